@@ -1,0 +1,46 @@
+import type { Express, Request, Response } from 'express'
+import type { Server as IoServer } from 'socket.io'
+import type { DevState, TokenKind, TokenRecord } from './state'
+
+export interface DevContext {
+  /** Application server: account API under /api, ticket API under /ticket/api. */
+  app: Express
+  /** Chat server (its own origin). */
+  chat: Express
+  io: IoServer
+  chatIo: IoServer
+  state: DevState
+  appUrl: () => string
+  chatUrl: () => string
+  log: (...args: unknown[]) => void
+}
+
+export function ok(res: Response, data: unknown = {}, message = '操作成功'): void {
+  res.json({ code: 1, message, data })
+}
+
+export function fail(res: Response, message: string, code = 0, data: unknown = {}): void {
+  res.json({ code, message, data })
+}
+
+export function bearer(req: Request): string {
+  const header = req.get('authorization') ?? ''
+  return header.startsWith('Bearer ') ? header.slice(7) : ''
+}
+
+/** Checks the bearer token of a request; answers the re-login code when it is missing or revoked. */
+export function requireToken(ctx: DevContext, req: Request, res: Response, kinds: TokenKind[], code = -406): TokenRecord | null {
+  const token = bearer(req)
+  const record = ctx.state.tokens.get(token)
+  if (!record || record.revoked || !kinds.includes(record.kind)) {
+    fail(res, '登录已失效，请重新登录', code)
+    return null
+  }
+  return record
+}
+
+/** Body fields of a POST/PUT or query fields of a GET. */
+export function fields(req: Request): Record<string, unknown> {
+  if (req.method === 'GET') return { ...(req.query as Record<string, unknown>) }
+  return typeof req.body === 'object' && req.body !== null ? { ...(req.body as Record<string, unknown>) } : {}
+}

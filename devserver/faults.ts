@@ -1,0 +1,61 @@
+// Test control: make one path answer a given code, an HTML error page, a
+// body that is not JSON, or nothing at all.
+import type { Express, NextFunction, Request, Response } from 'express'
+
+export interface Fault {
+  path: string
+  kind: 'code' | 'html' | 'text' | 'hang' | 'status'
+  code?: number
+  status?: number
+  message?: string
+  /** Applies to this many requests, then it is dropped; 0 = until reset. */
+  times?: number
+}
+
+export function createFaults() {
+  const faults: Fault[] = []
+  function middleware(req: Request, res: Response, next: NextFunction): void {
+    const path = req.path
+    const index = faults.findIndex((f) => f.path === path)
+    if (index < 0) {
+      next()
+      return
+    }
+    const fault = faults[index]
+    if (fault.times && fault.times > 0) {
+      fault.times--
+      if (fault.times === 0) faults.splice(index, 1)
+    }
+    switch (fault.kind) {
+      case 'code':
+        res.json({ code: fault.code ?? 0, message: fault.message ?? '操作失败', data: {} })
+        return
+      case 'status':
+        res.status(fault.status ?? 500).json({ code: fault.code ?? 0, message: fault.message ?? 'Server Error', data: {} })
+        return
+      case 'html':
+        res.status(fault.status ?? 502).type('html').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        return
+      case 'text':
+        res.type('text').send(fault.message ?? 'not json')
+        return
+      case 'hang':
+        // Drop the connection without an answer.
+        req.socket.destroy()
+        return
+    }
+  }
+  return { faults, middleware }
+}
+
+export function registerControl(app: Express, faults: Fault[], extra: (app: Express) => void): void {
+  app.post('/__test/fault', (req, res) => {
+    faults.push(req.body as Fault)
+    res.json({ ok: true })
+  })
+  app.post('/__test/reset-faults', (_req, res) => {
+    faults.length = 0
+    res.json({ ok: true })
+  })
+  extra(app)
+}

@@ -1,0 +1,134 @@
+// The stand-in server: application server (account and ticket APIs, ticket
+// socket) on one port and the chat server (REST and /im/agent) on another.
+import express, { type Express, type NextFunction, type Request, type Response } from 'express'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import socketIo from 'socket.io'
+import { createState, DEMO_PASSWORD, issueToken, revokeToken } from './state'
+import { createFaults, registerControl } from './faults'
+import type { DevContext } from './context'
+
+export interface DevServerOptions {
+  port?: number
+  chatPort?: number
+  host?: string
+  quiet?: boolean
+}
+
+export interface DevServer {
+  appUrl: string
+  chatUrl: string
+  ctx: DevContext
+  close: () => Promise<void>
+}
+
+function cors(req: Request, res: Response, next: NextFunction): void {
+  const origin = req.get('origin')
+  // Only loopback pages are served by this stand-in.
+  if (origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)) {
+    res.set('Access-Control-Allow-Origin', origin)
+    res.set('Vary', 'Origin')
+    res.set('Access-Control-Allow-Headers', 'Authorization, Login-Client, Content-Type, Accept-Language, token')
+    res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+    res.set('Access-Control-Expose-Headers', 'Content-Length')
+  }
+  if (req.method === 'OPTIONS') {
+    res.sendStatus(204)
+    return
+  }
+  next()
+}
+
+function makeApp(faults: ReturnType<typeof createFaults>): Express {
+  const app = express()
+  app.disable('x-powered-by')
+  app.use(cors)
+  app.use(express.json({ limit: '5mb' }))
+  app.use(faults.middleware)
+  return app
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => resolve((server.address() as AddressInfo).port))
+  })
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1'
+  const state = createState()
+  const appFaults = createFaults()
+  const chatFaults = createFaults()
+  const app = makeApp(appFaults)
+  const chat = makeApp(chatFaults)
+  const appServer = createServer(app)
+  const chatServer = createServer(chat)
+  const io = socketIo(appServer, { transports: ['websocket'] })
+  const chatIo = socketIo(chatServer, { transports: ['websocket'] })
+  let appPort = 0
+  let chatPort = 0
+  const ctx: DevContext = {
+    app,
+    chat,
+    io,
+    chatIo,
+    state,
+    appUrl: () => `http://${host}:${appPort}`,
+    chatUrl: () => `http://${host}:${chatPort}`,
+    log: (...args) => {
+      if (!options.quiet) console.log('[devserver]', ...args)
+    },
+  }
+
+  registerControl(app, appFaults.faults, (a) => {
+    a.post('/__test/revoke', (req, res) => res.json({ ok: revokeToken(state, String(req.body?.token ?? '')) }))
+    a.post('/__test/token', (req, res) => {
+      const { kind = 'manager', username = 'admin' } = (req.body ?? {}) as { kind?: 'manager' | 'employee' | 'member' | 'chat'; username?: string }
+      const pool = kind === 'member' ? state.members : state.accounts
+      const account = pool.find((x) => x.username === username)
+      if (!account) {
+        res.status(404).json({ ok: false })
+        return
+      }
+      res.json({ ok: true, token: issueToken(state, kind, account.id) })
+    })
+  })
+  registerControl(chat, chatFaults.faults, () => undefined)
+
+  const routeDir = join(here, 'routes')
+  const files = readdirSync(routeDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(routeDir, file)).href)) as { default: (ctx: DevContext) => void }
+    mod.default(ctx)
+  }
+
+  app.use((req, res) => res.status(404).json({ code: 0, message: `stand-in: no route ${req.method} ${req.path}`, data: {} }))
+  chat.use((req, res) => res.status(404).json({ errorCode: 404, msg: `stand-in: no route ${req.method} ${req.path}`, data: null }))
+
+  appPort = await listen(appServer, options.port ?? 0, host)
+  chatPort = await listen(chatServer, options.chatPort ?? 0, host)
+
+  return {
+    appUrl: ctx.appUrl(),
+    chatUrl: ctx.chatUrl(),
+    ctx,
+    close: async () => {
+      io.close()
+      chatIo.close()
+      await Promise.all([
+        new Promise((r) => appServer.close(() => r(undefined))),
+        new Promise((r) => chatServer.close(() => r(undefined))),
+      ])
+    },
+  }
+}
+
+export { DEMO_PASSWORD }

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { control, seedStorage, useBrowser } from './support/browser'
+
+const b = useBrowser()
+
+describe('foundation', () => {
+  it('opens on the first page and mirrors it in the address', async () => {
+    await b.page.goto(b.appUrl + '/')
+    await b.page.waitForFunction(() => location.hash.length > 2)
+    expect(b.page.url()).toMatch(/#\/pages\//)
+  })
+
+  it('a customer call with a revoked token shows the message and lands on the help centre', async () => {
+    const { token } = await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })
+    await control(b.serverUrl, '/__test/revoke', { token })
+    await seedStorage(b.page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', info: { brimel_name: 'x' } } })
+    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', kind: 'code', code: -406, message: '会员登录已失效', times: 1 })
+    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=demo')
+    await b.page.getByText('会员登录已失效').waitFor()
+    await b.page.waitForFunction(() => location.hash.includes('member/faq/index?identity=demo') && !document.querySelector('.van-loading'), null, { timeout: 5000 })
+    const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{}'))
+    expect(stored).toMatchObject({ token: '', info: {}, brimel_identity: 'demo' })
+  })
+
+  it('a call that gets no answer shows "接口请求失败" and leaves no overlay up', async () => {
+    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', kind: 'hang' })
+    await seedStorage(b.page, b.appUrl, {})
+    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=demo')
+    await b.page.getByText('接口请求失败').waitFor()
+    expect(await b.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await control(b.serverUrl, '/__test/reset-faults')
+  })
+})

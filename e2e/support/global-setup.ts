@@ -1,0 +1,37 @@
+// Starts the stand-in server, builds the app against it and serves the build.
+import { build, preview } from 'vite'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { createDevServer } from '../../devserver/server'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    serverUrl: string
+    chatUrl: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const server = await createDevServer({ quiet: true })
+  const outDir = mkdtempSync(join(tmpdir(), 'halvorin-e2e-'))
+  const env = {
+    VITE_DOMAIN: server.appUrl,
+    VITE_CHAT_URL: server.chatUrl,
+    VITE_MAKER_ORIGIN: server.appUrl,
+  }
+  Object.assign(process.env, env)
+  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
+  const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
+  project.provide('appUrl', appUrl)
+  project.provide('serverUrl', server.appUrl)
+  project.provide('chatUrl', server.chatUrl)
+  return async () => {
+    await site.close()
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,31 @@
+// Server bases and the client kind.
+import { DOMAIN } from '@/config/env'
+import { counts, getCustomServer, readEmployeeSession, readManagerSession, readMemberSession } from './session'
+
+export type DomainKey = 'manage_api' | 'ticket_api' | ''
+
+/** Base address for a key; the user's own server wins when switched on. */
+export function getDomain(key: DomainKey | string = ''): string {
+  let base = DOMAIN
+  const custom = getCustomServer()
+  if (custom.open && custom.domain) base = custom.domain
+  if (key === 'manage_api') return base + '/api'
+  if (key === 'ticket_api') return base + '/ticket/api'
+  return base
+}
+
+/** This build always runs as the app client. */
+export function client(): 'App' {
+  return 'App'
+}
+
+export function sessionFor(accountType: string | undefined) {
+  if (accountType === 'Manager') return readManagerSession()
+  if (accountType === 'Employee') return readEmployeeSession()
+  return readMemberSession()
+}
+
+export function getLoginClient(accountType?: string): string {
+  const loginClient = sessionFor(accountType).login_client
+  return counts(loginClient) ? loginClient : client()
+}

@@ -1,0 +1,113 @@
+// Page table: every screen of the app, the tab pages and the window styles.
+import type { Component } from 'vue'
+import type { PageDefinition, PageStyle } from '@/platform/router'
+
+export const APP_NAME = 'Halvorin'
+export const DEFAULT_TITLE = 'Halvorin客服工单系统'
+export const ENTRY_PAGE = 'pages/index/index'
+
+const group = (prefix: string, names: string[]) => names.map((n) => prefix + n)
+
+export const PAGE_PATHS: string[] = [
+  ...group('pages/', [
+    'index/index', 'app-manager/version', 'service/service', 'login/index', 'register/index', 'forget/index',
+    'forget/mobile', 'forget/email', 'login/server', 'defaultIn/index', 'mine/account', 'mine/password',
+    'popup/popup', 'third/workwx', 'third/feishu', 'third/index', 'third/wechat/callback', 'third/wechat/index',
+    'language/language',
+  ]),
+  ...(['halvorin/pages/chat/', 'pelimora/pages/'] as const).flatMap((prefix) =>
+    group(prefix, [
+      'dialogue/index', 'dialogue/message', 'dialogue/test', 'dialogue/videoPlay', 'dialogue/details',
+      'dialogue/reviseInf', 'dialogue/tags', 'dialogue/editTag', 'visitor/visitor', 'visitor/details',
+      'history/index', 'history/details', 'user/user', 'user/upnotice',
+    ]),
+  ),
+  ...group('halvorin/pages/', [
+    'login/index', 'index/index', 'workbench/index', 'bulletin/index', 'bulletin/detail', 'ticket/index',
+    'ticket/create', 'ticket/update', 'ticket/to_convert_door', 'components/sign', 'ticket/deal_work_record',
+    'ticket/list', 'ticket/detail', 'ticket/sub_detail', 'ticket/clone', 'ticket/visit', 'ticket/evaluate',
+    'inspection/index', 'inspection/detail', 'inspection/components/point', 'inspection/components/sign',
+    'project/index', 'project/form', 'project/list', 'project/detail', 'message/index', 'third/index',
+    'third/wechat/callback', 'third/wechat/index', 'device/index', 'faq/index',
+  ]),
+  ...group('halvorin/pages/member/', [
+    'faq/index', 'faq/directory/list', 'faq/problem/detail', 'ticket/create', 'login/index',
+    'visitor/ticket/create', 'ticket/index', 'ticket/list', 'ticket/detail', 'ticket/update', 'ticket/clone',
+    'register/index', 'forget/index', 'forget/email', 'forget/phone', 'faq/query', 'mine/index',
+    'mine/personal', 'mine/setting/index', 'mine/setting/account', 'mine/setting/language', 'wechat/index',
+    'wechat/callback', 'visitor/ticket/detail',
+  ]),
+]
+
+/** In the order of the shell's tab list. */
+export const TAB_PAGES = [
+  'halvorin/pages/workbench/index',
+  'halvorin/pages/ticket/index',
+  'halvorin/pages/inspection/index',
+  'halvorin/pages/project/index',
+  'halvorin/pages/message/index',
+  'pelimora/pages/dialogue/index',
+  'pelimora/pages/visitor/visitor',
+  'pelimora/pages/history/index',
+  'halvorin/pages/chat/dialogue/index',
+  'halvorin/pages/chat/visitor/visitor',
+  'halvorin/pages/chat/history/index',
+]
+
+const PULL_DOWN_REFRESH = new Set([
+  'halvorin/pages/workbench/index',
+  'halvorin/pages/ticket/index',
+  'halvorin/pages/inspection/index',
+  'halvorin/pages/project/index',
+  'halvorin/pages/message/index',
+  'halvorin/pages/bulletin/index',
+])
+
+/** Pages that use the shell's navigation bar, with its fixed title. */
+const SHELL_TITLES: Record<string, string> = {
+  'pages/service/service': '隐私与服务',
+  'halvorin/pages/chat/dialogue/reviseInf': '编辑名片',
+  'pelimora/pages/dialogue/reviseInf': '编辑名片',
+  'halvorin/pages/chat/dialogue/tags': '设置标签',
+  'pelimora/pages/dialogue/tags': '设置标签',
+  'halvorin/pages/chat/dialogue/editTag': '编辑标签',
+  'pelimora/pages/dialogue/editTag': '编辑标签',
+  'halvorin/pages/chat/user/upnotice': '通知设置',
+  'pelimora/pages/user/upnotice': '通知设置',
+}
+
+const TRANSPARENT = new Set(['pages/app-manager/version', 'pages/popup/popup'])
+
+export function pageStyle(path: string): PageStyle {
+  const title = SHELL_TITLES[path]
+  return {
+    navigationStyle: title ? 'default' : 'custom',
+    navigationBarTitleText: title ?? DEFAULT_TITLE,
+    enablePullDownRefresh: PULL_DOWN_REFRESH.has(path),
+    transparent: TRANSPARENT.has(path),
+    hideBack: path === 'pages/service/service',
+  }
+}
+
+// Every page that exists as a file is its own lazy chunk; the others show
+// the shared placeholder until they are built.
+const modules = import.meta.glob<Component>(['./pages/**/*.vue', './halvorin/pages/**/*.vue', './pelimora/pages/**/*.vue'], {
+  import: 'default',
+})
+const placeholder = () => import('@/components/PagePlaceholder.vue').then((m) => m.default as Component)
+
+export function pageLoader(path: string): () => Promise<Component> {
+  return modules[`./${path}.vue`] ?? placeholder
+}
+
+export function isBuilt(path: string): boolean {
+  return `./${path}.vue` in modules
+}
+
+export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
+  path,
+  style: pageStyle(path),
+  tab: TAB_PAGES.includes(path),
+  quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
+  load: pageLoader(path),
+}))

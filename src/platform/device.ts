@@ -1,0 +1,127 @@
+// Device services backed by the browser. Services a browser lacks answer
+// a typed "unavailable" result.
+import { unavailable, type Unavailable } from './unavailable'
+
+export interface Position {
+  latitude: number
+  longitude: number
+  accuracy: number
+}
+
+export type Result<T> = { ok: true; value: T } | { ok: false; unavailable?: boolean; errMsg: string }
+
+export function getLocation(options: { timeout?: number } = {}): Promise<Result<Position>> {
+  return new Promise((resolve) => {
+    const geo = globalThis.navigator?.geolocation
+    if (!geo) {
+      resolve(unavailable('getLocation'))
+      return
+    }
+    geo.getCurrentPosition(
+      (p) => resolve({ ok: true, value: { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy } }),
+      (e) => resolve({ ok: false, errMsg: `getLocation:fail ${e.message}` }),
+      { timeout: options.timeout ?? 60000, enableHighAccuracy: true },
+    )
+  })
+}
+
+export async function setClipboardData(text: string): Promise<Result<void>> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return { ok: true, value: undefined }
+  } catch (error) {
+    return { ok: false, errMsg: `setClipboardData:fail ${String(error)}` }
+  }
+}
+
+export interface ChosenFile {
+  file: File
+  /** Object URL for previews. */
+  path: string
+  name: string
+  size: number
+}
+
+/** Opens the file picker; resolves with the chosen files (empty when cancelled). */
+export function chooseFile(options: { accept?: string; count?: number; capture?: boolean } = {}): Promise<ChosenFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (options.accept) input.accept = options.accept
+    if ((options.count ?? 1) > 1) input.multiple = true
+    if (options.capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files.slice(0, options.count ?? files.length).map((file) => ({ file, path: URL.createObjectURL(file), name: file.name, size: file.size })))
+    }
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function chooseImage(options: { count?: number; camera?: boolean } = {}): Promise<ChosenFile[]> {
+  return chooseFile({ accept: 'image/*', count: options.count ?? 9, capture: options.camera })
+}
+
+export function vibrateShort(): void {
+  globalThis.navigator?.vibrate?.(15)
+}
+
+export function vibrateLong(): void {
+  globalThis.navigator?.vibrate?.(400)
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  language: string
+  userAgent: string
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = globalThis.navigator?.userAgent ?? ''
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  return {
+    platform,
+    windowWidth: globalThis.innerWidth ?? 375,
+    windowHeight: globalThis.innerHeight ?? 667,
+    statusBarHeight: 0,
+    language: globalThis.navigator?.language ?? 'zh-CN',
+    userAgent: ua,
+  }
+}
+
+export function getNetworkType(): 'none' | 'unknown' | 'wifi' | '4g' {
+  if (globalThis.navigator && navigator.onLine === false) return 'none'
+  return 'unknown'
+}
+
+/** Opens an address in a new browser tab; only http(s) addresses are opened. */
+export function openURL(url: string): Result<void> {
+  if (!/^https?:\/\//i.test(url)) return { ok: false, errMsg: 'openURL:fail only http(s) addresses are opened' }
+  globalThis.open?.(url, '_blank', 'noopener')
+  return { ok: true, value: undefined }
+}
+
+export function makePhoneCall(phone: string): Result<void> {
+  const digits = phone.replace(/[^\d+-]/g, '')
+  if (!digits) return { ok: false, errMsg: 'makePhoneCall:fail no number' }
+  globalThis.location?.assign?.(`tel:${digits}`)
+  return { ok: true, value: undefined }
+}
+
+export function scanCode(): Promise<Unavailable> {
+  return Promise.resolve(unavailable('scanCode'))
+}
+
+export function isAppInstalled(): boolean {
+  return false
+}

@@ -1,0 +1,180 @@
+// HTTP client of the shell: JSON requests with a time-out, multipart upload
+// and download with progress. An answer of any status resolves; only a
+// transport failure (no answer, time-out) rejects.
+
+export const NETWORK_TIMEOUT = 60000
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+  kind: 'network' | 'timeout'
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  name?: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: TransferProgress) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, as the shell hands it back. */
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: TransferProgress) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  blob: Blob
+  /** An object URL for the downloaded file. */
+  tempFilePath: string
+}
+
+export interface TransferProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && 'kind' in value
+}
+
+function queryValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Appends the data as query parameters, the way GET requests carry it. */
+export function withQuery(url: string, data: unknown): string {
+  if (typeof data !== 'object' || data === null) return url
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
+    if (value === undefined) continue
+    params.append(key, queryValue(value))
+  }
+  const query = params.toString()
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+function xhrRequest(options: HttpRequestOptions): Promise<HttpResponse> {
+  const method = options.method ?? 'GET'
+  const url = method === 'GET' ? withQuery(options.url, options.data) : options.url
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
+    for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, value)
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: parseBody(xhr.responseText), header: headersOf(xhr) })
+    xhr.onerror = () => reject({ errMsg: 'request:fail', kind: 'network' } satisfies HttpFailure)
+    xhr.ontimeout = () => reject({ errMsg: 'request:fail timeout', kind: 'timeout' } satisfies HttpFailure)
+    xhr.send(method === 'GET' || options.data === undefined ? null : JSON.stringify(options.data))
+  })
+}
+
+function progressOf(loaded: number, total: number): TransferProgress {
+  return { progress: total > 0 ? Math.round((loaded / total) * 100) : 0, totalBytesSent: loaded, totalBytesExpectedToSend: total }
+}
+
+function xhrUpload(options: UploadOptions): Promise<UploadResponse> {
+  return new Promise((resolve, reject) => {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
+    form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file instanceof File ? options.file.name : 'file'))
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', options.url)
+    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
+    for (const [key, value] of Object.entries(options.header ?? {})) {
+      // The browser sets the multipart boundary itself.
+      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
+    }
+    xhr.upload.onprogress = (e) => options.onProgress?.(progressOf(e.loaded, e.total))
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail', kind: 'network' } satisfies HttpFailure)
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' } satisfies HttpFailure)
+    xhr.send(form)
+  })
+}
+
+function xhrDownload(options: DownloadOptions): Promise<DownloadResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', options.url)
+    xhr.responseType = 'blob'
+    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
+    for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, value)
+    xhr.onprogress = (e) => options.onProgress?.(progressOf(e.loaded, e.total))
+    xhr.onload = () => {
+      const blob = xhr.response as Blob
+      resolve({ statusCode: xhr.status, blob, tempFilePath: URL.createObjectURL(blob) })
+    }
+    xhr.onerror = () => reject({ errMsg: 'downloadFile:fail', kind: 'network' } satisfies HttpFailure)
+    xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout', kind: 'timeout' } satisfies HttpFailure)
+    xhr.send()
+  })
+}
+
+/** The transport; tests replace its members with a fake server. */
+export const httpBackend = {
+  request: xhrRequest,
+  upload: xhrUpload,
+  download: xhrDownload,
+}
+
+export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+  return httpBackend.request(options) as Promise<HttpResponse<T>>
+}
+
+export function uploadFile(options: UploadOptions): Promise<UploadResponse> {
+  return httpBackend.upload(options)
+}
+
+export function downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
+  return httpBackend.download(options)
+}

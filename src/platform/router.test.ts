@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import {
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  routerState,
+  switchTab,
+  type PageDefinition,
+} from './router'
+
+function page(path: string, tab = false): PageDefinition {
+  return { path, tab, quitOnBack: tab, style: { navigationStyle: 'custom' }, load: async () => defineComponent({ render: () => h('div', path) }) }
+}
+
+function setup() {
+  configurePages([page('a/index'), page('a/detail'), page('b/other'), page('t/one', true), page('t/two', true)], 'a/index')
+}
+
+/** Stands in for the page host: record hooks and mark mounted pages. */
+function track() {
+  const log: string[] = []
+  const seen = new Set<number>()
+  const mountNew = () => {
+    for (const entry of [...routerState.tabs, ...routerState.stack]) {
+      if (seen.has(entry.id)) continue
+      seen.add(entry.id)
+      const name = entry.route
+      entry.hooks.load.push((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
+      entry.hooks.show.push(() => log.push(`show ${name}`))
+      entry.hooks.hide.push(() => log.push(`hide ${name}`))
+      entry.hooks.unload.push(() => log.push(`unload ${name}`))
+      pageMounted(entry)
+    }
+  }
+  return { log, mountNew }
+}
+
+describe('parseUrl', () => {
+  it.each([
+    ['/a/detail?id=5&source=message', 'a/detail', { id: '5', source: 'message' }],
+    ['/a/detail?name=%E5%B7%A5%E5%8D%95&x=a%3Db', 'a/detail', { name: '工单', x: 'a=b' }],
+    ['/a/detail?bad=%E0%A4%A', 'a/detail', { bad: '%E0%A4%A' }],
+    ['detail?id=1', 'a/detail', { id: '1' }],
+    ['../b/other', 'b/other', {}],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url, 'a/index')).toEqual({ path, query })
+  })
+})
+
+describe('page stack', () => {
+  it('open keeps the page below alive; back shows it again', async () => {
+    setup()
+    const t = track()
+    await reLaunch('/a/index')
+    t.mountNew()
+    await navigateTo('/a/detail?id=7')
+    t.mountNew()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'a/detail'])
+    expect(getCurrentPages()[1].options).toEqual({ id: '7' })
+    await navigateBack()
+    expect(t.log).toEqual([
+      'load a/index {}',
+      'show a/index',
+      'hide a/index',
+      'load a/detail {"id":"7"}',
+      'show a/detail',
+      'unload a/detail',
+      'show a/index',
+    ])
+  })
+
+  it('replace destroys the top page; relaunch clears the stack', async () => {
+    setup()
+    const t = track()
+    await reLaunch('/a/index')
+    await navigateTo('/a/detail')
+    t.mountNew()
+    await redirectTo('/b/other')
+    t.mountNew()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/other'])
+    expect(t.log).toContain('unload a/detail')
+    await reLaunch('/a/detail')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/detail'])
+    expect(t.log).toContain('unload a/index')
+  })
+
+  it('switching tabs drops the query, closes other pages and keeps tab pages alive', async () => {
+    setup()
+    const t = track()
+    await switchTab('/t/one?x=1')
+    t.mountNew()
+    const first = routerState.stack[0]
+    expect(first.options).toEqual({})
+    await navigateTo('/a/detail')
+    t.mountNew()
+    await switchTab('/t/two')
+    t.mountNew()
+    expect(t.log).toContain('unload a/detail')
+    await switchTab('/t/one')
+    expect(routerState.stack[0]).toBe(first)
+    expect(t.log.filter((l) => l === 'load t/one {}')).toHaveLength(1)
+    expect(t.log[t.log.length - 1]).toBe('show t/one')
+  })
+
+  it('refuses to open a tab page on top or an unknown page', async () => {
+    setup()
+    await reLaunch('/a/index')
+    await expect(navigateTo('/t/one')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(navigateTo('/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(switchTab('/a/detail')).rejects.toBeTruthy()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('back on the only page does nothing', async () => {
+    setup()
+    await reLaunch('/a/index')
+    await navigateBack({ delta: 3 })
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('the address mirrors the top page and the browser back button goes back', async () => {
+    setup()
+    const { startRouter } = await import('./router')
+    window.location.hash = ''
+    await startRouter()
+    await navigateTo('/a/detail?id=9')
+    expect(window.location.hash).toBe('#/a/detail?id=9')
+    const depth = (window.history.state as { halvorinDepth: number }).halvorinDepth
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: depth - 1 } }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index']))
+  })
+})

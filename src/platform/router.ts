@@ -1,0 +1,385 @@
+// Page stack of the shell. Pages stay alive below the top page; the browser
+// address mirrors the top page and the browser's back button goes back.
+import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export interface PageStyle {
+  /** Shell navigation bar title; pages without one draw their own header. */
+  navigationBarTitleText?: string
+  navigationStyle: 'default' | 'custom'
+  enablePullDownRefresh?: boolean
+  /** Opens transparent with a fade-in. */
+  transparent?: boolean
+  /** Shell navigation bar without a back button. */
+  hideBack?: boolean
+}
+
+export interface PageDefinition {
+  path: string
+  style: PageStyle
+  tab: boolean
+  quitOnBack: boolean
+  load: () => Promise<Component>
+}
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  options: Query
+  fullPath: string
+  definition: PageDefinition
+  component: Component
+  hooks: PageHooks
+  /** What the page exposes (defineExpose), for the previous-page calls. */
+  $vm: Record<string, unknown> | null
+  mounted: boolean
+}
+
+export interface NavigationFailure {
+  errMsg: string
+}
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+const table = new Map<string, PageDefinition>()
+let entryPath = ''
+let nextId = 1
+
+export const routerState = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab pages opened so far; they stay alive across tab switches. */
+  tabs: [] as PageEntry[],
+  /** Bumped on every change so the shell redraws. */
+  version: 0,
+})
+
+export function configurePages(pages: PageDefinition[], entry: string): void {
+  table.clear()
+  for (const page of pages) table.set(page.path, page)
+  entryPath = entry
+}
+
+export function getPageDefinition(path: string): PageDefinition | undefined {
+  return table.get(path.replace(/^\//, ''))
+}
+
+export function pageDefinitions(): PageDefinition[] {
+  return [...table.values()]
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseUrl(url: string, from?: string): { path: string; query: Query } {
+  const at = url.indexOf('?')
+  let path = at >= 0 ? url.slice(0, at) : url
+  const search = at >= 0 ? url.slice(at + 1) : ''
+  if (!path.startsWith('/') && from) {
+    // Relative to the directory of the current page.
+    const parts = from.split('/').slice(0, -1)
+    for (const part of path.split('/')) {
+      if (part === '..') parts.pop()
+      else if (part !== '.' && part !== '') parts.push(part)
+    }
+    path = parts.join('/')
+  }
+  path = path.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = safeDecode(eq >= 0 ? pair.slice(0, eq) : pair)
+    query[key] = eq >= 0 ? safeDecode(pair.slice(eq + 1)) : ''
+  }
+  return { path, query }
+}
+
+function buildFullPath(path: string, query: Query): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+}
+
+function run(list: Array<() => void>): void {
+  for (const fn of list) {
+    try {
+      fn()
+    } catch (error) {
+      console.error('[platform/router] page hook failed', error)
+    }
+  }
+}
+
+async function createEntry(path: string, query: Query): Promise<PageEntry> {
+  const definition = getPageDefinition(path)
+  if (!definition) throw { errMsg: `page "${path}" is not found` } satisfies NavigationFailure
+  const loaded = (await definition.load()) as Component & { default?: Component }
+  const component = markRaw((loaded as { default?: Component }).default ?? loaded)
+  return {
+    id: nextId++,
+    route: definition.path,
+    options: query,
+    fullPath: buildFullPath(definition.path, query),
+    definition,
+    component,
+    hooks: emptyHooks(),
+    $vm: null,
+    mounted: false,
+  }
+}
+
+function top(): PageEntry | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+function changed(): void {
+  routerState.version++
+}
+
+function unloadEntry(entry: PageEntry): void {
+  run(entry.hooks.unload)
+  if (entry.definition.tab) routerState.tabs = routerState.tabs.filter((t) => t !== entry)
+}
+
+/** Called by the page host once the page has mounted: load, then show when on top. */
+export function pageMounted(entry: PageEntry): void {
+  entry.mounted = true
+  for (const fn of entry.hooks.load) {
+    try {
+      fn({ ...entry.options })
+    } catch (error) {
+      console.error('[platform/router] onLoad failed', error)
+    }
+  }
+  if (top() === entry) run(entry.hooks.show)
+}
+
+// --- browser address -------------------------------------------------------
+
+let historyDepth = 0
+let ignorePop = 0
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
+}
+
+function mirror(mode: 'push' | 'replace'): void {
+  const entry = top()
+  if (!entry || !hasHistory()) return
+  const url = `${window.location.pathname}${window.location.search}#/${entry.fullPath}`
+  if (mode === 'push') {
+    historyDepth++
+    window.history.pushState({ halvorinDepth: historyDepth }, '', url)
+  } else {
+    window.history.replaceState({ halvorinDepth: historyDepth }, '', url)
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ignorePop > 0) {
+    ignorePop--
+    return
+  }
+  const depth = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth ?? 0
+  const steps = historyDepth - depth
+  if (steps > 0 && routerState.stack.length > 1) {
+    historyDepth = depth
+    void enqueue(async () => popPages(Math.min(steps, routerState.stack.length - 1)))
+  } else {
+    // Forward, or nothing below: keep the address on the top page.
+    mirror('replace')
+  }
+}
+
+function rewindHistory(steps: number): void {
+  const n = Math.min(steps, historyDepth)
+  if (n <= 0 || !hasHistory()) return
+  historyDepth -= n
+  ignorePop++
+  window.history.go(-n)
+}
+
+// --- operations ------------------------------------------------------------
+
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const next = queue.then(task, task)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+function syncTitle(): void {
+  const entry = top()
+  if (!entry || typeof document === 'undefined') return
+  const title = entry.definition.style.navigationBarTitleText
+  if (title) document.title = title
+}
+
+function popPages(delta: number): void {
+  const removed = routerState.stack.slice(-delta).reverse()
+  for (const entry of removed) {
+    if (!entry.definition.tab) unloadEntry(entry)
+  }
+  routerState.stack = routerState.stack.slice(0, routerState.stack.length - delta)
+  changed()
+  const entry = top()
+  if (entry?.mounted) run(entry.hooks.show)
+  syncTitle()
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { path, query } = parseUrl(url, top()?.route)
+    const definition = getPageDefinition(path)
+    if (definition?.tab) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavigationFailure
+    const entry = await createEntry(path, query)
+    const below = top()
+    if (below) run(below.hooks.hide)
+    routerState.stack = [...routerState.stack, entry]
+    changed()
+    syncTitle()
+    mirror('push')
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { path, query } = parseUrl(url, top()?.route)
+    const definition = getPageDefinition(path)
+    if (definition?.tab) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' } satisfies NavigationFailure
+    const entry = await createEntry(path, query)
+    const old = top()
+    if (old) unloadEntry(old)
+    routerState.stack = [...routerState.stack.slice(0, -1), entry]
+    changed()
+    syncTitle()
+    mirror('replace')
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { path, query } = parseUrl(url, top()?.route)
+    const entry = await createEntry(path, query)
+    const old = [...routerState.stack].reverse()
+    for (const page of old) unloadEntry(page)
+    for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
+    routerState.tabs = entry.definition.tab ? [entry] : []
+    rewindHistory(historyDepth)
+    routerState.stack = [entry]
+    changed()
+    syncTitle()
+    mirror('replace')
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    // A tab switch carries no query.
+    const { path } = parseUrl(url, top()?.route)
+    const definition = getPageDefinition(path)
+    if (!definition?.tab) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavigationFailure
+    const current = top()
+    let entry = routerState.tabs.find((t) => t.route === definition.path)
+    if (entry && current === entry) return
+    if (!entry) {
+      entry = await createEntry(definition.path, {})
+      routerState.tabs = [...routerState.tabs, entry]
+    }
+    for (const page of [...routerState.stack].reverse()) {
+      if (page.definition.tab) run(page.hooks.hide)
+      else unloadEntry(page)
+    }
+    rewindHistory(historyDepth)
+    routerState.stack = [entry]
+    changed()
+    if (entry.mounted) run(entry.hooks.show)
+    syncTitle()
+    mirror('replace')
+  })
+}
+
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    const delta = Math.min(Math.max(options.delta ?? 1, 1), routerState.stack.length - 1)
+    if (delta <= 0) return
+    popPages(delta)
+    rewindHistory(delta)
+    mirror('replace')
+  })
+}
+
+/** Waits until every navigation asked for so far has finished. */
+export function navigationSettled(): Promise<void> {
+  return enqueue(async () => undefined)
+}
+
+export interface CurrentPage {
+  route: string
+  options: Query
+  $vm: Record<string, unknown> | null
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return routerState.stack.map((e) => ({ route: e.route, options: { ...e.options }, $vm: e.$vm }))
+}
+
+export function topPage(): PageEntry | undefined {
+  return top()
+}
+
+export function isVisible(entry: PageEntry): boolean {
+  return top() === entry
+}
+
+export function setNavigationBarTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title
+}
+
+/** The system tab bar is never shown; the pages draw their own. */
+export function hideTabBar(): void {}
+
+let started = false
+
+/** Opens the page of the address (a reload or a shared link) or the entry page. */
+export function startRouter(): Promise<void> {
+  if (!started && hasHistory()) {
+    started = true
+    window.addEventListener('popstate', onPopState)
+  }
+  const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#\/?/, '') : ''
+  const { path } = parseUrl(hash)
+  const target = hash && getPageDefinition(path) ? '/' + hash : '/' + entryPath
+  historyDepth = 0
+  return reLaunch(target)
+}
+
+/** Forgets every page (tests). */
+export function resetRouter(): void {
+  for (const entry of [...routerState.stack].reverse()) unloadEntry(entry)
+  routerState.stack = []
+  routerState.tabs = []
+  historyDepth = 0
+  ignorePop = 0
+  queue = Promise.resolve()
+  changed()
+}

@@ -1,0 +1,137 @@
+// Screen services of the shell: toasts, modals, action sheets and the
+// full-screen loading overlay, drawn with Vant.
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  cancelText?: string
+}
+
+function vantShowToast(options: ToastOptions): void {
+  const duration = options.duration ?? 1500
+  const forbidClick = options.mask ?? false
+  if (options.icon === 'success') vantToast({ type: 'success', message: options.title, duration, forbidClick })
+  else if (options.icon === 'error') vantToast({ type: 'fail', message: options.title, duration, forbidClick })
+  else if (options.icon === 'loading') vantToast({ type: 'loading', message: options.title, duration, forbidClick })
+  else vantToast({ message: options.title, duration, forbidClick, wordBreak: 'break-word' })
+}
+
+async function vantShowModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+  }
+  try {
+    if (options.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText,
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+let loadingOpen = false
+
+function vantShowLoading(title: string, mask: boolean): void {
+  loadingOpen = true
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+function vantHideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+/** The drawing side; tests replace its members with recorders. */
+export const uiBackend = {
+  toast: vantShowToast,
+  modal: vantShowModal,
+  actionSheet: vantShowActionSheet,
+  showLoading: vantShowLoading,
+  hideLoading: vantHideLoading,
+}
+
+export function showToast(options: ToastOptions | string): void {
+  uiBackend.toast(typeof options === 'string' ? { title: options, icon: 'none' } : options)
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return uiBackend.modal(options)
+}
+
+/** Resolves with the index of the chosen item, or null when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return uiBackend.actionSheet(options)
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  uiBackend.showLoading(options.title ?? '', options.mask ?? true)
+}
+
+export function hideLoading(): void {
+  uiBackend.hideLoading()
+}
