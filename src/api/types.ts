@@ -112,3 +112,221 @@ export interface PagedAnswer<T> {
   last_page: number
   current_page?: number
 }
+
+// --- request payloads and common answers -------------------------------------
+
+/** The record a client function sends; screens build it, the functions pass it on. */
+export type RequestFields = Record<string, unknown>
+
+/** First sign-in step: whether a second factor is needed and where its code goes. */
+export interface SignInVerifyResult {
+  is_mfa?: number
+  channel?: string
+  channel_value?: string
+  [key: string]: unknown
+}
+
+export interface PublicKeyResult {
+  public_key: string
+}
+
+export interface AppVersionRecord {
+  version?: string
+  version_code?: number
+  [key: string]: unknown
+}
+
+export interface AppVersionResult {
+  list: AppVersionRecord[]
+  [key: string]: unknown
+}
+
+export interface PersonalStatusResult {
+  brimel_status: number
+  [key: string]: unknown
+}
+
+/** The editable profile of the account screen. */
+export interface PersonalDataRecord {
+  brimel_name?: string
+  brimel_face?: string
+  brimel_mobile?: string
+  brimel_email?: string
+  [key: string]: unknown
+}
+
+export interface WechatInfoResult {
+  identity?: string
+  component_appid?: string
+  [key: string]: unknown
+}
+
+/** A WeChat callback answer: either a bind request or a sign-in result. */
+export interface WechatAuthResult extends AccountSignInResult {
+  need_login?: number
+  wechat_open_id?: string
+}
+
+export interface DingtalkCorpResult {
+  corp_id?: string
+  [key: string]: unknown
+}
+
+/** Sign-in of an account to the ticket server. */
+export interface TicketSignInResult {
+  token: string
+  user: TicketUserRecord
+  [key: string]: unknown
+}
+
+/** Answer of a rule endpoint asked before an upload. */
+export interface UploadRule {
+  space?: string
+  domain?: string
+  [key: string]: unknown
+}
+
+export interface RegionRecord {
+  id?: string | number
+  name?: string
+  parent_id?: string | number
+  [key: string]: unknown
+}
+
+export interface RegionData {
+  country?: RegionRecord[]
+  province?: RegionRecord[]
+  city?: RegionRecord[]
+  district?: RegionRecord[]
+  [key: string]: unknown
+}
+
+export interface PagedResult<T> {
+  list?: PagedAnswer<T>
+  data?: T[]
+  total?: number
+  last_page?: number
+  [key: string]: unknown
+}
+
+// --- tickets and their neighbours ------------------------------------------------
+
+export interface MessageRecord {
+  brimel_message_id: string | number
+  brimel_title?: string
+  brimel_content?: string
+  associate_type?: string
+  associate_id?: string | number
+  message_type?: string
+  [key: string]: unknown
+}
+
+export interface BulletinRecord {
+  brimel_bulletin_id: string | number
+  brimel_title?: string
+  brimel_content?: string
+  [key: string]: unknown
+}
+
+/** Per-ticket permission flags, 10 = allowed. */
+export type TicketAuth = Record<string, number>
+
+export interface TicketRecord {
+  brimel_ticket_id: string | number
+  brimel_ticket_number?: string
+  brimel_title?: string
+  brimel_status_id?: string | number
+  brimel_priority_id?: string | number
+  publisher?: EmployeeRecord
+  processor?: EmployeeRecord
+  [key: string]: unknown
+}
+
+export interface TicketDetail extends TicketRecord {
+  ticket_auth?: TicketAuth
+}
+
+export type TicketNumbers = Record<string, number | string>
+
+export interface TemplateField {
+  form_identify: string
+  brimel_form_type: string
+  brimel_name?: string
+  options?: unknown[]
+  attributes?: Record<string, unknown>
+  [key: string]: unknown
+}
+
+/** Form data of a create or update screen. */
+export interface TicketFormData {
+  form?: TemplateField[]
+  [key: string]: unknown
+}
+
+export interface ProjectRecord {
+  brimel_item_id?: string | number
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface InspectionRecord {
+  brimel_inspection_id?: string | number
+  [key: string]: unknown
+}
+
+export interface WorkbenchData {
+  [key: string]: unknown
+}
+
+export interface HelpHomepageData {
+  brimel_title?: string
+  brimel_name?: string
+  language?: string[]
+  [key: string]: unknown
+}
+
+// --- chat server ---------------------------------------------------------------
+
+/** The agent record of the chat server, cached under `_user`. */
+export interface ChatAgentData {
+  schema?: string
+  hostname?: string
+  port?: number | string
+  user?: {
+    id?: string
+    orgi?: string
+    language?: string
+    on_state?: string
+    inservicenotice?: boolean
+    inquenenotice?: boolean
+    messagenotice?: boolean
+    transfernotice?: boolean
+    [key: string]: unknown
+  }
+  agentStatus?: Record<string, unknown>
+  sessionConfig?: { agenttimeout?: number; msgtranslate?: boolean; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+/** A chat-server payload: the app reads a few fields per endpoint. */
+export type ChatData = Record<string, unknown>
+
+// --- ticket-server chat --------------------------------------------------------
+
+export interface ChatMessagesResult {
+  list?: Record<string, unknown>[]
+  prev_history_id?: string | number
+  [key: string]: unknown
+}
+
+export interface ChatVisitorCard {
+  id?: string | number
+  nickname?: string
+  corp_name?: string
+  mobile?: string
+  email?: string
+  province?: string
+  city?: string
+  address?: string
+  [key: string]: unknown
+}
