@@ -3,17 +3,20 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Plugin } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
+import { appPlugin } from '@/app/install'
+import { i18nReady } from '@/locale'
 import { navigationSettled, reLaunch } from '@/platform/router'
 
 export interface MountPageOptions {
   plugins?: Plugin[]
 }
 
-/** Extra plugins every mounted page gets (the store and catalogue register here). */
+/** Extra plugins every mounted page gets, besides the app's own (store, catalogue, screen services). */
 export const globalPlugins: Plugin[] = []
 
 export async function mountPage(path: string, query: Record<string, string> = {}, options: MountPageOptions = {}): Promise<VueWrapper> {
-  const wrapper = mount(AppShell, { global: { plugins: [...globalPlugins, ...(options.plugins ?? [])] }, attachTo: document.body })
+  await i18nReady
+  const wrapper = mount(AppShell, { global: { plugins: [appPlugin, ...globalPlugins, ...(options.plugins ?? [])] }, attachTo: document.body })
   const search = new URLSearchParams(query).toString()
   await reLaunch('/' + path.replace(/^\//, '') + (search ? '?' + search : ''))
   await settle()
