@@ -5,6 +5,8 @@ import { httpBackend } from '@/platform/http'
 import { server, envelope } from '../../tests/fakes/http'
 import { ui } from '../../tests/fakes/ui'
 import { setStorageSync } from '@/platform/storage'
+import { uiBackend } from '@/platform/ui'
+import { i18nReady } from '@/locale'
 
 afterEach(() => vi.useRealTimers())
 
@@ -142,6 +144,8 @@ describe('uploadManagerImage', () => {
   it('asks the account rule, then uploads with the account headers and hides its indicator', async () => {
     setStorageSync('uni_manager', { token: 'acc-tok', login_client: 'Wechat' })
     setStorageSync('lang', 'en-us')
+    await i18nReady
+    const loading = vi.spyOn(uiBackend, 'showLoading')
     server.on('POST', '/brimel/worker/file/upload/get_image_rule', envelope(1))
     server.on('UPLOAD', '/brimel/member/file/upload/image', stored({ file_url: 'https://files/face.png' }))
     const result = await uploadManagerImage({ file: file({ path: 'blob:http://app/face.jpg', size: 99 }) })
@@ -149,7 +153,7 @@ describe('uploadManagerImage', () => {
     expect(server.calls.map((c) => c.url)).toEqual([ACCOUNT + '/brimel/worker/file/upload/get_image_rule', ACCOUNT + '/brimel/member/file/upload/image'])
     expect(server.uploads[0].header).toEqual({ 'Login-Client': 'Wechat', Authorization: 'Bearer acc-tok', 'Accept-Language': 'en-us' })
     expect(server.uploads[0].formData).toEqual({})
-    expect(ui.loadingShown).toBe(1)
+    expect(loading.mock.calls).toEqual([['上传中...', true]])
     expect(ui.loading).toBe(false)
   })
 

@@ -4,6 +4,7 @@ import { uploadFile, type HttpFailure, type TransferProgress } from '@/platform/
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getDomain, getLoginClient } from '@/common/js/server'
 import { counts, getLang, readEmployeeSession, readManagerSession, readMemberSession } from '@/common/js/session'
+import { t } from '@/locale'
 import * as employeeApi from './employeeApi'
 import * as memberApi from './memberApi'
 import { getUploadImageRule as getManagerImageRule } from './manageApi'
@@ -158,15 +159,9 @@ function managerHeaders(): Record<string, string> {
   return header
 }
 
-/** Loading text of the avatar upload. */
-let uploadingText = () => '上传中...'
-export function setUploadingText(text: () => string): void {
-  uploadingText = text
-}
-
 /** Account-API avatar upload, with its own loading indicator. */
 export async function uploadManagerImage(options: ManagerImageOptions): Promise<UploadResult> {
-  showLoading({ title: uploadingText(), mask: true })
+  showLoading({ title: t('in.uploading'), mask: true })
   // A failure's toast takes the place of the indicator, so it is hidden first.
   const fail = (title: string) => {
     hideLoading()

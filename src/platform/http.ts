@@ -167,6 +167,9 @@ export const httpBackend = {
   download: xhrDownload,
 }
 
+/** The browser transport itself, for tests that talk to a real server. */
+export const realHttpBackend = Object.freeze({ ...httpBackend })
+
 export function request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   return httpBackend.request(options) as Promise<HttpResponse<T>>
 }

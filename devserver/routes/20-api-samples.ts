@@ -1,0 +1,103 @@
+// A few ticket-API reads and the ticket-side uploads with their rules.
+import express, { type Request, type Response } from 'express'
+import { randomBytes } from 'node:crypto'
+import { fail, fields, ok, requireToken, type DevContext } from '../context'
+import type { TokenKind } from '../state'
+
+interface Part {
+  name: string
+  filename?: string
+  type: string
+  body: Buffer
+}
+
+/** Splits a multipart body into its named parts. */
+export function multipartParts(req: Request): Part[] {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/.exec(req.get('content-type') ?? '')
+  const body = req.body
+  if (!match || !Buffer.isBuffer(body)) return []
+  const boundary = Buffer.from('--' + (match[1] ?? match[2]))
+  const parts: Part[] = []
+  let at = body.indexOf(boundary)
+  while (at >= 0) {
+    const start = at + boundary.length + 2
+    const next = body.indexOf(boundary, start)
+    if (next < 0) break
+    const part = body.subarray(start, next - 2)
+    const split = part.indexOf('\r\n\r\n')
+    if (split > 0) {
+      const head = part.subarray(0, split).toString('utf8')
+      const name = /name="([^"]*)"/.exec(head)?.[1]
+      if (name !== undefined) {
+        parts.push({
+          name,
+          filename: /filename="([^"]*)"/.exec(head)?.[1],
+          type: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'text/plain',
+          body: Buffer.from(part.subarray(split + 4)),
+        })
+      }
+    }
+    at = next
+  }
+  return parts
+}
+
+interface StoredFile {
+  type: string
+  body: Buffer
+}
+
+const EMPLOYEE: TokenKind[] = ['employee']
+const STAFF_OR_MEMBER: TokenKind[] = ['employee', 'member']
+
+export default function register(ctx: DevContext): void {
+  const { app, state } = ctx
+  const files = new Map<string, StoredFile>()
+  const tenantKnown = (identity: unknown) => state.tenants.some((t) => t.identity === identity)
+
+  app.get('/ticket/api/user/ticket/number', (req, res) => {
+    if (!requireToken(ctx, req, res, EMPLOYEE)) return
+    ok(res, { all: 0, my: 0, unclaimed: 0, wait_reply: 0, processed: 0 })
+  })
+
+  const rule = (space: string) => ({ space, domain: ctx.appUrl() })
+  for (const kind of ['image', 'attachment']) {
+    app.post(`/ticket/api/brimel/public/file/upload/get_${kind}_rule`, (req, res) => {
+      if (!requireToken(ctx, req, res, STAFF_OR_MEMBER)) return
+      ok(res, rule('local'))
+    })
+    app.post(`/ticket/api/visitor/file/upload/get_${kind}_rule`, (req, res) => {
+      if (!tenantKnown(fields(req).identity)) return fail(res, '企业不存在')
+      ok(res, rule('local'))
+    })
+  }
+
+  function store(req: Request, res: Response, asText: boolean): void {
+    const parts = multipartParts(req)
+    const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file || file.body.length === 0) return fail(res, '请选择文件')
+    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1] ?? 'bin'
+    const name = `${randomBytes(8).toString('hex')}.${ext}`
+    files.set(name, { type: file.type, body: file.body })
+    const record = { file_url: `${ctx.appUrl()}/ticket/uploads/${name}`, file_name: file.filename }
+    // The visitor side answers the record as JSON text; clients take both forms.
+    ok(res, asText ? JSON.stringify(record) : record, '上传成功')
+  }
+
+  const multipart = express.raw({ type: 'multipart/form-data', limit: '10mb' })
+  app.post('/ticket/api/brimel/public/file/upload/image', multipart, (req, res) => {
+    if (!requireToken(ctx, req, res, STAFF_OR_MEMBER)) return
+    store(req, res, false)
+  })
+  app.post('/ticket/api/visitor/file/upload/image', multipart, (req, res) => {
+    const identity = multipartParts(req).find((p) => p.name === 'identity')?.body.toString('utf8')
+    if (!tenantKnown(identity)) return fail(res, '企业不存在')
+    store(req, res, true)
+  })
+
+  app.get('/ticket/uploads/:name', (req, res) => {
+    const file = files.get(String(req.params.name))
+    if (!file) return void res.status(404).end()
+    res.type(file.type).send(file.body)
+  })
+}
