@@ -116,6 +116,7 @@ describe('upload: names and answers', () => {
     ['code 0', { body: { code: 0, message: '文件过大', data: {} } }, '文件过大'],
     ['code below 0', { body: { code: -3, message: '格式不支持', data: {} } }, '格式不支持'],
     ['a body that is not JSON', { body: '<html>502</html>' }, UPLOAD_FAILED],
+    ['data text that is not JSON', { body: { code: 1, message: 'ok', data: 'stored' } }, UPLOAD_FAILED],
   ])('an upload answer with %s toasts and rejects', async (_label, reply, message) => {
     server.on('UPLOAD', '/upload/image', reply)
     await expect(upload({ scene: 'Image', user_type: 'Member', file: file() })).rejects.toBe(message)

@@ -83,7 +83,8 @@ export function readUploadAnswer(text: string, name: string, size: number): { ok
   let data = answer.data
   if (typeof data === 'string') {
     const inner = parseJson(data)
-    data = inner.ok ? inner.value : {}
+    if (!inner.ok) return { ok: false, message: UPLOAD_FAILED }
+    data = inner.value
   }
   const record = (typeof data === 'object' && data !== null ? data : {}) as { file_url?: unknown }
   return { ok: true, value: { url: String(record.file_url ?? ''), file_name: name, file_ext: fileExt(name), file_size: size } }
