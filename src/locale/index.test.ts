@@ -1,29 +1,78 @@
-import { describe, it, expect, beforeAll, afterEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { i18n, t, setLanguage, setupI18n, currentLanguage, loadAllLanguagesForTests } from '@/locale'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { server } from '../../tests/fakes/http'
+import accountRequest from '@/common/js/request'
+
+const tabbar = () => ['workbench', 'ticket', 'inspection', 'project', 'notice'].map((k) => t('tabbar.' + k))
 
 describe('language set-up', () => {
   beforeAll(loadAllLanguagesForTests)
-  afterEach(() => setupI18n())
+  // storage is cleared before each test, so this brings the catalogue back to "zh-cn"
+  beforeEach(() => setupI18n())
 
-  it('starts in Simplified Chinese when nothing is stored', async () => {
-    await setupI18n()
-    expect(currentLanguage()).toBe('zh-cn')
-    expect(t('tabbar.workbench')).toBe('工作台')
+  it('starts in Simplified Chinese when nothing (or an empty text) is stored', async () => {
+    for (const stored of [undefined, '']) {
+      if (stored !== undefined) setStorageSync('lang', stored)
+      await setupI18n()
+      expect(currentLanguage()).toBe('zh-cn')
+      expect(tabbar()).toEqual(['工作台', '工单', '巡检', '项目', '消息'])
+    }
   })
 
-  it('follows the stored language at start', async () => {
+  it('follows the stored language at start without checking language_auth', async () => {
     setStorageSync('lang', 'en-us')
+    setStorageSync('language_auth', ['zh-cn'])
     await setupI18n()
-    expect(['workbench', 'ticket', 'inspection', 'project', 'notice'].map((k) => t('tabbar.' + k))).toEqual([
-      'Workbench', 'Ticket', 'Inspection', 'Project', 'Messages',
-    ])
+    expect(currentLanguage()).toBe('en-us')
+    expect(tabbar()).toEqual(['Workbench', 'Ticket', 'Inspection', 'Project', 'Messages'])
   })
 
-  it('stores the code and switches both roads at once', async () => {
+  it('a change stores the code, switches both roads and goes out with the next request', async () => {
+    await setLanguage('en-us')
+    expect(getStorageSync('lang')).toBe('en-us')
+    expect(i18n.global.locale.value).toBe('en-us')
+    expect(t('button.confirm')).toBe('OK')
+    await accountRequest({ url: '/brimel/worker/info' })
+    expect(server.last()?.header['Accept-Language']).toBe('en-us')
+  })
+
+  it('open screens redraw in the new language', async () => {
+    const Label = defineComponent({ render() { return h('span', this.$t('noun.search')) } })
+    const wrapper = mount(Label, { global: { plugins: [i18n] } })
+    expect(wrapper.text()).toBe('搜索')
     await setLanguage('zh-tw')
-    expect(getStorageSync('lang')).toBe('zh-tw')
-    expect(i18n.global.locale.value).toBe('zh-tw')
-    expect(t('noun.search')).toBe('蒐索')
+    await nextTick()
+    expect(wrapper.text()).toBe('蒐索')
+    wrapper.unmount()
+  })
+
+  it('a path missing in the current catalogue is not looked up in another', async () => {
+    await setLanguage('en-us')
+    expect(t('noun.no_such_text')).toBe('noun.no_such_text')
+  })
+
+  it('a stored code without a catalogue keeps its code but shows the default texts, not raw keys', async () => {
+    setStorageSync('lang', 'fr')
+    await setupI18n()
+    expect(currentLanguage()).toBe('fr')
+    expect(t('tips.change_language', { name: 'English' })).toBe('切换应用语言为English')
+    await setLanguage('en-us')
+    expect(t('noun.no_such_text')).toBe('noun.no_such_text')
+  })
+})
+
+describe('catalogue loading', () => {
+  it('loads only the stored language at start and the others on switch', async () => {
+    vi.resetModules()
+    setStorageSync('lang', 'zh-tw')
+    const fresh = await import('@/locale')
+    await fresh.i18nReady
+    expect(fresh.i18n.global.availableLocales).toEqual(['zh-tw'])
+    expect(fresh.t('tabbar.workbench')).toBe('工作臺')
+    await fresh.setLanguage('en-us')
+    expect([...fresh.i18n.global.availableLocales].sort()).toEqual(['en-us', 'zh-tw'])
   })
 })
