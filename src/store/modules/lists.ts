@@ -1,0 +1,60 @@
+// Shared pieces of the two dictionary modules.
+import request from '@/halvorin/common/js/request'
+import type { TicketAccountType } from '@/api/types'
+import type { Row } from '../types'
+
+/** Where the stored value sits in the answer's data. */
+export type Take = 'data' | 'list'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * Loads one list and hands the value to `store`. An answer without the value
+ * leaves the list as it was, so readers always find a list.
+ */
+export async function loadList(
+  type: TicketAccountType,
+  method: 'GET' | 'POST',
+  url: string,
+  take: Take,
+  store: (value: unknown) => void,
+  data: Record<string, unknown> = {},
+): Promise<void> {
+  try {
+    const response = await request({ type, url, method, data })
+    const body = response.data?.data
+    const value = take === 'list' ? (isRecord(body) ? body.list : undefined) : body
+    if (value !== undefined && value !== null) store(value)
+  } catch (error) {
+    console.error(`[store/modules] ${url} failed`, error)
+  }
+}
+
+export const asList = (value: unknown): Row[] | undefined => (Array.isArray(value) ? (value as Row[]) : undefined)
+
+/** A mutation that replaces one list field with a list value; anything else is ignored. */
+export function replaceList<S>(field: keyof S) {
+  return (state: S, value: unknown) => {
+    const list = asList(value)
+    if (list) (state as Record<keyof S, unknown>)[field] = list
+  }
+}
+
+export const isEmptyId = (id: unknown): boolean => id === '' || id === null || id === undefined
+
+/** First record whose id field equals the id (a number and its text count as equal). */
+export function findById(list: Row[] | undefined, field: string, id: unknown): Row | undefined {
+  const wanted = String(id)
+  return list?.find((row) => row[field] !== undefined && row[field] !== null && String(row[field]) === wanted)
+}
+
+/** A lookup getter: the empty value for an empty id or a missing list, false when nothing matches. */
+export function lookup<E extends false | ''>(list: () => Row[] | undefined, field: string, empty: E, noMatch: E | false = false) {
+  return (id: unknown): Row | E | false => {
+    const rows = list()
+    if (isEmptyId(id) || !Array.isArray(rows)) return empty
+    return findById(rows, field, id) ?? noMatch
+  }
+}
+
+export { isRecord }

@@ -1,0 +1,123 @@
+// Entering the ticket app or the stand-alone chat: on first use in a sign-in
+// the account session is exchanged for a session of that server.
+import { watch } from 'vue'
+import type { ActionContext } from 'vuex'
+import { isChatSuccess } from '@/api/chatApi'
+import type { ChatEnvelope } from '@/api/types'
+import { LOGIN_PAGE } from '@/common/js/relogin'
+import { KEYS, appendLoggedInApp, getLoggedInApp, readManagerSession } from '@/common/js/session'
+import { getCurrentPages, reLaunch, routerState, switchTab } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { toLoginChat, toLoginTicket } from '@/util/login'
+import { clickNotice } from '@/util/notice'
+import type { RootState, StoreState } from './types'
+
+export interface SubSystemArgs {
+  mark?: string
+  check?: boolean
+  [key: string]: unknown
+}
+
+export const CHAT_FIRST_PAGE = '/pelimora/pages/dialogue/index'
+export const DEFAULT_APP_PAGE = '/pages/defaultIn/index'
+const TOAST_DURATION = 1500
+const RELAUNCH_DELAY = 1500
+const CHAT_SWITCH_DELAY = 200
+
+function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route ?? ''
+}
+
+const logged = (what: string) => (error: unknown) => console.error(`[store/subSystem] ${what} failed`, error)
+
+/**
+ * Settles when the sign-in settles, or when the page stack moves on without
+ * it (a forced return to sign-in leaves the sign-in unsettled), so the
+ * overlay raised for it always comes down.
+ */
+function untilSettledOrLeft<T>(signIn: Promise<T>): Promise<T | undefined> {
+  const top = () => routerState.stack[routerState.stack.length - 1]
+  const start = top()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => routerState.version,
+      () => {
+        if (top() !== start) finish(undefined)
+      },
+    )
+    function finish(value: T | undefined) {
+      stop()
+      resolve(value)
+    }
+    signIn.then(finish, (error) => {
+      logged('sign-in')(error)
+      finish(undefined)
+    })
+  })
+}
+
+export async function loginSubSystem({ state, dispatch, commit }: ActionContext<RootState, StoreState>, args: SubSystemArgs): Promise<void> {
+  const session = readManagerSession()
+  if (!Object.keys(session).length) {
+    if (topRoute().includes('/login')) {
+      showToast({ title: '请重试', icon: 'none', duration: TOAST_DURATION })
+      return
+    }
+    showToast({ title: '未登录', icon: 'none', duration: TOAST_DURATION })
+    setTimeout(() => void reLaunch(LOGIN_PAGE).catch(logged('relaunch')), RELAUNCH_DELAY)
+    return
+  }
+  const mark = args.mark || session.default_app || ''
+  const loggedIn = getLoggedInApp()
+  setStorageSync(KEYS.systemType, mark)
+
+  if (mark === 'Ticket') {
+    if (loggedIn.includes('Ticket_') && !args.check) {
+      if (state.permissions.length) await clickNotice()
+      else await dispatch('getPermissionList', args)
+      return
+    }
+    state.loading.show = true
+    try {
+      const answer = await untilSettledOrLeft(toLoginTicket())
+      if (answer === undefined || answer === false) return
+      if (Number(answer.code) > 0) {
+        if (!getLoggedInApp().includes('Ticket_')) appendLoggedInApp('Ticket_')
+        void dispatch('getPermissionList', args)
+        commit('halvorinWebsocket')
+        commit('setUpdatePosition')
+      } else {
+        showToast({ title: answer.message || '请稍后再试!', icon: 'none' })
+      }
+    } finally {
+      state.loading.show = false
+    }
+    return
+  }
+
+  if (mark === 'Chat') {
+    if (loggedIn.includes('Chat_')) {
+      await switchTab(CHAT_FIRST_PAGE).catch(logged('switchTab'))
+      return
+    }
+    state.loading.show = true
+    try {
+      const answer: ChatEnvelope | false | undefined = await untilSettledOrLeft(toLoginChat())
+      if (answer === undefined) return
+      if (isChatSuccess(answer)) {
+        if (!getLoggedInApp().includes('Chat_')) appendLoggedInApp('Chat_')
+        setTimeout(() => void switchTab(CHAT_FIRST_PAGE).catch(logged('switchTab')), CHAT_SWITCH_DELAY)
+      } else {
+        const msg = answer ? (answer as { msg?: string }).msg : ''
+        showToast({ title: msg || '请稍后再试!', icon: 'none' })
+      }
+    } finally {
+      state.loading.show = false
+    }
+    return
+  }
+
+  await reLaunch(DEFAULT_APP_PAGE).catch(logged('relaunch'))
+}
