@@ -1,11 +1,48 @@
 // Everything an app instance needs before its first page: the catalogue,
-// the store and the screen services. Used by main.ts and by component tests.
-import type { App } from 'vue'
+// the store, the app-wide components and the screen services.
+import { defineAsyncComponent, type App } from 'vue'
 import { i18n } from '@/locale'
+import { store as appStore, type AppStore } from '@/store'
+import util from '@/util/util'
+import appConstants from '@/common/js/constant'
+import authCodes from '@/common/js/auth'
+import { getDomain } from '@/common/js/server'
+import { backToFun, cache, checkLogin, fileTests, isImg, loadingServices, screenValues } from './services'
 
-export function installApp(app: App): void {
+export interface InstallOptions {
+  /** A store of the caller's own (tests); the app's one by default. */
+  store?: AppStore
+}
+
+export function installApp(app: App, options: InstallOptions = {}): void {
+  const store = options.store ?? appStore
   app.use(i18n)
+  app.use(store)
+
+  // Loaded with the first page that places them, not with the start page.
+  app.component('loading', defineAsyncComponent(() => import('@/halvorin/pages/components/loading/loading.vue')))
+  app.component('uloading', defineAsyncComponent(() => import('@/halvorin/pages/components/uloading/uloading.vue')))
+  app.component('messageTips', defineAsyncComponent(() => import('@/halvorin/pages/components/messageTips/messageTips.vue')))
+
+  // Taken when each screen or component is created, so a change of the
+  // user's own server reaches the screens created after it.
+  app.mixin({
+    data: () => ({ ticket_file_url: getDomain(), ticket_api_url: getDomain('ticket_api') }),
+  })
+
+  Object.assign(app.config.globalProperties, {
+    $util: util,
+    $constant: appConstants,
+    $auth: authCodes,
+    $cache: cache,
+    checkLogin,
+    backToFun,
+    isImg,
+    ...fileTests,
+    ...screenValues,
+    ...loadingServices(store),
+  })
 }
 
 /** As a plugin, for mount helpers that take a plugin list. */
-export const appPlugin = { install: installApp }
+export const appPlugin = { install: (app: App) => installApp(app) }

@@ -104,6 +104,12 @@ export function getNetworkType(): 'none' | 'unknown' | 'wifi' | '4g' {
   return 'unknown'
 }
 
+/** Calls back whenever the network comes or goes; the listener stays registered. */
+export function onNetworkStatusChange(fn: (status: { isConnected: boolean }) => void): void {
+  globalThis.addEventListener?.('online', () => fn({ isConnected: true }))
+  globalThis.addEventListener?.('offline', () => fn({ isConnected: false }))
+}
+
 /** Opens an address in a new browser tab; only http(s) addresses are opened. */
 export function openURL(url: string): Result<void> {
   if (!/^https?:\/\//i.test(url)) return { ok: false, errMsg: 'openURL:fail only http(s) addresses are opened' }

@@ -17,6 +17,14 @@ export interface PushMessage {
   title?: string
   content?: string
   payload?: unknown
+  /** Set by the push service on pass-through messages ("msg"). */
+  type?: string
+}
+
+export interface LocalMessageOptions {
+  title?: string
+  /** false: keep earlier local notifications. */
+  cover?: boolean
 }
 
 type PushListener = (message: PushMessage) => void
@@ -33,10 +41,10 @@ export const push = {
   onReceive(fn: PushListener): void {
     pushListeners.receive = fn
   },
-  createLocalMessage(): Unavailable {
+  createLocalMessage(_content?: string, _payload?: unknown, _options?: LocalMessageOptions): Unavailable {
     return unavailable('push.createMessage')
   },
-  setBadgeNumber(): Unavailable {
+  setBadgeNumber(_count?: number): Unavailable {
     return unavailable('push.setBadgeNumber')
   },
   /** Delivers a notification tap as the phone would (tests and demos). */
@@ -48,7 +56,7 @@ export const push = {
   },
 }
 
-export function installPackage(): Promise<Unavailable> {
+export function installPackage(_path?: string, _options?: { force?: boolean }): Promise<Unavailable> {
   return Promise.resolve(unavailable('runtime.install'))
 }
 

@@ -1,0 +1,49 @@
+// The app's own moments: launch (once per run) and every return to the
+// foreground. Going to the background does nothing.
+import type { Store } from 'vuex'
+import appConstants from '@/common/js/constant'
+import { counts, infoOf, readEmployeeSession } from '@/common/js/session'
+import { getSystemInfoSync } from '@/platform/device'
+import { lockPortrait } from '@/platform/native'
+import { getCurrentPages, hideTabBar } from '@/platform/router'
+import { installPushListeners } from './push'
+
+export const FOREGROUND_CHECK_DELAY = 500
+
+/** Ticket socket and position loop for a signed-in employee, outside the customer portal and the device page. */
+export function connect(store: Store<unknown>): void {
+  const pages = getCurrentPages()
+  if (!pages.length) return
+  const route = pages[pages.length - 1].route
+  if (route.includes('halvorin/pages/member') || route === 'halvorin/pages/device/index') return
+  const session = readEmployeeSession()
+  if (!counts(session.token)) return
+  store.commit('halvorinWebsocket')
+  if (infoOf(session).user_type === appConstants.EMPLOYEE) store.commit('setUpdatePosition')
+}
+
+export function onLaunch(store: Store<unknown>): void {
+  hideTabBar()
+  const brand = (getSystemInfoSync() as { brand?: string }).brand ?? ''
+  lockPortrait()
+  installPushListeners(brand)
+  connect(store)
+}
+
+/** The update check 500 ms after the app comes to the foreground. */
+export function onAppShow(): void {
+  setTimeout(() => {
+    // The update flow is its own chunk; the first page does not pay for it.
+    void import('@/pages/app-manager/index')
+      .then(({ AppManager }) => AppManager.update())
+      .catch((error) => console.error('[app/launch] update check failed', error))
+  }, FOREGROUND_CHECK_DELAY)
+}
+
+/** Runs `onAppShow` now and at every later return of the page to the foreground. */
+export function watchForeground(): void {
+  onAppShow()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') onAppShow()
+  })
+}
