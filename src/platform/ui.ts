@@ -4,8 +4,9 @@ import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast 
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/action-sheet/style'
+import 'vant/es/image-preview/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -30,6 +31,7 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  title?: string
   itemList: string[]
   cancelText?: string
 }
@@ -79,6 +81,7 @@ function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText,
           closeOnClickAction: true,
@@ -91,6 +94,19 @@ function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null
     })
     app.mount(host)
   })
+}
+
+export interface ImagePreviewOptions {
+  urls: string[]
+  /** The image shown first: its address or its index. */
+  current?: string | number
+  /** "none" hides the page indicator. */
+  indicator?: 'default' | 'none'
+}
+
+function vantPreviewImage(options: ImagePreviewOptions): void {
+  const at = typeof options.current === 'number' ? options.current : options.urls.indexOf(options.current ?? '')
+  showImagePreview({ images: options.urls, startPosition: Math.max(at, 0), showIndex: options.indicator !== 'none', closeable: true })
 }
 
 let loadingOpen = false
@@ -113,6 +129,7 @@ export const uiBackend = {
   actionSheet: vantShowActionSheet,
   showLoading: vantShowLoading,
   hideLoading: vantHideLoading,
+  previewImage: vantPreviewImage,
 }
 
 export function showToast(options: ToastOptions | string): void {
@@ -134,4 +151,9 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 
 export function hideLoading(): void {
   uiBackend.hideLoading()
+}
+
+/** The image viewer: a list of images opened at one of them. */
+export function previewImage(options: ImagePreviewOptions): void {
+  uiBackend.previewImage(options)
 }

@@ -1,0 +1,59 @@
+// Date texts. Patterns take YYYY or yyyy, MM, M, DD, dd (two-letter weekday),
+// HH, hh, mm and ss; text in square brackets is copied without the brackets,
+// every other character as it stands. Times are local.
+import dayjs, { type Dayjs } from 'dayjs'
+import { t } from '@/locale'
+
+export type TimeValue = string | number | Date | Dayjs | null | undefined
+
+const PATTERN_TOKENS = /\[([^\]]*)\]|YYYY|yyyy|MM|M|DD|dd|HH|hh|mm|ss/g
+
+export const isNoTime = (time: TimeValue): time is null | undefined | '' => time === null || time === undefined || time === ''
+
+/** Formats a parsed time; an invalid one gives the empty text. */
+export function formatDayjs(time: Dayjs, pattern: string): string {
+  if (!time.isValid()) return ''
+  return pattern.replace(PATTERN_TOKENS, (token, literal: string | undefined) =>
+    literal !== undefined ? literal : time.format(token === 'yyyy' ? 'YYYY' : token),
+  )
+}
+
+export function formatTime(time: TimeValue, pattern: string): string {
+  return formatDayjs(dayjs(time ?? undefined), pattern)
+}
+
+/** The time minus the start of today, in days with fractions. */
+export function daysFromToday(time: Dayjs): number {
+  return time.diff(dayjs().startOf('day'), 'day', true)
+}
+
+/** A number of seconds as "HH:mm:ss"; whole days are dropped. */
+export function durationText(seconds: unknown): string {
+  const total = Math.floor(Number(seconds) || 0)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const hours = Math.floor(total / 3600) % 24
+  return `${two(hours)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`
+}
+
+export function getNowDateTime(kind?: string): string {
+  const now = dayjs()
+  const date = `${now.format('YYYY')}${t('noun.year')}${now.format('MM')}${t('noun.month')}${now.format('DD')}${t('noun.day')}`
+  const time = now.format('HH:mm:ss')
+  if (kind === 'date') return date
+  if (kind === 'time') return time
+  return `${date} ${time}`
+}
+
+export function getCurrentYear(): number {
+  return dayjs().year()
+}
+
+/** Cuts "YYYY-MM-DD HH:mm[:ss]" into the parts a kind shows. */
+export function cutDatetime(text: string, kind?: string, separator = '-'): string {
+  if (typeof text !== 'string') return ''
+  const [year, month, day, hour, minute] = text.replace(' ', '-').split(/[-:]/)
+  if (kind === 'date') return `${year}-${month}-${day}`
+  if (kind === 'datetime') return `${month}${separator}${day} ${hour}:${minute}`
+  if (kind === 'full') return `${year}${separator}${month}${separator}${day} ${hour}:${minute}`
+  return `${hour}:${minute}`
+}

@@ -1,0 +1,31 @@
+// Entry into the ticket app: the pending deep link a work-platform sign-in
+// left behind, or the workbench.
+import { clearPendingDeepLink, getPendingDeepLink } from '@/common/js/session'
+import { navigateTo, switchTab } from './messages'
+
+export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+
+const DEEP_LINK_PAGES: Record<string, (id: string) => string> = {
+  ticket: (id) => `/halvorin/pages/ticket/detail?id=${id}`,
+  subTicket: (id) => `/halvorin/pages/ticket/sub_detail?id=${id}`,
+  project: (id) => `/halvorin/pages/project/detail?id=${id}&notice=10`,
+  bulletin: (id) => `/halvorin/pages/bulletin/detail?id=${id}&source=notice`,
+}
+
+/** The page a pending link of that kind opens; undefined for a kind with no page here. */
+export function deepLinkPage(scene: string, id: string): string | undefined {
+  const page = Object.hasOwn(DEEP_LINK_PAGES, scene) ? DEEP_LINK_PAGES[scene] : undefined
+  return page?.(encodeURIComponent(id))
+}
+
+export function clickNotice(): Promise<void> {
+  const { brimel_id: id, scene } = getPendingDeepLink()
+  if (!id || !scene) return switchTab(WORKBENCH_PAGE)
+  clearPendingDeepLink()
+  const page = deepLinkPage(scene, id)
+  if (page) return navigateTo(page)
+  // The dispatch-order page is not part of this app: land on the workbench
+  // rather than leave the user on the sign-in screen.
+  if (scene === 'dispatch') return switchTab(WORKBENCH_PAGE)
+  return Promise.resolve()
+}
