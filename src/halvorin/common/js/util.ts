@@ -79,6 +79,10 @@ const startOfWeek = (time: dayjs.Dayjs) => time.subtract((time.day() + 6) % 7, '
  * Time texts and values by kind. Weeks begin on Monday; for "weekday" the
  * extra value numbers the days 1 (Monday) to 7 (Sunday).
  */
+export function formatTime_(time: TimeValue, kind: 'stamp'): number
+export function formatTime_(time: TimeValue, kind: 'weekday', extra: number | string): Date
+export function formatTime_(time: TimeValue, kind: 'month' | 'week', extra?: string): [string, string]
+export function formatTime_(time?: TimeValue, kind?: string, extra?: unknown): string
 export function formatTime_(time?: TimeValue, kind = DEFAULT_PATTERN, extra?: unknown): string | number | Date | [string, string] {
   if (kind in CALENDAR_PATTERNS) {
     const moment = dayjs(isNoTime(time) ? undefined : time)
