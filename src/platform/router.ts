@@ -343,6 +343,18 @@ export function getCurrentPages(): CurrentPage[] {
   return routerState.stack.map((e) => ({ route: e.route, options: { ...e.options }, $vm: e.$vm }))
 }
 
+/**
+ * Removes route parameters from a live page and, when it is on top, from the
+ * browser address, so a one-time code once used is no longer shown or kept.
+ */
+export function dropQueryKeys(entry: PageEntry, keys: string[]): void {
+  const options = { ...entry.options }
+  for (const key of keys) delete options[key]
+  entry.options = options
+  entry.fullPath = buildFullPath(entry.route, options)
+  if (top() === entry) mirror('replace')
+}
+
 export function topPage(): PageEntry | undefined {
   return top()
 }
