@@ -1,11 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatApi, chatRequest, ChatRequest, isChatSuccess, isCompleteUrl, parseFileAnswer } from './chatApi'
 import { CHAT_URL } from '@/config/appConfig'
 import { httpBackend } from '@/platform/http'
 import { server } from '../../tests/fakes/http'
 import { ui } from '../../tests/fakes/ui'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
+import { getCurrentPages, navigationSettled, reLaunch, configurePages } from '@/platform/router'
+import { PAGES, ENTRY_PAGE } from '@/pages'
 
 type Plain = (data?: Record<string, unknown>) => Promise<unknown>
 type File = (data?: Record<string, string | number>, options?: { file?: string | Blob }) => Promise<unknown>
@@ -59,6 +60,9 @@ const uploads: Array<[string, string]> = [
   ['upload', '/api/file/upload'],
   ['voiceUpload', '/api/voice/upload'],
 ]
+
+// Route checks only: the pages themselves are drawn by other tests.
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 
 const ok = (data: unknown = {}) => ({ body: { errorCode: 0, msg: 'ok', data, success: true } })
 

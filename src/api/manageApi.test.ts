@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as manageApi from './manageApi'
 import { DOMAIN } from '@/config/env'
 import { server, envelope } from '../../tests/fakes/http'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { getCurrentPages, navigationSettled } from '@/platform/router'
+import { getCurrentPages, navigationSettled, configurePages } from '@/platform/router'
+import { PAGES, ENTRY_PAGE } from '@/pages'
 
 afterEach(() => vi.useRealTimers())
+
+// Route checks only: the pages themselves are drawn by other tests.
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 
 type Method = 'GET' | 'POST'
 
