@@ -17,7 +17,7 @@ export interface SocketOptions {
   reconnection?: boolean
 }
 
-function realConnect(url: string, options: SocketOptions): SocketLike {
+export function realConnect(url: string, options: SocketOptions): SocketLike {
   return io(url, {
     transports: ['websocket'],
     query: options.query,

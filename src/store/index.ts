@@ -15,9 +15,9 @@ import { i18nReady } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
 import { common } from './modules/common'
 import { vipCommon } from './modules/vipCommon'
-import { createTicketSocket, type TicketChatType } from './halvorinSocket'
-import { createImSocket } from './imSocket'
-import { createPositionLoop } from './position'
+import { createTicketSocket, type TicketChatType, type TicketSocket } from './halvorinSocket'
+import { createImSocket, type ImSocket } from './imSocket'
+import { createPositionLoop, type PositionLoop } from './position'
 import { loginSubSystem, type SubSystemArgs } from './subSystem'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
 
@@ -86,6 +86,19 @@ const LANG_OPTIONS: Record<string, LangOption> = {
 
 function lastTab(state: RootState) {
   return state.tabBarList[state.tabBarList.length - 1]
+}
+
+export interface StoreMachinery {
+  ticketSocket: TicketSocket
+  imSocket: ImSocket
+  position: PositionLoop
+}
+
+const machinery = new WeakMap<AppStore, StoreMachinery>()
+
+/** The sockets and timers behind a store, for diagnostics and tests. */
+export function machineryOf(store: AppStore): StoreMachinery | undefined {
+  return machinery.get(store)
 }
 
 /** A fresh store with its own sockets and timers (the app makes one; tests make many). */
@@ -278,6 +291,7 @@ export function createAppStore(): AppStore {
     },
   })
   storeRef = store
+  machinery.set(store, { ticketSocket, imSocket, position })
   // The store is made before the catalogue has loaded.
   void i18nReady.then(() => relabelEmployeeTabBar(store.state.tabBarList)).catch(() => undefined)
   return store

@@ -1,5 +1,6 @@
 // The drawn tab bars. The employee bar is rebuilt from the permission codes;
 // the two chat bars never change.
+import { authCodes } from '@/common/js/auth'
 import { t } from '@/locale'
 import type { TabEntry } from './types'
 
@@ -24,10 +25,9 @@ interface EmployeeTab {
   module?: string
 }
 
-// Module codes of ticket.module, inspection.module and project.module.
-export const TICKET_MODULE = 'F3'
-export const INSPECTION_MODULE = 'F11'
-export const PROJECT_MODULE = 'F5'
+const TICKET_MODULE = authCodes.ticket.module
+const INSPECTION_MODULE = authCodes.inspection.module
+const PROJECT_MODULE = authCodes.project.module
 
 const EMPLOYEE_TABS: EmployeeTab[] = [
   { key: 'tabbar.workbench', page: '/halvorin/pages/workbench/index', icon: 'brimel brimel-gongzuotai-01', selected: 'brimel brimel-gongzuotai-02' },

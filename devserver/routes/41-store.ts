@@ -1,0 +1,250 @@
+// What the store reads besides its sockets: the login-token renewal, role
+// permissions, the unread notices, the region tree, the satisfaction labels,
+// the dictionaries, the position report and the chat calls of the IM socket.
+import type { Request, Response } from 'express'
+import { authCodes } from '../../src/common/js/auth'
+import { fields, ok, requireToken, type DevContext } from '../context'
+import type { TokenKind, TokenRecord } from '../state'
+import { chatOk, requireChatAccount } from './30-chat'
+import { socketStandIns } from './40-sockets'
+
+export interface StoredNotice {
+  message_id: number
+  associate_type: string
+  associate_id: number | string
+  message_type: string
+  title: string
+  content: string
+  is_read: boolean
+  create_time: string
+}
+
+interface StoreStandIn {
+  notices: Map<number, StoredNotice[]>
+  /** Role permissions overridden per user name by tests. */
+  permissions: Map<string, string[]>
+  positions: Map<number, { lng: number; lat: number }>
+  nextNotice: number
+}
+
+const standIns = new WeakMap<DevContext, StoreStandIn>()
+
+function standIn(ctx: DevContext): StoreStandIn {
+  let found = standIns.get(ctx)
+  if (!found) standIns.set(ctx, (found = { notices: new Map(), permissions: new Map(), positions: new Map(), nextNotice: 1 }))
+  return found
+}
+
+/** Every leaf code of the permission table: the seeded role may do everything. */
+function allCodes(node: unknown, into: string[] = []): string[] {
+  if (typeof node === 'string') {
+    if (node && !into.includes(node)) into.push(node)
+  } else if (typeof node === 'object' && node !== null) {
+    for (const value of Object.values(node)) allCodes(value, into)
+  }
+  return into
+}
+
+const EMPLOYEE: TokenKind[] = ['employee']
+const MEMBER: TokenKind[] = ['member']
+
+const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+
+/** A notice for one account, kept unread, as the server stores it before pushing it. */
+export function addNotice(ctx: DevContext, accountId: number, notice: Partial<StoredNotice>): StoredNotice {
+  const store = standIn(ctx)
+  const stored: StoredNotice = {
+    message_id: store.nextNotice++,
+    associate_type: notice.associate_type ?? 'ticket',
+    associate_id: notice.associate_id ?? 1,
+    message_type: notice.message_type ?? 'reply',
+    title: notice.title ?? '工单有新回复',
+    content: notice.content ?? '',
+    is_read: false,
+    create_time: now(),
+  }
+  const list = store.notices.get(accountId) ?? []
+  list.unshift(stored)
+  store.notices.set(accountId, list)
+  return stored
+}
+
+const REGIONS = {
+  country: [{ id: 1, name: '中国', parent_id: 0 }],
+  province: [
+    { id: 11, name: '北京市', parent_id: 1 },
+    { id: 31, name: '上海市', parent_id: 1 },
+  ],
+  city: [
+    { id: 1101, name: '北京市', parent_id: 11 },
+    { id: 3101, name: '上海市', parent_id: 31 },
+  ],
+  district: [
+    { id: 110101, name: '东城区', parent_id: 1101 },
+    { id: 110105, name: '朝阳区', parent_id: 1101 },
+    { id: 310101, name: '黄浦区', parent_id: 3101 },
+  ],
+}
+
+const SATISFACTION = [1, 2, 3, 4, 5].map((score) => ({ score, brimel_name: ['非常不满意', '不满意', '一般', '满意', '非常满意'][score - 1] }))
+
+const STATUSES = [
+  { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62' },
+  { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9' },
+  { brimel_status_id: 3, brimel_name: '已完成', brimel_color: '#1dbaae' },
+]
+
+const TEMPLATES = [
+  {
+    brimel_type_id: 1,
+    brimel_name: '售后服务',
+    templates: [
+      { brimel_template_id: 11, brimel_name: '故障报修' },
+      { brimel_template_id: 12, brimel_name: '安装申请' },
+    ],
+  },
+  { brimel_type_id: 2, brimel_name: '咨询', templates: [{ brimel_template_id: 21, brimel_name: '产品咨询' }] },
+]
+
+export default function register(ctx: DevContext): void {
+  const { app, chat, state } = ctx
+  const employees = () => state.accounts.map((a) => ({ brimel_user_id: a.id, brimel_name: a.name, brimel_face: a.face }))
+  const departments = [
+    { brimel_department_id: 2, brimel_parent_id: 1, brimel_name: '客服部' },
+    { brimel_department_id: 3, brimel_parent_id: 1, brimel_name: '技术部' },
+  ]
+
+  const employeeRead = (method: 'get' | 'post', path: string, data: () => unknown, kinds = EMPLOYEE) => {
+    app[method]('/ticket/api' + path, (req: Request, res: Response) => {
+      if (!requireToken(ctx, req, res, kinds)) return
+      ok(res, data())
+    })
+  }
+
+  app.post('/ticket/api/brimel/public/renewal_login_token', (req, res) => {
+    const token = requireToken(ctx, req, res, ['employee', 'member'])
+    if (!token) return
+    ok(res, { token: req.get('authorization')?.slice(7) ?? '' }, '续期成功')
+  })
+
+  const permissionsOf = (token: TokenRecord) => {
+    const account = state.accounts.find((a) => a.id === token.accountId)
+    return (account && standIn(ctx).permissions.get(account.username)) ?? allCodes(authCodes)
+  }
+
+  app.post('/ticket/api/brimel/user/role_permissions', (req, res) => {
+    const token = requireToken(ctx, req, res, EMPLOYEE)
+    if (token) ok(res, permissionsOf(token))
+  })
+
+  app.post('/ticket/api/brimel/member/role_permissions', (req, res) => {
+    if (requireToken(ctx, req, res, MEMBER)) ok(res, ['M1', 'M2'])
+  })
+
+  app.post('/ticket/api/user/message/list', (req, res) => {
+    const token = requireToken(ctx, req, res, EMPLOYEE)
+    if (!token) return
+    const body = fields(req)
+    const all = standIn(ctx).notices.get(token.accountId) ?? []
+    const rows = body.view_range === 'unread' ? all.filter((n) => !n.is_read) : all
+    const limit = Math.max(1, Number(body.limit ?? 20) || 20)
+    const page = Math.max(1, Number(body.page ?? 1) || 1)
+    ok(res, { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page })
+  })
+
+  app.get('/ticket/api/brimel/public/region', (_req, res) => ok(res, REGIONS))
+  app.get('/ticket/api/brimel/public/satisfaction_label', (_req, res) => ok(res, SATISFACTION))
+
+  app.post('/ticket/api/user/set_position', (req, res) => {
+    const token = requireToken(ctx, req, res, EMPLOYEE)
+    if (!token) return
+    const point = fields(req).brimel_coordinate as { lng?: unknown; lat?: unknown } | undefined
+    standIn(ctx).positions.set(token.accountId, { lng: Number(point?.lng), lat: Number(point?.lat) })
+    ok(res, {}, '位置已更新')
+  })
+
+  // Dictionaries as an employee sees them
+  app.get('/ticket/api/silent/priority', (_req, res) =>
+    ok(res, [1, 2, 3, 4].map((id) => ({ brimel_priority_id: id, brimel_name: ['紧急', '高', '中', '低'][id - 1], brimel_color: '' }))),
+  )
+  app.get('/ticket/api/silent/notice-channel', (_req, res) =>
+    ok(res, [
+      { brimel_value: 'email', brimel_name: '邮件' },
+      { brimel_value: 'sms', brimel_name: '短信' },
+    ]),
+  )
+  employeeRead('get', '/brimel/user/organize/workers', () => ({ list: employees(), opened_list: employees() }))
+  employeeRead('get', '/brimel/user/provider', () => [{ brimel_provider_id: 1, brimel_name: '华东服务商' }])
+  employeeRead('get', '/brimel/user/engineer', () => [{ brimel_engineer_id: 1, brimel_name: '张工' }])
+  employeeRead('get', '/brimel/user/service_area', () => [{ brimel_area_id: 1, brimel_name: '华东区' }])
+  employeeRead('post', '/brimel/user/member/list', () => ({ list: [{ brimel_corp_id: 1, brimel_name: '示例客户公司' }] }))
+  employeeRead('get', '/brimel/user/organize/getDepartmentWithWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
+  employeeRead('get', '/brimel/user/organize/getDepartmentWithOpenedWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
+  employeeRead('post', '/brimel/public/visitors', () => ({ list: [{ brimel_visitor_id: 1, brimel_name: '访客 1' }] }), ['employee', 'member'])
+  employeeRead('post', '/brimel/user/organize/departments', () => ({ list: departments }))
+  employeeRead('get', '/brimel/user/ticket/status', () => STATUSES)
+  employeeRead('get', '/brimel/user/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }))
+  employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: TEMPLATES }))
+  employeeRead('get', '/brimel/user/project/type', () => [{ brimel_category_id: 1, brimel_name: '实施项目' }])
+  employeeRead('get', '/brimel/user/project/list', () => [{ brimel_project_id: 1, brimel_name: '示例项目' }])
+  employeeRead('get', '/brimel/user/project/node', () => [{ brimel_node_id: 1, brimel_name: '立项' }])
+  employeeRead('get', '/brimel/user/project/node_group', () => [{ brimel_group_id: 1, brimel_name: '准备阶段' }])
+  employeeRead('get', '/brimel/user/project/getNodeGroupWithNode', () => [{ brimel_group_id: 1, brimel_name: '准备阶段', nodes: [{ brimel_node_id: 1, brimel_name: '立项' }] }])
+
+  // Dictionaries as the portal sees them
+  employeeRead('get', '/brimel/member/organize/workers', () => ({ list: [{ brimel_member_id: 101, brimel_corp_id: 1, brimel_name: '演示会员' }] }), MEMBER)
+  employeeRead('get', '/brimel/member/organize/departments', () => ({ list: [{ brimel_department_id: 1, brimel_name: '采购部' }] }), MEMBER)
+  employeeRead('get', '/brimel/member/ticket/status', () => STATUSES, MEMBER)
+  employeeRead('get', '/brimel/member/ticket/dispatch_status', () => STATUSES, MEMBER)
+  employeeRead('get', '/brimel/member/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }), MEMBER)
+  employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: TEMPLATES }), MEMBER)
+
+  // Transfer answers of the ticket app's chat
+  for (const path of ['/user/chat/transfer/agree', '/user/chat/transfer/reject']) {
+    app.post('/ticket/api' + path, (req, res) => {
+      if (requireToken(ctx, req, res, EMPLOYEE)) ok(res)
+    })
+  }
+
+  // Chat-server calls of the IM socket
+  chat.get('/api/talk/inqueneuser', (req, res) => {
+    if (requireChatAccount(ctx, req, res)) chatOk(res, { inqueneList: [{ id: 'q-1', userid: 'visitor-q1', username: '排队访客', createdate: Date.now() }] })
+  })
+  for (const path of ['/api/talk/readmsg', '/api/talk/transfer/accept', '/api/talk/transfer/refuse']) {
+    chat.get(path, (req, res) => {
+      if (requireChatAccount(ctx, req, res)) chatOk(res)
+    })
+  }
+  chat.post('/translateMessage/translate', (req, res) => {
+    if (!requireChatAccount(ctx, req, res)) return
+    const body = fields(req)
+    chatOk(res, { messageid: body.messageid, translateMessage: { translatemsg: `[译] ${String(body.message ?? '')}` } })
+  })
+
+  // Test controls
+  app.post('/__test/permissions', (req, res) => {
+    const { username, codes } = (req.body ?? {}) as { username?: string; codes?: string[] | null }
+    if (!username) {
+      res.status(400).json({ ok: false })
+      return
+    }
+    if (Array.isArray(codes)) standIn(ctx).permissions.set(username, codes)
+    else standIn(ctx).permissions.delete(username)
+    res.json({ ok: true })
+  })
+
+  // Stores an unread notice for the user and pushes it over the ticket socket.
+  app.post('/__test/notice', (req, res) => {
+    const { to, notice } = (req.body ?? {}) as { to?: string; notice?: Partial<StoredNotice> }
+    const account = state.accounts.find((a) => a.username === to)
+    if (!account) {
+      res.status(404).json({ ok: false })
+      return
+    }
+    const stored = addNotice(ctx, account.id, notice ?? {})
+    const delivered = socketStandIns(ctx).ticket.hub.emit(account.username, 'message', { code: 1, message: stored })
+    res.json({ ok: true, notice: stored, delivered })
+  })
+
+  app.get('/__test/positions', (_req, res) => res.json(Object.fromEntries(standIn(ctx).positions)))
+}

@@ -1,0 +1,14 @@
+// Every route loads the placeholder page: store tests move through the page
+// stack without depending on the screens themselves.
+import type { Component } from 'vue'
+import { configurePages } from '@/platform/router'
+import { ENTRY_PAGE, PAGES } from '@/pages'
+
+const placeholder = () => import('@/components/PagePlaceholder.vue').then((m) => m.default as Component)
+
+export function usePlaceholderPages(): void {
+  configurePages(
+    PAGES.map((page) => ({ ...page, load: placeholder })),
+    ENTRY_PAGE,
+  )
+}
