@@ -1,5 +1,6 @@
 // Types of the screen services on every component (`$store` is typed by the store).
 import type { Util } from '@/util/util'
+import type { i18n } from '@/locale'
 import type { AppConstants } from '@/common/js/constant'
 import type { AuthCodes } from '@/common/js/auth'
 import type { BackCall, CacheService, LoadingServices, screenValues } from './services'
@@ -8,6 +9,7 @@ type FileTest = (name: unknown) => boolean
 
 declare module 'vue' {
   interface ComponentCustomProperties extends LoadingServices {
+    _i18n: typeof i18n
     $util: Util
     $constant: AppConstants
     $auth: AuthCodes

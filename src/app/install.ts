@@ -31,6 +31,8 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   })
 
   Object.assign(app.config.globalProperties, {
+    // The language screens set its active language.
+    _i18n: i18n,
     $util: util,
     $constant: appConstants,
     $auth: authCodes,
@@ -46,3 +48,6 @@ export function installApp(app: App, options: InstallOptions = {}): void {
 
 /** As a plugin, for mount helpers that take a plugin list. */
 export const appPlugin = { install: (app: App) => installApp(app) }
+
+/** The same with a store of the caller's own. */
+export const appPluginWith = (options: InstallOptions) => ({ install: (app: App) => installApp(app, options) })

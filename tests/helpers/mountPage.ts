@@ -3,12 +3,15 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Plugin } from 'vue'
 import AppShell from '@/platform/shell/AppShell.vue'
-import { appPlugin } from '@/app/install'
+import { appPlugin, appPluginWith } from '@/app/install'
+import type { AppStore } from '@/store'
 import { i18nReady } from '@/locale'
 import { navigationSettled, reLaunch } from '@/platform/router'
 
 export interface MountPageOptions {
   plugins?: Plugin[]
+  /** A store of the test's own; the app's one by default. */
+  store?: AppStore
 }
 
 /** Extra plugins every mounted page gets, besides the app's own (store, catalogue, screen services). */
@@ -16,7 +19,7 @@ export const globalPlugins: Plugin[] = []
 
 export async function mountPage(path: string, query: Record<string, string> = {}, options: MountPageOptions = {}): Promise<VueWrapper> {
   await i18nReady
-  const wrapper = mount(AppShell, { global: { plugins: [appPlugin, ...globalPlugins, ...(options.plugins ?? [])] }, attachTo: document.body })
+  const wrapper = mount(AppShell, { global: { plugins: [options.store ? appPluginWith({ store: options.store }) : appPlugin, ...globalPlugins, ...(options.plugins ?? [])] }, attachTo: document.body })
   const search = new URLSearchParams(query).toString()
   await reLaunch('/' + path.replace(/^\//, '') + (search ? '?' + search : ''))
   await settle()

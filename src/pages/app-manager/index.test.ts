@@ -101,6 +101,13 @@ describe('AppManager.update', () => {
     expect(server.calls).toEqual([])
   })
 
+  it('a failed install leaves no loading indicator up', async () => {
+    ui.loading = true
+    await AppManager.install('blob:pkg', undefined, true)
+    expect(ui.loading).toBe(false)
+    expect(ui.toasts[0].title).toMatch(/^更新失败: /)
+  })
+
   it('restarts at once after installing a waiting package', async () => {
     setStorageSync('KEY_LOCAL_WGT', 'blob:pkg')
     vi.spyOn(native, 'installPackage').mockResolvedValue({ ok: true } as never)

@@ -148,6 +148,8 @@ export const AppManager = {
       outcome = { ok: false, unavailable: true, errMsg: String(error) }
     }
     if (outcome.ok === false) {
+      // A caller's loading indicator must not outlive a failed install.
+      hideLoading()
       showToast({ title: t('text.update_error') + errorText(outcome), icon: 'none', duration: 5000 })
       console.error('[pages/app-manager/index] install failed', outcome)
       onFail?.(outcome)
