@@ -177,7 +177,7 @@ describe('WeChat callbacks', () => {
     server.on('POST', '/api/third/wechat/wechat_auth_login', envelope(1, { need_login: 10, wechat_open_id: 'open-1' }))
     await mountPage('pages/third/wechat/callback')
     expect(server.find('/third/wechat/wechat_auth_login')?.data).toEqual({ brimel_appid: 'demo-app', wechat_appid: 'wx1', wechat_auth_code: 'W1' })
-    expect(getStorageSync('uni_manager')).toMatchObject({ login_client: 'Wechat', wechat_appid: 'wx1', wechat_open_id: 'open-1' })
+    expect(getStorageSync('uni_manager')).toMatchObject({ brimel_appid: 'demo-app', wechat_appid: 'wx1', wechat_open_id: 'open-1' })
     expect(getStorageSync('is_push_message')).toBe(true)
     await vi.waitFor(() => expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/login/index', { identity: 'de mo' }]]))
   })
