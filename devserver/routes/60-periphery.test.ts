@@ -25,13 +25,23 @@ function encrypt(text: string): string {
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
 }
 
+/** Solves a slide captcha the way the app does and returns its proof. */
+async function proof(): Promise<string> {
+  const puzzle = await call('/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() })
+  const token = String((puzzle.data as unknown as { repData: { token: string } }).repData.token)
+  const { x } = (await call('/__test/captcha-answer', { token })) as unknown as { x: number }
+  const pointJson = JSON.stringify({ x, y: 5 })
+  await call('/api/brimel/public/swipe_verify_code/check', { captchaType: 'blockPuzzle', pointJson, token })
+  return `${token}---${pointJson}`
+}
+
 const account = (username: string) => server.ctx.state.accounts.find((a) => a.username === username)!
 
 describe('password recovery', () => {
   beforeAll(() => call('/__test/account', { username: 'forgetful', password: 'Old@2026', email: 'f@example.com', mobile: '13811112222' }))
 
   it('a code sent by e-mail resets the password once', async () => {
-    const sent = await call('/api/brimel/public/mail_verify_code/reset_password', { captchaVerification: 'proof', brimel_identity: 'demo', brimel_username: 'forgetful', email: 'f@example.com', user_type: 'Employee' })
+    const sent = await call('/api/brimel/public/mail_verify_code/reset_password', { captchaVerification: await proof(), brimel_identity: 'demo', brimel_username: 'forgetful', email: 'f@example.com', user_type: 'Employee' })
     expect(sent.code).toBeGreaterThan(0)
     const { code } = (await call('/__test/verify-code', { purpose: 'reset', identity: 'demo', username: 'forgetful' })) as unknown as { code: string }
     const body = { brimel_channel: 'Email', brimel_identity: 'demo', brimel_username: 'forgetful', channel_value: 'f@example.com', verify_code: code, new_password: encrypt('New@2026'), sure_password: encrypt('New@2026') }
@@ -41,20 +51,20 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['no captcha proof', { brimel_username: 'forgetful', email: 'f@example.com' }, '请先完成滑块验证'],
-    ['another address', { captchaVerification: 'p', brimel_username: 'forgetful', email: 'x@example.com' }, '邮箱与账号绑定的邮箱不一致'],
-    ['unknown user', { captchaVerification: 'p', brimel_username: 'nobody', email: 'f@example.com' }, '账号不存在'],
-  ])('refuses a code request with %s', async (_, body, message) => {
-    const answer = await call('/api/brimel/public/mail_verify_code/reset_password', { brimel_identity: 'demo', ...body })
+    ['no captcha proof', false, { brimel_username: 'forgetful', email: 'f@example.com' }, '请先完成滑块验证'],
+    ['another address', true, { brimel_username: 'forgetful', email: 'x@example.com' }, '邮箱与账号绑定的邮箱不一致'],
+    ['unknown user', true, { brimel_username: 'nobody', email: 'f@example.com' }, '账号不存在'],
+  ])('refuses a code request with %s', async (_, solved, body, message) => {
+    const answer = await call('/api/brimel/public/mail_verify_code/reset_password', { brimel_identity: 'demo', captchaVerification: solved ? await proof() : 'made-up', ...body })
     expect(answer).toMatchObject({ code: 0, message })
   })
 })
 
 describe('company sign-up', () => {
   it('creates a tenant and an account that password sign-in can find', async () => {
-    const list = await call('/api/brimel/public/tianyancha/search', { company_name: '青禾', captchaVerification: 'p' })
+    const list = await call('/api/brimel/public/tianyancha/search', { company_name: '青禾', captchaVerification: await proof() })
     expect(list.data[0]).toEqual({ name: '青禾有限公司' })
-    await call('/api/brimel/public/sms_verify_code/register', { mobile: '13900009999', captchaVerification: 'p' })
+    await call('/api/brimel/public/sms_verify_code/register', { mobile: '13900009999', captchaVerification: await proof() })
     const { code } = (await call('/__test/verify-code', { purpose: 'register', mobile: '13900009999' })) as unknown as { code: string }
     const first = { brimel_name: '王五', brimel_mobile: '13900009999', verify_code: code, company_name: '青禾有限公司' }
     expect((await call('/api/worker/sign_up_verify', first)).code).toBeGreaterThan(0)

@@ -5,6 +5,7 @@ import forge from 'node-forge'
 import { randomBytes, randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, type DevContext } from '../context'
 import { issueToken, type Account, type DevState, type Member } from '../state'
+import { consumeStrictProof } from './11-captcha'
 
 type Platform = 'workwx' | 'feishu' | 'wechat' | 'dingtalk'
 
@@ -120,8 +121,8 @@ export default function register(ctx: DevContext): void {
   const tenantOfApp = (appid: string) => state.tenants.find((t) => tenantAppId(t.identity) === appid)
   const findAccount = (identity: string, username: string) => state.accounts.find((a) => a.identity === identity && a.username === username)
 
-  // The slide captcha's proof has to come along; the captcha endpoints judge it.
-  const hasProof = (value: unknown) => typeof value === 'string' ? value.length > 0 : typeof value === 'object' && value !== null && Object.keys(value).length > 0
+  // Each guarded request spends the proof of one solved slide captcha.
+  const hasProof = (value: unknown) => consumeStrictProof(ctx, value)
 
   function issue(map: Map<string, IssuedCode>, key: string, target: string, purpose: string): void {
     const code = String(randomInt(100000, 1000000))
