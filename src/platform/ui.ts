@@ -23,6 +23,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button. */
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -51,6 +53,7 @@ async function vantShowModal(options: ModalOptions): Promise<ModalResult> {
     message: options.content,
     confirmButtonText: options.confirmText,
     cancelButtonText: options.cancelText,
+    confirmButtonColor: options.confirmColor,
   }
   try {
     if (options.showCancel === false) await showDialog(base)

@@ -187,7 +187,7 @@ export function createTicketSocket(live: () => StoreState) {
       cancelText: '拒接',
       confirmText: '同意',
       confirmColor: TRANSFER_CONFIRM_COLOR,
-    } as Parameters<typeof showModal>[0]).then((result) => {
+    }).then((result) => {
       const answer = result.confirm ? agreeTransfer({ history_id: historyId }) : rejectTransfer({ history_id: historyId })
       answer.catch((error) => console.error('[store/halvorinSocket] transfer answer failed', error))
     })

@@ -66,7 +66,7 @@ export function createImSocket(live: () => StoreState) {
       cancelText: '拒接',
       confirmText: '同意',
       confirmColor: TRANSFER_CONFIRM_COLOR,
-    } as Parameters<typeof showModal>[0]).then((result) => {
+    }).then((result) => {
       const answer = result.confirm ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })
       answer.catch((error) => console.error('[store/imSocket] transfer answer failed', error))
     })
