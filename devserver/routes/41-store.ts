@@ -69,6 +69,13 @@ export function addNotice(ctx: DevContext, accountId: number, notice: Partial<St
   return stored
 }
 
+/** Marks one stored notice read; false when the account holds no such notice. */
+export function markNoticeRead(ctx: DevContext, accountId: number, messageId: unknown): boolean {
+  const notice = standIn(ctx).notices.get(accountId)?.find((n) => String(n.message_id) === String(messageId))
+  if (notice) notice.is_read = true
+  return notice !== undefined
+}
+
 const REGIONS = {
   country: [{ id: 1, name: '中国', parent_id: 0 }],
   province: [
