@@ -1,10 +1,11 @@
 // Records what the screen services would show.
-import { uiBackend, type ModalOptions, type ToastOptions } from '@/platform/ui'
+import { uiBackend, type ImagePreviewOptions, type ModalOptions, type ToastOptions } from '@/platform/ui'
 
 export interface UiRecord {
   toasts: ToastOptions[]
   modals: ModalOptions[]
   actionSheets: string[][]
+  previews: ImagePreviewOptions[]
   loading: boolean
   loadingShown: number
   /** Answer of the next modals (true = confirm). */
@@ -17,6 +18,7 @@ export const ui: UiRecord = {
   toasts: [],
   modals: [],
   actionSheets: [],
+  previews: [],
   loading: false,
   loadingShown: 0,
   modalAnswers: [],
@@ -27,6 +29,7 @@ export function installFakeUi(): UiRecord {
   ui.toasts = []
   ui.modals = []
   ui.actionSheets = []
+  ui.previews = []
   ui.loading = false
   ui.loadingShown = 0
   ui.modalAnswers = []
@@ -41,6 +44,7 @@ export function installFakeUi(): UiRecord {
     ui.actionSheets.push(o.itemList)
     return ui.actionSheetAnswers.length ? ui.actionSheetAnswers.shift()! : null
   }
+  uiBackend.previewImage = (o) => void ui.previews.push(o)
   uiBackend.showLoading = () => {
     ui.loading = true
     ui.loadingShown++
