@@ -3,10 +3,6 @@
 import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, showImagePreview } from 'vant'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -64,39 +60,9 @@ async function vantShowModal(options: ModalOptions): Promise<ModalResult> {
   }
 }
 
+// The action sheet and the image viewer load with their first use.
 function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText,
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+  return import('./uiSheets').then((m) => m.drawActionSheet(options))
 }
 
 export interface ImagePreviewOptions {
@@ -108,8 +74,7 @@ export interface ImagePreviewOptions {
 }
 
 function vantPreviewImage(options: ImagePreviewOptions): void {
-  const at = typeof options.current === 'number' ? options.current : options.urls.indexOf(options.current ?? '')
-  showImagePreview({ images: options.urls, startPosition: Math.max(at, 0), showIndex: options.indicator !== 'none', closeable: true })
+  void import('./uiSheets').then((m) => m.drawImagePreview(options))
 }
 
 let loadingOpen = false

@@ -54,7 +54,7 @@ export {
   getChatUpdateImgSrc,
   getChatPreviewImage,
 } from './chat'
-export { sanitizeHtml, escapeHTML } from './sanitize'
+export { escapeHTML } from './escape'
 
 /** The library as one object of named functions. */
 const util = {

@@ -167,13 +167,8 @@ describe('drop-and-reconnect soak', () => {
 
   beforeEach(() => {
     // The client's own reconnection, made quick so fifty drops take seconds.
-    socketBackend.connect = (url, options) => {
-      const socket = realConnect(url, options)
-      ;(socket as unknown as { io: { reconnectionDelay(ms: number): unknown; reconnectionDelayMax(ms: number): unknown; randomizationFactor(f: number): unknown } }).io.reconnectionDelay(5)
-      ;(socket as unknown as { io: { reconnectionDelayMax(ms: number): unknown } }).io.reconnectionDelayMax(20)
-      ;(socket as unknown as { io: { randomizationFactor(f: number): unknown } }).io.randomizationFactor(0)
-      return socket
-    }
+    socketBackend.connect = (url, options) =>
+      realConnect(url, { ...options, reconnectionDelay: 5, reconnectionDelayMax: 20, randomizationFactor: 0 })
   })
 
   it('leaves one handler per event, one timer per loop, and one badge step per notice', async () => {

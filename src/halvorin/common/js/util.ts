@@ -7,7 +7,7 @@ import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, type Ti
 import { decodeEntities, filterHtml as filterImg } from '@/util/chat'
 import { listToTree as buildTree, deepcopy, JSONparse, JSONstringify, getUuid, type TreeNode } from '@/util/data'
 import { getFileSize } from '@/util/text'
-import { escapeHTML } from '@/util/sanitize'
+import { escapeHTML } from '@/util/escape'
 import { navigateTo, showMessage, showToast, switchTab, getNavbarHeight } from '@/util/messages'
 import { isAndroid, isApp, isApple, isDingtalk, isWechat, isWechatApplet, isWorkwx } from '@/util/client'
 import { defineValidate, emailReg, numberReg, phoneReg } from './validate'
