@@ -22,6 +22,28 @@ describe('foundation', () => {
     expect(stored).toMatchObject({ token: '', info: {}, brimel_identity: 'demo' })
   })
 
+  it('an employee call with a revoked token shows the message and lands on the sign-in page 1500 ms later', async () => {
+    const { token } = await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })
+    await control(b.serverUrl, '/__test/revoke', { token })
+    await seedStorage(b.page, b.appUrl, {
+      uni_manager: { token: 'account-token', info: { brimel_name: 'x' } },
+      uni_ticket_employee: { token, login_client: 'App', info: { brimel_role_id: 1, user_type: 'Employee' } },
+      logged_in_app: 'Ticket_',
+      systemType: 'Ticket',
+    })
+    await b.page.goto(b.appUrl + '/')
+    await b.page.getByText('登录已失效，请重新登录').waitFor()
+    const shownAt = Date.now()
+    await b.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'), null, { timeout: 5000 })
+    expect(Date.now() - shownAt).toBeGreaterThan(1000)
+    const stored = await b.page.evaluate(() => ({
+      employee: JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}'),
+      loggedIn: localStorage.getItem('logged_in_app'),
+    }))
+    expect(stored.employee).toMatchObject({ token: '', info: {} })
+    expect(stored.loggedIn).toBeNull()
+  })
+
   it('a call that gets no answer shows "接口请求失败" and leaves no overlay up', async () => {
     await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', kind: 'hang' })
     await seedStorage(b.page, b.appUrl, {})
