@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
 import { envelope, server } from '../../../tests/fakes/http'
@@ -11,6 +11,8 @@ import { getCurrentPages, navigateTo } from '@/platform/router'
 import { currentLanguage, loadAllLanguagesForTests, setLanguage } from '@/locale'
 import { store } from '@/store'
 import { DOMAIN } from '@/config/env'
+import { appPlugin } from '@/app/install'
+import Mine from '@/halvorin/pages/components/mine/mine.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -216,4 +218,22 @@ describe('language screen', () => {
     expect(updates).toEqual([{ msg: 'Update Language' }])
     $off('updateLanguage')
   })
+})
+
+it('the account drawer shows the saved avatar and, after the switch, English texts', async () => {
+  setStorageSync('uni_manager', { token: 't', info: { brimel_name: '旧', auth: { language: ['zh-cn', 'en-us'] } } })
+  setStorageSync('language_auth', ['zh-cn', 'en-us'])
+  server.on('GET', '/worker/personal/set-up', envelope(1, { brimel_name: '李雷', brimel_face: '/uploads/new.png', brimel_mobile: '', brimel_email: '' }))
+  server.on('POST', '/worker/personal/set-up', envelope(1, {}, '保存成功'))
+  const account = await mountPage('pages/mine/account')
+  await button(account, '保存').trigger('click')
+  await settle()
+  await setLanguage('en-us')
+  const drawer = mount(Mine, { global: { plugins: [appPlugin] } })
+  await settle()
+  expect(drawer.find('.mine__avatar img').attributes('src')).toBe(DOMAIN + '/uploads/new.png')
+  await drawer.find('.mine__avatar').trigger('click')
+  await settle()
+  expect(drawer.text()).toContain('Personal information')
+  expect(drawer.text()).toContain('Languages')
 })
