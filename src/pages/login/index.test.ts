@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper, enableAutoUnmount } from '@vue/test-uti
 import { generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
 import { store } from '@/store'
-import { loadAllLanguagesForTests } from '@/locale'
+import { loadAllLanguagesForTests, setLanguage } from '@/locale'
 import { forgetRememberedLogin, loadRememberedLogin, saveRememberedLogin } from '@/common/js/session'
 import Verify from '@/components/verify/Verify.vue'
 import SignInForm from '@/components/signin/SignInForm.vue'
@@ -34,6 +34,7 @@ const calls = (path: string): RecordedCall[] => server.calls.filter((c) => c.pat
 const toasts = () => ui.toasts.map((t) => t.title)
 
 beforeAll(loadAllLanguagesForTests)
+afterEach(() => setLanguage('zh-cn'))
 beforeEach(async () => {
   // The vault outlives a test; each test starts with nothing remembered.
   await forgetRememberedLogin('account')
@@ -117,6 +118,19 @@ describe('unified sign-in: the form', () => {
     await settle()
     expect(wrapper.find('.sign-in__agree [role="checkbox"]').attributes('aria-checked')).toBe('true')
     expect(wrapper.findAll('.verify-mask')[0].isVisible()).toBe(true)
+  })
+})
+
+describe('unified sign-in: languages', () => {
+  it.each([
+    ['en-us', 'Welcome to login', 'Please enter the company ID', 'Server setting'],
+    ['zh-tw', '歡迎登錄', '請輸入公司ID', '服務器設定'],
+  ])('shows the stored language %s', async (lang, title, placeholder, bar) => {
+    localStorage.setItem('lang', JSON.stringify(lang))
+    const wrapper = await open()
+    await vi.waitFor(() => expect(wrapper.find('.sign-in__title').text()).toBe(title))
+    expect(input(wrapper, 'brimel_identity').attributes('placeholder')).toBe(placeholder)
+    expect(wrapper.find('.sign-in__server').text()).toBe(bar)
   })
 })
 
