@@ -31,11 +31,25 @@ describe('foundation', () => {
       logged_in_app: 'Ticket_',
       systemType: 'Ticket',
     })
+    // Times are taken in the page, so a busy test machine cannot skew them.
+    await b.page.addInitScript(() => {
+      const marks: Record<string, number> = {}
+      ;(window as unknown as { __marks: Record<string, number> }).__marks = marks
+      new MutationObserver(() => {
+        if (!marks.toast && document.body?.innerText.includes('登录已失效，请重新登录')) marks.toast = performance.now()
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+      const timer = setInterval(() => {
+        if (marks.toast && location.hash.startsWith('#/pages/login/index')) {
+          marks.login = performance.now()
+          clearInterval(timer)
+        }
+      }, 10)
+    })
     await b.page.goto(b.appUrl + '/')
     await b.page.getByText('登录已失效，请重新登录').waitFor()
-    const shownAt = Date.now()
     await b.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'), null, { timeout: 5000 })
-    expect(Date.now() - shownAt).toBeGreaterThan(1000)
+    const marks = await b.page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+    expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1400)
     const stored = await b.page.evaluate(() => ({
       employee: JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}'),
       loggedIn: localStorage.getItem('logged_in_app'),
