@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installFakeUi } from './fakes/ui'
 import { installFakeHttp } from './fakes/http'
 import { installFakeSocket } from './fakes/socket'
@@ -17,4 +17,11 @@ beforeEach(() => {
 
 afterEach(() => {
   resetRouter()
+})
+
+// Vant measures some elements up to 300 ms after they mount; let those
+// timers run while the test DOM still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })

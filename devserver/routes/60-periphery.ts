@@ -6,6 +6,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, type DevContext } from '../context'
 import { issueToken, type Account, type DevState, type Member } from '../state'
 import { consumeStrictProof } from './11-captcha'
+import { multipartFile } from '../multipart'
 
 type Platform = 'workwx' | 'feishu' | 'wechat' | 'dingtalk'
 
@@ -83,32 +84,6 @@ function memberSignInResult(state: DevState, member: Member, loginClient: string
       brimel_face: '',
     },
   }
-}
-
-/** Splits a multipart body into its parts (the app sends one file). */
-function multipartFile(req: Request): { name: string; type: string; body: Buffer } | null {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/.exec(req.get('content-type') ?? '')
-  const body = req.body
-  if (!match || !Buffer.isBuffer(body)) return null
-  const boundary = Buffer.from('--' + (match[1] ?? match[2]))
-  let at = body.indexOf(boundary)
-  while (at >= 0) {
-    const start = at + boundary.length + 2
-    const next = body.indexOf(boundary, start)
-    if (next < 0) break
-    const part = body.subarray(start, next - 2)
-    const split = part.indexOf('\r\n\r\n')
-    if (split > 0) {
-      const head = part.subarray(0, split).toString('utf8')
-      const disposition = /name="file"(?:; filename="([^"]*)")?/.exec(head)
-      if (disposition) {
-        const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream'
-        return { name: disposition[1] ?? 'file', type, body: Buffer.from(part.subarray(split + 4)) }
-      }
-    }
-    at = next
-  }
-  return null
 }
 
 export default function register(ctx: DevContext): void {

@@ -1,8 +1,9 @@
 // @vitest-environment-options {"url":"http://127.0.0.1:5173/"}
 // The client modules over real HTTP against the stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import forge from 'node-forge'
-import { createDevServer, DEMO_PASSWORD, type DevServer } from '../../devserver/server'
+import { DEMO_PASSWORD, type DevServer } from '../../devserver/server'
+import { useStandInServer } from '../helpers/standIn'
 import { httpBackend, realHttpBackend } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigationSettled, reLaunch, configurePages } from '@/platform/router'
@@ -10,25 +11,17 @@ import { PAGES, ENTRY_PAGE } from '@/pages'
 import { readManagerSession, writeEmployeeSession, writeManagerSession } from '@/common/js/session'
 import * as manageApi from '@/api/manageApi'
 import * as employeeApi from '@/api/employeeApi'
-import { chatApi, chatRequest } from '@/api/chatApi'
+import { chatApi } from '@/api/chatApi'
 import { upload } from '@/api/upload'
 import type { ChatAgentData, ChatEnvelope } from '@/api/types'
 
 // Route checks only: the pages themselves are drawn by other tests.
 beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 
+const standIn = useStandInServer()
 let dev: DevServer
-let chatBase = ''
-
-beforeAll(async () => {
-  dev = await createDevServer({ quiet: true })
-  chatBase = chatRequest.config.baseURL
-  chatRequest.setConfig((config) => ({ ...config, baseURL: dev.chatUrl }))
-})
-
-afterAll(async () => {
-  chatRequest.setConfig((config) => ({ ...config, baseURL: chatBase }))
-  await dev?.close()
+beforeAll(() => {
+  dev = standIn()
 })
 
 beforeEach(() => {

@@ -1,29 +1,22 @@
 // @vitest-environment-options {"url":"http://127.0.0.1:5173/"}
 // Both sockets of the store over real Socket.IO against the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDevServer, type DevServer } from '../../devserver/server'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DevServer } from '../../devserver/server'
+import { useStandInServer } from '../helpers/standIn'
 import { httpBackend, realHttpBackend } from '@/platform/http'
 import { realConnect, socketBackend, type SocketLike } from '@/platform/socket'
 import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { readEmployeeSession, writeEmployeeSession, writeManagerSession } from '@/common/js/session'
-import { chatApi, chatRequest } from '@/api/chatApi'
+import { chatApi } from '@/api/chatApi'
 import { createAppStore, machineryOf, type AppStore } from '@/store'
 import { ui } from '../fakes/ui'
 import { usePlaceholderPages } from '../helpers/placeholderPages'
 
+const standIn = useStandInServer()
 let dev: DevServer
-let chatBase = ''
-
-beforeAll(async () => {
-  dev = await createDevServer({ quiet: true })
-  chatBase = chatRequest.config.baseURL
-  chatRequest.setConfig((config) => ({ ...config, baseURL: dev.chatUrl }))
-})
-
-afterAll(async () => {
-  chatRequest.setConfig((config) => ({ ...config, baseURL: chatBase }))
-  await dev?.close()
+beforeAll(() => {
+  dev = standIn()
 })
 
 async function post<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
