@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import accountRequest from './request'
 import ticketRequest from '@/halvorin/common/js/request'
 import { getDomain, getLoginClient } from './server'
@@ -6,8 +6,11 @@ import { DOMAIN } from '@/config/env'
 import { server, envelope } from '../../../tests/fakes/http'
 import { ui } from '../../../tests/fakes/ui'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
-import { getCurrentPages, navigationSettled } from '@/platform/router'
+import { configurePages, getCurrentPages, navigationSettled } from '@/platform/router'
+import { ENTRY_PAGE, PAGES } from '@/pages'
 
+// Only where the requests lead matters here, not the screens drawn there.
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 afterEach(() => vi.useRealTimers())
 
 describe('getDomain', () => {
