@@ -65,8 +65,10 @@ class LazySocket implements SocketLike {
     return this.run((s) => s.on(event, fn))
   }
 
-  off(event?: string, fn?: (...args: never[]) => void) {
-    return this.run((s) => s.off(event, fn))
+  off(...args: [event?: string, fn?: (...args: never[]) => void]) {
+    // The emitter tells "drop all" from "drop this event" by the number of
+    // arguments, so they go on as given.
+    return this.run((s) => (s.off as (...a: unknown[]) => unknown)(...args))
   }
 
   emit(event: string, ...args: unknown[]) {
