@@ -378,4 +378,18 @@ describe('position loop', () => {
     await vi.advanceTimersByTimeAsync(180000)
     expect(geo.getLocation).not.toHaveBeenCalled()
   })
+
+  it('a report still locating at sign-out sends nothing, and its retries stop', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let answer: (position: { longitude: number; latitude: number; address: string }) => void = () => undefined
+    geo.getLocation.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    store.commit('setUpdatePosition')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(geo.getLocation).toHaveBeenCalledTimes(1)
+    store.commit('halvorinDisconnect')
+    answer({ longitude: 121.47, latitude: 31.23, address: '上海' })
+    await vi.advanceTimersByTimeAsync(180000)
+    expect(positions()).toHaveLength(0)
+    expect(geo.getLocation).toHaveBeenCalledTimes(1)
+  })
 })

@@ -33,8 +33,10 @@ export function createPositionLoop() {
   // Bumped by every start and stop, so a report that outlives its loop does not restart it.
   let loop = 0
 
-  async function attempt(): Promise<void> {
+  async function attempt(mine: number): Promise<void> {
     const position = await locate()
+    // Stopped (sign-out) while locating: the session it would report for is gone.
+    if (loop !== mine) return
     // No position was obtained: 0, 0 would put the employee off the coast of Africa.
     if (!position.longitude && !position.latitude) throw new Error(position.address || 'no position')
     const point = gdMapConvertToBdMap(position.longitude, position.latitude)
@@ -44,13 +46,13 @@ export function createPositionLoop() {
     )
   }
 
-  async function report(): Promise<void> {
+  async function report(mine: number): Promise<void> {
     if (busy) return
     busy = true
     try {
-      for (let n = 1; n <= ATTEMPTS; n++) {
+      for (let n = 1; n <= ATTEMPTS && loop === mine; n++) {
         try {
-          await attempt()
+          await attempt(mine)
           return
         } catch (error) {
           console.error('[store/position] position report failed', error)
@@ -58,7 +60,8 @@ export function createPositionLoop() {
         }
       }
     } finally {
-      busy = false
+      // A stop has already cleared the flag, and a later start may own it now.
+      if (loop === mine) busy = false
     }
   }
 
@@ -74,7 +77,7 @@ export function createPositionLoop() {
     const mine = loop
     timer = setTimeout(async () => {
       timer = null
-      await report()
+      await report(mine)
       if (loop === mine) start()
     }, POSITION_INTERVAL)
   }
