@@ -108,6 +108,25 @@ describe('page stack', () => {
     expect(t.log[t.log.length - 1]).toBe('show t/one')
   })
 
+  it.each([
+    ['from the tab page itself', false, ['hide t/one', 'load t/two {}', 'show t/two']],
+    ['from a page above it', true, ['unload a/detail', 'load t/two {}', 'show t/two']],
+  ])('switching away %s hides the old tab page once', async (_label, covered, tail) => {
+    setup()
+    const t = track()
+    await switchTab('/t/one')
+    t.mountNew()
+    if (covered) {
+      await navigateTo('/a/detail')
+      t.mountNew()
+    }
+    const before = t.log.length
+    await switchTab('/t/two')
+    t.mountNew()
+    expect(t.log.slice(before)).toEqual(tail)
+    expect(t.log.filter((l) => l === 'hide t/one')).toHaveLength(1)
+  })
+
   it('refuses to open a tab page on top or an unknown page', async () => {
     setup()
     await reLaunch('/a/index')

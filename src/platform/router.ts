@@ -305,9 +305,10 @@ export function switchTab(url: string): Promise<void> {
       entry = await createEntry(definition.path, {})
       routerState.tabs = [...routerState.tabs, entry]
     }
+    // A tab page under other pages was hidden when they covered it.
+    if (current?.definition.tab) run(current.hooks.hide)
     for (const page of [...routerState.stack].reverse()) {
-      if (page.definition.tab) run(page.hooks.hide)
-      else unloadEntry(page)
+      if (!page.definition.tab) unloadEntry(page)
     }
     rewindHistory(historyDepth)
     routerState.stack = [entry]
