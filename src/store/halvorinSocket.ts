@@ -7,24 +7,23 @@ import { getDomain } from '@/common/js/server'
 import { LOGIN_PAGE } from '@/common/js/relogin'
 import { infoOf, readEmployeeSession, readManagerSession, writeEmployeeSession } from '@/common/js/session'
 import { vibrateLong } from '@/platform/device'
-import { getCurrentPages, reLaunch } from '@/platform/router'
+import { reLaunch } from '@/platform/router'
 import { connectSocket, type SocketLike } from '@/platform/socket'
 import { isPlainRecord } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { getChatLastMessage } from '@/util/chat'
 import { RowIndex } from './rowIndex'
+import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, NoticeMessage, StoreState } from './types'
 
 export const RENEWAL_INTERVAL = 900000
 export const RETRY_DELAY = 1000
-export const SCROLL_DELAY = 200
 const RENEWAL_ATTEMPTS = 3
 
 export type TicketChatType = 'dialog' | 'transfer' | 'end_dialog' | 'refreshTicket'
 
 const NOTICE_TYPES = ['ticket', 'project', 'bulletin', 'sub_ticket']
 const REPLY_TYPES = ['reply', 'assign']
-export const TRANSFER_CONFIRM_COLOR = '#2C6EE5'
 
 interface Connection {
   socket: SocketLike
@@ -40,13 +39,6 @@ function describe(failure: unknown): string {
   if (isPlainRecord(failure) && typeof failure.errMsg === 'string') return failure.errMsg
   return String(failure)
 }
-
-function topRoute(): string {
-  const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route ?? ''
-}
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export function createTicketSocket(live: () => StoreState) {
   let conn: Connection | null = null
@@ -154,7 +146,7 @@ export function createTicketSocket(live: () => StoreState) {
   function dialog(message: ChatMessageRow & Record<string, unknown>): void {
     const state = live()
     const historyId = message.history_id
-    const open = state.ischatMess && same(state.messageHistoryId, historyId)
+    const open = state.ischatMess && sameId(state.messageHistoryId, historyId)
     if (Number(message.end_type) > 0) {
       if (open) {
         showToast({ title: '对话已结束', icon: 'none' })
@@ -175,27 +167,17 @@ export function createTicketSocket(live: () => StoreState) {
     row.servicetime = message.createdate as ChatRow['servicetime']
     row.tokenum = message.tokenum as ChatRow['tokenum']
     row.lastmsg = getChatLastMessage(message)
-    if ((row.waitingtime === undefined || row.waitingtime === null || row.waitingtime < 1) && message.sender_type === 'customer') row.waitingtime = 1
-    else if (message.sender_type === 'user' && message.msgtype !== 'tips') row.waitingtime = 0
+    markWaiting(row, message.sender_type === 'customer', message.sender_type === 'user', message.msgtype)
   }
 
   function transfer(data: Record<string, unknown>): void {
-    const historyId = data.history_id
-    void showModal({
-      title: typeof data.title === 'string' && data.title ? data.title : '提示',
-      content: typeof data.content === 'string' && data.content ? data.content : '您有一个转接对话',
-      cancelText: '拒接',
-      confirmText: '同意',
-      confirmColor: TRANSFER_CONFIRM_COLOR,
-    }).then((result) => {
-      const answer = result.confirm ? agreeTransfer({ history_id: historyId }) : rejectTransfer({ history_id: historyId })
-      answer.catch((error) => console.error('[store/halvorinSocket] transfer answer failed', error))
-    })
+    const history_id = data.history_id
+    offerTransfer(data.title, data.content, (accepted) => (accepted ? agreeTransfer({ history_id }) : rejectTransfer({ history_id })), 'store/halvorinSocket')
   }
 
   function removeDialog(data: Record<string, unknown>): void {
     const state = live()
-    if (state.ischatMess && same(state.messageHistoryId, data.history_id)) {
+    if (state.ischatMess && sameId(state.messageHistoryId, data.history_id)) {
       showToast({ title: '对话已转接', icon: 'none' })
       state.messageEnd = true
     }

@@ -4,14 +4,13 @@ import { chatApi, isChatSuccess } from '@/api/chatApi'
 import type { ChatAgentData } from '@/api/types'
 import { readManagerSession } from '@/common/js/session'
 import { vibrateLong } from '@/platform/device'
-import { getCurrentPages } from '@/platform/router'
 import { connectSocket, type SocketLike } from '@/platform/socket'
 import { getRecord, isPlainRecord } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { getChatFormatMessage } from '@/util/chat'
 import { throttle } from '@/util/throttle'
 import { RowIndex } from './rowIndex'
-import { TRANSFER_CONFIRM_COLOR, SCROLL_DELAY } from './halvorinSocket'
+import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, StoreState } from './types'
 
 export const HEARTBEAT_INTERVAL = 15000
@@ -26,13 +25,6 @@ export function readAgentRecord(): ChatAgentData | null {
   return isPlainRecord(data) ? (data as ChatAgentData) : null
 }
 
-function topRoute(): string {
-  const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route ?? ''
-}
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
 export function createImSocket(live: () => StoreState) {
   let conn: SocketLike | null = null
   let heartbeat: ReturnType<typeof setInterval> | null = null
@@ -43,7 +35,7 @@ export function createImSocket(live: () => StoreState) {
 
   const isOpenOn = (userid: unknown) => {
     const state = live()
-    return state.ischatMess && same(state.messageUserid, userid)
+    return state.ischatMess && sameId(state.messageUserid, userid)
   }
 
   function restartHeartbeat(): void {
@@ -60,16 +52,7 @@ export function createImSocket(live: () => StoreState) {
 
   function trans(payload: Record<string, unknown>): void {
     const agentuserid = payload.userid
-    void showModal({
-      title: typeof payload.title === 'string' && payload.title ? payload.title : '提示',
-      content: typeof payload.memo === 'string' && payload.memo ? payload.memo : '您有一个转接对话',
-      cancelText: '拒接',
-      confirmText: '同意',
-      confirmColor: TRANSFER_CONFIRM_COLOR,
-    }).then((result) => {
-      const answer = result.confirm ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })
-      answer.catch((error) => console.error('[store/imSocket] transfer answer failed', error))
-    })
+    offerTransfer(payload.title, payload.memo, (accepted) => (accepted ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })), 'store/imSocket')
   }
 
   function visitorIn(payload: Record<string, unknown>): void {
@@ -127,7 +110,7 @@ export function createImSocket(live: () => StoreState) {
           if (!messageid || typeof text !== 'string' || !text || !isOpenOn(message.userid)) return
           const state = live()
           for (let i = state.messList.length - 1; i >= 0; i--) {
-            if (same(state.messList[i].id, messageid)) {
+            if (sameId(state.messList[i].id, messageid)) {
               state.messList[i].translatemsg = text
               state.messList = state.messList.slice()
               state.scrollTop += TRANSLATE_SCROLL
@@ -159,8 +142,7 @@ export function createImSocket(live: () => StoreState) {
           row.servicetime = msg.createdate
           row.tokenum = msg.tokenum as ChatRow['tokenum']
           row.lastmsg = getChatFormatMessage(msg.message) as string
-          if ((row.waitingtime === undefined || row.waitingtime === null || row.waitingtime < 1) && msg.calltype === 'in') row.waitingtime = 1
-          else if (msg.calltype === 'out' && msg.msgtype !== 'tips') row.waitingtime = 0
+          markWaiting(row, msg.calltype === 'in', msg.calltype === 'out', msg.msgtype)
         }
       }
       translate(msg)

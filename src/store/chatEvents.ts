@@ -1,0 +1,37 @@
+// Pieces the two chat sockets share: where the user is, which row an event
+// is about, the transfer offer and the waiting mark of a conversation row.
+import { getCurrentPages } from '@/platform/router'
+import { showModal } from '@/platform/ui'
+import type { ChatRow } from './types'
+
+export const SCROLL_DELAY = 200
+export const TRANSFER_CONFIRM_COLOR = '#2C6EE5'
+
+export function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route ?? ''
+}
+
+/** Ids equal as text; an empty id matches nothing. */
+export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback)
+
+/** The transfer modal; the chosen answer is sent and not read. */
+export function offerTransfer(title: unknown, content: unknown, answer: (accepted: boolean) => Promise<unknown>, source: string): void {
+  void showModal({
+    title: textOr(title, '提示'),
+    content: textOr(content, '您有一个转接对话'),
+    cancelText: '拒接',
+    confirmText: '同意',
+    confirmColor: TRANSFER_CONFIRM_COLOR,
+  }).then((result) => {
+    answer(result.confirm).catch((error) => console.error(`[${source}] transfer answer failed`, error))
+  })
+}
+
+/** A visitor's message marks the row waiting; an agent's message other than a tip marks it answered. */
+export function markWaiting(row: ChatRow, fromVisitor: boolean, fromAgent: boolean, msgtype: unknown): void {
+  if ((row.waitingtime === undefined || row.waitingtime === null || row.waitingtime < 1) && fromVisitor) row.waitingtime = 1
+  else if (fromAgent && msgtype !== 'tips') row.waitingtime = 0
+}
