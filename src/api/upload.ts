@@ -2,8 +2,8 @@
 // upload rule. The rule call is a gate: only its code counts.
 import { uploadFile, type HttpFailure, type TransferProgress } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { getDomain, getLoginClient } from '@/common/js/server'
-import { counts, getLang, readEmployeeSession, readManagerSession, readMemberSession } from '@/common/js/session'
+import { getDomain, sessionHeaders } from '@/common/js/server'
+import { counts, readEmployeeSession, readManagerSession, readMemberSession } from '@/common/js/session'
 import { t } from '@/locale'
 import * as employeeApi from './employeeApi'
 import * as memberApi from './memberApi'
@@ -153,13 +153,6 @@ export async function upload(options: UploadOptions): Promise<UploadResult> {
   return result.value
 }
 
-function managerHeaders(): Record<string, string> {
-  const header: Record<string, string> = { 'Login-Client': getLoginClient('Manager'), 'Accept-Language': getLang() }
-  const token = readManagerSession().token
-  if (counts(token)) header.Authorization = 'Bearer ' + token
-  return header
-}
-
 /** Account-API avatar upload, with its own loading indicator. */
 export async function uploadManagerImage(options: ManagerImageOptions): Promise<UploadResult> {
   showLoading({ title: t('in.uploading'), mask: true })
@@ -185,7 +178,7 @@ export async function uploadManagerImage(options: ManagerImageOptions): Promise<
   let text: string
   try {
     const file = options.file.file ?? (await localFileBlob(options.file.path))
-    const answer = await uploadFile({ url: getDomain('manage_api') + '/brimel/member/file/upload/image', file, fileName: name, name: 'file', header: managerHeaders(), onProgress: options.onProgress })
+    const answer = await uploadFile({ url: getDomain('manage_api') + '/brimel/member/file/upload/image', file, fileName: name, name: 'file', header: sessionHeaders('Manager', readManagerSession().token), onProgress: options.onProgress })
     text = answer.data
   } catch (error) {
     fail(UPLOAD_FAILED)

@@ -1,11 +1,11 @@
 // Account API request: session, language and client headers, and the
 // forced return to sign-in.
-import { request as httpRequest, type HttpFailure } from '@/platform/http'
+import { request as httpRequest, type HttpFailure, type HttpRequestOptions, type HttpResponse } from '@/platform/http'
 import { removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import type { ApiEnvelope } from '@/api/types'
-import { getDomain, getLoginClient } from './server'
-import { KEYS, counts, getLang, readManagerSession, writeManagerSession } from './session'
+import { getDomain, sessionHeaders } from './server'
+import { KEYS, readManagerSession, writeManagerSession } from './session'
 import { LOGIN_PAGE, forceRelogin, never } from './relogin'
 
 export interface AccountRequestOptions {
@@ -32,40 +32,59 @@ export function prepareFailure(source: string, error: unknown): HttpFailure {
   return { errMsg: 'request:fail could not be prepared', kind: 'network' }
 }
 
-export default function request<T = unknown>(options: AccountRequestOptions): Promise<ApiEnvelope<T>> {
-  let prepared: Parameters<typeof httpRequest>[0]
+export interface ApiCall {
+  /** Module path for the console when the request cannot be prepared. */
+  source: string
+  prepare: () => HttpRequestOptions
+  reloginCodes: number[]
+  /** Handles a re-login code; the caller's promise is then left unsettled. */
+  relogin: (message: string) => void
+  failureToast: string
+}
+
+/** Sends one call to the application server, either API. */
+export function sendApiCall(call: ApiCall): Promise<HttpResponse> {
+  let prepared: HttpRequestOptions
   try {
-    const session = readManagerSession()
-    const header: Record<string, string> = {
-      'Login-Client': getLoginClient('Manager'),
-      'Content-Type': 'application/json',
-      'Accept-Language': getLang(),
-    }
-    if (counts(session.token)) header.Authorization = 'Bearer ' + session.token
-    prepared = { url: getDomain('manage_api') + options.url, method: options.method ?? 'GET', data: options.data ?? {}, header }
+    prepared = call.prepare()
   } catch (error) {
-    return Promise.reject(prepareFailure('common/js/request', error))
+    return Promise.reject(prepareFailure(call.source, error))
   }
   return httpRequest(prepared).then(
     (response) => {
-      const body = response.data
-      const code = codeOf(body)
-      if (code !== undefined && ACCOUNT_RELOGIN_CODES.includes(code)) {
-        forceRelogin(
-          messageOf(body),
-          () => {
-            writeManagerSession({ ...readManagerSession(), info: {}, token: '' })
-            removeStorageSync(KEYS.loggedInApp)
-          },
-          LOGIN_PAGE,
-        )
-        return never<ApiEnvelope<T>>()
+      const code = codeOf(response.data)
+      if (code !== undefined && call.reloginCodes.includes(code)) {
+        call.relogin(messageOf(response.data))
+        return never<HttpResponse>()
       }
-      return body as ApiEnvelope<T>
+      return response
     },
     (failure: HttpFailure) => {
-      showToast({ title: '接口' + options.url + '请求失败', icon: 'none' })
+      showToast({ title: call.failureToast, icon: 'none' })
       throw failure
     },
   )
+}
+
+export default function request<T = unknown>(options: AccountRequestOptions): Promise<ApiEnvelope<T>> {
+  return sendApiCall({
+    source: 'common/js/request',
+    prepare: () => ({
+      url: getDomain('manage_api') + options.url,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      header: { ...sessionHeaders('Manager', readManagerSession().token), 'Content-Type': 'application/json' },
+    }),
+    reloginCodes: ACCOUNT_RELOGIN_CODES,
+    relogin: (message) =>
+      forceRelogin(
+        message,
+        () => {
+          writeManagerSession({ ...readManagerSession(), info: {}, token: '' })
+          removeStorageSync(KEYS.loggedInApp)
+        },
+        LOGIN_PAGE,
+      ),
+    failureToast: '接口' + options.url + '请求失败',
+  }).then((response) => response.data as ApiEnvelope<T>)
 }

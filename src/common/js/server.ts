@@ -1,6 +1,6 @@
 // Server bases and the client kind.
 import { DOMAIN } from '@/config/env'
-import { counts, getCustomServer, readEmployeeSession, readManagerSession, readMemberSession } from './session'
+import { counts, getCustomServer, getLang, readEmployeeSession, readManagerSession, readMemberSession } from './session'
 
 export type DomainKey = 'manage_api' | 'ticket_api' | ''
 
@@ -28,4 +28,11 @@ export function sessionFor(accountType: string | undefined) {
 export function getLoginClient(accountType?: string): string {
   const loginClient = sessionFor(accountType).login_client
   return counts(loginClient) ? loginClient : client()
+}
+
+/** Client, language and, when the token counts, the bearer token of an account type. */
+export function sessionHeaders(accountType: string | undefined, token: unknown): Record<string, string> {
+  const header: Record<string, string> = { 'Login-Client': getLoginClient(accountType), 'Accept-Language': getLang() }
+  if (counts(token)) header.Authorization = 'Bearer ' + token
+  return header
 }
