@@ -9,7 +9,7 @@ import { PAGE_ENTRY, getCurrentPages, getPageDefinition, navigationSettled, reLa
 import { setStorageSync } from '@/platform/storage'
 import type { AppStore } from '@/store'
 import navbar from './navbar.vue'
-import { presetRange } from './timeRange'
+import { fitDay, presetRange } from './timeRange'
 
 const WORKBENCH = 'halvorin/pages/workbench/index'
 let wrapper: VueWrapper
@@ -123,6 +123,15 @@ describe('the time filter', () => {
 
   it('yesterday is the whole previous day', () => {
     expect(presetRange(-1, new Date(2026, 0, 1, 12, 0, 0))).toEqual(['2025-12-31 00:00:00', '2025-12-31 23:59:59'])
+  })
+
+  it.each([
+    [['2023', '02', '31', '10', '00', '00'], '28'],
+    [['2024', '02', '30', '10', '00', '00'], '29'],
+    [['2026', '04', '31', '10', '00', '00'], '30'],
+    [['2026', '05', '31', '10', '00', '00'], '31'],
+  ])('the picker day %j is brought within its month', (values, day) => {
+    expect(fitDay(values)).toEqual([values[0], values[1], day, '10', '00', '00'])
   })
 
   it('cancel sends nothing and keeps the highlighted preset and the times', async () => {

@@ -60,3 +60,11 @@ export function pickerColumns(values: string[], now: Date = new Date()) {
   const days = dayjs(`${year}-${pad(month)}-01`).daysInMonth()
   return [range(PICKER_FIRST_YEAR, Math.max(now.getFullYear() + 1, year)), range(1, 12), range(1, days), range(0, 23), range(0, 59), range(0, 59)]
 }
+
+/** The picker's values with the day brought within the chosen month (31 March → 30 April). */
+export function fitDay(values: (string | number)[]): string[] {
+  const out = values.map(String)
+  const days = pickerColumns(out)[2].length
+  if (Number(out[2]) > days) out[2] = pad(days)
+  return out
+}
