@@ -5,7 +5,7 @@ import { envelope, server } from '../../tests/fakes/http'
 import { ui } from '../../tests/fakes/ui'
 import { usePlaceholderPages } from '../../tests/helpers/placeholderPages'
 import { i18nReady, loadAllLanguagesForTests, setLanguage } from '@/locale'
-import { getCurrentPages, navigationSettled } from '@/platform/router'
+import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeEmployeeSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
 import { createAppStore, DEFAULT_BROWSER_TITLE, type AppStore } from '@/store'
@@ -122,6 +122,15 @@ describe('getters', () => {
   ])('getTabBarList with the stored systemType %s', (stored, labels) => {
     if (stored) setStorageSync('systemType', stored)
     expect(store.getters.getTabBarList.map((tab: { text: string }) => tab.text)).toEqual(labels)
+  })
+
+  it('getTabBarList follows a later change of the stored systemType once the app navigates', async () => {
+    setStorageSync('systemType', 'Ticket')
+    expect(store.getters.getTabBarList).toBe(store.state.tabBarList)
+    setStorageSync('systemType', 'Chat')
+    await reLaunch('/pages/index/index')
+    await navigationSettled()
+    expect(store.getters.getTabBarList).toBe(store.state.chatTabBar)
   })
 
   it('OtherLang lists the other languages the tenant allows, in order', () => {

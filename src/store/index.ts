@@ -7,7 +7,7 @@ import { getMemberRolePermissions } from '@/api/memberApi'
 import type { RegionData, TicketAccountType } from '@/api/types'
 import request from '@/halvorin/common/js/request'
 import { counts, getLanguageAuth, getSystemType, infoOf, readEmployeeSession, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
-import { redirectTo, setNavigationBarTitle } from '@/platform/router'
+import { redirectTo, routerState, setNavigationBarTitle } from '@/platform/router'
 import { showToast } from '@/platform/ui'
 import { clickNotice } from '@/util/notice'
 import { LOGIN_PAGE } from '@/common/js/relogin'
@@ -114,7 +114,11 @@ export function createAppStore(): AppStore {
     state: initialState() as StoreState,
     modules: { common, vipCommon },
     getters: {
-      getTabBarList: (state) => ((getSystemType() || 'Ticket') === 'Chat' ? state.chatTabBar : state.tabBarList),
+      getTabBarList: (state) => {
+        // Getters are cached and storage is not reactive: every sub-system switch navigates, so read it again then.
+        void routerState.version
+        return (getSystemType() || 'Ticket') === 'Chat' ? state.chatTabBar : state.tabBarList
+      },
       checkRolePermission: (state) => (code: string) => (state.permissions.includes(code) ? code : undefined),
       OtherLang: (state) => state.langPermission.filter((code) => Object.hasOwn(LANG_OPTIONS, code)).map((code) => LANG_OPTIONS[code]),
       getSatisfyByScore: (state) => (score: unknown): SatisfyLabel | false => {
