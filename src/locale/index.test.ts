@@ -49,6 +49,17 @@ describe('language set-up', () => {
     wrapper.unmount()
   })
 
+  it('the last change wins when an earlier one waits longer for its catalogue', async () => {
+    vi.resetModules()
+    const fresh = await import('@/locale')
+    await fresh.i18nReady
+    const slow = fresh.setLanguage('zh-tw')
+    await fresh.setLanguage('zh-cn')
+    await slow
+    expect(getStorageSync('lang')).toBe('zh-cn')
+    expect(fresh.currentLanguage()).toBe('zh-cn')
+  })
+
   it('a path missing in the current catalogue is not looked up in another', async () => {
     await setLanguage('en-us')
     expect(t('noun.no_such_text')).toBe('noun.no_such_text')

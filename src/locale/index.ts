@@ -60,6 +60,15 @@ export function currentLanguage(): string {
   return i18n.global.locale.value
 }
 
+// Catalogues can arrive out of order: only the latest change takes effect.
+let latestChange = 0
+
+async function activate(code: string): Promise<void> {
+  const change = ++latestChange
+  await loadLanguage(isKnownCode(code) ? code : DEFAULT_LANG)
+  if (change === latestChange) applyLocale(code)
+}
+
 /**
  * Stores the code under `lang` and makes it current once its catalogue is in,
  * so open screens never flash raw keys. `lang` is written first: the next
@@ -67,18 +76,15 @@ export function currentLanguage(): string {
  */
 export async function setLanguage(code: string): Promise<void> {
   setLang(code)
-  await loadLanguage(isKnownCode(code) ? code : DEFAULT_LANG)
-  applyLocale(code)
+  await activate(code)
 }
 
 /**
  * Brings the catalogue in line with the stored `lang` ("zh-cn" when absent or
  * empty); the stored code is not checked against `language_auth`.
  */
-export async function setupI18n(): Promise<void> {
-  const code = getLang()
-  await loadLanguage(isKnownCode(code) ? code : DEFAULT_LANG)
-  applyLocale(code)
+export function setupI18n(): Promise<void> {
+  return activate(getLang())
 }
 
 /** Resolves when the start-up language's catalogue is loaded; await it before mounting the app. */
