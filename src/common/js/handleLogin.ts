@@ -7,6 +7,7 @@ import { removeStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { setLanguage, t } from '@/locale'
 import { showMessage } from '@/util/messages'
+import { HELP_CENTRE_PAGE } from './relogin'
 import {
   DEFAULT_LANG,
   KEYS,
@@ -24,7 +25,6 @@ import {
 
 export const DEFAULT_APP_PAGE = '/pages/defaultIn/index'
 export const MEMBER_TICKET_PAGE = '/halvorin/pages/member/ticket/detail'
-export const HELP_CENTRE_PAGE = '/halvorin/pages/member/faq/index'
 
 /** Applications an employee never enters from here. */
 const DROPPED_MARKS = ['Member', 'Mall', 'Cc']
