@@ -1,6 +1,6 @@
 import type { Express, Request, Response } from 'express'
 import type { Server as IoServer } from 'socket.io'
-import type { DevState, TokenKind, TokenRecord } from './state'
+import { liveToken, type DevState, type TokenKind, type TokenRecord } from './state'
 
 export interface DevContext {
   /** Application server: account API under /api, ticket API under /ticket/api. */
@@ -30,9 +30,8 @@ export function bearer(req: Request): string {
 
 /** Checks the bearer token of a request; answers the re-login code when it is missing or revoked. */
 export function requireToken(ctx: DevContext, req: Request, res: Response, kinds: TokenKind[], code = -406): TokenRecord | null {
-  const token = bearer(req)
-  const record = ctx.state.tokens.get(token)
-  if (!record || record.revoked || !kinds.includes(record.kind)) {
+  const record = liveToken(ctx.state, bearer(req), kinds)
+  if (!record) {
     fail(res, '登录已失效，请重新登录', code)
     return null
   }
@@ -44,3 +43,6 @@ export function fields(req: Request): Record<string, unknown> {
   if (req.method === 'GET') return { ...(req.query as Record<string, unknown>) }
   return typeof req.body === 'object' && req.body !== null ? { ...(req.body as Record<string, unknown>) } : {}
 }
+
+/** A body field as text: empty for a missing value. */
+export const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))

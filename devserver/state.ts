@@ -81,6 +81,12 @@ export function issueToken(state: DevState, kind: TokenKind, accountId: number):
   return token
 }
 
+/** The record of a token that is live and of one of the kinds, or null. */
+export function liveToken(state: DevState, token: string, kinds: readonly TokenKind[]): TokenRecord | null {
+  const record = state.tokens.get(token)
+  return record && !record.revoked && kinds.includes(record.kind) ? record : null
+}
+
 export function revokeToken(state: DevState, token: string): boolean {
   const record = state.tokens.get(token)
   if (!record) return false

@@ -3,12 +3,11 @@
 // the ticket-only sign-in of the ticket API.
 import type { Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
-import { fail, fields, ok, requireToken, type DevContext } from '../context'
-import { issueToken, revokeToken, type Account, type DevState } from '../state'
+import { bearer, fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { issueToken, liveToken, revokeToken, type Account, type DevState } from '../state'
 import { accountSignInResult, decryptPassword } from './60-periphery'
 import { consumeProof, consumeStrictProof } from './11-captcha'
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const EXEMPT_MS = 5 * 24 * 3600 * 1000
 
 interface LoginCode {
@@ -124,7 +123,7 @@ export default function register(ctx: DevContext): void {
   app.post('/api/worker/sign_out', (req, res) => {
     const token = requireToken(ctx, req, res, ['manager'], -406)
     if (!token) return
-    revokeToken(state, req.get('authorization')?.slice(7) ?? '')
+    revokeToken(state, bearer(req))
     ok(res, {}, '退出成功')
   })
 
@@ -132,8 +131,8 @@ export default function register(ctx: DevContext): void {
 
   app.post('/ticket/api/interface/sign_in', (req, res) => {
     const body = fields(req)
-    const record = state.tokens.get(text(body.brimel_token))
-    if (!record || record.revoked || record.kind !== 'manager') return fail(res, '登录已失效，请重新登录', -406)
+    const record = liveToken(state, text(body.brimel_token), ['manager'])
+    if (!record) return fail(res, '登录已失效，请重新登录', -406)
     const account = state.accounts.find((a) => a.id === record.accountId)
     if (!account) return fail(res, '账号不存在')
     const merchant = state.tenants.findIndex((t) => t.identity === account.identity) + 1

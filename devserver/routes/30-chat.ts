@@ -2,7 +2,7 @@
 // record. The chat client sends the account token raw in `authorization`.
 import type { Request, Response } from 'express'
 import { fields, type DevContext } from '../context'
-import type { Account } from '../state'
+import { liveToken, type Account } from '../state'
 
 export interface ChatAgentState {
   on_state: 'ready' | 'notready' | 'busy'
@@ -31,8 +31,8 @@ export function chatAgent(ctx: DevContext, accountId: number): ChatAgentState {
 
 /** The account behind a live account token, or null. */
 export function accountOfToken(ctx: DevContext, token: string): Account | null {
-  const record = ctx.state.tokens.get(token)
-  if (!record || record.revoked || (record.kind !== 'manager' && record.kind !== 'chat')) return null
+  const record = liveToken(ctx.state, token, ['manager', 'chat'])
+  if (!record) return null
   return ctx.state.accounts.find((a) => a.id === record.accountId) ?? null
 }
 

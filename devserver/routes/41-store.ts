@@ -3,7 +3,7 @@
 // the dictionaries, the position report and the chat calls of the IM socket.
 import type { Request, Response } from 'express'
 import { authCodes } from '../../src/common/js/auth'
-import { fields, ok, requireToken, type DevContext } from '../context'
+import { bearer, fields, ok, requireToken, type DevContext } from '../context'
 import type { TokenKind, TokenRecord } from '../state'
 import { chatOk, requireChatAccount } from './30-chat'
 import { socketStandIns } from './40-sockets'
@@ -131,7 +131,7 @@ export default function register(ctx: DevContext): void {
   app.post('/ticket/api/brimel/public/renewal_login_token', (req, res) => {
     const token = requireToken(ctx, req, res, ['employee', 'member'])
     if (!token) return
-    ok(res, { token: req.get('authorization')?.slice(7) ?? '' }, '续期成功')
+    ok(res, { token: bearer(req) }, '续期成功')
   })
 
   const permissionsOf = (token: TokenRecord) => {

@@ -3,7 +3,7 @@
 import express, { type Request } from 'express'
 import forge from 'node-forge'
 import { randomBytes, randomInt } from 'node:crypto'
-import { fail, fields, ok, requireToken, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { issueToken, type Account, type DevState, type Member } from '../state'
 import { consumeStrictProof } from './11-captcha'
 import { multipartFile } from '../multipart'
@@ -30,7 +30,6 @@ interface StoredFile {
   body: Buffer
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

@@ -3,6 +3,7 @@
 // the app sends.
 import type { Server } from 'socket.io'
 import type { DevContext } from '../context'
+import { liveToken } from '../state'
 import { SocketHub, send } from './hub'
 
 export interface TicketChatRequest {
@@ -16,8 +17,8 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
 
   io.of('/').on('connection', (socket) => {
     const query = socket.handshake.query as Record<string, string | undefined>
-    const record = ctx.state.tokens.get(String(query.token ?? ''))
-    const account = record && !record.revoked && record.kind === 'employee' ? ctx.state.accounts.find((a) => a.id === record.accountId) : undefined
+    const record = liveToken(ctx.state, String(query.token ?? ''), ['employee'])
+    const account = record ? ctx.state.accounts.find((a) => a.id === record.accountId) : undefined
     hub.add(socket, account?.username ?? '')
     if (!account || query.source !== 'ticket') {
       socket.emit('message', { code: -1, message: '登录已失效，请重新登录' })
