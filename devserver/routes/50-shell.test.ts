@@ -40,6 +40,16 @@ describe('the shell stand-ins', () => {
     expect(await post('/api/worker/personal/update-status', { brimel_status: 10 })).toMatchObject({ code: -406 })
   })
 
+  it('marks a stored notice read, so the unread list drops it', async () => {
+    const { token } = await post('/__test/token', { kind: 'employee', username: 'ticket' })
+    const { notice } = (await post('/__test/notice', { to: 'ticket', notice: { title: '已读测试' } })) as { notice: { message_id: number } }
+    const unread = async () =>
+      ((await post('/ticket/api/user/message/list', { view_range: 'unread' }, String(token))).data as { data: Array<{ message_id: number }> }).data.map((n) => n.message_id)
+    expect(await unread()).toContain(notice.message_id)
+    expect(await post('/ticket/api/user/message/set_read', { brimel_message_id: notice.message_id }, String(token))).toMatchObject({ code: 1 })
+    expect(await unread()).not.toContain(notice.message_id)
+  })
+
   it('ends the employee token at the ticket sign-out', async () => {
     const { token } = await post('/__test/token', { kind: 'employee', username: 'ticket' })
     expect(await post('/ticket/api/user/message/set_read', { brimel_message_id: 1 }, String(token))).toMatchObject({ code: 1 })

@@ -5,6 +5,7 @@ import type { Request, Response } from 'express'
 import { PNG } from 'pngjs'
 import { bearer, fail, fields, ok, requireToken, type DevContext } from '../context'
 import { revokeToken } from '../state'
+import { markNoticeRead } from './41-store'
 
 export interface VersionOffer {
   version_no: string
@@ -128,11 +129,15 @@ export default function register(ctx: DevContext): void {
   })
 
   app.post('/ticket/api/user/message/set_read', (req, res) => {
-    if (!requireToken(ctx, req, res, ['employee'])) return
-    if (!fields(req).brimel_message_id) {
+    const token = requireToken(ctx, req, res, ['employee'])
+    if (!token) return
+    const id = fields(req).brimel_message_id
+    if (!id) {
       fail(res, '消息不存在')
       return
     }
+    // A notice the stand-in never stored (one pushed by a test alone) is accepted as read too.
+    markNoticeRead(ctx, token.accountId, id)
     ok(res)
   })
 
