@@ -35,6 +35,9 @@ export interface ActionSheetOptions {
 }
 
 function vantShowToast(options: ToastOptions): void {
+  // Vant keeps one toast: a message replaces the loading indicator, and a
+  // later hideLoading must not close the message.
+  loadingOpen = false
   const duration = options.duration ?? 1500
   const forbidClick = options.mask ?? false
   if (options.icon === 'success') vantToast({ type: 'success', message: options.title, duration, forbidClick })
@@ -99,6 +102,9 @@ export const uiBackend = {
   hideLoading: vantHideLoading,
   previewImage: vantPreviewImage,
 }
+
+/** The Vant-drawn services as shipped, for tests that check them. */
+export const realUiBackend = Object.freeze({ ...uiBackend })
 
 export function showToast(options: ToastOptions | string): void {
   uiBackend.toast(typeof options === 'string' ? { title: options, icon: 'none' } : options)
