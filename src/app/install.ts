@@ -26,8 +26,11 @@ export function installApp(app: App, options: InstallOptions = {}): void {
 
   // Taken when each screen or component is created, so a change of the
   // user's own server reaches the screens created after it.
-  app.mixin({
-    data: () => ({ ticket_file_url: getDomain(), ticket_api_url: getDomain('ticket_api') }),
+  // The server bases, read when used: the user's own server applies at once,
+  // and no component pays for them unless it reads them.
+  Object.defineProperties(app.config.globalProperties, {
+    ticket_file_url: { get: () => getDomain(), configurable: true },
+    ticket_api_url: { get: () => getDomain('ticket_api'), configurable: true },
   })
 
   Object.assign(app.config.globalProperties, {
