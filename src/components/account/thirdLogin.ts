@@ -3,8 +3,10 @@
 // ticket-only pages land afterwards.
 import { inject } from 'vue'
 import { PAGE_ENTRY, dropQueryKeys, navigateTo, switchTab, type Query } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { AccountSignInResult, ApiEnvelope } from '@/api/types'
 import { KEYS, setPendingDeepLink } from '@/common/js/session'
+import { handleLogin } from '@/common/js/handleLogin'
 
 export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
 
@@ -42,6 +44,27 @@ export function useRouteScrubber(): (keys: string[]) => void {
   return (keys) => {
     if (entry) dropQueryKeys(entry, keys)
   }
+}
+
+/**
+ * The code exchange of the WeCom and Feishu callbacks: any answer spends the
+ * stored application id; success hands over, a refusal goes to `refuse`. A
+ * transport failure keeps the waiting screen (the request has shown its toast).
+ */
+export async function exchangeCode(
+  send: () => Promise<ApiEnvelope<AccountSignInResult>>,
+  isCustomer: boolean,
+  refuse: (message: string) => void,
+): Promise<void> {
+  let answer: ApiEnvelope<AccountSignInResult>
+  try {
+    answer = await send()
+  } catch {
+    return
+  }
+  removeStorageSync('brimel_appid')
+  if (answer.code > 0) void handleLogin({ ...answer.data, is_customer: isCustomer })
+  else refuse(answer.message)
 }
 
 export interface TargetMove {
