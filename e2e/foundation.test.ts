@@ -25,6 +25,10 @@ describe('foundation', () => {
   it('an employee call with a revoked token shows the message and lands on the sign-in page 1500 ms later', async () => {
     const { token } = await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })
     await control(b.serverUrl, '/__test/revoke', { token })
+    // The ticket socket refuses the dead token too, but later: the request owns this expiry.
+    await control(b.serverUrl, '/__test/socket/ticket/delay-refusal', { ms: 2500, times: 1 })
+    const heldRefusals = async () => ((await (await fetch(b.serverUrl + '/__test/socket/stats')).json()) as { ticket: { heldRefusals: { sent: number; closed: number } } }).ticket.heldRefusals
+    const before = await heldRefusals()
     await seedStorage(b.page, b.appUrl, {
       uni_manager: { token: 'account-token', info: { brimel_name: 'x' } },
       uni_ticket_employee: { token, login_client: 'App', info: { brimel_role_id: 1, user_type: 'Employee' } },
@@ -35,8 +39,14 @@ describe('foundation', () => {
     await b.page.addInitScript(() => {
       const marks: Record<string, number> = {}
       ;(window as unknown as { __marks: Record<string, number> }).__marks = marks
+      marks.most = 0
+      marks.dialogs = 0
       new MutationObserver(() => {
         if (!marks.toast && document.body?.innerText.includes('登录已失效，请重新登录')) marks.toast = performance.now()
+        // Every element showing the message, toast or dialog, counted at each change.
+        const shown = [...document.querySelectorAll('.van-toast, .van-dialog')].filter((el) => el.textContent?.includes('登录已失效'))
+        marks.most = Math.max(marks.most, shown.length)
+        if (document.querySelector('.van-dialog')) marks.dialogs = 1
       }).observe(document, { childList: true, subtree: true, characterData: true })
       const timer = setInterval(() => {
         if (marks.toast && location.hash.startsWith('#/pages/login/index')) {
@@ -50,6 +60,12 @@ describe('foundation', () => {
     await b.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'), null, { timeout: 5000 })
     const marks = await b.page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
     expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1400)
+    // The late socket refusal is dropped without a second message.
+    await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ sent: before.sent + 1, closed: before.closed + 1 })
+    const after = await b.page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
+    expect(after.most).toBe(1)
+    expect(after.dialogs).toBe(0)
+    expect(b.page.url()).toContain('#/pages/login/index')
     const stored = await b.page.evaluate(() => ({
       employee: JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}'),
       loggedIn: localStorage.getItem('logged_in_app'),

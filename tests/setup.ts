@@ -5,6 +5,7 @@ import { installFakeHttp } from './fakes/http'
 import { installFakeSocket } from './fakes/socket'
 import { configurePages, resetRouter } from '@/platform/router'
 import { PAGES, ENTRY_PAGE } from '@/pages'
+import { resetHandOvers } from '@/common/js/relogin'
 
 beforeEach(() => {
   localStorage.clear()
@@ -13,6 +14,7 @@ beforeEach(() => {
   installFakeSocket()
   configurePages(PAGES, ENTRY_PAGE)
   resetRouter()
+  resetHandOvers()
 })
 
 afterEach(() => {

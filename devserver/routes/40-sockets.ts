@@ -48,10 +48,15 @@ export default function register(ctx: DevContext): void {
   standIns.set(ctx, { ticket, im })
   controls(ctx, 'ticket', ticket.hub)
   controls(ctx, 'im', im.hub)
+  ctx.app.post('/__test/socket/ticket/delay-refusal', (req, res) => {
+    const { ms, times } = body(req) as ControlBody & { ms?: number }
+    ticket.delayRefusals(Number(ms ?? 0), Number(times ?? 1))
+    res.json({ ok: true })
+  })
   ctx.app.get('/__test/socket/stats', (_req, res) => {
     res.set('Cache-Control', 'no-store')
     res.json({
-      ticket: { ...ticket.hub.stats(), received: ticket.received },
+      ticket: { ...ticket.hub.stats(), received: ticket.received, heldRefusals: ticket.heldRefusals() },
       im: { ...im.hub.stats(), heartbeats: Object.fromEntries(im.heartbeats), messages: im.messages },
     })
   })

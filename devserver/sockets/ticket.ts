@@ -14,6 +14,10 @@ export interface TicketChatRequest {
 export function createTicketSocket(ctx: DevContext, io: Server) {
   const hub = new SocketHub(io.of('/'))
   const received: TicketChatRequest[] = []
+  /** Test control: the next refusals of a dead token wait this long. */
+  const refusalDelay = { ms: 0, times: 0 }
+  /** Held-back refusals sent, and those whose connection the app then closed. */
+  const held = { sent: 0, closed: 0 }
 
   io.of('/').on('connection', (socket) => {
     const query = socket.handshake.query as Record<string, string | undefined>
@@ -21,7 +25,16 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
     const account = record ? ctx.state.accounts.find((a) => a.id === record.accountId) : undefined
     hub.add(socket, account?.username ?? '')
     if (!account || query.source !== 'ticket') {
-      socket.emit('message', { code: -1, message: '登录已失效，请重新登录' })
+      const refuse = () => socket.emit('message', { code: -1, message: '登录已失效，请重新登录' })
+      if (refusalDelay.times > 0) {
+        refusalDelay.times--
+        setTimeout(() => {
+          if (!socket.connected) return
+          held.sent++
+          socket.once('disconnect', () => held.closed++)
+          refuse()
+        }, refusalDelay.ms)
+      } else refuse()
       return
     }
     ctx.log('ticket socket connected', account.username)
@@ -33,7 +46,15 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
     })
   })
 
-  return { hub, received }
+  return {
+    hub,
+    received,
+    delayRefusals(ms: number, times: number) {
+      refusalDelay.ms = Math.max(0, ms)
+      refusalDelay.times = Math.max(0, Math.floor(times))
+    },
+    heldRefusals: () => ({ ...held }),
+  }
 }
 
 export type TicketSocketStandIn = ReturnType<typeof createTicketSocket>

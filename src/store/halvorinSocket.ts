@@ -4,7 +4,7 @@
 import { agreeTransfer, rejectTransfer } from '@/api/ticketChatApi'
 import { setRenewalLoginToken } from '@/api/ticketApi'
 import { getDomain } from '@/common/js/server'
-import { LOGIN_PAGE } from '@/common/js/relogin'
+import { LOGIN_PAGE, claimHandOver } from '@/common/js/relogin'
 import { infoOf, readEmployeeSession, readManagerSession, writeEmployeeSession } from '@/common/js/session'
 import { vibrateLong } from '@/platform/device'
 import { reLaunch } from '@/platform/router'
@@ -27,6 +27,8 @@ const REPLY_TYPES = ['reply', 'assign']
 
 interface Connection {
   socket: SocketLike
+  /** The ticket token the connection was opened with. */
+  token: string
   timer: ReturnType<typeof setTimeout> | null
   renewing: boolean
   /** Bumped whenever the loop stops, so a renewal that was running does not re-arm it. */
@@ -95,10 +97,19 @@ export function createTicketSocket(live: () => StoreState) {
     if (conn !== c) return
     c.renewing = false
     if (c.socket.connected) drop(c)
+    // One expiry, one message: when a request has already signed this session
+    // out, or its return to sign-in is under way, the user has been told.
+    const claim = readEmployeeSession().token === c.token ? claimHandOver(LOGIN_PAGE) : null
+    if (!claim) return
     void showModal({ content: text, showCancel: false }).then((result) => {
-      if (!result.confirm) return
+      if (!result.confirm) {
+        claim.release()
+        return
+      }
       writeEmployeeSession({ info: {}, login_client: '', token: '' })
-      void reLaunch(LOGIN_PAGE).catch((error) => console.error('[store/halvorinSocket] relaunch failed', error))
+      void reLaunch(LOGIN_PAGE)
+        .catch((error) => console.error('[store/halvorinSocket] relaunch failed', error))
+        .finally(claim.release)
     })
   }
 
@@ -204,10 +215,9 @@ export function createTicketSocket(live: () => StoreState) {
   function open(): void {
     if (conn) return
     const session = readEmployeeSession()
-    const socket = connectSocket(getDomain(), {
-      query: { source: 'ticket', login_client: 'App', token: typeof session.token === 'string' ? session.token : '' },
-    })
-    const c: Connection = { socket, timer: null, renewing: false, loop: 0 }
+    const token = typeof session.token === 'string' ? session.token : ''
+    const socket = connectSocket(getDomain(), { query: { source: 'ticket', login_client: 'App', token } })
+    const c: Connection = { socket, token, timer: null, renewing: false, loop: 0 }
     conn = c
     socket.on('connect', (greeting?: unknown) => {
       // Only the server's greeting record arms the renewal loop.
