@@ -170,7 +170,7 @@ export default function register(ctx: DevContext): void {
     ok(res, {}, '位置已更新')
   })
 
-  // Dictionaries as an employee sees them
+  // Dictionaries as an employee sees them (the organisation and the projects: 73-organisation)
   app.get('/ticket/api/silent/priority', (_req, res) =>
     ok(res, [1, 2, 3, 4].map((id) => ({ brimel_priority_id: id, brimel_name: ['紧急', '高', '中', '低'][id - 1], brimel_color: '' }))),
   )
@@ -180,7 +180,6 @@ export default function register(ctx: DevContext): void {
       { brimel_value: 'sms', brimel_name: '短信' },
     ]),
   )
-  employeeRead('get', '/brimel/user/organize/workers', () => ({ list: employees(), opened_list: employees() }))
   employeeRead('get', '/brimel/user/provider', () => [{ brimel_provider_id: 1, brimel_name: '华东服务商' }])
   employeeRead('get', '/brimel/user/engineer', () => [{ brimel_engineer_id: 1, brimel_name: '张工' }])
   employeeRead('get', '/brimel/user/service_area', () => [{ brimel_area_id: 1, brimel_name: '华东区' }])
@@ -188,12 +187,10 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/user/organize/getDepartmentWithWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
   employeeRead('get', '/brimel/user/organize/getDepartmentWithOpenedWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
   employeeRead('post', '/brimel/public/visitors', () => ({ list: [{ brimel_visitor_id: 1, brimel_name: '访客 1' }] }), ['employee', 'member'])
-  employeeRead('post', '/brimel/user/organize/departments', () => ({ list: departments }))
   employeeRead('get', '/brimel/user/ticket/status', () => STATUSES)
   employeeRead('get', '/brimel/user/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }))
   employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: TEMPLATES }))
   employeeRead('get', '/brimel/user/project/type', () => [{ brimel_category_id: 1, brimel_name: '实施项目' }])
-  employeeRead('get', '/brimel/user/project/list', () => [{ brimel_project_id: 1, brimel_name: '示例项目' }])
   employeeRead('get', '/brimel/user/project/node', () => [{ brimel_node_id: 1, brimel_name: '立项' }])
   employeeRead('get', '/brimel/user/project/node_group', () => [{ brimel_group_id: 1, brimel_name: '准备阶段' }])
   employeeRead('get', '/brimel/user/project/getNodeGroupWithNode', () => [{ brimel_group_id: 1, brimel_name: '准备阶段', nodes: [{ brimel_node_id: 1, brimel_name: '立项' }] }])

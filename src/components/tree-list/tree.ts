@@ -29,13 +29,14 @@ const isRoot = (parent: unknown): boolean => parent === 1 || parent === '1'
  * of every record whose id equals its parent id (parent 0 links to nothing).
  * A link that would close a loop is left out, so every walk down ends.
  */
-export function buildTree<T extends Record<string, unknown>>(list: readonly T[], shape: TreeShape): BuiltTree<T> {
+export function buildTree<T extends object>(list: readonly T[], shape: TreeShape): BuiltTree<T> {
   const { idKey, parentKey } = shape
+  const field = (node: TreeItem<T>, key: string): unknown => (node as Record<string, unknown>)[key]
   const nodes = list.map((item) => ({ ...item }) as TreeItem<T>)
   for (const node of nodes) delete node.children
   const byId = new Map<string, TreeItem<T>[]>()
   for (const node of nodes) {
-    const id = node[idKey]
+    const id = field(node, idKey)
     if (id === undefined || id === null) continue
     const key = String(id)
     const owners = byId.get(key)
@@ -43,11 +44,11 @@ export function buildTree<T extends Record<string, unknown>>(list: readonly T[],
     else byId.set(key, [node])
   }
   for (const node of nodes) {
-    const parent = node[parentKey]
+    const parent = field(node, parentKey)
     if (parent === 0 || parent === '0' || parent === undefined || parent === null) continue
     for (const owner of byId.get(String(parent)) ?? []) (owner.children ??= []).push(node)
   }
-  const roots = nodes.filter((node) => isRoot(node[parentKey]))
+  const roots = nodes.filter((node) => isRoot(field(node, parentKey)))
   dropLoops([...roots, ...nodes])
   return { roots, nodes }
 }
@@ -70,7 +71,7 @@ function dropLoops<T>(starts: TreeItem<T>[]): void {
 }
 
 /** Depth-first in list order; `exact` compares ids strictly, otherwise as text. */
-export function findNode<T extends Record<string, unknown>>(
+export function findNode<T extends object>(
   tree: readonly TreeItem<T>[],
   id: unknown,
   idKey: string,
@@ -82,7 +83,7 @@ export function findNode<T extends Record<string, unknown>>(
     for (const node of level) {
       if (seen.has(node)) continue
       seen.add(node)
-      if (match(node[idKey])) return node
+      if (match((node as Record<string, unknown>)[idKey])) return node
       const found = node.children && walk(node.children)
       if (found) return found
     }
