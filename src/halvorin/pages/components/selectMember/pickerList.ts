@@ -1,0 +1,73 @@
+// What the member pickers share: reading a page of a paged answer, the
+// pending multiple choice kept as two parallel lists, and the end-of-list test.
+import type { PagedResult, TicketResponse } from '@/api/types'
+
+export type Row = Record<string, unknown>
+
+export interface PageRows<T extends Row> {
+  rows: T[]
+  lastPage: number
+}
+
+/** The rows and last page of a successful answer; null for a failed one. */
+export function readPage<T extends Row>(answer: TicketResponse<PagedResult<Row>> | undefined): PageRows<T> | null {
+  const body = answer?.data
+  if (!body || !(Number(body.code) > 0)) return null
+  const list = body.data?.list
+  if (!list || typeof list !== 'object') return null
+  const rows = Array.isArray(list.data) ? (list.data as T[]) : []
+  const lastPage = Number(list.last_page) || 1
+  return { rows, lastPage }
+}
+
+/** Ids arrive as numbers or texts; 5 and "5" are the same row. */
+export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/** The pending choice of multiple mode: ids and records, always the same rows in the order chosen. */
+export interface MultiChoice<T extends Row> {
+  ids: unknown[]
+  records: T[]
+}
+
+export const holds = (choice: MultiChoice<Row>, id: unknown): boolean => choice.ids.some((held) => sameId(held, id))
+
+export function toggleChoice<T extends Row>(choice: MultiChoice<T>, row: T, key: string): void {
+  const id = row[key]
+  if (holds(choice, id)) removeChoice(choice, [id], key)
+  else {
+    choice.ids.push(id)
+    choice.records.push(row)
+  }
+}
+
+export function removeChoice<T extends Row>(choice: MultiChoice<T>, ids: unknown[], key: string): void {
+  const gone = (id: unknown) => ids.some((drop) => sameId(drop, id))
+  choice.ids = choice.ids.filter((id) => !gone(id))
+  choice.records = choice.records.filter((record) => !gone(record[key]))
+}
+
+/** "Select All" adds the unchosen loaded rows in list order; "Select Invert" drops every loaded row. */
+export function toggleAllLoaded<T extends Row>(choice: MultiChoice<T>, rows: T[], key: string, allChosen: boolean): void {
+  if (allChosen) removeChoice(choice, rows.map((row) => row[key]), key)
+  else for (const row of rows) if (!holds(choice, row[key])) toggleChoice(choice, row, key)
+}
+
+/** True when a scrolled list is within a few pixels of its end. */
+export function atListEnd(element: HTMLElement, slack = 40): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - slack
+}
+
+/** A member company as the pickers read it. */
+export interface MemberRecord extends Row {
+  brimel_corp_id: string | number
+  brimel_name: string
+  brimel_face?: string
+}
+
+/** A contact of a member company. */
+export interface SubMemberRecord extends Row {
+  brimel_member_id: string | number
+  brimel_name: string
+  brimel_face?: string
+  brimel_corp_id?: string | number
+}
