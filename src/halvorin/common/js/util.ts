@@ -122,8 +122,8 @@ export function getNowDate(format = 'Y-m-d'): string {
 
 export type RegionLevel = 'country' | 'province' | 'city' | 'district'
 export interface RegionRow {
-  id: string | number
-  name: string
+  id?: string | number
+  name?: string
   [key: string]: unknown
 }
 export type RegionData = Partial<Record<RegionLevel, RegionRow[]>>
