@@ -71,3 +71,24 @@ export interface SubMemberRecord extends Row {
   brimel_face?: string
   brimel_corp_id?: string | number
 }
+
+export interface Counter {
+  page: number
+  last: number
+}
+
+/**
+ * Loads the page after the counter's when the list is scrolled to its end and
+ * the counter is below the last page. One page at a time keeps the pages in
+ * order; a failed page gives its number back so the next scroll asks again.
+ */
+export async function loadNextPage(event: Event, counter: Counter, busy: { value: boolean }, load: (page: number) => Promise<boolean>): Promise<void> {
+  if (busy.value || counter.page >= counter.last || !atListEnd(event.target as HTMLElement)) return
+  busy.value = true
+  const target = ++counter.page
+  try {
+    if (!(await load(target)) && counter.page === target) counter.page--
+  } finally {
+    busy.value = false
+  }
+}

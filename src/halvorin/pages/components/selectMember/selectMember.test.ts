@@ -128,13 +128,16 @@ describe('member company picker, paging and failures', () => {
   it.each([
     ['a refused answer', envelope(0, {}, '无权限')],
     ['a network failure', { fail: 'network' as const }],
-  ])('%s keeps the rows and hides the overlay', async (_, reply) => {
+  ])('%s keeps the rows, hides the overlay and lets the next scroll ask for that page again', async (_, reply) => {
     onPaged('GET', PATH, corps)
     await open()
     server.on('GET', PATH, reply, 1)
     await scrollToEnd()
     expect(rows()).toHaveLength(10)
     expect(store.state.loading.show).toBe(false)
+    await scrollToEnd()
+    expect(rows()).toHaveLength(20)
+    expect(callsTo(PATH).map((c) => fieldsOf(c).page)).toEqual(['1', '2', '2'])
   })
 
   it('drops an answer asked before the latest search', async () => {
