@@ -29,6 +29,9 @@ describe('defineValidate: required fields', () => {
     ['radio', 5, '金额是必填项'],
     ['rich_text', '', '金额是必填项'],
     ['rich_text', '<p>x</p>', ''],
+    ['rich_text', '<p></p>', '金额是必填项'],
+    ['rich_text', '<p>&nbsp; </p>', '金额是必填项'],
+    ['rich_text', '<p><img src="a.png"></p>', ''],
   ])('%s holding %j → %j', (kind, value, message) => {
     expect(check(value, required(kind))).toBe(message)
   })

@@ -76,11 +76,18 @@ export function specialFieldValidate(value: unknown, kind: string | undefined, f
   return undefined
 }
 
+// An untouched editor still holds markup such as "<p></p>": only text or an image fills it.
+function richTextFilled(value: unknown): boolean {
+  if (typeof value !== 'string') return hasLength(value)
+  if (/<img\b/i.test(value)) return true
+  return value.replace(/<[^>]*>/g, '').replace(/&nbsp;/gi, ' ').trim() !== ''
+}
+
 function isEmptyValue(value: unknown, field: ValidatedField): boolean {
   const kind = field.brimel_form_type
   if (kind === 'rich_text') {
     const images = field.richImgContent
-    return (value === undefined || value === null || !hasLength(value)) && !(Array.isArray(images) && images.length > 0)
+    return !richTextFilled(value) && !(Array.isArray(images) && images.length > 0)
   }
   return !value || (kind !== 'number' && !hasLength(value))
 }
