@@ -1,7 +1,7 @@
 // A few ticket-API reads and the ticket-side uploads with their rules.
 import express, { type Request, type Response } from 'express'
 import { randomBytes } from 'node:crypto'
-import { fail, fields, ok, requireToken, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { TokenKind } from '../state'
 import { multipartParts } from '../multipart'
 
@@ -42,21 +42,32 @@ export default function register(ctx: DevContext): void {
     const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.filename ?? '')?.[1] ?? 'bin'
     const name = `${randomBytes(8).toString('hex')}.${ext}`
     files.set(name, { type: file.type, body: file.body })
-    const record = { file_url: `${ctx.appUrl()}/ticket/uploads/${name}`, file_name: file.filename }
+    const path = `/ticket/uploads/${name}`
+    const record = { file_id: ++state.nextId, file_url: ctx.appUrl() + path, file_path: path, file_name: file.filename }
     // The visitor side answers the record as JSON text; clients take both forms.
     ok(res, asText ? JSON.stringify(record) : record, '上传成功')
   }
 
-  const multipart = express.raw({ type: 'multipart/form-data', limit: '10mb' })
-  app.post('/ticket/api/brimel/public/file/upload/image', multipart, (req, res) => {
-    if (!requireToken(ctx, req, res, STAFF_OR_MEMBER)) return
-    store(req, res, false)
-  })
-  app.post('/ticket/api/visitor/file/upload/image', multipart, (req, res) => {
-    const identity = multipartParts(req).find((p) => p.name === 'identity')?.body.toString('utf8')
-    if (!tenantKnown(identity)) return fail(res, '企业不存在')
-    store(req, res, true)
-  })
+  const multipart = express.raw({ type: 'multipart/form-data', limit: '60mb' })
+  for (const kind of ['image', 'attachment']) {
+    app.post(`/ticket/api/brimel/public/file/upload/${kind}`, multipart, (req, res) => {
+      if (!requireToken(ctx, req, res, STAFF_OR_MEMBER)) return
+      store(req, res, false)
+    })
+    app.post(`/ticket/api/visitor/file/upload/${kind}`, multipart, (req, res) => {
+      const identity = multipartParts(req).find((p) => p.name === 'identity')?.body.toString('utf8')
+      if (!tenantKnown(identity)) return fail(res, '企业不存在')
+      store(req, res, kind === 'image')
+    })
+  }
+
+  // Downloads keep no progress record here; the clear call only answers.
+  for (const path of ['/ticket/api/brimel/public/file/clear_progress', '/ticket/api/visitor/file/clear_progress']) {
+    app.get(path, (req, res) => {
+      if (!/^\d+$/.test(text(req.query.file_id))) return fail(res, '文件不存在')
+      ok(res)
+    })
+  }
 
   app.get('/ticket/uploads/:name', (req, res) => {
     const file = files.get(String(req.params.name))
