@@ -1,0 +1,155 @@
+// Ticket templates with their custom fields and rule sets: the create-form
+// answers of the employee, member and visitor families.
+import type { Request, Response } from 'express'
+import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import type { FormDepend, LayoutRule, OptionDependency, RuleCondition, RuleField } from '../../src/common/js/mixins/customForm'
+
+export interface SeedTemplate {
+  brimel_template_id: number
+  brimel_name: string
+  forms: RuleField[]
+  depend?: FormDepend
+}
+
+const options = (pairs: [string, string][]) => pairs.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value, isDeleted: 0 }))
+const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
+const when = (form_identify: string, form_type: string, symbol: string, form_content: unknown[] = []): RuleCondition => ({ form_identify, form_type, symbol, form_content })
+const layout = (operate_type: string, targets: string | string[], ...groups: RuleCondition[][]): LayoutRule => ({
+  is_enable: 1,
+  config: { relate_depend: groups.map((condition) => ({ condition, operation: [{ childCondition: [], childOperation: [{ operate_type, form_identify: targets }] }] })) },
+})
+
+const REPAIR_FORMS: RuleField[] = [
+  { form_identify: 'fault_type', brimel_form_id: 101, brimel_name: '故障类型', brimel_form_type: 'radio', brimel_prompt: '请选择故障类型', brimel_explain: '', brimel_options: options([['hw', '硬件'], ['sw', '软件'], ['net', '网络']]), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },
+  {
+    form_identify: 'fault_part',
+    brimel_form_id: 102,
+    brimel_name: '故障部件',
+    brimel_form_type: 'checkbox',
+    brimel_explain: '请选择故障部件',
+    brimel_options: [...options([['screen', '屏幕'], ['battery', '电池'], ['board', '主板'], ['os', '系统'], ['app', '应用']]), { option_identify: 'fan', brimel_value: '风扇', isDeleted: 1 }],
+    brimel_attributes: attributes({ mode: 'drop_down', default_value: [] }),
+  },
+  { form_identify: 'serial_no', brimel_form_id: 103, brimel_name: '设备序列号', brimel_form_type: 'text', brimel_explain: '机身背面的序列号', brimel_attributes: attributes({ font: { size: 15, weight: 'bold', color: '#333333' } }) },
+  { form_identify: 'quantity', brimel_form_id: 104, brimel_name: '故障数量', brimel_form_type: 'number', brimel_explain: '1~99', brimel_attributes: attributes({ limit_range: { is_enable: 1, min_number: 1, max_number: 99 }, allow_decimals: { is_enable: 0, decimals_length: 0 } }) },
+  { form_identify: 'estimate', brimel_form_id: 105, brimel_name: '预估费用', brimel_form_type: 'amount', brimel_explain: '', brimel_attributes: attributes({ show_amount: { is_enable: 10, amount_type: 'CNY' }, allow_decimals: { is_enable: 1, decimals_length: 2 } }) },
+  { form_identify: 'visit_date', brimel_form_id: 106, brimel_name: '期望上门日期', brimel_form_type: 'date', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d' }) },
+  { form_identify: 'contact_mobile', brimel_form_id: 107, brimel_name: '联系电话', brimel_form_type: 'mobile', brimel_explain: '', brimel_attributes: attributes() },
+  { form_identify: 'contact_email', brimel_form_id: 108, brimel_name: '联系邮箱', brimel_form_type: 'email', brimel_explain: '', brimel_attributes: attributes() },
+  { form_identify: 'description', brimel_form_id: 109, brimel_name: '故障描述', brimel_form_type: 'rich_text', brimel_explain: '请描述故障现象', brimel_attributes: attributes({ is_required: 10 }) },
+  { form_identify: 'photos', brimel_form_id: 110, brimel_name: '故障照片', brimel_form_type: 'image', brimel_explain: '', brimel_attributes: attributes({ default_value: [] }) },
+  { form_identify: 'site', brimel_form_id: 111, brimel_name: '故障地区', brimel_form_type: 'area', brimel_explain: '', brimel_attributes: attributes({ is_global: 20, default_value: [] }) },
+  { form_identify: 'period', brimel_form_id: 112, brimel_name: '可上门时段', brimel_form_type: 'date_range', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }) },
+  { form_identify: 'device', brimel_form_id: 113, brimel_name: '报修设备', brimel_form_type: 'device', brimel_explain: '请选择设备', brimel_attributes: attributes({ default_value: [] }) },
+  { form_identify: 'files', brimel_form_id: 114, brimel_name: '相关附件', brimel_form_type: 'attachment', brimel_explain: '', brimel_attributes: attributes({ default_value: [] }) },
+  { form_identify: 'remark', brimel_form_id: 115, brimel_name: '备注', brimel_form_type: 'textarea', brimel_explain: '', brimel_attributes: attributes() },
+  { form_identify: 'signature', brimel_form_id: 116, brimel_name: '报修人签名', brimel_form_type: 'signature', brimel_explain: '', brimel_attributes: attributes() },
+  // A field type this client does not know: drawn as its label alone.
+  { form_identify: 'asset_code', brimel_form_id: 117, brimel_name: '资产编码', brimel_form_type: 'barcode', brimel_explain: '', brimel_attributes: attributes() },
+]
+
+const REPAIR_RULES: { relates: LayoutRule[]; options: OptionDependency[] } = {
+  relates: [
+    layout('show', ['serial_no', 'visit_date', 'period'], [when('fault_type', 'radio', 'EQ', ['hw'])]),
+    layout('required', 'serial_no', [when('fault_part', 'checkbox', 'LIKE', ['board'])]),
+    layout('show', 'photos', [when('fault_part', 'checkbox', 'ISN')], [when('fault_type', 'radio', 'EQ', ['net'])]),
+    layout('required', 'visit_date', [when('quantity', 'number', 'GTE', ['3'])], [when('estimate', 'amount', 'GT', ['500'])]),
+    layout('readonly', 'estimate', [when('fault_type', 'radio', 'EQ', ['sw']), when('contact_mobile', 'mobile', 'STARTWITH', ['400'])]),
+    layout('required', 'contact_email', [when('contact_mobile', 'mobile', 'IS')]),
+    layout('show', 'remark', [when('description', 'rich_text', 'LIKE', ['其他'])]),
+    layout('required', 'site', [when('visit_date', 'date', 'DGT', ['2026-01-01'])]),
+    { ...layout('show', 'asset_code', [when('fault_type', 'radio', 'EQ', ['never'])]), is_enable: 0 },
+  ],
+  options: [{ parent_form_id: 101, childs_form_id: 102, config: { option_depend: { hw: ['screen', 'battery', 'board', 'fan'], sw: ['os', 'app'], net: [] } } }],
+}
+
+const INSTALL_FORMS: RuleField[] = [
+  { form_identify: 'install_type', brimel_form_id: 201, brimel_name: '安装类型', brimel_form_type: 'radio', brimel_explain: '请选择', brimel_options: options([['new', '新装'], ['move', '移机']]), brimel_attributes: attributes({ is_required: 10, mode: 'drop_down' }) },
+  { form_identify: 'old_address', brimel_form_id: 202, brimel_name: '原安装地址', brimel_form_type: 'text', brimel_explain: '', brimel_attributes: attributes() },
+  { form_identify: 'new_site', brimel_form_id: 203, brimel_name: '安装地区', brimel_form_type: 'area', brimel_explain: '', brimel_attributes: attributes({ is_global: 10, default_value: [] }) },
+  { form_identify: 'units', brimel_form_id: 204, brimel_name: '安装台数', brimel_form_type: 'number', brimel_explain: '', brimel_attributes: attributes({ default_value: '1' }) },
+  { form_identify: 'install_date', brimel_form_id: 205, brimel_name: '安装时间', brimel_form_type: 'date', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d H:i:s' }) },
+]
+
+// This rule set comes as a parsed object rather than JSON text; clients take both.
+const INSTALL_RULES: { relates: LayoutRule[]; options: OptionDependency[] } = {
+  relates: [
+    layout('show', 'old_address', [when('install_type', 'radio', 'EQ', ['move'])]),
+    layout('required', ['old_address', 'new_site'], [when('install_type', 'radio', 'EQ', ['move'])]),
+    layout('required', 'install_date', [when('units', 'number', 'GT', ['5'])]),
+    layout('readonly', 'units', [when('new_site', 'region', 'LIKE', [[1, 31]])]),
+  ],
+  options: [],
+}
+
+const CONSULT_FORMS: RuleField[] = [
+  { form_identify: 'product', brimel_form_id: 301, brimel_name: '咨询产品', brimel_form_type: 'checkbox', brimel_explain: '', brimel_options: options([['p1', '智能门锁'], ['p2', '摄像头']]), brimel_attributes: attributes({ mode: 'tiled', default_value: [] }) },
+  { form_identify: 'question', brimel_form_id: 302, brimel_name: '咨询内容', brimel_form_type: 'textarea', brimel_explain: '请输入咨询内容', brimel_attributes: attributes({ is_required: 10 }) },
+]
+
+/** The seeded templates; the ids match the template list of the store routes. */
+export const SEED_TEMPLATES: SeedTemplate[] = [
+  { brimel_template_id: 11, brimel_name: '故障报修', forms: REPAIR_FORMS, depend: { id: 9011, list: JSON.stringify(REPAIR_RULES) } },
+  { brimel_template_id: 12, brimel_name: '安装申请', forms: INSTALL_FORMS, depend: { id: 9012, list: INSTALL_RULES } },
+  { brimel_template_id: 21, brimel_name: '产品咨询', forms: CONSULT_FORMS },
+]
+
+const COMPONENTS = { customer: 10, processor: 10, cooperate: 10, subject: 10, deadlines: 10, door: 20, region: 10, audit: 20, door_config: {} }
+
+/** The create-form answer of a template, as a fresh copy; null for an unknown id. */
+export function createFormData(templateId: unknown, family: 'Employee' | 'Member' | 'Visitor'): Record<string, unknown> | null {
+  const template = SEED_TEMPLATES.find((t) => String(t.brimel_template_id) === text(templateId))
+  if (!template) return null
+  const employee = family === 'Employee'
+  const data: Record<string, unknown> = {
+    templates: {
+      brimel_template_id: template.brimel_template_id,
+      brimel_name: template.brimel_name,
+      components: employee ? COMPONENTS : { ...COMPONENTS, customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20 },
+      forms: template.forms,
+      projects: employee ? [{ brimel_project_id: 1, brimel_name: '示例项目' }] : [],
+    },
+    priority: [
+      { brimel_priority_id: 1, brimel_name: '普通', brimel_color: '#3290f9' },
+      { brimel_priority_id: 2, brimel_name: '紧急', brimel_color: '#ff7b62' },
+    ],
+    subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }],
+    categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门维修' }],
+    audit_process: [],
+    customer: { member_auth: 10, visitor_auth: 10, crm_auth: 20 },
+  }
+  if (template.depend) data.depend = template.depend
+  return structuredClone(data)
+}
+
+export default function register(ctx: DevContext): void {
+  const { app, state } = ctx
+
+  const answer = (res: Response, query: Record<string, unknown>, family: 'Employee' | 'Member' | 'Visitor') => {
+    const data = createFormData(query.brimel_template_id, family)
+    if (!data) return fail(res, '模板不存在')
+    ok(res, data, '获取成功')
+  }
+
+  // Answers depend on who asks, refusals included: no cache may hand one to another caller.
+  const paths = ['/ticket/api/user/ticket/add', '/ticket/api/member/ticket/add', '/ticket/api/visitor/ticket/add']
+  app.get(paths, (_req: Request, res: Response, next: () => void) => {
+    res.set('Cache-Control', 'no-store')
+    next()
+  })
+  app.get('/ticket/api/user/ticket/add', (req: Request, res: Response) => {
+    if (!requireToken(ctx, req, res, ['employee'])) return
+    answer(res, fields(req), 'Employee')
+  })
+  app.get('/ticket/api/member/ticket/add', (req: Request, res: Response) => {
+    if (!requireToken(ctx, req, res, ['member'])) return
+    answer(res, fields(req), 'Member')
+  })
+  // Visitors carry no token: the tenant and the browser fingerprint name them.
+  app.get('/ticket/api/visitor/ticket/add', (req: Request, res: Response) => {
+    const query = fields(req)
+    if (!state.tenants.some((t) => t.identity === text(query.identity))) return fail(res, '企业不存在')
+    if (!text(query.finger_id)) return fail(res, '访客标识缺失')
+    answer(res, query, 'Visitor')
+  })
+}
