@@ -506,7 +506,7 @@ export function mixinsField(host: RuleHost): CustomFormRules {
     }
     cycles = { ...cycles, layout: findLoops(hides) }
     for (const loop of cycles.layout) {
-      console.error(`${SOURCE} layout rules hide fields in a loop: ${[...loop, loop[0]].join(' → ')}; each value is emptied at most once per drawing`)
+      console.error(`${SOURCE} layout rules hide fields in a loop: ${[...loop, loop[0]].join(' → ')}; what stays filled follows the order of the fields`)
     }
     state = null
   }
