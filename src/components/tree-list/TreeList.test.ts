@@ -58,6 +58,10 @@ describe('TreeList', () => {
     await row(w, 'Sales').find('.tree-list__label').trigger('click')
     expect(w.emitted('enter')!.map((e) => (e[0] as { name: string }).name)).toEqual(['Sales'])
     expect(labels(w)).toEqual(['0:Sales', '0:Support'])
+    await w.setProps({ drill: 'all' } as never)
+    await row(w, 'Support').find('.tree-list__label').trigger('click')
+    expect(row(w, 'Support').find('.tree-list__enter').exists()).toBe(true)
+    expect(w.emitted('enter')!.map((e) => (e[0] as { name: string }).name)).toEqual(['Sales', 'Support'])
   })
 
   it('draws a node that is its own child once', async () => {
