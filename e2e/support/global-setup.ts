@@ -9,6 +9,7 @@ import { createDevServer } from '../../devserver/server'
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
+    harnessUrl: string
     serverUrl: string
     chatUrl: string
   }
@@ -24,9 +25,12 @@ export default async function setup(project: TestProject) {
   }
   Object.assign(process.env, env)
   await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // The component harness, served by the same preview under /harness/.
+  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), root: join(import.meta.dirname, '../harness'), base: '/harness/', publicDir: join(import.meta.dirname, '../../public'), logLevel: 'warn', build: { outDir: join(outDir, 'harness'), emptyOutDir: true } })
   const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
   project.provide('appUrl', appUrl)
+  project.provide('harnessUrl', appUrl + '/harness/')
   project.provide('serverUrl', server.appUrl)
   project.provide('chatUrl', server.chatUrl)
   return async () => {
