@@ -1,0 +1,43 @@
+// Device rich text, run in Chromium: only a real browser shows what the
+// sanitiser removes and how addresses end up in the markup.
+import { build, type Rollup } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useBrowser } from './support/browser'
+
+const b = useBrowser()
+let bundle = ''
+
+beforeAll(async () => {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: fileURLToPath(new URL('../src/halvorin/pages/components/deviceInfo/richText.ts', import.meta.url)), formats: ['iife'], name: 'halvorinRichText' },
+    },
+  })) as Rollup.RollupOutput[]
+  bundle = out[0].output[0].code
+})
+
+const BASE = 'https://files.example.com/'
+
+describe('device rich text in the browser', () => {
+  it.each([
+    ['<p>说明</p><img src=x onerror=alert(1)><script>alert(2)</script>', '<p>说明</p><img src="https://files.example.com/x" loading="lazy">'],
+    ['<img src="/upload/a.png"><img src="https://cdn.example.com/b.png">', '<img src="https://files.example.com/upload/a.png" loading="lazy"><img src="https://cdn.example.com/b.png" loading="lazy">'],
+    ['<a href="doc/c.pdf">c</a><a href="http://example.com/d">d</a>', '<a href="https://files.example.com/doc/c.pdf">c</a><a href="http://example.com/d">d</a>'],
+    ['<a href="javascript:alert(1)">x</a><a href="tel:123">y</a><a href="#top">z</a>', '<a>x</a><a>y</a><a>z</a>'],
+    ['', ''],
+  ])('%s', async (html, expected) => {
+    await b.page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+    await b.page.addScriptTag({ content: bundle })
+    const clean = await b.page.evaluate(
+      ([input, base]) => (window as unknown as { halvorinRichText: { richTextHtml(html: string, base: string): string } }).halvorinRichText.richTextHtml(input, base),
+      [html, BASE],
+    )
+    expect(clean).toBe(expected)
+  })
+})

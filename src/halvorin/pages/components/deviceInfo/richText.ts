@@ -1,0 +1,31 @@
+// Stored rich text made ready for v-html. Kept apart from the other field
+// helpers so the browser test can load it with the sanitiser alone.
+import { sanitizeHtml } from '@/util/sanitize'
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+function resolveAgainst(base: string, value: string): string {
+  if (SCHEME.test(value) || value.startsWith('//') || value.startsWith('#')) return value
+  return base.replace(/\/+$/, '') + '/' + value.replace(/^\/+/, '')
+}
+
+/**
+ * Sanitised markup with relative addresses put on the server base, images
+ * loaded lazily, and links kept only when they lead to a web address.
+ */
+export function richTextHtml(html: unknown, base: string): string {
+  const safe = sanitizeHtml(html)
+  if (!safe) return ''
+  const holder = document.createElement('template')
+  holder.innerHTML = safe
+  for (const element of holder.content.querySelectorAll('[src]')) {
+    element.setAttribute('src', resolveAgainst(base, element.getAttribute('src') ?? ''))
+  }
+  for (const image of holder.content.querySelectorAll('img')) image.setAttribute('loading', 'lazy')
+  for (const link of holder.content.querySelectorAll('[href]')) {
+    const href = resolveAgainst(base, link.getAttribute('href') ?? '')
+    if (/^https?:\/\//i.test(href)) link.setAttribute('href', href)
+    else link.removeAttribute('href')
+  }
+  return holder.innerHTML
+}
