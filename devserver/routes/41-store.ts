@@ -1,5 +1,5 @@
 // What the store reads besides its sockets: the login-token renewal, role
-// permissions, the unread notices, the region tree, the satisfaction labels,
+// permissions, the unread notices, the satisfaction labels,
 // the dictionaries, the position report and the chat calls of the IM socket.
 import type { Request, Response } from 'express'
 import { authCodes } from '../../src/common/js/auth'
@@ -76,23 +76,6 @@ export function markNoticeRead(ctx: DevContext, accountId: number, messageId: un
   return notice !== undefined
 }
 
-const REGIONS = {
-  country: [{ id: 1, name: '中国', parent_id: 0 }],
-  province: [
-    { id: 11, name: '北京市', parent_id: 1 },
-    { id: 31, name: '上海市', parent_id: 1 },
-  ],
-  city: [
-    { id: 1101, name: '北京市', parent_id: 11 },
-    { id: 3101, name: '上海市', parent_id: 31 },
-  ],
-  district: [
-    { id: 110101, name: '东城区', parent_id: 1101 },
-    { id: 110105, name: '朝阳区', parent_id: 1101 },
-    { id: 310101, name: '黄浦区', parent_id: 3101 },
-  ],
-}
-
 const SATISFACTION = [1, 2, 3, 4, 5].map((score) => ({ score, brimel_name: ['非常不满意', '不满意', '一般', '满意', '非常满意'][score - 1] }))
 
 const STATUSES = [
@@ -159,7 +142,6 @@ export default function register(ctx: DevContext): void {
     ok(res, { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page })
   })
 
-  app.get('/ticket/api/brimel/public/region', (_req, res) => ok(res, REGIONS))
   app.get('/ticket/api/brimel/public/satisfaction_label', (_req, res) => ok(res, SATISFACTION))
 
   app.post('/ticket/api/user/set_position', (req, res) => {
