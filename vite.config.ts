@@ -1,12 +1,41 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+
+/**
+ * Vant inlines its icon font in the stylesheet as base64, so every page with
+ * an icon pays ~25 KB of style before it can draw. As a file the browser
+ * fetches it only when a glyph shows, and caches it. The remote fallback goes
+ * too: the app loads nothing from third-party hosts.
+ */
+function iconFontAsFile(): Plugin {
+  const out = fileURLToPath(new URL('./node_modules/.cache/halvorin/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'halvorin:icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return
+      const match = code.match(ICON_FONT)
+      if (!match) return
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, Buffer.from(match[1], 'base64'))
+      const url = relative(dirname(id.split('?')[0]), out).split('\\').join('/')
+      return { code: code.replace(ICON_FONT, `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
 
 export default defineConfig(({ command }) => ({
   plugins: [
+    iconFontAsFile(),
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // Builds ship precompiled catalogues and the runtime without the message

@@ -1,6 +1,8 @@
 // Page table: every screen of the app, the tab pages and the window styles.
 import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
+import { catalogueReady } from '@/locale'
+import { loadUtilService } from '@/app/utilService'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -90,18 +92,20 @@ export function pageStyle(path: string): PageStyle {
 }
 
 // Every page that exists as a file is its own lazy chunk; the others show
-// the shared placeholder until they are built.
-const modules = import.meta.glob<Component>(['./pages/**/*.vue', './halvorin/pages/**/*.vue', './pelimora/pages/**/*.vue'], {
-  import: 'default',
-})
-const placeholder = () => import('@/components/PagePlaceholder.vue').then((m) => m.default as Component)
+// the shared placeholder until they are built. The table of page files is a
+// chunk of its own too, loaded with the first page after the start page.
+const pageFiles = () => import('./pageFiles')
+const startPage = () => import('./pages/index/index.vue').then((m) => m.default as Component)
 
 export function pageLoader(path: string): () => Promise<Component> {
-  return modules[`./${path}.vue`] ?? placeholder
+  if (path === ENTRY_PAGE) return startPage
+  return () => pageFiles().then((m) => m.loadPage(path))
 }
 
-export function isBuilt(path: string): boolean {
-  return `./${path}.vue` in modules
+/** Every page but the start page finds its texts and `$util` in place when it draws. */
+function withScreenServices(path: string, load: () => Promise<Component>): () => Promise<Component> {
+  if (path === ENTRY_PAGE) return load
+  return () => Promise.all([load(), catalogueReady(), loadUtilService()]).then(([page]) => page)
 }
 
 export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
@@ -109,5 +113,5 @@ export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
   style: pageStyle(path),
   tab: TAB_PAGES.includes(path),
   quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
-  load: pageLoader(path),
+  load: withScreenServices(path, pageLoader(path)),
 }))

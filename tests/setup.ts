@@ -1,11 +1,18 @@
 import 'fake-indexeddb/auto'
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakeUi } from './fakes/ui'
 import { installFakeHttp } from './fakes/http'
 import { installFakeSocket } from './fakes/socket'
 import { configurePages, resetRouter } from '@/platform/router'
 import { PAGES, ENTRY_PAGE } from '@/pages'
 import { resetHandOvers } from '@/common/js/relogin'
+
+// Lazily loaded parts are loaded before the tests, so they act at once as in
+// a warm app. In a hook, so the test file's module mocks apply to them.
+beforeAll(async () => {
+  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }] = await Promise.all([import('@/platform/ui'), import('@/store'), import('@/locale')])
+  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady()])
+})
 
 beforeEach(() => {
   localStorage.clear()

@@ -3,7 +3,7 @@
 import { defineAsyncComponent, type App } from 'vue'
 import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
-import util from '@/util/util'
+import { utilService } from './utilService'
 import appConstants from '@/common/js/constant'
 import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
@@ -31,12 +31,13 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   Object.defineProperties(app.config.globalProperties, {
     ticket_file_url: { get: () => getDomain(), configurable: true },
     ticket_api_url: { get: () => getDomain('ticket_api'), configurable: true },
+    // Loaded before every page but the start page draws.
+    $util: { get: utilService, configurable: true },
   })
 
   Object.assign(app.config.globalProperties, {
     // The language screens set its active language.
     _i18n: i18n,
-    $util: util,
     $constant: appConstants,
     $auth: authCodes,
     $cache: cache,

@@ -63,10 +63,19 @@ export function currentLanguage(): string {
 // Catalogues can arrive out of order: only the latest change takes effect.
 let latestChange = 0
 
+const onLoaded: Array<() => void> = []
+
+/** Calls `fn` each time a language has been put in force (the tab bar relabels itself). */
+export function whenCatalogueApplied(fn: () => void): void {
+  onLoaded.push(fn)
+}
+
 async function activate(code: string): Promise<void> {
   const change = ++latestChange
   await loadLanguage(isKnownCode(code) ? code : DEFAULT_LANG)
-  if (change === latestChange) applyLocale(code)
+  if (change !== latestChange) return
+  applyLocale(code)
+  for (const fn of onLoaded) fn()
 }
 
 /**
@@ -87,8 +96,23 @@ export function setupI18n(): Promise<void> {
   return activate(getLang())
 }
 
-/** Resolves when the start-up language's catalogue is loaded; await it before mounting the app. */
-export const i18nReady: Promise<void> = setupI18n()
+let startJob: Promise<void> | null = null
+
+/**
+ * The stored language's catalogue, loaded on the first call: the start page
+ * draws without texts, and every other page waits for it before it draws.
+ * A load that failed is tried again by the next call.
+ */
+export function catalogueReady(): Promise<void> {
+  startJob ??= setupI18n().catch((error: unknown) => {
+    startJob = null
+    throw error
+  })
+  return startJob
+}
+
+/** Awaiting it loads the start-up language's catalogue (see `catalogueReady`). */
+export const i18nReady: PromiseLike<void> = { then: (done, failed) => catalogueReady().then(done, failed) }
 
 /** Looks a dotted path up in the current language, filling named placeholders. */
 export function t(key: string, params?: MessageParams): string {

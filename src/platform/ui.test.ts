@@ -11,7 +11,8 @@ vi.mock('vant', async (original) => ({
 async function load() {
   vi.resetModules()
   const vant = await import('vant')
-  const { realUiBackend } = await import('./ui')
+  const { realUiBackend, loadUiDrawing } = await import('./ui')
+  await loadUiDrawing()
   return { closeToast: vi.mocked(vant.closeToast), ui: realUiBackend }
 }
 

@@ -1,96 +1,62 @@
 // Screen services of the shell: toasts, modals, action sheets and the
-// full-screen loading overlay, drawn with Vant.
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// full-screen loading overlay. Vant draws them; its code loads with the
+// first one shown, not with the first page.
+import { lazyModule } from './lazy'
+import type { ActionSheetOptions, ImagePreviewOptions, ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type { ActionSheetOptions, ImagePreviewOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './uiTypes'
 
-export interface ToastOptions {
-  title: string
-  icon?: ToastIcon
-  duration?: number
-  mask?: boolean
+const drawing = lazyModule(() => import('./uiVant'), 'platform/ui')
+const sheets = lazyModule(() => import('./uiSheets'), 'platform/ui')
+
+/** Loads the Vant drawing now (tests, and whoever wants the first toast without a wait). */
+export function loadUiDrawing(): Promise<void> {
+  return Promise.all([drawing.load(), sheets.load()]).then(() => undefined)
 }
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  /** Colour of the confirm button. */
-  confirmColor?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ActionSheetOptions {
-  title?: string
-  itemList: string[]
-  cancelText?: string
+/** When the drawing cannot be loaded (network lost), the message still shows. */
+function plainToast(options: ToastOptions): void {
+  if (typeof document === 'undefined' || !options.title) return
+  const box = document.createElement('div')
+  box.setAttribute('role', 'alert')
+  box.textContent = options.title
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;z-index:3000;word-break:break-word'
+  document.body.appendChild(box)
+  setTimeout(() => box.remove(), options.duration ?? 1500)
 }
 
 function vantShowToast(options: ToastOptions): void {
-  // Vant keeps one toast: a message replaces the loading indicator, and a
-  // later hideLoading must not close the message.
-  loadingOpen = false
-  const duration = options.duration ?? 1500
-  const forbidClick = options.mask ?? false
-  if (options.icon === 'success') vantToast({ type: 'success', message: options.title, duration, forbidClick })
-  else if (options.icon === 'error') vantToast({ type: 'fail', message: options.title, duration, forbidClick })
-  else if (options.icon === 'loading') vantToast({ type: 'loading', message: options.title, duration, forbidClick })
-  else vantToast({ message: options.title, duration, forbidClick, wordBreak: 'break-word' })
+  drawing.use(
+    (m) => m.drawToast(options),
+    () => plainToast(options),
+  )
 }
 
 async function vantShowModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-    confirmButtonColor: options.confirmColor,
-  }
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return { confirm: true, cancel: false }
+    return await (await drawing.load()).drawModal(options)
   } catch {
-    return { confirm: false, cancel: true }
+    const confirm = options.showCancel === false ? (window.alert(options.content ?? ''), true) : window.confirm(options.content ?? '')
+    return { confirm, cancel: !confirm }
   }
 }
 
 // The action sheet and the image viewer load with their first use.
-function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null> {
-  return import('./uiSheets').then((m) => m.drawActionSheet(options))
-}
-
-export interface ImagePreviewOptions {
-  urls: string[]
-  /** The image shown first: its address or its index. */
-  current?: string | number
-  /** "none" hides the page indicator. */
-  indicator?: 'default' | 'none'
+async function vantShowActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return (await sheets.load()).drawActionSheet(options)
 }
 
 function vantPreviewImage(options: ImagePreviewOptions): void {
-  void import('./uiSheets').then((m) => m.drawImagePreview(options))
+  sheets.use((m) => m.drawImagePreview(options))
 }
 
-let loadingOpen = false
-
 function vantShowLoading(title: string, mask: boolean): void {
-  loadingOpen = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  drawing.use((m) => m.drawLoading(title, mask))
 }
 
 function vantHideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  closeToast()
+  drawing.use((m) => m.hideDrawnLoading())
 }
 
 /** The drawing side; tests replace its members with recorders. */

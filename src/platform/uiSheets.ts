@@ -3,7 +3,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, showImagePreview } from 'vant'
 import 'vant/es/action-sheet/style'
 import 'vant/es/image-preview/style'
-import type { ActionSheetOptions, ImagePreviewOptions } from './ui'
+import type { ActionSheetOptions, ImagePreviewOptions } from './uiTypes'
 
 export function drawActionSheet(options: ActionSheetOptions): Promise<number | null> {
   return new Promise((resolve) => {

@@ -1,42 +1,30 @@
 // The one shared store: loading overlays, permissions and tab bars, the
 // unread badge, the region tree, the fingerprint and the chat state that the
 // two sockets and the chat screens share.
-import { createStore, type Store } from 'vuex'
-import { getRolePermissions, getMessageList, getRegions } from '@/api/employeeApi'
-import { getMemberRolePermissions } from '@/api/memberApi'
-import type { RegionData, TicketAccountType } from '@/api/types'
-import request from '@/halvorin/common/js/request'
-import { counts, getLanguageAuth, getSystemType, infoOf, readEmployeeSession, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
-import { redirectTo, routerState, setNavigationBarTitle } from '@/platform/router'
+import { createStore, type ActionContext, type Store } from 'vuex'
+import { getLanguageAuth, getSystemType, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
+import { routerState, setNavigationBarTitle } from '@/platform/router'
+import { lazyModule } from '@/platform/lazy'
 import { showToast } from '@/platform/ui'
-import { clickNotice } from '@/util/notice'
-import { LOGIN_PAGE } from '@/common/js/relogin'
-import { i18nReady } from '@/locale'
+import { whenCatalogueApplied } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
 import { common } from './modules/common'
 import { vipCommon } from './modules/vipCommon'
-import { createTicketSocket, type TicketChatType, type TicketSocket } from './halvorinSocket'
-import { createImSocket, type ImSocket } from './imSocket'
-import { createPositionLoop, type PositionLoop } from './position'
-import { loginSubSystem, type SubSystemArgs } from './subSystem'
+import type { ServerActionName } from './actions'
+import type { StoreMachinery } from './machinery'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
 
 export type { RootState, StoreState } from './types'
 export type AppStore = Store<StoreState>
 
 export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
-const PERMISSION_FAIL_DELAY = 1000
+export type { StoreMachinery } from './machinery'
+export type { NoticePaging } from './actions'
 
 export interface LangOption {
   name: string
   value: string
   icon: string
-}
-
-export interface NoticePaging {
-  page?: number
-  view_range?: string
-  [key: string]: unknown
 }
 
 function initialState(): RootState {
@@ -73,12 +61,6 @@ function initialState(): RootState {
   }
 }
 
-function isRegionData(value: unknown): value is RootState['regionData'] {
-  if (typeof value !== 'object' || value === null) return false
-  const data = value as RegionData
-  return [data.country, data.province, data.city, data.district].every(Array.isArray)
-}
-
 const LANG_OPTIONS: Record<string, LangOption> = {
   'zh-tw': { name: '繁体中文', value: 'zh-tw', icon: '#brimel-cn-circular' },
   'en-us': { name: 'English', value: 'en-us', icon: '#brimel-en-circular' },
@@ -88,17 +70,32 @@ function lastTab(state: RootState) {
   return state.tabBarList[state.tabBarList.length - 1]
 }
 
-export interface StoreMachinery {
-  ticketSocket: TicketSocket
-  imSocket: ImSocket
-  position: PositionLoop
+// The sockets, the timers and the server actions load with their first use.
+const machineryCode = lazyModule(() => import('./machinery'), 'store/index')
+const actionCode = lazyModule(() => import('./actions'), 'store/index')
+const LOAD_FAILED = '接口请求失败'
+
+/** Loads the lazily loaded parts of the store now (tests act on a warm store). */
+export function loadStoreParts(): Promise<void> {
+  return Promise.all([machineryCode.load(), actionCode.load()]).then(() => undefined)
 }
 
-const machinery = new WeakMap<AppStore, StoreMachinery>()
+type ActionArgs = Record<string, unknown> | undefined
 
-/** The sockets and timers behind a store, for diagnostics and tests. */
+/** An action whose code loads with its first call; a failed load says so and can be tried again. */
+function serverAction(name: ServerActionName) {
+  return (context: ActionContext<RootState, StoreState>, args?: ActionArgs): unknown => {
+    const call = (m: typeof import('./actions')) => (m.serverActions[name] as (c: typeof context, a?: ActionArgs) => unknown)(context, args)
+    if (actionCode.loaded) return call(actionCode.loaded)
+    return actionCode.load().then(call, () => showToast({ title: LOAD_FAILED, icon: 'none' }))
+  }
+}
+
+const machineryOfStore = new WeakMap<AppStore, () => StoreMachinery | undefined>()
+
+/** The sockets and timers behind a store once made, for diagnostics and tests. */
 export function machineryOf(store: AppStore): StoreMachinery | undefined {
-  return machinery.get(store)
+  return machineryOfStore.get(store)?.()
 }
 
 /** A fresh store with its own sockets and timers (the app makes one; tests make many). */
@@ -106,9 +103,19 @@ export function createAppStore(): AppStore {
   // The socket handlers work on the store's live state.
   let storeRef: AppStore | undefined
   const live = () => storeRef!.state as StoreState
-  const ticketSocket = createTicketSocket(live)
-  const position = createPositionLoop()
-  const imSocket = createImSocket(live)
+  let made: StoreMachinery | null = null
+  const make = (m: typeof import('./machinery')) => (made ??= m.createMachinery(live))
+  /** Runs now once the code is there, else in order after it loads. */
+  const withMachinery = (fn: (parts: StoreMachinery) => void) => machineryCode.use((m) => fn(make(m)))
+  let started = false
+  const start = (fn: (parts: StoreMachinery) => void) => {
+    started = true
+    withMachinery(fn)
+  }
+  /** Stopping or sending on what was never started needs no code loaded. */
+  const ifStarted = (fn: (parts: StoreMachinery) => void) => {
+    if (started || machineryCode.loaded) withMachinery(fn)
+  }
 
   const store = createStore<StoreState>({
     state: initialState() as StoreState,
@@ -168,79 +175,45 @@ export function createAppStore(): AppStore {
       },
       // Ticket socket and position loop
       halvorinWebsocket() {
-        ticketSocket.open()
+        start((m) => m.ticketSocket.open())
       },
       halvorinDisconnect() {
         console.log('主动断开连接')
-        ticketSocket.close()
-        position.stop()
+        ifStarted((m) => {
+          m.ticketSocket.close()
+          m.position.stop()
+        })
       },
       sendHalvorinMessage() {
-        ticketSocket.sendChat('dialog')
+        ifStarted((m) => m.ticketSocket.sendChat('dialog'))
       },
       sendHalvorinTransfer() {
-        ticketSocket.sendChat('transfer')
+        ifStarted((m) => m.ticketSocket.sendChat('transfer'))
       },
       sendHalvorinEndChat() {
-        ticketSocket.sendChat('end_dialog')
+        ifStarted((m) => m.ticketSocket.sendChat('end_dialog'))
       },
       refreshTicket() {
-        ticketSocket.sendChat('refreshTicket' satisfies TicketChatType)
+        ifStarted((m) => m.ticketSocket.sendChat('refreshTicket'))
       },
       setUpdatePosition() {
-        position.start()
+        start((m) => m.position.start())
       },
       // IM socket
       websocket() {
-        imSocket.open()
+        start((m) => m.imSocket.open())
       },
       sendMessage() {
-        imSocket.send()
+        ifStarted((m) => m.imSocket.send())
       },
       off() {
-        imSocket.close()
+        ifStarted((m) => m.imSocket.close())
       },
     },
     actions: {
-      loginSubSystem(context, args: SubSystemArgs = {}) {
-        return loginSubSystem(context, args ?? {})
-      },
-      async getPermissionList({ commit }, args: { is_self?: boolean } = {}) {
-        const session = readEmployeeSession()
-        if (!counts(session.token)) return
-        try {
-          const { data } = await getRolePermissions({ brimel_role_id: infoOf(session).brimel_role_id })
-          if (data.code > 0) {
-            commit('setPermissionData', data.data)
-            commit('setTabbarData')
-            if (!args?.is_self) await clickNotice()
-          } else {
-            showToast({ title: data.message, icon: 'none' })
-            setTimeout(() => {
-              void redirectTo(LOGIN_PAGE).catch((error) => console.error('[store/index] redirect failed', error))
-            }, PERMISSION_FAIL_DELAY)
-          }
-        } catch (error) {
-          console.error('[store/index] getPermissionList failed', error)
-        }
-      },
-      async getVipPermissionList(_context, args: { is_jump?: boolean } = {}) {
-        const session = readMemberSession()
-        if (!counts(session.token)) return
-        try {
-          const { data } = await getMemberRolePermissions({ brimel_role_id: infoOf(session).brimel_role_id })
-          if (data.code > 0) {
-            if (args?.is_jump) {
-              const identity = encodeURIComponent(String(session.brimel_identity ?? ''))
-              await redirectTo('/halvorin/pages/member/ticket/index?identity=' + identity)
-            }
-          } else {
-            showToast({ title: data.message, icon: 'none' })
-          }
-        } catch (error) {
-          console.error('[store/index] getVipPermissionList failed', error)
-        }
-      },
+      loginSubSystem: serverAction('loginSubSystem'),
+      getPermissionList: serverAction('getPermissionList'),
+      getVipPermissionList: serverAction('getVipPermissionList'),
       setBrowserTitle(_context, args: { user_type?: string; title?: string } = {}) {
         const isMember = args?.user_type === 'Member'
         const record: { browser_title?: string } = isMember ? readMemberSession() : readManagerSession()
@@ -253,32 +226,9 @@ export function createAppStore(): AppStore {
           setNavigationBarTitle(DEFAULT_BROWSER_TITLE)
         }
       },
-      async getRegionJson({ state, commit }) {
-        if (state.regionData.country.length) return
-        try {
-          const { data } = await getRegions()
-          if (isRegionData(data?.data)) commit('setRegionData', data.data)
-        } catch (error) {
-          console.error('[store/index] getRegionJson failed', error)
-        }
-      },
-      async getSatisfyData({ commit }, args: { user_type?: TicketAccountType } = {}) {
-        try {
-          const { data } = await request<SatisfyLabel[]>({ type: args?.user_type, url: '/brimel/public/satisfaction_label', method: 'GET' })
-          if (Array.isArray(data?.data)) commit('setSatisfyData', data.data)
-        } catch (error) {
-          console.error('[store/index] getSatisfyData failed', error)
-        }
-      },
-      async getNoticeMessage({ commit }, paging: NoticePaging = {}) {
-        try {
-          const { data } = await getMessageList(paging ?? {})
-          if (data.code > 0) commit('setUnreadMessageTotal', Number(data.data?.total ?? 0))
-          else showToast({ title: data.message, icon: 'none' })
-        } catch (error) {
-          console.error('[store/index] getNoticeMessage failed', error)
-        }
-      },
+      getRegionJson: serverAction('getRegionJson'),
+      getSatisfyData: serverAction('getSatisfyData'),
+      getNoticeMessage: serverAction('getNoticeMessage'),
       async fetchFingerprint({ commit }) {
         try {
           const { load } = await import('@fingerprintjs/fingerprintjs')
@@ -295,9 +245,9 @@ export function createAppStore(): AppStore {
     },
   })
   storeRef = store
-  machinery.set(store, { ticketSocket, imSocket, position })
+  machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The store is made before the catalogue has loaded.
-  void i18nReady.then(() => relabelEmployeeTabBar(store.state.tabBarList)).catch(() => undefined)
+  whenCatalogueApplied(() => relabelEmployeeTabBar(store.state.tabBarList))
   return store
 }
 

@@ -1,7 +1,6 @@
 // Signing the account session into the ticket server and the chat server,
 // and dropping the sign-in records.
-import { login } from '@/api/employeeApi'
-import { chatApi, type ChatAnswer } from '@/api/chatApi'
+import type { ChatAnswer } from '@/api/chatApi'
 import type { ApiEnvelope, TicketSignInResult } from '@/api/types'
 import { push } from '@/platform/native'
 import { reLaunch } from '@/platform/router'
@@ -37,6 +36,8 @@ export async function toLoginTicket(callback?: (answer: TicketLoginAnswer) => vo
   const session = readManagerSession()
   let envelope: ApiEnvelope<TicketSignInResult>
   try {
+    // The server clients load with the sign-in that needs them.
+    const { login } = await import('@/api/employeeApi')
     const response = await login({
       brimel_token: session.token,
       merchant_id: infoOf(session).merchant_id,
@@ -66,6 +67,7 @@ export async function toLoginChat(callback?: (answer: ChatLoginAnswer) => void):
   const session = readManagerSession()
   let answer: ChatLoginAnswer
   try {
+    const { chatApi } = await import('@/api/chatApi')
     answer = await chatApi.thirdpart({
       brimel_merchant_id: infoOf(session).merchant_id,
       brimel_token: session.token,

@@ -1,7 +1,6 @@
 // Session records and sign-in flags in local storage. Every reader treats a
 // missing or corrupted record as the empty record.
 import { getRecord, getStorageSync, getText, getTextList, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { loadCredential, removeCredential, saveCredential } from '@/platform/credentials'
 import type { AccountSignInResult, MemberUserRecord, TicketUserRecord } from '@/api/types'
 
 export const KEYS = {
@@ -186,9 +185,11 @@ export interface RememberedLogin {
 }
 
 const credentialName = (screen: CredentialScreen) => `login:${screen}`
+// The encrypted store loads with the sign-in screens that use it.
+const credentials = () => import('@/platform/credentials')
 
 export async function loadRememberedLogin(screen: CredentialScreen): Promise<RememberedLogin | null> {
-  const entry = await loadCredential(credentialName(screen))
+  const entry = await (await credentials()).loadCredential(credentialName(screen))
   if (!entry) return null
   return {
     brimel_identity: entry.brimel_identity ?? '',
@@ -197,12 +198,12 @@ export async function loadRememberedLogin(screen: CredentialScreen): Promise<Rem
   }
 }
 
-export function saveRememberedLogin(screen: CredentialScreen, login: RememberedLogin): Promise<boolean> {
-  return saveCredential(credentialName(screen), { ...login })
+export async function saveRememberedLogin(screen: CredentialScreen, login: RememberedLogin): Promise<boolean> {
+  return (await credentials()).saveCredential(credentialName(screen), { ...login })
 }
 
-export function forgetRememberedLogin(screen: CredentialScreen): Promise<void> {
-  return removeCredential(credentialName(screen))
+export async function forgetRememberedLogin(screen: CredentialScreen): Promise<void> {
+  return (await credentials()).removeCredential(credentialName(screen))
 }
 
 /** Raw read of any key, for the few readers that take what is there. */

@@ -2,7 +2,7 @@
 // downloads it silently (installed at the next check) or offers it on the
 // update page.
 import { getAppVersion } from '@/api/manageApi'
-import { t } from '@/locale'
+import { t, catalogueReady } from '@/locale'
 import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/device'
 import { downloadFile } from '@/platform/http'
 import { getAppInfo, installPackage, restartApp } from '@/platform/native'
@@ -150,6 +150,8 @@ export const AppManager = {
     if (outcome.ok === false) {
       // A caller's loading indicator must not outlive a failed install.
       hideLoading()
+      // Run from the start page too, before any page has loaded the texts.
+      await catalogueReady().catch(() => undefined)
       showToast({ title: t('text.update_error') + errorText(outcome), icon: 'none', duration: 5000 })
       console.error('[pages/app-manager/index] install failed', outcome)
       onFail?.(outcome)

@@ -1,5 +1,4 @@
 // Shared pieces of the two dictionary modules.
-import request from '@/halvorin/common/js/request'
 import type { TicketAccountType } from '@/api/types'
 import type { Row } from '../types'
 
@@ -21,6 +20,8 @@ export async function loadList(
   data: Record<string, unknown> = {},
 ): Promise<void> {
   try {
+    // The request code loads with the first list, not with the first page.
+    const { default: request } = await import('@/halvorin/common/js/request')
     const response = await request({ type, url, method, data })
     const body = response.data?.data
     const value = take === 'list' ? (isRecord(body) ? body.list : undefined) : body

@@ -1,0 +1,16 @@
+// `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
+// Run one alone with `npm run bench -- startup`.
+const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
+  startup: () => import('./startup'),
+  rules: () => import('./rules'),
+}
+
+const wanted = process.argv.slice(2)
+let ok = true
+for (const [name, load] of Object.entries(SUITES)) {
+  if (wanted.length && !wanted.includes(name)) continue
+  console.log(`\n== ${name} ==`)
+  const passed = await (await load()).run()
+  if (!passed) ok = false
+}
+process.exitCode = ok ? 0 : 1

@@ -1,0 +1,16 @@
+// The sockets and timers behind a store. Loaded with the first connection,
+// so the first page does not carry the socket and chat code.
+import type { StoreState } from './types'
+import { createTicketSocket, type TicketSocket } from './halvorinSocket'
+import { createImSocket, type ImSocket } from './imSocket'
+import { createPositionLoop, type PositionLoop } from './position'
+
+export interface StoreMachinery {
+  ticketSocket: TicketSocket
+  imSocket: ImSocket
+  position: PositionLoop
+}
+
+export function createMachinery(live: () => StoreState): StoreMachinery {
+  return { ticketSocket: createTicketSocket(live), position: createPositionLoop(), imSocket: createImSocket(live) }
+}
