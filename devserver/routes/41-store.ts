@@ -168,7 +168,6 @@ export default function register(ctx: DevContext): void {
   employeeRead('post', '/brimel/user/member/list', () => ({ list: [{ brimel_corp_id: 1, brimel_name: '示例客户公司' }] }))
   employeeRead('get', '/brimel/user/organize/getDepartmentWithWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
   employeeRead('get', '/brimel/user/organize/getDepartmentWithOpenedWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
-  employeeRead('post', '/brimel/public/visitors', () => ({ list: [{ brimel_visitor_id: 1, brimel_name: '访客 1' }] }), ['employee', 'member'])
   employeeRead('get', '/brimel/user/ticket/status', () => STATUSES)
   employeeRead('get', '/brimel/user/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }))
   employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: TEMPLATES }))
