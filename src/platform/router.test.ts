@@ -155,3 +155,19 @@ describe('page stack', () => {
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index']))
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it('says so, leaves the stack as it was, and opens on the next try', async () => {
+    const { ui } = await import('../../tests/fakes/ui')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const flaky = page('b/flaky')
+    const load = vi.fn(flaky.load).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    configurePages([page('a/index'), { ...flaky, load }], 'a/index')
+    await reLaunch('/a/index')
+    await expect(navigateTo('/b/flaky')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(ui.toasts.map((t) => t.title)).toEqual(['接口请求失败'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+    await navigateTo('/b/flaky')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/flaky'])
+  })
+})

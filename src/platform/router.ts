@@ -1,6 +1,10 @@
 // Page stack of the shell. Pages stay alive below the top page; the browser
 // address mirrors the top page and the browser's back button goes back.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { showToast } from './ui'
+
+/** The app's message for a request that got no answer. */
+export const PAGE_LOAD_FAILED = '接口请求失败'
 
 export interface PageStyle {
   /** Shell navigation bar title; pages without one draw their own header. */
@@ -131,7 +135,16 @@ function run(list: Array<() => void>): void {
 async function createEntry(path: string, query: Query): Promise<PageEntry> {
   const definition = getPageDefinition(path)
   if (!definition) throw { errMsg: `page "${path}" is not found` } satisfies NavigationFailure
-  const loaded = (await definition.load()) as Component & { default?: Component }
+  let loaded: Component & { default?: Component }
+  try {
+    loaded = (await definition.load()) as Component & { default?: Component }
+  } catch (error) {
+    // A page whose code cannot be fetched (network lost) leaves the stack as
+    // it was; the same tap tries again.
+    console.error(`[platform/router] page "${path}" could not be loaded`, error)
+    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    throw { errMsg: `page "${path}" could not be loaded` } satisfies NavigationFailure
+  }
   const component = markRaw((loaded as { default?: Component }).default ?? loaded)
   return {
     id: nextId++,
