@@ -27,11 +27,11 @@ describe('catalogue files', () => {
   // undone and placeholders filled must come out, so a stray "|" (plural) or
   // "@:" (link) that compiles without error is caught too.
   it.each(Object.keys(catalogues))('%s: every message compiles to plain text', (code) => {
-    const params: Record<string, string> = { name: 'N', name1: 'A', name2: 'B' }
+    const params: Record<string, string> = { name: 'N', name1: 'A', name2: 'B', size: 'S' }
     const broken: string[] = []
     for (const [path, message] of Object.entries(flat[code])) {
       baseCompile(message, { onError: (err) => broken.push(`${path}: ${err.message}`) })
-      const plain = message.replace(/\{'(.)'\}/g, '$1').replace(/\{(name[12]?)\}/g, (_, n: string) => params[n])
+      const plain = message.replace(/\{'(.)'\}/g, '$1').replace(/\{(name[12]?|size)\}/g, (_, n: string) => params[n])
       if (lookup(code, path, params) !== plain) broken.push(`${path}: renders ${JSON.stringify(lookup(code, path, params))}`)
     }
     expect(broken).toEqual([])
