@@ -57,5 +57,11 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { outDir: process.env.HALVORIN_OUT_DIR || 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: process.env.HALVORIN_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1200,
+    // The map picker is a page of its own for the web view, beside the app.
+    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) } },
+  },
 }))
