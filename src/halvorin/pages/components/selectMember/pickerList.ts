@@ -1,6 +1,9 @@
 // What the member pickers share: reading a page of a paged answer, the
-// pending multiple choice kept as two parallel lists, and the end-of-list test.
+// pending choice (multiple mode keeps it as two parallel lists), and the
+// end-of-list test.
+import { computed, reactive } from 'vue'
 import type { PagedResult, TicketResponse } from '@/api/types'
+import { deepcopy } from '@/util/data'
 
 export type Row = Record<string, unknown>
 
@@ -50,6 +53,29 @@ export function removeChoice<T extends Row>(choice: MultiChoice<T>, ids: unknown
 export function toggleAllLoaded<T extends Row>(choice: MultiChoice<T>, rows: T[], key: string, allChosen: boolean): void {
   if (allChosen) removeChoice(choice, rows.map((row) => row[key]), key)
   else for (const row of rows) if (!holds(choice, row[key])) toggleChoice(choice, row, key)
+}
+
+/**
+ * The pending choice of a picker that runs in single or multiple mode:
+ * `resume` starts the multiple choice from copies of the given records, and
+ * `multipleAnswer` is what confirming it emits: ids, names joined, records.
+ */
+export function usePendingChoice<T extends Row & { brimel_name: string }>(multiple: () => boolean, key: string) {
+  const single = reactive({ id: '' as unknown, name: '' })
+  const choice = reactive({ ids: [], records: [] }) as MultiChoice<T>
+  const isChosen = (row: T) => (multiple() ? holds(choice, row[key]) : sameId(single.id, row[key]))
+  const singleChosen = computed(() => single.id !== '' && single.id !== undefined && single.id !== null)
+  const markIcon = (row: T) => (!isChosen(row) ? 'circle' : multiple() ? 'success' : 'checked')
+
+  function resume(records: T[] | undefined): void {
+    const copies = deepcopy(records ?? [])
+    choice.records = copies
+    choice.ids = copies.map((record) => record[key])
+  }
+
+  const multipleAnswer = (): [unknown[], string, T[]] => [[...choice.ids], choice.records.map((r) => r.brimel_name).join('、'), deepcopy(choice.records)]
+
+  return { single, choice, isChosen, singleChosen, markIcon, resume, multipleAnswer }
 }
 
 /** True when a scrolled list is within a few pixels of its end. */

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { sameKey } from '@/components/tree-list/tree'
+import { chooseShown, useNameDisplays, useRemovalMarks, useSelectedScreen } from './pickerSelection'
+
+type Item = { id: number | string }
+const item = (id: number | string): Item => ({ id })
+const idOf = (row: Item) => row.id
+
+describe('chooseShown', () => {
+  it.each([
+    { all: true, ids: [2, 9], shown: [1, '2', 3], want: [2, 9, 1, 3] },
+    { all: true, ids: [], shown: [], want: [] },
+    { all: false, ids: [2, 9, 3], shown: [1, '2', 3], want: [9] },
+    { all: false, ids: [9], shown: [1], want: [9] },
+  ])('all=$all over $ids with $shown shown gives $want', ({ all, ids, shown, want }) => {
+    const rows = ids.map(item)
+    const [nextIds, nextRows] = chooseShown(ids, rows, shown.map(item), idOf, all, sameKey)
+    expect(nextIds).toEqual(want)
+    expect(nextRows.map(idOf)).toEqual(want)
+    expect(nextIds).not.toBe(ids)
+  })
+})
+
+describe('useRemovalMarks', () => {
+  it('marks one by one, marks all of the current choice, and keeps the header state across clear', () => {
+    const chosen = ref<(number | string)[]>([1, 2, 3])
+    const marks = useRemovalMarks(() => chosen.value, sameKey)
+    marks.toggle(2)
+    expect(marks.isMarked('2')).toBe(true)
+    marks.toggle('2')
+    expect(marks.isMarked(2)).toBe(false)
+    marks.toggleAll()
+    expect(marks.marked.value).toEqual([1, 2, 3])
+    chosen.value.push(4)
+    expect(marks.marked.value).toEqual([1, 2, 3])
+    expect(marks.clear()).toEqual([1, 2, 3])
+    expect(marks.marked.value).toEqual([])
+    expect(marks.allMarked.value).toBe(true)
+    marks.toggleAll()
+    expect(marks.marked.value).toEqual([])
+    marks.toggleAll()
+    marks.reset()
+    expect([marks.marked.value, marks.allMarked.value]).toEqual([[], false])
+  })
+})
+
+describe('useSelectedScreen', () => {
+  it('opens only with something chosen, running the start hook first', () => {
+    const chosen = ref<number[]>([])
+    const start = vi.fn()
+    const screen = useSelectedScreen(() => chosen.value, start)
+    screen.open()
+    expect([screen.shown.value, start.mock.calls.length]).toEqual([false, 0])
+    chosen.value = [1]
+    screen.open()
+    expect([screen.shown.value, start.mock.calls.length]).toEqual([true, 1])
+  })
+})
+
+describe('useNameDisplays', () => {
+  it('tells the displays still on screen and forgets the others', async () => {
+    const on = document.createElement('span')
+    document.body.append(on)
+    const shown = { $el: on, initialize: vi.fn() }
+    const gone = { $el: document.createElement('span'), initialize: vi.fn() }
+    const names = useNameDisplays()
+    names.keep(shown)
+    names.keep(gone)
+    names.keep(null)
+    names.refresh()
+    await nextTick()
+    document.body.append(gone.$el)
+    names.refresh()
+    await nextTick()
+    expect(shown.initialize).toHaveBeenCalledTimes(2)
+    expect(gone.initialize).not.toHaveBeenCalled()
+    on.remove()
+    gone.$el.remove()
+  })
+})
