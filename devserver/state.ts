@@ -29,6 +29,11 @@ export interface Member {
   email: string
   mobile: string
   roleId: number
+  corpId?: number
+  /** Second factor channel of a member: 'Email' | 'Mobile'; none when absent. */
+  mfa?: 'Email' | 'Mobile'
+  /** A locked member may not sign in. */
+  locked?: boolean
 }
 
 export interface Tenant {
@@ -57,6 +62,7 @@ export function createState() {
   })
   const tenants: Tenant[] = [
     { identity: 'demo', name: 'Demo Service Co.', title: 'Demo 帮助中心', languages: ['zh-cn', 'zh-tw', 'en-us'] },
+    { identity: 'harbor', name: 'Harbor Supply Ltd.', title: 'Harbor 客户中心', languages: ['zh-cn', 'en-us'] },
   ]
   const base = { identity: 'demo', password: DEMO_PASSWORD, face: '', status: 10, languages: ['zh-cn', 'zh-tw', 'en-us'], roleId: 1, userType: 'Employee' as const }
   const accounts: Account[] = [
@@ -67,7 +73,10 @@ export function createState() {
     { ...base, id: 5, username: 'mfa', name: '双重验证', mobile: '13800000005', email: 'mfa@example.com', applications: ['Ticket'], mfa: 'Email' },
   ]
   const members: Member[] = [
-    { id: 101, identity: 'demo', username: 'member', password: DEMO_PASSWORD, name: '演示会员', email: 'member@example.com', mobile: '13900000001', roleId: 7 },
+    { id: 101, identity: 'demo', username: 'member', password: DEMO_PASSWORD, name: '演示会员', email: 'member@example.com', mobile: '13900000001', roleId: 7, corpId: 1 },
+    { id: 102, identity: 'demo', username: 'member-mfa', password: DEMO_PASSWORD, name: '验证会员', email: 'member-mfa@example.com', mobile: '13900000002', roleId: 7, corpId: 1, mfa: 'Email' },
+    { id: 103, identity: 'demo', username: 'member-locked', password: DEMO_PASSWORD, name: '停用会员', email: 'locked@example.com', mobile: '13900000003', roleId: 7, corpId: 1, locked: true },
+    { id: 104, identity: 'harbor', username: 'member-sms', password: DEMO_PASSWORD, name: '港口会员', email: 'harbor@example.com', mobile: '13900000004', roleId: 8, corpId: 2, mfa: 'Mobile' },
   ]
   const tokens = new Map<string, TokenRecord>()
   return { keys, tenants, accounts, members, tokens, nextId: 1000 }

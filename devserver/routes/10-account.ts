@@ -1,7 +1,7 @@
 // Sign-in on the stand-in server: the account API's two steps with the
 // second factor, sign-out, the account's sign-in to the ticket server, and
 // the ticket-only sign-in of the ticket API.
-import type { Request, Response } from 'express'
+import type { NextFunction, Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
 import { bearer, fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { issueToken, liveToken, revokeToken, type Account, type DevState } from '../state'
@@ -92,11 +92,13 @@ export default function register(ctx: DevContext): void {
   }
 
   function sendCode(channel: 'email' | 'mobile') {
-    return (req: Request, res: Response) => {
+    return (req: Request, res: Response, next: NextFunction) => {
       const body = fields(req)
-      if (!consumeStrictProof(ctx, body.captchaVerification)) return fail(res, '请先完成滑块验证')
       const identity = text(body.brimel_identity)
       const account = state.accounts.find((a) => a.identity === identity && a.username === text(body.brimel_username))
+      // The ticket API's code routes serve members too; their route comes later.
+      if (!account && req.path.startsWith('/ticket/api/')) return next()
+      if (!consumeStrictProof(ctx, body.captchaVerification)) return fail(res, '请先完成滑块验证')
       if (!account || !account.mfa) return fail(res, '账号不存在')
       const target = text(body[channel])
       if (target !== channelValueOf(account) || text(body.brimel_channel) !== target) return fail(res, '接收验证码的地址与账号不一致')

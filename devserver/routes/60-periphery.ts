@@ -69,12 +69,13 @@ export function accountSignInResult(state: DevState, account: Account, loginClie
   }
 }
 
-function memberSignInResult(state: DevState, member: Member, loginClient: string) {
+export function memberSignInResult(state: DevState, member: Member, loginClient: string) {
   return {
     token: issueToken(state, 'member', member.id),
     user: {
       brimel_user_id: member.id,
       brimel_role_id: member.roleId,
+      brimel_corp_id: member.corpId ?? 1,
       brimel_identity: member.identity,
       login_client: loginClient,
       brimel_name: member.name,
