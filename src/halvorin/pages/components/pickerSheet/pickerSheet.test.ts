@@ -22,5 +22,4 @@ describe('useSheet', () => {
     sheet.close()
     expect(heard).toEqual(['set up while false', 'confirm while false', 'set up while false', 'close while false'])
   })
-
 })
