@@ -1,31 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callRoute, startRouteServer } from '../../tests/helpers/routeServer'
 import { createDevServer, type DevServer } from '../server'
 import { issueToken } from '../state'
 
 let server: DevServer
 let employee = ''
 let member = ''
-
-beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
-  employee = issueToken(server.ctx.state, 'employee', 1)
-  member = issueToken(server.ctx.state, 'member', 101)
-})
-afterAll(async () => {
-  await server.close()
-})
+beforeAll(async () => ({ server, employee, member } = await startRouteServer()))
+afterAll(() => server.close())
 
 type Answer = { code: number; message: string; data: Record<string, unknown> & { list: { data: Array<Record<string, unknown>>; last_page: number; total: number } } }
 
-// The test DOM's fetch answers a repeated GET from its cache, whatever the
-// token; a fresh marker on every call keeps each one a real request.
-let calls = 0
-
-async function get(path: string, query: Record<string, unknown> = {}, token = '', base = server.appUrl): Promise<Answer> {
-  const search = new URLSearchParams([...Object.entries(query).map(([k, v]) => [k, String(v)]), ['_call', String(++calls)]]).toString()
-  const res = await fetch(`${base}/ticket/api${path}?${search}`, { headers: token ? { Authorization: 'Bearer ' + token } : {} })
-  return res.json()
-}
+const get = (path: string, query: Record<string, unknown> = {}, token = '', base = server.appUrl) => callRoute<Answer>(base, 'GET', '/ticket/api' + path, query, token)
 
 describe('region tree', () => {
   it('is a linked tree of a few hundred regions with China as country 1', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTree } from '../../src/components/tree-list/tree'
+import { callRoute } from '../../tests/helpers/routeServer'
 import { createDevServer, type DevServer } from '../server'
 import { DEPARTMENT_COUNT, EMPLOYEE_COUNT, buildOrganisation, distanceMetres } from './73-organisation'
 
@@ -11,19 +12,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-let sent = 0
 type Page = { code: number; message: string; data: { list: { data: Array<Record<string, unknown>>; last_page: number; total: number } } }
 
-async function call(method: string, path: string, body: Record<string, unknown> = {}, auth = ''): Promise<unknown> {
-  // A fresh query each time: the test DOM's fetch answers a repeated GET from its cache.
-  const query = method === 'GET' ? '?' + new URLSearchParams({ ...(body as Record<string, string>), fresh: String(++sent) }).toString() : ''
-  const res = await fetch(server.appUrl + path + query, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: 'Bearer ' + auth } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (method: string, path: string, body: Record<string, unknown> = {}, auth = '') => callRoute<unknown>(server.appUrl, method, path, body, auth)
 const employees = (query: Record<string, unknown>) => call('GET', '/ticket/api/brimel/user/page/employees', query, token) as Promise<Page>
 const nearby = (body: Record<string, unknown>) => call('POST', '/ticket/api/brimel/user/page/get_nearby_employees', body, token) as Promise<Page>
 

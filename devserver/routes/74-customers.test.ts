@@ -1,32 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDevServer, type DevServer } from '../server'
-import { issueToken } from '../state'
+import { callRoute, startRouteServer } from '../../tests/helpers/routeServer'
+import type { DevServer } from '../server'
 import { buildCustomerWorld, CRM_COUNT, MEMBER_COMPANY_COUNT, MEMBER_CORP } from './74-customers'
 
 let server: DevServer
 let employee = ''
 let member = ''
-
-beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
-  employee = issueToken(server.ctx.state, 'employee', 1)
-  member = issueToken(server.ctx.state, 'member', 101)
-})
-afterAll(async () => {
-  await server.close()
-})
+beforeAll(async () => ({ server, employee, member } = await startRouteServer()))
+afterAll(() => server.close())
 
 type Answer = { code: number; message: string; data: Record<string, any> }
 
-async function call(method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = employee): Promise<Answer> {
-  const query = method === 'GET' ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const res = await fetch(server.appUrl + '/ticket/api' + path + query, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
-    body: method === 'GET' ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Promise<Answer>
-}
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = employee) => callRoute<Answer>(server.appUrl, method, '/ticket/api' + path, body, token)
 
 describe('customer lists', () => {
   it('page the member companies and filter them by name on the server', async () => {
