@@ -3,6 +3,7 @@
 // three-level tree of item (parts) types. All seeded, the same at every start.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { picker, seeded } from '../seed'
 import type { TokenKind } from '../state'
 
 // --- regions ---------------------------------------------------------------------
@@ -101,18 +102,6 @@ export function buildRegions(): RegionTree {
 
 // --- devices -----------------------------------------------------------------------
 
-/** A small seeded generator, so every start draws the same devices. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 export const CUSTOMERS = [
   { brimel_corp_id: 1, brimel_name: '示例客户公司' },
   { brimel_corp_id: 2, brimel_name: '华东制造有限公司' },
@@ -162,7 +151,7 @@ const fieldOf = (form_identify: string, form_type: string, brimel_name: string, 
 
 export function buildDevices(regions: RegionTree): StoredDevice[] {
   const random = seeded(72)
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+  const pick = picker(random)
   const counts: Record<number, number> = { 1: 45, 2: 12, 3: 8 }
   const devices: StoredDevice[] = []
   for (const customer of CUSTOMERS) {

@@ -3,7 +3,11 @@
 // with their server-side search and the near-by query, and the project list.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { picker, seeded } from '../seed'
 import type { Account, TokenKind } from '../state'
+
+// The door routes still take the generator from here.
+export { seeded }
 
 export interface SeedDepartment {
   brimel_department_id: number
@@ -38,18 +42,6 @@ const EMPLOYEE: TokenKind[] = ['employee']
 
 export const DEPARTMENT_COUNT = 300
 export const EMPLOYEE_COUNT = 2000
-
-/** Deterministic numbers in [0, 1): the same seed gives the same company every run. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const LEVEL_NAMES = [
   ['华东大区', '华北大区', '华南大区', '西南大区', '西北大区', '总部职能'],
@@ -97,7 +89,7 @@ function buildDepartments(random: () => number): SeedDepartment[] {
 }
 
 function buildEmployees(random: () => number, departments: SeedDepartment[], accounts: Account[]): SeedEmployee[] {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+  const pick = picker(random)
   // Deeper departments hold more people, as in a real company.
   const weighted = departments.flatMap((d) => Array<number>(d.level).fill(d.brimel_department_id))
   const make = (id: number, name: string, face: string): SeedEmployee => {

@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto'
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { TokenKind, TokenRecord } from '../state'
+import { picker, seeded } from '../seed'
 import { buildPartsTypes, buildRegions, CUSTOMERS, type RegionRow } from './72-catalogue'
-import { seeded } from './73-organisation'
 
 export const MEMBER_COMPANY_COUNT = 500
 export const CRM_COUNT = 1000
@@ -84,7 +84,7 @@ const ROADS = ['人民路', '中山路', '解放路', '建设路', '和平路', 
 const round6 = (n: number) => Number(n.toFixed(6))
 
 function buildCustomers(random: () => number) {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
+  const pick = picker(random)
   const person = () => pick([...SURNAMES]) + pick([...GIVEN]) + (random() < 0.5 ? pick([...GIVEN]) : '')
   const companies: MemberCompany[] = CUSTOMERS.map((c) => ({ ...c, brimel_face: '' }))
   const names = new Set(companies.map((c) => c.brimel_name))
