@@ -1,5 +1,5 @@
 // What the store reads besides its sockets: the login-token renewal, role
-// permissions, the unread notices, the satisfaction labels,
+// permissions, the stored notices (their list: 77-notices), the satisfaction labels,
 // the dictionaries, the position report and the chat calls of the IM socket.
 import type { Request, Response } from 'express'
 import { authCodes } from '../../src/common/js/auth'
@@ -17,6 +17,8 @@ export interface StoredNotice {
   content: string
   is_read: boolean
   create_time: string
+  /** Company of an inspection notice. */
+  company_id?: number | string
 }
 
 interface StoreStandIn {
@@ -60,13 +62,20 @@ export function addNotice(ctx: DevContext, accountId: number, notice: Partial<St
     message_type: notice.message_type ?? 'reply',
     title: notice.title ?? '工单有新回复',
     content: notice.content ?? '',
-    is_read: false,
-    create_time: now(),
+    is_read: notice.is_read ?? false,
+    create_time: notice.create_time ?? now(),
+    ...(notice.company_id !== undefined ? { company_id: notice.company_id } : {}),
   }
-  const list = store.notices.get(accountId) ?? []
-  list.unshift(stored)
-  store.notices.set(accountId, list)
+  noticesOf(ctx, accountId).unshift(stored)
   return stored
+}
+
+/** The account's stored notices, newest first: the live list, for the notice routes to change. */
+export function noticesOf(ctx: DevContext, accountId: number): StoredNotice[] {
+  const store = standIn(ctx)
+  let list = store.notices.get(accountId)
+  if (!list) store.notices.set(accountId, (list = []))
+  return list
 }
 
 /** Marks one stored notice read; false when the account holds no such notice. */
@@ -131,17 +140,6 @@ export default function register(ctx: DevContext): void {
     if (requireToken(ctx, req, res, MEMBER)) ok(res, ['M1', 'M2'])
   })
 
-  app.post('/ticket/api/user/message/list', (req, res) => {
-    const token = requireToken(ctx, req, res, EMPLOYEE)
-    if (!token) return
-    const body = fields(req)
-    const all = standIn(ctx).notices.get(token.accountId) ?? []
-    const rows = body.view_range === 'unread' ? all.filter((n) => !n.is_read) : all
-    const limit = Math.max(1, Number(body.limit ?? 20) || 20)
-    const page = Math.max(1, Number(body.page ?? 1) || 1)
-    ok(res, { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page })
-  })
-
   app.get('/ticket/api/brimel/public/satisfaction_label', (_req, res) => ok(res, SATISFACTION))
 
   app.post('/ticket/api/user/set_position', (req, res) => {
@@ -184,22 +182,7 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/member/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }), MEMBER)
   employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: TEMPLATES }), MEMBER)
 
-  // Transfer answers of the ticket app's chat
-  for (const path of ['/user/chat/transfer/agree', '/user/chat/transfer/reject']) {
-    app.post('/ticket/api' + path, (req, res) => {
-      if (requireToken(ctx, req, res, EMPLOYEE)) ok(res)
-    })
-  }
-
-  // Chat-server calls of the IM socket
-  chat.get('/api/talk/inqueneuser', (req, res) => {
-    if (requireChatAccount(ctx, req, res)) chatOk(res, { inqueneList: [{ id: 'q-1', userid: 'visitor-q1', username: '排队访客', createdate: Date.now() }] })
-  })
-  for (const path of ['/api/talk/readmsg', '/api/talk/transfer/accept', '/api/talk/transfer/refuse']) {
-    chat.get(path, (req, res) => {
-      if (requireChatAccount(ctx, req, res)) chatOk(res)
-    })
-  }
+  // Chat-server calls of the IM socket (the chat lists and transfers: 79-live-chat)
   chat.post('/translateMessage/translate', (req, res) => {
     if (!requireChatAccount(ctx, req, res)) return
     const body = fields(req)

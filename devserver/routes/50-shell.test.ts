@@ -44,7 +44,7 @@ describe('the shell stand-ins', () => {
     const { token } = await post('/__test/token', { kind: 'employee', username: 'ticket' })
     const { notice } = (await post('/__test/notice', { to: 'ticket', notice: { title: '已读测试' } })) as { notice: { message_id: number } }
     const unread = async () =>
-      ((await post('/ticket/api/user/message/list', { view_range: 'unread' }, String(token))).data as { data: Array<{ message_id: number }> }).data.map((n) => n.message_id)
+      ((await post('/ticket/api/user/message/list', { view_range: 'unread' }, String(token))).data as { data: Array<{ brimel_message_id: number }> }).data.map((n) => n.brimel_message_id)
     expect(await unread()).toContain(notice.message_id)
     expect(await post('/ticket/api/user/message/set_read', { brimel_message_id: notice.message_id }, String(token))).toMatchObject({ code: 1 })
     expect(await unread()).not.toContain(notice.message_id)
