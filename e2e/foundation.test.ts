@@ -45,6 +45,7 @@ describe('foundation', () => {
         if (!marks.toast && document.body?.innerText.includes('登录已失效，请重新登录')) marks.toast = performance.now()
         // Every element showing the message, toast or dialog, counted at each change.
         const shown = [...document.querySelectorAll('.van-toast, .van-dialog')].filter((el) => el.textContent?.includes('登录已失效'))
+        if (shown.length > marks.most) (window as unknown as { __shown: string[] }).__shown = shown.map((el) => `${el.className} at ${Math.round(performance.now())}`)
         marks.most = Math.max(marks.most, shown.length)
         if (document.querySelector('.van-dialog')) marks.dialogs = 1
       }).observe(document, { childList: true, subtree: true, characterData: true })
@@ -62,9 +63,8 @@ describe('foundation', () => {
     expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1400)
     // The late socket refusal is dropped without a second message.
     await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ sent: before.sent + 1, closed: before.closed + 1 })
-    const after = await b.page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
-    expect(after.most).toBe(1)
-    expect(after.dialogs).toBe(0)
+    const after = await b.page.evaluate(() => ({ ...(window as unknown as { __marks: Record<string, number> }).__marks, shown: (window as unknown as { __shown: string[] }).__shown }))
+    expect({ most: after.most, dialogs: after.dialogs }, `shown: ${after.shown}, toast at ${after.toast}, login at ${after.login}`).toEqual({ most: 1, dialogs: 0 })
     expect(b.page.url()).toContain('#/pages/login/index')
     const stored = await b.page.evaluate(() => ({
       employee: JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}'),
