@@ -10,6 +10,11 @@ export function createImSocket(ctx: DevContext, io: Server) {
   const hub = new SocketHub(nsp)
   const heartbeats = new Map<string, number>()
   const messages: Array<Record<string, unknown>> = []
+  /**
+   * Set by the live-chat stand-in: the record an agent's message becomes, null
+   * when the server drops it (no such conversation); unset, the text is echoed.
+   */
+  const hooks: { message?: (userid: string, sent: Record<string, unknown>) => Record<string, unknown> | null } = {}
 
   nsp.on('connection', (socket) => {
     const query = socket.handshake.query as Record<string, string | undefined>
@@ -29,6 +34,11 @@ export function createImSocket(ctx: DevContext, io: Server) {
       const sent = message as Record<string, unknown>
       messages.push(sent)
       if (messages.length > 200) messages.shift()
+      if (hooks.message) {
+        const record = hooks.message(userid, sent)
+        if (record) hub.emit(userid, 'message', record)
+        return
+      }
       socket.emit('message', {
         id: `m-${Date.now()}-${messages.length}`,
         type: 'message',
@@ -43,7 +53,7 @@ export function createImSocket(ctx: DevContext, io: Server) {
     })
   })
 
-  return { hub, heartbeats, messages }
+  return { hub, heartbeats, messages, hooks }
 }
 
 export type ImSocketStandIn = ReturnType<typeof createImSocket>

@@ -3,7 +3,7 @@
 // the app sends.
 import type { Server } from 'socket.io'
 import type { DevContext } from '../context'
-import { liveToken } from '../state'
+import { liveToken, type Account } from '../state'
 import { SocketHub, send } from './hub'
 
 export interface TicketChatRequest {
@@ -18,6 +18,8 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
   const refusalDelay = { ms: 0, times: 0 }
   /** Held-back refusals sent, and those whose connection the app then closed. */
   const held = { sent: 0, closed: 0 }
+  /** Set by the live-chat stand-in: acts on a chat request of a signed-in employee. */
+  const hooks: { chat?: (account: Account, request: Record<string, unknown>) => void } = {}
 
   io.of('/').on('connection', (socket) => {
     const query = socket.handshake.query as Record<string, string | undefined>
@@ -43,12 +45,14 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
       if (typeof request !== 'object' || request === null) return
       received.push({ owner: account.username, request: request as Record<string, unknown> })
       if (received.length > 200) received.shift()
+      hooks.chat?.(account, request as Record<string, unknown>)
     })
   })
 
   return {
     hub,
     received,
+    hooks,
     delayRefusals(ms: number, times: number) {
       refusalDelay.ms = Math.max(0, ms)
       refusalDelay.times = Math.max(0, Math.floor(times))
