@@ -63,7 +63,10 @@ describe('foundation', () => {
     expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1400)
     // The late socket refusal is dropped without a second message.
     await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ sent: before.sent + 1, closed: before.closed + 1 })
-    const after = await b.page.evaluate(() => ({ ...(window as unknown as { __marks: Record<string, number> }).__marks, shown: (window as unknown as { __shown: string[] }).__shown }))
+    const after = await b.page.evaluate(() => {
+      const w = window as unknown as { __marks: Record<string, number>; __shown?: string[] }
+      return { most: w.__marks.most, dialogs: w.__marks.dialogs, toast: w.__marks.toast, login: w.__marks.login, shown: w.__shown ?? [] }
+    })
     expect({ most: after.most, dialogs: after.dialogs }, `shown: ${after.shown}, toast at ${after.toast}, login at ${after.login}`).toEqual({ most: 1, dialogs: 0 })
     expect(b.page.url()).toContain('#/pages/login/index')
     const stored = await b.page.evaluate(() => ({
