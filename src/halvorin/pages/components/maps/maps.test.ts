@@ -99,6 +99,19 @@ describe('map picker', () => {
     expect(ui.toasts.at(-1)!.title).toBe('坐标无效')
   })
 
+  it('is not left busy when the text is cleared while a search is out, and drops that late answer', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    server.on('POST', '/brimel/public/map/input_tips', () => new Promise((resolve) => (answer = resolve)))
+    await mountPicker()
+    const pending = picker().search('人民')
+    expect(picker().busy).toBe(true)
+    await picker().search('')
+    expect(picker().busy).toBe(false)
+    answer(envelope(1, { list: [{ name: '人民广场', district: '上海市黄浦区', address: '', location: '121.475,31.228' }] }))
+    await pending
+    expect([picker().busy, picker().suggestions]).toEqual([false, []])
+  })
+
   it('reads messages only from its own origin', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await mountPicker()
