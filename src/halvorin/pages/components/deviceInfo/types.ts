@@ -1,31 +1,7 @@
 // Device records as the device list and the device detail read them.
-import type { OptionRecord } from '@/util/data'
+import type { FormValueItem } from '../defineFormDetail/types'
 
-export interface FieldAttributes {
-  is_global?: number | string
-  show_amount?: { is_enable?: number | string; amount_type?: string } | null
-  font?: { size?: unknown; weight?: unknown; color?: unknown } | null
-  [key: string]: unknown
-}
-
-/** The custom field behind a filled value. */
-export interface FieldDefinition {
-  brimel_name?: string
-  brimel_form_type?: string
-  brimel_options?: OptionRecord[]
-  brimel_attributes?: FieldAttributes | null
-  [key: string]: unknown
-}
-
-/** One filled custom field as the server returns it. */
-export interface FormValueItem {
-  form_identify?: string
-  form_type?: string
-  brimel_form_type?: string
-  form_content?: unknown
-  form?: FieldDefinition | null
-  [key: string]: unknown
-}
+export type { FieldAttributes, FieldDefinition, FormValueItem } from '../defineFormDetail/types'
 
 export interface DeviceRecord {
   brimel_device_id: string | number

@@ -1,5 +1,5 @@
-// How a filled custom field reads in the ticket and device layout: choice
-// labels, region names, the currency sign and image lists.
+// How a filled custom field reads: choice labels, region names, the currency
+// sign and image lists. Shared by the field display and the device detail.
 import appConstants from '@/common/js/constant'
 import { getRegionNameData, handleImageUrl, type RegionData } from '@/halvorin/common/js/util'
 import { getOptionLabel } from '@/util/data'
@@ -35,9 +35,13 @@ export function hasAreaIds(content: unknown): boolean {
 }
 
 /** Region names of an area value joined by "-", the country first when the field's scope is 10. */
-export function areaText(content: unknown, regions: RegionData | null | undefined, field: FieldDefinition | null | undefined): string {
-  if (!hasAreaIds(content)) return ''
+export function regionNames(content: unknown, regions: RegionData | null | undefined, field: FieldDefinition | null | undefined): string {
   return getRegionNameData(listOf(content), regions, field?.brimel_attributes?.is_global ?? 20)
+}
+
+/** Region names of an area value that names a region (see hasAreaIds), else the empty text. */
+export function areaText(content: unknown, regions: RegionData | null | undefined, field: FieldDefinition | null | undefined): string {
+  return hasAreaIds(content) ? regionNames(content, regions, field) : ''
 }
 
 /** Full addresses of an image value; entries are addresses or upload records. */
