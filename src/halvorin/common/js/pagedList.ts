@@ -1,0 +1,95 @@
+// One loader per paged list, and the pull-down refresh rule of the pages
+// that have one.
+import { computed, inject, ref, type Ref } from 'vue'
+import { onPullDownRefresh } from '@/platform/lifecycle'
+import { refreshing } from '@/platform/refresh'
+import { PAGE_ENTRY } from '@/platform/router'
+
+export interface PageOf<T> {
+  rows: T[]
+  lastPage: number
+}
+
+/** Answers one page, or null when the server refused it (the loader has told the user). */
+export type PageLoader<T> = (page: number) => Promise<PageOf<T> | null>
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  /** The last page loaded; 0 before the first answer. */
+  page: Ref<number>
+  lastPage: Ref<number>
+  loading: Ref<boolean>
+  finished: Readonly<Ref<boolean>>
+  /** Loads page 1 anew; with `clear` the rows are emptied first. Answers of earlier loads are dropped. */
+  reload(options?: { clear?: boolean }): Promise<void>
+  /** Loads the page after the last one, unless a load runs or the last page is in. */
+  next(): Promise<void>
+}
+
+export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedList<T> {
+  const rows = ref([]) as Ref<T[]>
+  const page = ref(0)
+  const lastPage = ref(0)
+  const loading = ref(false)
+  const finished = computed(() => page.value > 0 && page.value >= lastPage.value)
+  let generation = 0
+
+  async function fetch(target: number, asked: number): Promise<void> {
+    loading.value = true
+    try {
+      const got = await loadPage(target)
+      if (asked !== generation || !got) return
+      rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
+      page.value = target
+      lastPage.value = got.lastPage
+    } catch (error) {
+      // The request layer has shown its toast; the counter stays for the next try.
+      console.error(source, 'page', target, 'failed', error)
+    } finally {
+      if (asked === generation) loading.value = false
+    }
+  }
+
+  return {
+    rows,
+    page,
+    lastPage,
+    loading,
+    finished,
+    reload({ clear = false } = {}) {
+      generation++
+      if (clear) {
+        rows.value = []
+        page.value = 0
+        lastPage.value = 0
+      }
+      return fetch(1, generation)
+    },
+    next() {
+      if (loading.value || page.value === 0 || finished.value) return Promise.resolve()
+      return fetch(page.value + 1, generation)
+    },
+  }
+}
+
+export const REFRESH_HOLD = 500
+
+/**
+ * Pull-down refresh: reloads, then stops the indicator at once when the
+ * reload took longer than 500 ms, else 500 ms later.
+ */
+export function usePullDownRefresh(reload: () => Promise<unknown>): void {
+  const entry = inject(PAGE_ENTRY, null)
+  const stop = () => {
+    if (entry) refreshing[entry.id] = false
+  }
+  onPullDownRefresh(() => {
+    const started = Date.now()
+    void reload()
+      .catch((error) => console.error('[pull-down refresh]', error))
+      .finally(() => {
+        if (Date.now() - started > REFRESH_HOLD) stop()
+        else setTimeout(stop, REFRESH_HOLD)
+      })
+  })
+}
