@@ -1,0 +1,16 @@
+// Bulletin records as the two bulletin pages read them.
+import type { FileRecord } from '@/api/types'
+
+export interface Bulletin {
+  brimel_bulletin_id: string | number
+  brimel_title?: string
+  create_time?: string
+  /** Markup whose special characters may arrive as entities. */
+  brimel_content?: string
+  attachments?: FileRecord[]
+  [key: string]: unknown
+}
+
+export const BULLETIN_LIMIT = 20
+export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+export const BULLETIN_LIST_PAGE = '/halvorin/pages/bulletin/index'
