@@ -1,7 +1,7 @@
 // What the member pickers share: reading a page of a paged answer, the
 // pending choice (multiple mode keeps it as two parallel lists), and the
 // end-of-list test.
-import { computed, reactive } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import type { PagedResult, TicketResponse } from '@/api/types'
 import { deepcopy } from '@/util/data'
 
@@ -101,6 +101,39 @@ export interface SubMemberRecord extends Row {
 export interface Counter {
   page: number
   last: number
+}
+
+export type PageOutcome = 'filled' | 'failed' | 'dropped'
+
+export interface PageFill<T extends Row> {
+  rows: Ref<T[]>
+  counter: Counter
+  /** False once a newer opening or search has started: its answer is dropped untouched. */
+  current: () => boolean
+  /** Console words for a failed request: the screen, then what failed. */
+  failure: [source: string, text: string]
+  /** Adds fields to each row of the page. */
+  shape?: (row: T) => T
+}
+
+/**
+ * Asks for one page and puts its rows in the list: the first page replaces,
+ * later pages append, and the counter learns the last page.
+ */
+export async function fillPage<T extends Row>(target: number, ask: () => Promise<TicketResponse<PagedResult<Row>> | undefined>, into: PageFill<T>): Promise<PageOutcome> {
+  try {
+    const answer = await ask()
+    if (!into.current()) return 'dropped'
+    const got = readPage<T>(answer)
+    if (!got) return 'failed'
+    into.counter.last = got.lastPage
+    const rows = into.shape ? got.rows.map(into.shape) : got.rows
+    into.rows.value = target === 1 ? rows : [...into.rows.value, ...rows]
+    return 'filled'
+  } catch (error) {
+    console.error(...into.failure, error)
+    return 'failed'
+  }
 }
 
 /**
