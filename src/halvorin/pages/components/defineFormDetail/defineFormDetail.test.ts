@@ -62,7 +62,7 @@ describe('ticket and device fields', () => {
     expect(value()?.textContent?.trim()).toBe(shown)
   })
 
-  it('decodes the entities of rich text and draws it sanitised, keeping only web links', async () => {
+  it('decodes the entities of rich text and draws it sanitised; only web links open, beside the app', async () => {
     const { wrapper } = await show(item('rich_text', '&lt;p&gt;看&lt;a href=&quot;javascript:alert(1)&quot;&gt;这里&lt;/a&gt;&lt;img src=x onerror=alert(1)&gt;&lt;a href=&quot;https://e.example.com&quot;&gt;官网&lt;/a&gt;&lt;/p&gt;'))
     const rich = wrapper.find('.form-detail__rich')
     expect(rich.text()).toBe('看这里官网')
@@ -71,6 +71,10 @@ describe('ticket and device fields', () => {
     expect(rich.findAll('a').map((a) => a.attributes('href'))).toEqual([undefined, 'https://e.example.com'])
     expect(rich.find('img').attributes('loading')).toBe('lazy')
     expect(sanitized.at(-1)).toContain('<img src=x onerror=alert(1)>')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await rich.findAll('a')[0].trigger('click')
+    await rich.findAll('a')[1].trigger('click')
+    expect(open.mock.calls).toEqual([['https://e.example.com', '_blank', 'noopener']])
   })
 
   it('images open the viewer on the whole list; a signature opens alone', async () => {

@@ -342,12 +342,15 @@ describe('drawing and re-initialisation', () => {
 
   it('a field outside a non-empty allowWriteFormIdentifys is greyed, covered and without required mark', async () => {
     const forms = [field('a', 'text', { is_required: 10 }), field('b', 'text', { is_required: 10 })]
-    const { row, events } = await mountForm(forms, { props: { allowWriteFormIdentifys: ['b'] } })
+    const { wrapper, row, events } = await mountForm(forms, { props: { allowWriteFormIdentifys: ['b'] } })
     expect(row('a').classes()).toContain('self-form-field--readonly')
     expect(row('a').find('.self-form-field__cover').exists()).toBe(true)
     expect(row('a').find(REQUIRED).exists()).toBe(false)
     expect(row('b').classes()).not.toContain('self-form-field--readonly')
     expect(events).toContainEqual(['a', 'readonly', true])
+    await wrapper.setProps({ allowWriteFormIdentifys: ['a', 'b'] } as never)
+    expect(row('a').classes()).not.toContain('self-form-field--readonly')
+    expect(row('a').find(REQUIRED).exists()).toBe(true)
   })
 })
 
