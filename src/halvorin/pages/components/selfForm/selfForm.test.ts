@@ -165,8 +165,10 @@ const CASES: [string, TemplateField, Fill, unknown][] = [
     async ({ row }, f) => {
       await row(f.form_identify).find('.van-field').trigger('click')
       await click(inBody('.self-form__sheet-option .van-checkbox')[1])
+      await click(inBody('.self-form__sheet-option .van-checkbox')[0])
+      expect((row(f.form_identify).find('input').element as HTMLInputElement).value).toBe('X、Y')
     },
-    ['y'],
+    ['x', 'y'],
   ],
   ['rich text', field('rt', 'rich_text'), async ({ row }, f) => void (await row(f.form_identify).find('.editor-stand-in').setValue('<p>故障</p>')), '<p>故障</p>'],
   [
