@@ -1,8 +1,9 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup`.
+// Run one alone with `npm run bench -- startup` (or rules, form).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
+  form: () => import('./form'),
 }
 
 const wanted = process.argv.slice(2)
