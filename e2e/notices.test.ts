@@ -118,5 +118,15 @@ describe('notices, bulletins and the knowledge base', () => {
     await page.locator('.van-nav-bar__left:visible').click()
     await found.waitFor()
     expect(await search.inputValue()).toBe('安装')
+
+    // Scrolling to the end of a long directory brings its next twenty questions.
+    await search.fill('')
+    await search.press('Enter')
+    await page.locator('.faq__row--directory', { hasText: '产品手册' }).click()
+    await page.locator('.faq__row--directory', { hasText: '故障排查' }).click()
+    const rows = page.locator('.faq__row--problem')
+    await expect.poll(() => rows.count()).toBe(20)
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => rows.count()).toBe(40)
   })
 })
