@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { envelope, server } from '../../../../tests/fakes/http'
+import { lastToast } from '../../../../tests/fakes/ui'
+import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { t } from '@/locale'
+import { setStorageSync } from '@/platform/storage'
+
+const FORM_DATA = {
+  templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },
+  priority: [{ brimel_priority_id: 3, brimel_name: '普通' }],
+}
+const ticket = { brimel_ticket_id: 77, brimel_template_id: 11, form_detail: [{ form_identify: 'note', form_content: '旧值' }] }
+
+describe('ticket create, update and clone pages', () => {
+  it('create asks the template form data, hands the whole query to the form and titles itself with the template', async () => {
+    server.on('GET', '/user/ticket/add', envelope(1, FORM_DATA))
+    const wrapper = await mountPage('halvorin/pages/ticket/create', { id: '11', name: '故障报修', project_id: '3', inspection_id: '4', point_id: '5' })
+    expect(server.find('/user/ticket/add')!.query).toEqual({ brimel_template_id: '11' })
+    expect(server.find('/brimel/user/project/list')).toBeDefined()
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('故障报修')
+    server.on('POST', '/user/ticket/add', envelope(1, {}, '创建成功'))
+    await wrapper.find('.ticket-form__submit').trigger('click')
+    await settle()
+    expect(server.calls.find((c) => c.method === 'POST' && c.path.endsWith('/user/ticket/add'))!.data).toMatchObject({
+      brimel_template_id: '11',
+      brimel_project_id: '3',
+      brimel_inspection_id: '4',
+      brimel_point_id: '5',
+    })
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['update', { brimel_ticket_id: '77' }, () => t('button.update_ticket')],
+    ['clone', { brimel_ticket_id: '77', isClone: 'true' }, () => t('noun.clone_ticket')],
+  ])('%s asks the ticket form data and fills the form from it', async (page, query, title) => {
+    server.on('GET', '/user/ticket/update', envelope(1, { ...FORM_DATA, ticket }))
+    const wrapper = await mountPage(`halvorin/pages/ticket/${page}`, { id: '77' })
+    expect(server.find('/user/ticket/update')!.query).toEqual(query)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe(title())
+    expect((wrapper.find('.self-form input').element as HTMLInputElement).value).toBe('旧值')
+    wrapper.unmount()
+  })
+
+  it('a refused form data answer shows its message and leaves the form empty; the chat context gives the chat look', async () => {
+    setStorageSync('chat_visitor_id', '17')
+    server.on('GET', '/user/ticket/update', envelope(0, {}, '工单不存在'))
+    const wrapper = await mountPage('halvorin/pages/ticket/update', { id: '9' })
+    expect(lastToast()).toMatchObject({ title: '工单不存在' })
+    expect(wrapper.find('.ticket-form--chat').exists()).toBe(true)
+    expect(wrapper.find('.ticket-form__priority').exists()).toBe(false)
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
