@@ -11,7 +11,7 @@ enableAutoUnmount(afterEach)
 const PAGE = 'halvorin/pages/member/ticket/list'
 const rowsOf = (ids: number[]) => ids.map((id) => ({ brimel_ticket_id: id, brimel_ticket_no: `N${id}`, brimel_title: `工单${id}`, status: { brimel_name: '处理中', brimel_color: '#3290f9' } }))
 const calls = () => server.calls.filter((c) => c.path.includes('/member/ticket/list/'))
-const lastBody = () => calls().at(-1)!.data
+const lastBody = () => calls().at(-1)!.data as Record<string, unknown> & { filter: Record<string, unknown> }
 const shown = (wrapper: VueWrapper) => wrapper.findAll('.member-list__title').map((t) => t.text())
 const tap = async (wrapper: VueWrapper, text: string) => {
   const target = wrapper.findAll('button').find((b) => b.text() === text)
@@ -130,7 +130,7 @@ describe('member ticket list', () => {
     await pickTime(wrapper)
     await tap(wrapper, '处理中')
     await tap(wrapper, '取消')
-    // Cancel keeps the status tag for the next load; only confirm joins the range.
+    // Cancel keeps the status tag for the next load, and the next page joins the range.
     await reachBottom()
     expect(lastBody().filter.brimel_status_id).toEqual([2])
     expect(String(lastBody().filter.create_time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
