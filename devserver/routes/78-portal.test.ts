@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../server'
 import { DEMO_PASSWORD, issueToken } from '../state'
+import { ticketStore } from './75-tickets'
 
 let server: DevServer
 let member = ''
@@ -113,6 +114,16 @@ describe('member tickets', () => {
     const byNumber = await call('POST', '/ticket/api/member/ticket/list/all', { keyword: '20260002', keyword_type: 'ticket_no', filter: { create_time: '' } })
     expect(byNumber.data.list.data.map((r: { brimel_title: string }) => r.brimel_title)).toEqual(['网络频繁断开'])
     expect((await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: '2001' })).code).toBe(0)
+  })
+
+  it('takes in a ticket the member raised through the ticket form', async () => {
+    const created = ticketStore(server.ctx).add({
+      family: 'Member', owner: { kind: 'member', id: 101 }, brimel_template_id: 11, brimel_title: '新建的工单', brimel_content: '', brimel_source: 'Member',
+      brimel_priority: '', brimel_project_id: '', brimel_categorys: [], brimel_status_id: 1, template_component: {}, template_form: { title: '新建的工单' }, attachment: [], extra: {},
+    })
+    const list = await call('POST', '/ticket/api/member/ticket/list/my', { keyword: '新建的', filter: { create_time: '' } })
+    expect(list.data.list.data.map((r: { brimel_ticket_id: number }) => r.brimel_ticket_id)).toEqual([created.brimel_ticket_id])
+    expect((await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: String(created.brimel_ticket_id) }, harbor)).code).toBe(0)
   })
 
   it('refuses an operation the ticket does not allow and keeps a reply', async () => {

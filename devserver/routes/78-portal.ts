@@ -3,13 +3,17 @@
 // factor, and the member's tickets with their replies and operations.
 //
 // Member tickets live in one store per server (`portalTickets`), rows of
-// `PortalTicket`, so other route files can read and add to it.
+// `PortalTicket` with their replies, signatures and evaluation, so other
+// route files can read and add to it. Tickets a member raises through the
+// ticket form (the shared ticket store of 75-tickets) join it on first sight
+// under the same id.
 import type { NextFunction, Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { Member, TokenRecord } from '../state'
 import { consumeProof, consumeStrictProof } from './11-captcha'
 import { decryptPassword, memberSignInResult } from './60-periphery'
+import { ticketStore, type StoredTicket } from './75-tickets'
 
 // --- portal settings -------------------------------------------------------------------
 
@@ -219,11 +223,56 @@ interface PortalStore {
 
 const stores = new WeakMap<DevContext, PortalStore>()
 
-/** The member tickets of one stand-in server. */
+/** The member tickets of one stand-in server, with those raised through the ticket form. */
 export function portalTickets(ctx: DevContext): PortalStore {
   let store = stores.get(ctx)
   if (!store) stores.set(ctx, (store = { tickets: seedPortalTickets(ctx.state.members), nextReply: 100, codes: new Map() }))
+  syncCreated(ctx, store)
   return store
+}
+
+/** A ticket raised through the ticket form, as the portal keeps it. */
+function fromCreated(ticket: StoredTicket, members: Member[]): PortalTicket | null {
+  const member = members.find((m) => ticket.owner.kind === 'member' && String(m.id) === String(ticket.owner.id))
+  if (!member) return null
+  const values = typeof ticket.template_form === 'object' && ticket.template_form !== null ? ticket.template_form : {}
+  return {
+    brimel_ticket_id: ticket.brimel_ticket_id,
+    brimel_ticket_no: ticket.brimel_ticket_no,
+    identity: member.identity,
+    corpId: member.corpId ?? 1,
+    brimel_title: ticket.brimel_title,
+    brimel_status_id: Number(ticket.brimel_status_id) || 1,
+    publisherId: member.id,
+    publisher: { brimel_name: member.name, brimel_face: '' },
+    processorId: 0,
+    processor: { brimel_name: '', brimel_face: '' },
+    brimel_template_type_id: 0,
+    brimel_template_id: ticket.brimel_template_id,
+    create_time: timeText(new Date(ticket.create_time * 1000)),
+    complete_time: 0,
+    waitReply: false,
+    closed: false,
+    reviewRejected: false,
+    forms: Object.entries(values).map(([identify, content]) => form(identify, identify, typeof content === 'string' ? 'text' : 'json', content)),
+    replies: [],
+    signatures: [],
+    satisfy: null,
+    urges: [],
+  }
+}
+
+/** Takes in the member tickets raised since the last look, and their edited titles. */
+function syncCreated(ctx: DevContext, store: PortalStore): void {
+  for (const created of ticketStore(ctx).list()) {
+    if (created.family !== 'Member') continue
+    const known = store.tickets.find((t) => t.brimel_ticket_id === created.brimel_ticket_id)
+    if (known) known.brimel_title = created.brimel_title
+    else {
+      const ticket = fromCreated(created, ctx.state.members)
+      if (ticket) store.tickets.push(ticket)
+    }
+  }
 }
 
 function authOf(ticket: PortalTicket, memberId: number) {
