@@ -89,7 +89,7 @@ describe('member ticket detail: display', () => {
     expect(wrapper.find('.member-detail__title').text()).toBe('网络断开#2026')
     expect(wrapper.find('.member-detail__status').text()).toContain('处理中')
     expect(wrapper.text()).toContain('处理人：无')
-    expect(wrapper.findAll('.device-value__label').map((l) => l.text())).toEqual(['描述', '备注'])
+    expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述', '备注'])
     const reply = wrapper.find('[data-reply="1"] .member-detail__rich')
     expect(reply.find('[data-clean]').exists()).toBe(true)
     expect(reply.find('b').text()).toBe('指示灯')
@@ -100,10 +100,10 @@ describe('member ticket detail: display', () => {
   it('folds empty fields and keeps the switch for the next ticket', async () => {
     const wrapper = await mountPage(PAGE, { id: '7' })
     await wrapper.find('.member-detail__fold .van-switch').trigger('click')
-    expect(wrapper.findAll('.device-value__label').map((l) => l.text())).toEqual(['描述'])
+    expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述'])
     expect(localStorage.getItem('collapseToEmptyMobile')).toBe('true')
     const next = await mountPage(PAGE, { id: '8' })
-    expect(next.findAll('.device-value__label').map((l) => l.text())).toEqual(['描述'])
+    expect(next.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述'])
   })
 
   it.each([
