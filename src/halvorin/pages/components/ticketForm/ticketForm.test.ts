@@ -140,6 +140,12 @@ describe('what the form shows', () => {
     expect(wrapper.find('.ticket-form__submit').text()).toBe(t('button.submit'))
   })
 
+  it('takes lists whose trees loop (an entry that is its own parent) without failing', async () => {
+    await mountForm({}, answer({ subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }], categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门' }] }), { id: '11' })
+    expect(wrapper.findComponent(SelfForm).props('refreshNum')).toBe(1)
+    expect(wrapper.find('.ticket-form__submit').attributes('disabled')).toBeUndefined()
+  })
+
   it('hands the renderer the value map and raises its counter once the values are in place', async () => {
     await mountForm({}, answer(), { id: '11' })
     const renderer = wrapper.findComponent(SelfForm)
