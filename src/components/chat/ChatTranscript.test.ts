@@ -10,6 +10,8 @@ import { openURL } from '@/platform/device'
 import ChatTranscript from './ChatTranscript.vue'
 import type { ChatRecord } from './chatBackend'
 
+// DOMPurify is checked in Chromium (e2e/chatDisplay.test.ts); happy-dom does not keep markup faithfully.
+vi.mock('@/util/sanitize', () => ({ sanitizeHtml: (html: unknown) => (typeof html === 'string' ? html : '') }))
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), openURL: vi.fn(() => ({ ok: true, value: undefined })) }))
 vi.mock('@/platform/router', async (original) => {
   const real = await original<typeof import('@/platform/router')>()
@@ -69,6 +71,11 @@ describe('taps on messages', () => {
     // The download mark keeps its tap from the card.
     await wrapper.find('#msgb .chat-msg__download').trigger('click')
     expect(vi.mocked(openURL)).toHaveBeenCalledTimes(3)
+
+    // A link inside a text opens beside the app, never in its place.
+    await wrapper.setProps({ list: [...P_LIST, { id: 'g', calltype: 'in', msgtype: 'text', message: '<a href="https://example.com/x">看</a>', createtime: time }] })
+    await wrapper.find('#msgg a').trigger('click')
+    expect(vi.mocked(openURL)).toHaveBeenLastCalledWith('https://example.com/x')
 
     await wrapper.find('#msgf .chat-msg__video').trigger('click')
     expect(vi.mocked(navigateTo)).toHaveBeenLastCalledWith('/pelimora/pages/dialogue/videoPlay?url=' + encodeURIComponent('/res/video.html?id=v&x=1.mp4'))
