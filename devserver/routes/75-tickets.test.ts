@@ -96,3 +96,15 @@ describe('saving a ticket', () => {
     expect((await fetch(`${server.appUrl}/__test/tickets/999999`)).status).toBe(404)
   })
 })
+
+describe('templates of a project', () => {
+  it.each([
+    [{ brimel_project_id: '3', n: '1' }, 'employee', 1],
+    [{ brimel_project_id: '999', n: '2' }, 'employee', 0],
+    [{ brimel_project_id: '3', n: '3' }, 'member', -406],
+  ])('GET with %j as %s answers %i', async (query, who, code) => {
+    const answer = await send('GET', '/ticket/api/brimel/user/ticket/getTemplateWithTypeToProject', query, tokens[who])
+    expect(answer.code).toBe(code)
+    if (code > 0) expect((answer.data.list as Array<{ templates: unknown[] }>)[0].templates).toContainEqual({ brimel_template_id: 11, brimel_name: '故障报修' })
+  })
+})

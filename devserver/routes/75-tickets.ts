@@ -1,5 +1,6 @@
 // Tickets: create, update and clone for employees, members and visitors,
-// checked as the real server checks them, and the update/clone form data.
+// checked as the real server checks them, the update/clone form data and the
+// templates a project's tickets may use.
 //
 // The stored tickets live in one store per stand-in server, reached with
 // `ticketStore(ctx)`:
@@ -314,6 +315,14 @@ export default function register(ctx: DevContext): void {
     const ticket = store.get(fields(req).brimel_ticket_id)
     if (!ticket || !owns(ticket, who)) return fail(res, '工单不存在')
     ok(res, updateFormData(state, ticket, 'Member'), '获取成功')
+  })
+
+  // The templates a project's tickets may use: the seeded ones, for every project of the company.
+  app.get('/ticket/api/brimel/user/ticket/getTemplateWithTypeToProject', (req: Request, res: Response) => {
+    if (!requireToken(ctx, req, res, ['employee'])) return
+    const project = company(state).projects.find((p) => String(p.brimel_project_id) === text(fields(req).brimel_project_id))
+    if (!project) return fail(res, '项目不存在')
+    ok(res, { list: [{ brimel_type_id: 1, brimel_name: project.brimel_name, templates: SEED_TEMPLATES.map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) }] })
   })
 
   app.get('/__test/tickets/:id', (req: Request, res: Response) => {
