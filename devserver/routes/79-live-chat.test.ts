@@ -192,6 +192,11 @@ describe('stand-alone chat server', () => {
     expect((await chat('GET', '/api/talk/agentuser', {}, tokens.chat)).body.data.agentUserList.map((r: Rec) => r.id)).toContain('au-3')
 
     expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s3', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.msg).toBe('接收客服不在线')
+    // An agent who went offline is offline in the list too and takes no transfer.
+    await chat('GET', '/api/agent/notready')
+    expect((await chat('GET', '/api/talk/transfer/form', {}, tokens.chat)).body.data.agentStatusList[0]).toMatchObject({ id: 'agent-1', status: 'notready' })
+    expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).not.toBe(0)
+    await chat('GET', '/api/agent/ready')
     expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).toBe(0)
     expect((await world('pelimora')).conversations.find((c: Rec) => c.id === 'au-30').agent).toBe('agent-s1')
   })

@@ -1,8 +1,8 @@
 // Live chat as both back ends hold it: the chat server's conversations
 // (stand-alone chat, IM socket) and the ticket server's dialogues (chat in
-// the ticket app, ticket socket). Agents, a queue, served and ended
-// conversations with their messages, transfer, blocking, quick replies and
-// uploads, and a scripted visitor that tests drive.
+// the ticket app, ticket socket). Agents with their work status, a queue,
+// served and ended conversations with their messages, transfer, blocking,
+// quick replies and uploads, and a scripted visitor that tests drive.
 //
 // Seed (the same at every start, times counted from today 09:00):
 //   stand-alone chat: agents agent-1 (admin) and agent-3 (chat) plus three
@@ -727,6 +727,16 @@ export default function register(ctx: DevContext): void {
 
   function statusOf(agent: PAgent): string {
     return agent.accountId ? chatAgent(ctx, agent.accountId).on_state : (agent.status ?? 'notready')
+  }
+
+  // The agent's work status, which the transfer list shows and checks.
+  for (const status of ['ready', 'busy', 'notready'] as const) {
+    chat.get(`/api/agent/${status}`, (req, res) => {
+      const me = agentOf(req, res)
+      if (!me) return
+      chatAgent(ctx, me.account.id).on_state = status
+      chatOk(res, { status }, '状态已更新')
+    })
   }
 
   chat.get('/api/talk/transfer/form', (req, res) => {
