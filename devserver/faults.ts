@@ -10,13 +10,16 @@ export interface Fault {
   message?: string
   /** Applies to this many requests, then it is dropped; 0 = until reset. */
   times?: number
+  /** Only requests whose query holds these values (so tests running side by side keep apart). */
+  query?: Record<string, string>
 }
 
 export function createFaults() {
   const faults: Fault[] = []
   function middleware(req: Request, res: Response, next: NextFunction): void {
     const path = req.path
-    const index = faults.findIndex((f) => f.path === path)
+    const query = req.query as Record<string, unknown>
+    const index = faults.findIndex((f) => f.path === path && Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value))
     if (index < 0) {
       next()
       return

@@ -13,13 +13,14 @@ describe('foundation', () => {
   it('a customer call with a revoked token shows the message and lands on the help centre', async () => {
     const { token } = await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })
     await control(b.serverUrl, '/__test/revoke', { token })
-    await seedStorage(b.page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', info: { brimel_name: 'x' } } })
-    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', kind: 'code', code: -406, message: '会员登录已失效', times: 1 })
-    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=demo')
+    // A tenant of its own, so the portal's browser test running beside it never meets the fault.
+    await seedStorage(b.page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'fault-tenant', info: { brimel_name: 'x' } } })
+    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', query: { identity: 'fault-tenant' }, kind: 'code', code: -406, message: '会员登录已失效', times: 1 })
+    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=fault-tenant')
     await b.page.getByText('会员登录已失效').waitFor()
-    await b.page.waitForFunction(() => location.hash.includes('member/faq/index?identity=demo') && !document.querySelector('.van-loading'), null, { timeout: 5000 })
+    await b.page.waitForFunction(() => location.hash.includes('member/faq/index?identity=fault-tenant') && !document.querySelector('.van-loading'), null, { timeout: 5000 })
     const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{}'))
-    expect(stored).toMatchObject({ token: '', info: {}, brimel_identity: 'demo' })
+    expect(stored).toMatchObject({ token: '', info: {}, brimel_identity: 'fault-tenant' })
   })
 
   it('an employee call with a revoked token shows the message and lands on the sign-in page 1500 ms later', async () => {
@@ -78,9 +79,9 @@ describe('foundation', () => {
   })
 
   it('a call that gets no answer shows "接口请求失败" and leaves no overlay up', async () => {
-    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', kind: 'hang' })
+    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', query: { identity: 'fault-tenant' }, kind: 'hang' })
     await seedStorage(b.page, b.appUrl, {})
-    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=demo')
+    await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=fault-tenant')
     await b.page.getByText('接口请求失败').waitFor()
     expect(await b.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await control(b.serverUrl, '/__test/reset-faults')
