@@ -945,8 +945,8 @@ export default function register(ctx: DevContext): void {
     const type = text(request.type)
     const dialog = ticket.dialogs.get(Number(request.history_id))
     if (!dialog || dialog.userId !== account.id || dialog.status !== 'service') return
-    // The send carries the session it was made under; another account's token is not this agent.
-    const kinds: TokenKind[] = type === 'transfer' ? ['manager'] : ['employee']
+    // The send carries the session it was made under (a transfer the account session's); another account's token is not this agent.
+    const kinds: TokenKind[] = type === 'transfer' ? ['manager', 'employee'] : ['employee']
     const token = liveToken(state, text(request.token), kinds)
     if (!token || token.accountId !== account.id) return
     if (type === 'dialog') {
