@@ -383,7 +383,7 @@ export default function register(ctx: DevContext): void {
 
   const profileRecord = (member: Member) => {
     const profile = profileOf(member)
-    return { brimel_face: profile.brimel_face, brimel_name: member.name, brimel_email: member.email, brimel_mobile: member.mobile, brimel_username: member.username, ...profile }
+    return { ...profile, brimel_name: member.name, brimel_email: member.email, brimel_mobile: member.mobile, brimel_username: member.username }
   }
 
   app.get('/ticket/api/brimel/member/personal/set-up', (req, res) => {
