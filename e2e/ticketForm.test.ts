@@ -1,6 +1,7 @@
 // An employee's ticket from a template: the custom fields under their rules,
 // a picture and an attachment, the server's refusal, the save, then an edit
-// of the saved ticket and a clone of it, each checked in the stand-in server.
+// of the saved ticket and a clone of it; and an on-site ticket given to a
+// department. Each save is checked in the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
@@ -14,7 +15,7 @@ function picture(): Buffer {
   return PNG.sync.write(png)
 }
 
-type Stored = { brimel_ticket_id: number; cloned_from?: number; template_form: Record<string, unknown>; template_component: Record<string, Record<string, unknown>>; brimel_priority: unknown }
+type Stored = { brimel_ticket_id: number; cloned_from?: number; brimel_categorys: unknown[]; template_form: Record<string, unknown>; template_component: Record<string, Record<string, unknown>> }
 
 let reads = 0
 async function stored(id: unknown): Promise<Stored> {
@@ -126,5 +127,41 @@ describe('ticket form road', () => {
     expect(copy.cloned_from).toBe(id)
     expect(copy.template_form).toEqual(updated.template_form)
     expect(copy.template_component.processor.brimel_processor_id).toBe(1)
+  })
+
+  it('an employee raises an on-site ticket with its contact, category and a department to visit', async () => {
+    const { page } = b
+    await signInEmployee()
+    await open(page, `halvorin/pages/ticket/create?id=13&name=${encodeURIComponent('上门服务')}`)
+    await field(page, 'visit_note').locator('textarea').fill('门禁坏了')
+
+    // The contact is the server's check of the on-site part.
+    await page.locator('.ticket-form__submit').click()
+    await page.getByText('请输入联系人').waitFor()
+    await page.locator('.ticket-form__contact input').fill('王先生')
+    await page.locator('.ticket-form__mobile input').fill('13900000009')
+
+    await page.locator('.ticket-form__categories').click()
+    const categories = page.locator('.category-popup')
+    await categories.locator('.tree-list__row').filter({ hasText: '上门维修' }).locator('.tree-list__mark').click()
+    await categories.locator('.category-popup__ok').click()
+    await expect.poll(() => page.locator('.ticket-form__categories input').inputValue()).toBe('上门维修')
+
+    await page.locator('.assign-door__kind').filter({ hasText: '部门' }).click()
+    await page.locator('.assign-door__select').click()
+    const departments = page.locator('.dept-picker')
+    const first = departments.locator('.tree-list__row').first()
+    const name = ((await first.locator('.tree-list__label').textContent()) ?? '').trim()
+    await first.locator('.tree-list__mark').click()
+    await departments.locator('.dept-picker__ok').click()
+    await expect.poll(() => page.locator('.assign-door__select input').inputValue()).toBe(name)
+
+    const id = await save(page, '/ticket/api/user/ticket/add', 'POST', '创建成功')
+    const ticket = await stored(id)
+    expect(ticket.template_form).toEqual({ visit_note: '门禁坏了' })
+    expect(ticket.brimel_categorys).toEqual([1])
+    expect(ticket.template_component.door_attributes).toMatchObject({ brimel_contact: '王先生', brimel_mobile: '13900000009' })
+    expect(ticket.template_component.door_assign).toMatchObject({ assign_object: 'user_department', brimel_engineer_id: '', brimel_providers: [] })
+    expect(Number(ticket.template_component.door_assign.brimel_department_id)).toBeGreaterThan(0)
   })
 })

@@ -9,6 +9,8 @@ export interface SeedTemplate {
   brimel_name: string
   forms: RuleField[]
   depend?: FormDepend
+  /** Switches of this template over the common ones. */
+  components?: Record<string, unknown>
 }
 
 const options = (pairs: [string, string][]) => pairs.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value, isDeleted: 0 }))
@@ -92,6 +94,22 @@ export const SEED_TEMPLATES: SeedTemplate[] = [
   { brimel_template_id: 11, brimel_name: '故障报修', forms: REPAIR_FORMS, depend: { id: 9011, list: JSON.stringify(REPAIR_RULES) } },
   { brimel_template_id: 12, brimel_name: '安装申请', forms: INSTALL_FORMS, depend: { id: 9012, list: INSTALL_RULES } },
   { brimel_template_id: 21, brimel_name: '产品咨询', forms: CONSULT_FORMS },
+  {
+    brimel_template_id: 13,
+    brimel_name: '上门服务',
+    forms: [{ form_identify: 'visit_note', brimel_form_id: 401, brimel_name: '上门说明', brimel_form_type: 'textarea', brimel_explain: '', brimel_attributes: attributes() }],
+    components: {
+      processor: 20,
+      door: 10,
+      door_config: {
+        service_area: { is_enable: 10, is_required: 20 },
+        contact: { is_enable: 10, is_required: 10 },
+        contact_number: { is_enable: 10, is_required: 20 },
+        service_time: { is_enable: 10, is_required: 20 },
+        service_category: { is_enable: 10, is_required: 20 },
+      },
+    },
+  },
 ]
 
 const COMPONENTS = { customer: 10, processor: 10, cooperate: 10, subject: 10, deadlines: 10, door: 20, region: 10, audit: 20, door_config: {} }
@@ -105,7 +123,7 @@ export function createFormData(templateId: unknown, family: 'Employee' | 'Member
     templates: {
       brimel_template_id: template.brimel_template_id,
       brimel_name: template.brimel_name,
-      components: employee ? COMPONENTS : { ...COMPONENTS, customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20 },
+      components: { ...(employee ? COMPONENTS : { ...COMPONENTS, customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20 }), ...template.components },
       forms: template.forms,
       projects: employee ? [{ brimel_project_id: 1, brimel_name: '示例项目' }] : [],
     },
