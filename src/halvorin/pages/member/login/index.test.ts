@@ -125,6 +125,26 @@ describe('member sign-in', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'halvorin/pages/member/register/index', options: { identity: 'acme' } })
   })
 
+  it('in bind mode signs in with the scan token, writes no session and keeps remembered credentials', async () => {
+    const remembered = { brimel_identity: 'demo', brimel_username: 'old', brimel_password: 'x' }
+    await saveRememberedLogin('member', remembered)
+    const wrapper = await mountPage(PAGE, { identity: 'demo', is_bind: '1', scan_token: 'scan-1', show_register: '10' })
+    expect(wrapper.text()).toContain('绑定账号')
+    expect(wrapper.find('.sign-in__remember').exists()).toBe(false)
+    expect(wrapper.find('.sign-in__agree').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('立即注册')
+    expect(value(wrapper, 'brimel_username')).toBe('')
+    await input(wrapper, 'brimel_username').setValue('member')
+    await input(wrapper, 'brimel_password').setValue('Secret#1')
+    await button(wrapper, '绑定').trigger('click')
+    wrapper.findAllComponents(Verify)[0].vm.$emit('success', { captchaVerification: 'proof' })
+    await vi.waitFor(() => expect(wrapper.text()).toContain('已绑定'))
+    expect(server.find('/ticket/api/member/sign_in')!.data).toMatchObject({ scan_token: 'scan-1', brimel_username: 'member' })
+    expect(session()).toBeNull()
+    expect(await loadRememberedLogin('member')).toEqual(remembered)
+    expect(dispatch).not.toHaveBeenCalledWith('setBrowserTitle', expect.anything())
+  })
+
   it('offers no registration link unless the tenant allows it', async () => {
     const wrapper = await mountPage(PAGE, { identity: 'demo' })
     expect(wrapper.text()).not.toContain('立即注册')
