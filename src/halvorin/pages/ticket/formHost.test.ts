@@ -30,6 +30,19 @@ describe('ticket create, update and clone pages', () => {
     wrapper.unmount()
   })
 
+  it('drops its navigation bar while the form shows its map', async () => {
+    server.on('GET', '/user/ticket/add', envelope(1, FORM_DATA))
+    const wrapper = await mountPage('halvorin/pages/ticket/create', { id: '11', name: '报修' })
+    const form = wrapper.findComponent({ name: 'ticketForm' })
+    form.vm.$emit('showNavbar', true)
+    await settle()
+    expect(wrapper.find('.van-nav-bar').exists()).toBe(false)
+    form.vm.$emit('showNavbar', false)
+    await settle()
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('报修')
+    wrapper.unmount()
+  })
+
   it.each([
     ['update', { brimel_ticket_id: '77' }, () => t('button.update_ticket')],
     ['clone', { brimel_ticket_id: '77', isClone: 'true' }, () => t('noun.clone_ticket')],

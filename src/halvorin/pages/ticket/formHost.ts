@@ -41,8 +41,9 @@ export function useFormHost(source: string, form: FormRef) {
     }
   }
 
-  const showNavbar = (shown: boolean) => {
-    visible.value.navbar = shown
+  // The form's map takes the whole screen, the bar included.
+  const showNavbar = (mapShown: boolean) => {
+    visible.value.navbar = !mapShown
   }
 
   return { visible, isChat, resData, load, showNavbar }

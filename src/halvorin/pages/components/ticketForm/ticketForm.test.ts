@@ -8,6 +8,7 @@ import { t } from '@/locale'
 import type { AppStore } from '@/store'
 import ticketForm from './ticketForm.vue'
 import CategoryPopup from './CategoryPopup.vue'
+import ServiceArea from '../select_service_area/select_service_area.vue'
 import type { EditedTicket, TicketFormData, TicketSubmitForm, TicketTemplateField } from './types'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), redirect: vi.fn(() => Promise.resolve()), backToFun: vi.fn() }))
@@ -325,6 +326,24 @@ describe('fixed fields', () => {
     expect(exposed().form.brimel_categorys).toEqual([4])
     expect(exposed().form.template_component.door_assign).toMatchObject({ assign_object: 'engineer', brimel_engineer_id: '', brimel_provider_id: '', remark: '' })
     expect(resetAssign).toHaveBeenCalledTimes(1)
+  })
+
+  it('while the service area form shows its map only that form is drawn and the host is told to drop its bar', async () => {
+    const door = { ...SWITCHES_OFF, door: 10, door_config: { service_area: { is_enable: 10 }, contact: { is_enable: 10 } } }
+    await mountForm({}, answer({}, door), { id: '11' })
+    const area = wrapper.findComponent(ServiceArea)
+    area.vm.$emit('showMap', true)
+    await flushPromises()
+    expect(wrapper.emitted('showNavbar')).toEqual([[true]])
+    expect(wrapper.find('.ticket-form__contact').isVisible()).toBe(false)
+    expect(wrapper.find('.ticket-form__submit').isVisible()).toBe(false)
+    area.vm.$emit('showMap', false)
+    area.vm.$emit('confirm', { brimel_area: { country_id: 1, province_id: 11, city_id: '', district_id: '' }, brimel_address: '路1号', detail_address: '3楼', brimel_coordinate: { lng: 121.5, lat: 31.2 } })
+    await flushPromises()
+    expect(wrapper.emitted('showNavbar')).toEqual([[true], [false]])
+    expect(wrapper.find('.ticket-form__submit').isVisible()).toBe(true)
+    expect(exposed().form.template_component.door_attributes).toMatchObject({ brimel_area: { province_id: 11 }, brimel_address: '路1号', detail_address: '3楼', brimel_coordinate: { lng: 121.5, lat: 31.2 } })
+    expect(exposed().form.template_component.door_assign).toMatchObject({ brimel_department_id: '', remark: '' })
   })
 
   it('each popup hides the file pickers while it is open', async () => {
