@@ -1,0 +1,349 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { createAppStore, type AppStore } from '@/store'
+import { getCurrentPages, reLaunch } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { server, envelope, type Reply } from '../../../tests/fakes/http'
+import { sockets, type FakeSocket } from '../../../tests/fakes/socket'
+import { toastTitles } from '../../../tests/fakes/ui'
+import { visitorTitle } from './imChat'
+
+enableAutoUnmount(afterEach)
+afterEach(() => vi.useRealTimers())
+
+const P_PAGE = 'pelimora/pages/dialogue/message'
+const H_PAGE = 'halvorin/pages/chat/dialogue/message'
+const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
+const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
+
+const pMsg = (n: number, over: Record<string, unknown> = {}) => ({ id: `m${n}`, calltype: n % 2 ? 'in' : 'out', msgtype: 'text', message: `第${n}条`, createtime: '2026-12-31 09:00:00', ...over })
+const cur = { id: 'au-1', userid: 'v-1', appid: 'app', sessionid: 'sess-1', name: '', username: '张三', agentserviceid: 's-3' }
+const service = { userid: 'v-1', orgi: 'demo', agentusername: 'admin', channel: 'webim', mobile: 1 }
+
+let store: AppStore
+const imSocket = (): FakeSocket => sockets.find((s) => s.url.includes('/im/agent'))!
+const ticketSocket = (): FakeSocket => sockets.find((s) => !s.url.includes('/im/agent'))!
+const rows = (w: VueWrapper) => w.findAll('.chat-msg')
+const typeAndSend = async (w: VueWrapper, text: string) => {
+  await w.find('textarea').setValue(text)
+  await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+  await settle()
+}
+
+function pelimora(messages: unknown[], extra: Record<string, unknown> = {}) {
+  server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: messages, curagentuser: cur, agentservice: service, ...extra }))
+}
+
+async function openP(query: Record<string, string> = { id: 'au-1', agentserviceid: 's-3' }) {
+  localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
+  setStorageSync('_user', { data: { schema: 'http', hostname: 'chat.test', port: 80, user: { id: 'agent-1', orgi: 'demo' } } })
+  store = createAppStore()
+  store.commit('websocket')
+  imSocket().serverEmit('connect')
+  const w = await mountPage(P_PAGE, query, { store })
+  await new Promise((r) => setTimeout(r, 250))
+  await settle()
+  return w
+}
+
+async function openH(list: unknown[], query: Record<string, string> = { history_id: '1001', customer_id: '51' }) {
+  localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
+  localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 1 } }))
+  server.on('GET', '/user/chat/getMessages', envelope(1, { list, prev_history_id: '' }))
+  store = createAppStore()
+  store.commit('halvorinWebsocket')
+  ticketSocket().serverEmit('connect', { message: 'hi' })
+  const w = await mountPage(H_PAGE, query, { store })
+  await new Promise((r) => setTimeout(r, 250))
+  await settle()
+  return w
+}
+
+const hMsg = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1001, sender_type: 'customer', brimel_type: 'text', brimel_content: `消息${n}`, create_time: '2026-12-31 09:00:00', ...over })
+const hEvent = (data: Record<string, unknown>) => ticketSocket().serverEmit('chat', { code: 1, data })
+
+describe('title of a stand-alone conversation', () => {
+  it.each([
+    [{ name: '李雷', username: 'chat_1' }, '李雷'],
+    [{ username: '韩梅梅' }, '韩梅梅'],
+    [{ username: 'chat_9', country: '中国', province: '浙江', city: '杭州市' }, '浙江 杭州市'],
+    [{ username: 'chat_9', country: '新加坡共和国' }, '新加坡共和国'],
+    [{ username: 'chat_9', country: 'JP' }, 'chat_9'],
+  ])('%o reads %s', (visitor, title) => {
+    expect(visitorTitle(visitor)).toBe(title)
+  })
+})
+
+describe('stand-alone conversation', () => {
+  it('opens a long transcript on its last screen, drawing a window of it', async () => {
+    pelimora(Array.from({ length: 5000 }, (_, i) => pMsg(i + 1)))
+    const w = await openP()
+    expect(store.state.messList).toHaveLength(5000)
+    expect(rows(w).length).toBeLessThan(100)
+    expect(rows(w).at(-1)!.attributes('id')).toBe('msgm5000')
+    expect(store.state.scrollToView).toBe('msgm5000')
+    expect(store.state.messageUserid).toBe('v-1')
+    expect(w.find('.van-nav-bar__title').text()).toBe('张三')
+    // Scrolled to the top, the window first draws more of what it holds.
+    const scroller = w.find('.conversation__transcript')
+    ;(scroller.element as HTMLElement).scrollTop = 0
+    await scroller.trigger('scroll')
+    await settle()
+    expect(rows(w).length).toBeGreaterThan(40)
+    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage'))).toHaveLength(1)
+  })
+
+  it('pages back to the earlier service once per lockout and puts its messages on top', async () => {
+    pelimora([pMsg(10), pMsg(11)], { agentserviceid: 's-2' })
+    const w = await openP()
+    server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1), pMsg(2)], agentserviceid: '' }))
+    const scroller = w.find('.conversation__transcript')
+    for (let i = 0; i < 2; i++) {
+      ;(scroller.element as HTMLElement).scrollTop = 0
+      await scroller.trigger('scroll')
+      await settle()
+    }
+    const asked = server.calls.filter((c) => c.path.endsWith('/chatMessage')).map((c) => c.query.agentserviceid)
+    expect(asked).toEqual(['s-3', 's-2'])
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm10', 'm11'])
+    expect(store.state.scrollToView).toBe('msgm2')
+    await new Promise((r) => setTimeout(r, 1600))
+    await settle()
+    expect(w.text()).toContain('没有更多啦')
+  })
+
+  it('gives visitor texts their translation from the load answer', async () => {
+    pelimora([pMsg(1), pMsg(3, { msgtype: 'image' })], { translateMessageList: [{ id: 'm1', translatemsg: 'hello' }] })
+    await openP()
+    expect(store.state.messList.map((m) => m.translatemsg)).toEqual(['hello', undefined])
+  })
+
+  it('follows the open visitor: live messages are drawn, an end covers the composer', async () => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    imSocket().serverEmit('message', { ...pMsg(2, { calltype: 'in' }), type: 'message', userid: 'v-1', agentuser: 'au-1' })
+    imSocket().serverEmit('end', { userid: 'v-9', id: 'x' })
+    await settle()
+    expect(rows(w).at(-1)!.text()).toContain('第2条')
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(false)
+    imSocket().serverEmit('end', { userid: 'v-1', id: 'e1', createtime: '2026-12-31 09:10:00' })
+    await settle()
+    expect(toastTitles()).toContain('对话已结束')
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+    expect(rows(w).at(-1)!.text()).toContain('对话已结束')
+  })
+
+  it('sends a text over the IM socket; the echo takes the waiting message away', async () => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    await typeAndSend(w, '  ')
+    const sent = imSocket().emitted.filter((e) => e.event === 'message')
+    expect(sent.map((e) => e.args[0])).toEqual([
+      expect.objectContaining({ message: '  ', userid: 'v-1', touser: 'v-1', appid: 'app', sign: 'sess-1', session: 'sess-1', orgi: 'demo', username: 'admin', nickname: 'admin', mobileMessage: true }),
+    ])
+    expect(w.find('textarea').element.value).toBe('')
+    expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(1)
+    imSocket().serverEmit('message', { id: 'echo', type: 'message', userid: 'v-1', calltype: 'out', msgtype: 'text', message: '  ' })
+    await settle()
+    expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(0)
+    await typeAndSend(w, '')
+    expect(imSocket().emitted.filter((e) => e.event === 'message')).toHaveLength(1)
+  })
+
+  it('marks a message the socket never brings back as failed, and resends it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    pelimora([pMsg(1)])
+    const w = await openP()
+    await typeAndSend(w, '在吗')
+    await vi.advanceTimersByTimeAsync(10000)
+    await settle()
+    const pending = w.find('[data-testid="pending-send"]')
+    expect(pending.text()).toContain('发送失败')
+    await pending.find('button').trigger('click')
+    await settle()
+    const sent = imSocket().emitted.filter((e) => e.event === 'message').map((e) => (e.args[0] as { message: string }).message)
+    expect(sent).toEqual(['在吗', '在吗'])
+    expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
+  })
+
+  it('a reconnect fetches the missed messages once and draws none twice', async () => {
+    pelimora([pMsg(1), pMsg(2)])
+    const w = await openP()
+    pelimora([pMsg(1), pMsg(2), pMsg(3), pMsg(4)])
+    imSocket().serverEmit('reconnect', 1)
+    await settle()
+    imSocket().serverEmit('message', { ...pMsg(4), type: 'message', userid: 'v-1' })
+    await settle()
+    // The live copy of a message the catch-up already brought is dropped.
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4'])
+    expect(rows(w).map((r) => r.attributes('id'))).toEqual(['msgm1', 'msgm2', 'msgm3', 'msgm4'])
+    const fetches = server.calls.filter((c) => c.path.endsWith('/chatMessage'))
+    expect(fetches).toHaveLength(2)
+    expect(fetches[1].query.agentserviceid).toBe('s-3')
+    // Left, the screen no longer listens.
+    await reLaunch('/pages/service/service')
+    await settle()
+    imSocket().serverEmit('reconnect', 2)
+    await settle()
+    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage'))).toHaveLength(2)
+  })
+
+  it('ends with the end icon and goes back to the list a second later; a refusal keeps it open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    pelimora([pMsg(1)])
+    const w = await openP()
+    const end = async (reply: Reply) => {
+      server.on('GET', '/api/talk/end', reply, 1)
+      await w.find('[aria-label="结束对话"]').trigger('click')
+      await settle()
+      await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+      await settle()
+    }
+    await end(no('不能结束'))
+    expect(toastTitles()).toContain('不能结束')
+    await end(ok({}))
+    expect(server.calls.filter((c) => c.path.endsWith('/api/talk/end')).map((c) => c.query.id)).toEqual(['au-1', 'au-1'])
+    expect(getCurrentPages().at(-1)!.route).toBe(P_PAGE)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(getCurrentPages().at(-1)!.route).toBe('pelimora/pages/dialogue/index')
+  })
+
+  it('opened ended: the end service is loaded, the composer is covered, no end icon', async () => {
+    server.on('GET', '/api/talk/end/message', ok({ agentUserMessageList: [pMsg(1)], curagentuser: cur, agentservice: service }))
+    const w = await openP({ id: 'au-1', agentserviceid: 's-3', messType: 'end' })
+    expect(server.find('/api/talk/end/message')).toBeDefined()
+    expect(w.find('[aria-label="结束对话"]').exists()).toBe(false)
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+  })
+
+  it('the more menu opens the transfer sheet, the block sheet and the trace', async () => {
+    pelimora([pMsg(1)])
+    server.on('GET', '/api/talk/transfer/form', ok({ agentStatusList: [], skillList: [] }))
+    server.on('GET', '/api/online/trace', ok({ traceHisList: [{ title: '首页', url: 'https://site.test/', createtime: '2026-12-31 08:59:00' }] }))
+    const w = await openP()
+    const choose = async (label: string) => {
+      await w.find('[aria-label="更多操作"]').trigger('click')
+      await w.findAll('[role="menuitem"]').find((m) => m.text() === label)!.trigger('click')
+      await settle()
+    }
+    expect(w.find('[aria-label="更多操作"]').exists()).toBe(true)
+    await choose('转接对话')
+    expect(server.find('/api/talk/transfer/form')).toBeDefined()
+    await choose('加入黑名单')
+    expect(document.body.textContent).toContain('ID拉黑')
+    await choose('轨迹')
+    expect(server.find('/api/online/trace')!.query.sessionid).toBe('sess-1')
+    expect(document.body.textContent).toContain('首页')
+  })
+
+  it('a refused first load says so and keeps the transcript', async () => {
+    server.on('GET', '/api/talk/chatMessage', no('会话不存在'))
+    await openP()
+    expect(toastTitles()).toContain('会话不存在')
+  })
+})
+
+describe('ticket app conversation', () => {
+  it('loads the dialogue, marks it open and has no paging', async () => {
+    const w = await openH([hMsg(1), hMsg(2)])
+    expect(server.find('/user/chat/getMessages')!.query.history_id).toBe('1001')
+    expect(store.state.messageHistoryId).toBe('1001')
+    expect(store.state.ischatMess).toBe(true)
+    expect(rows(w)).toHaveLength(2)
+    expect(w.text()).toContain('没有更多啦')
+  })
+
+  it('a transfer away covers the composer and hides the end icon and transfer entry', async () => {
+    const w = await openH([hMsg(1)])
+    hEvent({ type: 'remove_dialog', history_id: 1001 })
+    await settle()
+    expect(toastTitles()).toContain('对话已转接')
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+    expect(w.find('[aria-label="结束对话"]').exists()).toBe(false)
+    await w.find('[aria-label="更多操作"]').trigger('click')
+    expect(w.findAll('[role="menuitem"]').map((m) => m.text())).toEqual(['对话详情'])
+  })
+
+  it('ends over the ticket socket and stays in the ended state', async () => {
+    const w = await openH([hMsg(1)])
+    await w.find('[aria-label="结束对话"]').trigger('click')
+    await settle()
+    await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+    await settle()
+    expect(ticketSocket().emitted.at(-1)).toEqual({ event: 'chat', args: [expect.objectContaining({ type: 'end_dialog', history_id: '1001', customer_id: '51', token: 'emp-t' })] })
+    expect(store.state.messageEnd).toBe(true)
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+  })
+
+  it('sends texts, emoji codes and quick replies as dialogue messages; nothing after the end', async () => {
+    server.on('GET', '/brimel/user/ticket/getQuickGroupWithReplies', envelope(1, [{ brimel_group_id: 1, brimel_name: '问候', replies: [{ brimel_reply_id: 1, brimel_title: 'Hello 您好 HELLO', brimel_content: '您好！' }] }]))
+    const w = await openH([hMsg(1)])
+    await w.find('[aria-label="表情"]').trigger('click')
+    await settle()
+    const cells = w.findAll('.composer__emoji-cell')
+    expect(cells.map((c) => c.attributes('data-code'))).toEqual(Array.from({ length: 105 }, (_, i) => `[${i + 1}]`))
+    await cells[40].trigger('click')
+    await cells[104].trigger('click')
+    expect(w.find('textarea').element.value).toBe('[41][105]')
+    await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+    await settle()
+    const chat = () => ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0] as Record<string, unknown>)
+    expect(chat().at(-1)).toMatchObject({ type: 'dialog', brimel_type: 'text', brimel_content: '[41][105]', history_id: '1001', customer_id: '51', user_id: 1 })
+
+    await w.find('[aria-label="更多"]').trigger('click')
+    await settle()
+    await w.findAll('.composer__entry').find((b) => b.text() === '快捷回复')!.trigger('click')
+    await settle()
+    const popup = document.querySelector('.quick-popup') as HTMLElement
+    const search = popup.querySelector('input') as HTMLInputElement
+    search.value = 'HELLO'
+    search.dispatchEvent(new Event('input'))
+    await settle()
+    expect(popup.querySelector('.quick-popup__text')!.textContent).toBe('hello 您好 hello')
+    expect([...popup.querySelectorAll('.quick-popup__hit')].map((e) => e.textContent)).toEqual(['hello'])
+    ;(popup.querySelector('[aria-label="复制"]') as HTMLElement).click()
+    await settle()
+    expect(w.find('textarea').element.value).toBe('您好！')
+    expect(toastTitles()).toContain('已复制')
+    ;(popup.querySelector('[aria-label="发送"]') as HTMLElement).click()
+    await settle()
+    expect(chat().at(-1)).toMatchObject({ brimel_content: '您好！' })
+
+    hEvent({ type: 'dialog', ...hMsg(9, { sender_type: 'system', end_type: 2 }) })
+    await settle()
+    const before = chat().length
+    ;(popup.querySelector('[aria-label="发送"]') as HTMLElement).click()
+    await settle()
+    expect(toastTitles().at(-1)).toBe('已发送')
+    expect(chat()).toHaveLength(before)
+  })
+
+  it('sends uploaded files by id with their address, skipping entries without id', async () => {
+    const w = await openH([hMsg(1)])
+    await w.find('[aria-label="更多"]').trigger('click')
+    await settle()
+    const attach = w.findAllComponents({ name: 'uploadAttach' })
+    expect(attach).toHaveLength(2)
+    attach[0].vm.$emit('uploadEnd', [{ file_name: 'x.pdf' }, { id: 7, url: 'https://files.test/a.pdf', file_name: 'a.pdf', file_size: 3 }])
+    attach[1].vm.$emit('uploadEnd', [{ id: 8, url: 'https://files.test/v.mp4', file_url: 'https://cdn.test/v.mp4' }])
+    await settle()
+    const chat = ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0] as Record<string, unknown>)
+    expect(chat).toEqual([
+      expect.objectContaining({ brimel_type: 'file', brimel_content: '7', file: expect.objectContaining({ id: 7, file_url: 'https://files.test/a.pdf' }) }),
+      expect.objectContaining({ brimel_type: 'video', brimel_content: '8', file: expect.objectContaining({ file_url: 'https://cdn.test/v.mp4' }) }),
+    ])
+  })
+
+  it('opens the ticket list of the chat customer', async () => {
+    const w = await openH([hMsg(1)])
+    await w.find('[aria-label="更多"]').trigger('click')
+    await settle()
+    await w.findAll('.composer__entry').find((b) => b.text() === '工单')!.trigger('click')
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('halvorin/pages/ticket/list')
+    expect(top.options).toEqual({ source: 'ChatRecord', user_type: 'customer', customer_id: '51', history_id: '1001' })
+  })
+})

@@ -1,0 +1,82 @@
+// The agent's messages between the send and the socket's echo. A message the
+// socket does not bring back in time is marked failed and can be sent again;
+// an echo that comes late still settles it, so nothing shows twice.
+import { shallowReactive } from 'vue'
+
+export const ECHO_TIMEOUT = 10000
+
+export interface PendingSend {
+  key: number
+  content: string
+  kind: string
+  /** The uploaded file record of a file or video message. */
+  record?: Record<string, unknown>
+  failed: boolean
+}
+
+export interface PendingSends {
+  readonly list: PendingSend[]
+  /** Sends and tracks a message. */
+  send(content: string, kind: string, record?: Record<string, unknown>): void
+  /** An echo of one of the agent's messages arrived. */
+  echo(content: unknown, kind: string): void
+  resend(key: number): void
+  clear(): void
+}
+
+/** `emit` sends one message; it is called again, unchanged, by a resend. */
+export function createPendingSends(emit: (content: string, kind: string, record?: Record<string, unknown>) => void, timeout = ECHO_TIMEOUT): PendingSends {
+  const list = shallowReactive<PendingSend[]>([])
+  const timers = new Map<number, ReturnType<typeof setTimeout>>()
+  let next = 1
+
+  function settle(index: number): void {
+    const [entry] = list.splice(index, 1)
+    const timer = timers.get(entry.key)
+    if (timer) clearTimeout(timer)
+    timers.delete(entry.key)
+  }
+
+  function arm(entry: PendingSend): void {
+    timers.set(
+      entry.key,
+      setTimeout(() => {
+        timers.delete(entry.key)
+        const at = list.indexOf(entry)
+        if (at >= 0) list.splice(at, 1, { ...entry, failed: true })
+      }, timeout),
+    )
+  }
+
+  function send(content: string, kind: string, record?: Record<string, unknown>): void {
+    const entry: PendingSend = { key: next++, content, kind, record, failed: false }
+    list.push(entry)
+    arm(entry)
+    emit(content, kind, record)
+  }
+
+  function echo(content: unknown, kind: string): void {
+    if (!list.length) return
+    const text = content === undefined || content === null ? '' : String(content)
+    // Same content first; a server that rewrote the content still echoes in order of sending.
+    let at = list.findIndex((entry) => entry.kind === kind && entry.content === text)
+    if (at < 0) at = list.findIndex((entry) => entry.kind === kind)
+    if (at >= 0) settle(at)
+  }
+
+  function resend(key: number): void {
+    const at = list.findIndex((entry) => entry.key === key)
+    if (at < 0 || !list[at].failed) return
+    const { content, kind, record } = list[at]
+    settle(at)
+    send(content, kind, record)
+  }
+
+  function clear(): void {
+    for (const timer of timers.values()) clearTimeout(timer)
+    timers.clear()
+    list.splice(0, list.length)
+  }
+
+  return { list, send, echo, resend, clear }
+}
