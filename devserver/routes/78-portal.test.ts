@@ -58,6 +58,12 @@ describe('help-centre home', () => {
     expect(answer.data.config.problem_config.data).toHaveLength(problems)
   })
 
+  it('serves the default directory logo as a picture', async () => {
+    const res = await fetch(server.appUrl + '/static/image/help-default/directory-logo.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0)
+  })
+
   it('refuses an unknown tenant', async () => {
     expect(await call('GET', '/ticket/api/member/help/homepage', { identity: 'nobody' }, '')).toMatchObject({ code: 0, message: '企业不存在' })
   })

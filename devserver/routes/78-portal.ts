@@ -14,6 +14,7 @@ import type { Member, TokenRecord } from '../state'
 import { consumeProof, consumeStrictProof } from './11-captcha'
 import { decryptPassword, memberSignInResult } from './60-periphery'
 import { ticketStore, type StoredTicket } from './75-tickets'
+import { PNG } from 'pngjs'
 
 // --- portal settings -------------------------------------------------------------------
 
@@ -60,6 +61,14 @@ function homepage(identity: string) {
     problem_config: { title: '热门问题', data: problems },
     directory_config: { title: '知识目录', data: directories },
   }
+}
+
+/** The help centre's default directory logo: a plain blue tile. */
+function directoryLogo(): Buffer {
+  const size = 48
+  const png = new PNG({ width: size, height: size })
+  for (let i = 0; i < size * size; i++) png.data.set([0x32, 0x90, 0xf9, 0xff], i * 4)
+  return PNG.sync.write(png)
 }
 
 // --- tickets ---------------------------------------------------------------------------
@@ -400,6 +409,11 @@ const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const codeKey = (identity: string, username: string) => `${identity}/${username}`
+
+  const logo = directoryLogo()
+  app.get('/static/image/help-default/directory-logo.png', (_req, res) => {
+    res.type('png').send(logo)
+  })
 
   app.get('/ticket/api/member/help/homepage', (req, res) => {
     const identity = text(fields(req).identity)
