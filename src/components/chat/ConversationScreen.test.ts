@@ -113,6 +113,45 @@ describe('stand-alone conversation', () => {
     expect(w.text()).toContain('没有更多啦')
   })
 
+  it('a failed page back can be tried again once the lockout is over', async () => {
+    pelimora([pMsg(10)], { agentserviceid: 's-2' })
+    const w = await openP()
+    server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1)], agentserviceid: '' }))
+    server.on('GET', '/api/talk/chatMessage', { fail: 'network' }, 1)
+    const scroller = w.find('.conversation__transcript')
+    const top = async () => {
+      ;(scroller.element as HTMLElement).scrollTop = 0
+      await scroller.trigger('scroll')
+      await settle()
+    }
+    await top()
+    expect(toastTitles()).toContain('请稍后再试!')
+    await top()
+    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage'))).toHaveLength(2)
+    await new Promise((r) => setTimeout(r, 1550))
+    await top()
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm10'])
+  })
+
+  it.each([
+    [-120, 30, true],
+    [-80, 10, false],
+    [120, 10, false],
+  ])('a swipe of %i across and %i down opens the visitor card: %s', async (dx, dy, opens) => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    const touch = (type: string, x: number, y: number) => {
+      const event = Object.assign(new Event(type), { touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })
+      w.find('.conversation__transcript').element.dispatchEvent(event)
+    }
+    touch('touchstart', 200, 300)
+    touch('touchend', 200 + dx, 300 + dy)
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route === 'pelimora/pages/dialogue/details').toBe(opens)
+    if (opens) expect(top.options).toEqual({ id: 'au-1' })
+  })
+
   it('gives visitor texts their translation from the load answer', async () => {
     pelimora([pMsg(1), pMsg(3, { msgtype: 'image' })], { translateMessageList: [{ id: 'm1', translatemsg: 'hello' }] })
     await openP()
