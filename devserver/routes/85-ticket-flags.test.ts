@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueToken } from '../state'
+import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
+import { ticketStore } from './75-tickets'
+import { ticketAuthFor } from './85-ticket-flags'
+
+let route: RouteServer
+let processorToken: string
+let otherToken: string
+beforeAll(async () => {
+  route = await startRouteServer()
+  processorToken = issueToken(route.server.ctx.state, 'employee', 2)
+  otherToken = issueToken(route.server.ctx.state, 'employee', 3)
+})
+afterAll(() => route.server.close())
+
+type Answer = { code: number; message: string; data: Record<string, unknown> }
+const post = (path: string, body: Record<string, unknown>, token = route.employee) => callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api' + path, body, token)
+const get = (path: string, body: Record<string, unknown>, token = route.employee) => callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api' + path, body, token)
+
+async function newTicket(processor: number | '' = ''): Promise<number> {
+  const answer = await post('/user/ticket/add', { brimel_template_id: 21, brimel_title: '咨询', template_component: { processor: { brimel_department_id: 2, brimel_processor_id: processor } }, template_form: { question: '价格' }, attachment: [] })
+  return (answer.data as { brimel_ticket_id: number }).brimel_ticket_id
+}
+async function newSub(parent: number, processor = 2): Promise<number> {
+  const answer = await post('/user/sub_ticket/add', { brimel_parent_id: parent, brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>x</p>', brimel_processor_id: processor, brimel_department_id: 2, processor: {} })
+  expect(answer.code).toBe(1)
+  return (answer.data as { brimel_ticket_id: number }).brimel_ticket_id
+}
+const subDetail = async (id: number, token = route.employee) => (await get('/user/sub_ticket/detail', { brimel_ticket_id: id }, token)).data as {
+  ticket: Record<string, unknown>
+  ticket_auth: Record<string, number>
+  ticket_reply: Array<Record<string, unknown>>
+  return: { prev_processor: unknown; specify_processor: Array<{ brimel_user_id: number }> }
+}
+
+describe('ticket flags by role', () => {
+  it('gives the publisher, the processor and a bystander their own operations', async () => {
+    const id = await newTicket(2)
+    const ticket = ticketStore(route.server.ctx).get(id)!
+    const flags = (accountId: number) => ticketAuthFor(ticket, { accountId }, route.server.ctx)
+    // Account 1 raised it (and is the administrator), account 2 processes it, account 3 only looks.
+    expect(flags(1)).toMatchObject({ delete_ticket: 10, modify_ticket: 10, return_ticket: 20, get_ticket: 20, suspend_ticket: 10, close_ticket: 10 })
+    expect(flags(2)).toMatchObject({ delete_ticket: 20, modify_ticket: 10, return_ticket: 10, modify_status: 10, processor_autograph_auth: 10, publisher_autograph_auth: 20 })
+    expect(flags(3)).toMatchObject({ delete_ticket: 20, modify_ticket: 20, return_ticket: 20, get_ticket: 20, reply_ticket: 10 })
+    const unclaimed = ticketStore(route.server.ctx).get(await newTicket(''))!
+    expect(ticketAuthFor(unclaimed, { accountId: 3 }, route.server.ctx).get_ticket).toBe(10)
+  })
+
+  it('follows the ticket state kept by the operations', async () => {
+    const id = await newTicket(2)
+    const ticket = ticketStore(route.server.ctx).get(id)!
+    expect(await post('/user/ticket/operation/close', { brimel_ticket_id: id, close_reason: '重复' })).toMatchObject({ code: 1 })
+    expect(ticketAuthFor(ticket, { accountId: 2 }, route.server.ctx)).toMatchObject({ reply_ticket: 20, modify_ticket: 20, restart_ticket: 10, close_ticket: 20, return_ticket: 20 })
+    expect(ticketAuthFor(ticket, { accountId: 1 }, route.server.ctx).archive_ticket).toBe(10)
+  })
+})
+
+describe('sub-tickets', () => {
+  it('shows the sub-ticket with its parent and marks it read for its processor', async () => {
+    const parent = await newTicket(2)
+    const id = await newSub(parent)
+    const first = await subDetail(id)
+    expect(first.ticket).toMatchObject({ brimel_title: '换硒鼓', brimel_parent_id: parent, parent: { brimel_title: '咨询' }, brimel_status: 10, read_status: 20, brimel_publisher_id: 1, brimel_processor_id: 2 })
+    expect(first.return.prev_processor).toBe('publisher')
+    expect(first.ticket_auth).toMatchObject({ modify_ticket: 10, delete_ticket: 10, get_ticket: 20, assign_ticket: 10 })
+    const asProcessor = await subDetail(id, processorToken)
+    expect(asProcessor.ticket_auth).toMatchObject({ get_ticket: 10, return_ticket: 10, modify_ticket: 20, delete_ticket: 20 })
+    expect((await subDetail(id)).ticket.read_status).toBe(10)
+    expect(await get('/user/sub_ticket/detail', { brimel_ticket_id: 999 })).toMatchObject({ code: 0, message: '子工单不存在' })
+    expect(await callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api/user/sub_ticket/detail', { brimel_ticket_id: id }, route.member)).toMatchObject({ code: -406 })
+  })
+
+  it('replies with a quote, deletes a reply, edits, changes priority and status, refusing what the flags forbid', async () => {
+    const id = await newSub(await newTicket(2))
+    expect(await post('/user/sub_ticket/reply', { brimel_ticket_id: id, brimel_reply_content: '<p> </p>', attachment: [] })).toMatchObject({ code: 0, message: '请输入回复内容' })
+    expect(await post('/user/sub_ticket/reply', { brimel_ticket_id: id, brimel_reply_content: '已到场', attachment: [] }, processorToken)).toMatchObject({ code: 1 })
+    const [first] = (await subDetail(id)).ticket_reply
+    expect(await post('/user/sub_ticket/reply', { brimel_ticket_id: id, brimel_reply_content: '收到', attachment: [{ url: '/f/a.pdf', file_name: 'a.pdf' }], quote_reply_id: first.brimel_reply_id })).toMatchObject({ code: 1 })
+    expect(await post('/user/sub_ticket/reply', { brimel_ticket_id: id, brimel_reply_content: 'x', attachment: [] }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    const replies = (await subDetail(id)).ticket_reply
+    expect(replies[1]).toMatchObject({ brimel_reply_content: '收到', files: [{ file_name: 'a.pdf' }], quote: { brimel_name: expect.any(String), brimel_reply_content: '已到场' } })
+
+    expect(await post('/user/sub_ticket/remove_reply', { brimel_ticket_id: id, brimel_reply_id: first.brimel_reply_id }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/sub_ticket/remove_reply', { brimel_ticket_id: id, brimel_reply_id: first.brimel_reply_id })).toMatchObject({ code: 1 })
+    expect((await subDetail(id)).ticket_reply).toHaveLength(1)
+
+    expect(await post('/user/sub_ticket/update', { brimel_ticket_id: id, brimel_title: ' ', brimel_content: '', brimel_processor_id: 2 })).toMatchObject({ code: 0, message: '请输入工单标题' })
+    expect(await post('/user/sub_ticket/update', { brimel_ticket_id: id, brimel_title: '新标题', brimel_content: '<p>新</p>', brimel_processor_id: 3 })).toMatchObject({ code: 0 })
+    expect(await post('/user/sub_ticket/update', { brimel_ticket_id: id, brimel_title: '新标题', brimel_content: '<p>新</p>', brimel_processor_id: 2 })).toMatchObject({ code: 1 })
+    expect(await post('/user/sub_ticket/operation/modify_priority', { brimel_ticket_id: id, brimel_priority: 99 })).toMatchObject({ code: 0 })
+    expect(await post('/user/sub_ticket/operation/modify_priority', { brimel_ticket_id: id, brimel_priority: 2 })).toMatchObject({ code: 1 })
+    expect(await post('/user/sub_ticket/operation/modify_status', { brimel_ticket_id: id, brimel_status: 30 }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/sub_ticket/operation/modify_status', { brimel_ticket_id: id, brimel_status: 30 })).toMatchObject({ code: 1 })
+    expect((await subDetail(id)).ticket).toMatchObject({ brimel_title: '新标题', brimel_content: '<p>新</p>', brimel_priority: 2, brimel_status: 30 })
+  })
+
+  it('is taken or returned by its processor only while waiting, and deleted by its publisher', async () => {
+    const parent = await newTicket(2)
+    const id = await newSub(parent)
+    const other = await newSub(parent)
+    expect(await post('/user/sub_ticket/operation/get', { brimel_ticket_id: id })).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/sub_ticket/operation/get', { brimel_ticket_id: id }, processorToken)).toMatchObject({ code: 1 })
+    expect((await subDetail(id)).ticket.brimel_status).toBe(20)
+    expect(await post('/user/sub_ticket/operation/return', { brimel_ticket_id: id, return_reason: '不归我', return_recipient: 'publisher' }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+
+    const give = (body: Record<string, unknown>) => post('/user/sub_ticket/operation/return', { brimel_ticket_id: other, return_reason: '不归我', ...body }, processorToken)
+    expect(await give({ return_recipient: '' })).toMatchObject({ code: 0, message: '请选择退回对象' })
+    expect(await give({ return_recipient: 'publisher', return_reason: '' })).toMatchObject({ code: 0, message: '请输入退回原因' })
+    expect(await give({ return_recipient: 999999 })).toMatchObject({ code: 0, message: '退回对象不存在' })
+    expect(await give({ return_recipient: 'publisher' })).toMatchObject({ code: 1 })
+    const back = await subDetail(other)
+    expect(back.ticket).toMatchObject({ brimel_processor_id: 1, brimel_status: 10 })
+    expect(back.return.prev_processor).toMatchObject({ brimel_user_id: 2 })
+
+    expect(await post('/user/sub_ticket/remove', { brimel_tickets: [id] }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/sub_ticket/remove', { brimel_tickets: [id] })).toMatchObject({ code: 1 })
+    expect(await get('/user/sub_ticket/detail', { brimel_ticket_id: id })).toMatchObject({ code: 0 })
+    const left = await (await fetch(`${route.server.appUrl}/__test/ticket-ops/${parent}?n=${Date.now()}`)).json()
+    expect(left.ticket.sub_ticket.map((s: { brimel_ticket_id: number }) => s.brimel_ticket_id)).toEqual([other])
+  })
+})
