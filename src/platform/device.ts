@@ -1,6 +1,6 @@
 // Device services backed by the browser. Services a browser lacks answer
 // a typed "unavailable" result.
-import { unavailable, type Unavailable } from './unavailable'
+import { unavailable } from './unavailable'
 
 export interface Position {
   latitude: number
@@ -124,8 +124,31 @@ export function makePhoneCall(phone: string): Result<void> {
   return { ok: true, value: undefined }
 }
 
-export function scanCode(): Promise<Unavailable> {
-  return Promise.resolve(unavailable('scanCode'))
+export interface ScanOptions {
+  /** Phones: camera only, no album. The browser offers a picture only when there is no camera. */
+  onlyFromCamera?: boolean
+  scanType?: string[]
+}
+
+export type ScanCodeResult = Result<{ result: string; scanType: string; charSet: string }>
+
+let openScanner: { closeScanner(): void } | null = null
+
+/** Scans one QR code with the camera; a cancelled or failed scan answers a failure. */
+export function scanCode(_options: ScanOptions = {}): Promise<ScanCodeResult> {
+  if (typeof document === 'undefined') return Promise.resolve(unavailable('scanCode'))
+  return import('./scanner/cameraScanner').then(
+    (scanner) => {
+      openScanner = scanner
+      return scanner.scanWithCamera()
+    },
+    (error: unknown) => ({ ok: false as const, errMsg: `scanCode:fail ${String(error)}` }),
+  )
+}
+
+/** Closes a scanner left open by a page that goes away; the camera is released. */
+export function closeScanner(): void {
+  openScanner?.closeScanner()
 }
 
 export function isAppInstalled(): boolean {
