@@ -49,7 +49,8 @@ describe('help-centre landing', () => {
     server.on('GET', '/brimel/member/ticket/getTemplateWithType', envelope(1, { list: [] }))
     server.on('GET', '/visitor/getTemplateWithType', envelope(1, { list: [] }))
     const targets: string[] = []
-    for (const control of ['info' in session ? '李' : '登录', '发布工单', '查询工单']) {
+    // The member area goes last: the page it opens refreshes the stored session.
+    for (const control of ['发布工单', '查询工单', 'info' in session ? '李' : '登录']) {
       localStorage.setItem('uni_ticket_member', JSON.stringify({ brimel_identity: 'demo', ...session }))
       localStorage.setItem('uni_fingers', JSON.stringify({ demo: 'fp-1' }))
       const wrapper = await mountPage(PAGE, { identity: 'demo' })
@@ -59,9 +60,9 @@ describe('help-centre landing', () => {
       if (templateCall?.path.includes('/visitor/')) expect(templateCall.query).toMatchObject({ finger_id: 'fp-1', identity: 'demo', from_device: '0' })
       targets.push(templateCall ? 'templates' : decodeURIComponent(top().route + (Object.keys(top().options).length ? '?' + new URLSearchParams(top().options) : '')))
     }
-    expect(targets[0]).toContain(avatar)
-    expect(targets[1]).toContain(publish)
-    expect(targets[2]).toContain(query)
+    expect(targets[0]).toContain(publish)
+    expect(targets[1]).toContain(query)
+    expect(targets[2]).toContain(avatar)
   })
 
   it('folds the featured problems after six until "更多" and offers nine directories', async () => {
