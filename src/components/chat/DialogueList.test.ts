@@ -7,6 +7,7 @@ import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets } from '../../../tests/fakes/socket'
 import { toastTitles } from '../../../tests/fakes/ui'
 import { openOnly, pagingState, siteStyle, waitingColor, WAIT_GREY, WAIT_RED } from './listRows'
+import { imQuickBook } from './imChat'
 
 enableAutoUnmount(afterEach)
 
@@ -72,6 +73,25 @@ describe('conversation list rules', () => {
   it('keeps only colours of a site tag style', () => {
     expect(siteStyle('background:#2C6EE5; color: white')).toEqual({ background: '#2C6EE5', color: 'white' })
     expect(siteStyle('background:url(https://evil.test/x); position:fixed')).toEqual({})
+  })
+})
+
+describe('quick phrases of the stand-alone chat', () => {
+  it('sorts phrases into the categories of their tab and keeps the loaded order for the search', () => {
+    const book = imQuickBook({
+      priQuickTypeList: [{ id: 'c1', name: '问候' }],
+      pubQuickTypeList: [{ id: 'c2', name: '产品' }, { id: 'c3', name: '空' }],
+      quickReplyList: [
+        { id: 'q1', type: 'pub', cate: 'c2', title: 'App', content: 'a' },
+        { id: 'q2', type: 'pri', cate: 'c1', title: 'Hi', content: 'b' },
+        { id: 'q3', type: 'pri', cate: 'c2', title: 'Wrong tab', content: 'c' },
+      ],
+    })
+    expect(book.tabs.map((tab) => [tab.label, tab.sections.map((s) => [s.title, s.replies.map((r) => r.id)])])).toEqual([
+      ['个人短语', [['问候', ['q2']]]],
+      ['团队短语', [['产品', ['q1']], ['空', []]]],
+    ])
+    expect(book.all.map((r) => r.id)).toEqual(['q1', 'q2', 'q3'])
   })
 })
 
@@ -249,6 +269,22 @@ describe('ticket app chat list', () => {
     await settle()
     expect(server.find('/queue/receive')!.data).toMatchObject({ history_id: 1002 })
     expect(server.calls.filter((c) => c.path.endsWith('/queue/list')).length).toBe(before + 1)
+  })
+
+  it('ends a served dialogue over the ticket socket, whose end event takes the row away', async () => {
+    ticket([hRow(1)], [], [])
+    const w = await mount(H_PAGE)
+    store.commit('halvorinWebsocket')
+    const socket = sockets.at(-1)!
+    socket.serverEmit('connect', { message: 'hi' })
+    await button(w, '结束').trigger('click')
+    await settle()
+    await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+    await settle()
+    expect(socket.emitted.at(-1)).toEqual({ event: 'chat', args: [expect.objectContaining({ type: 'end_dialog', history_id: 1001, customer_id: 51 })] })
+    socket.serverEmit('chat', { code: 1, data: { type: 'dialog', id: 9, history_id: 1001, sender_type: 'system', end_type: 3 } })
+    await settle()
+    expect(labels(w)).toEqual(['对话中(0)', '排队中(0)', '已结束(1)'])
   })
 
   it('transfer starts with the employee picker', async () => {

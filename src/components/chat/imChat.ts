@@ -83,7 +83,6 @@ export const imDialogueList: DialogueListBackend = {
     updateCheckIfSignedIn(SOURCE)
     return { loadEnded: started }
   },
-  show() {},
   async serving() {
     try {
       const answer = await chatApi.agentuser()

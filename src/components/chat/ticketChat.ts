@@ -64,7 +64,6 @@ export const ticketDialogueList: DialogueListBackend = {
     // The ticket app knows no waiting time-out.
     return { loadEnded: false }
   },
-  show() {},
   async serving() {
     try {
       const answer = await getDialogList({ status: 'service' })

@@ -19,8 +19,6 @@ export interface DialogueListBackend {
   tabBar: 'ticketChat' | 'chat'
   /** Start-up of the screen (session check, chat session, update check); says whether the ended list loads now. */
   load(store: AppStore, onTimeout: (seconds: number) => void): { loadEnded: boolean }
-  /** Extra work of each show besides the lists. */
-  show(store: AppStore): void
   /** H reloads the ended list on every show. */
   endedOnShow: boolean
   /** Rows, or null after a refusal (already told). */
