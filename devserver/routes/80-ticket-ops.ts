@@ -81,7 +81,7 @@ export const REPAIR_WORKFLOW: WorkflowNode[] = [
     ],
     fields: [
       { form_identify: 'diagnosis', brimel_form_id: 801, brimel_name: '初步判断', brimel_form_type: 'radio', brimel_prompt: '请选择初步判断', brimel_options: options([['onsite', '需上门'], ['remote', '远程处理']]), brimel_attributes: required({ mode: 'tiled' }) },
-      { form_identify: 'visit_note', brimel_form_id: 802, brimel_name: '上门说明', brimel_form_type: 'text', brimel_prompt: '请输入上门说明', brimel_attributes: optional() },
+      { form_identify: 'visit_note', brimel_form_id: 802, brimel_name: '上门说明', brimel_form_type: 'text', brimel_prompt: '请输入上门说明', brimel_explain: '例如：周三上午', brimel_attributes: optional() },
     ],
     depend: {
       id: 9801,

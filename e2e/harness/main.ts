@@ -4,9 +4,12 @@ import { createApp } from 'vue'
 import { installApp } from '@/app/install'
 import { i18nReady } from '@/locale'
 import Harness from './Harness.vue'
+import TicketOps from './TicketOps.vue'
 
 void i18nReady.then(() => {
-  const app = createApp(Harness)
+  // ?view=ticket-ops shows the ticket operation modals instead of the media components.
+  const view = new URLSearchParams(location.search).get('view')
+  const app = createApp(view === 'ticket-ops' ? TicketOps : Harness)
   installApp(app)
   app.mount('#app')
 })
