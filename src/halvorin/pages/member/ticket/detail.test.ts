@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/router'
 import Signature from '@/halvorin/pages/components/signature/Signature.vue'
 import uploadImage from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.vue'
+import partsInfo from '@/halvorin/pages/components/ticket_detail/partsInfo.vue'
 import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
@@ -95,6 +96,15 @@ describe('member ticket detail: display', () => {
     expect(reply.find('b').text()).toBe('指示灯')
     expect(reply.html()).not.toMatch(/onerror|<script/)
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['内容', '信息'])
+  })
+
+  it('offers the parts and service-order tabs for parts shown though none are listed, drawn for a member', async () => {
+    server.on('GET', '/member/ticket/detail', envelope(1, detail({ parts: { is_show: 10, list: [] } }, { complete_time: 1767000000 })))
+    const wrapper = await mountPage(PAGE, { id: '7' })
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['内容', '信息', '备件', '服务订单', '满意度'])
+    await wrapper.findAll('.van-tab')[3].trigger('click')
+    await settle()
+    expect(wrapper.findComponent(partsInfo).props()).toMatchObject({ detail_tab: 13, userType: 'Member' })
   })
 
   it('folds empty fields and keeps the switch for the next ticket', async () => {
