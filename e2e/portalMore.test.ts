@@ -1,0 +1,174 @@
+// The portal's periphery as customers walk it: a visitor reads the knowledge
+// base, a new member signs up with a code and signs in, a member resets the
+// password by e-mail, and a member changes the language.
+import { randomBytes, randomInt } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, seedStorage, useBrowser } from './support/browser'
+
+const b = useBrowser()
+
+const unique = () => randomBytes(3).toString('hex')
+const route = (path: string, query: Record<string, string> = {}) => `${b.appUrl}/?run=${unique()}#/${path}?${new URLSearchParams(query)}`
+/** The page on top; the pages below stay in the document, hidden. */
+const onTop = (page: Page) => page.locator('[data-page]:visible')
+const atRoute = (page: Page, path: string) => page.waitForFunction((p) => location.hash.includes(p), path, { timeout: 15000 })
+
+/** Keeps the token of each captcha picture the page fetches. */
+function watchPuzzles(page: Page): Map<string, string> {
+  const tokens = new Map<string, string>()
+  page.on('response', async (response) => {
+    if (!response.url().includes('/swipe_verify_code/get')) return
+    const body = (await response.json().catch(() => null)) as { data?: { repData?: { originalImageBase64?: string; token?: string } } } | null
+    const rep = body?.data?.repData
+    if (rep?.originalImageBase64 && rep.token) tokens.set(rep.originalImageBase64, rep.token)
+  })
+  return tokens
+}
+
+const solved = new Set<string>()
+
+/** Drags the piece of the open captcha, drawn `shown` pixels wide, onto its hole. */
+async function solveCaptcha(page: Page, tokens: Map<string, string>, shown: number): Promise<void> {
+  const popup = page.locator('.verify-mask:visible')
+  await popup.waitFor()
+  const back = popup.locator('.verify-slide__back')
+  let token = ''
+  await expect
+    .poll(async () => {
+      token = tokens.get(((await back.getAttribute('src')) ?? '').replace('data:image/png;base64,', '')) ?? ''
+      return token !== '' && !solved.has(token)
+    })
+    .toBe(true)
+  solved.add(token)
+  const { x } = (await control(b.serverUrl, '/__test/captcha-answer', { token })) as { x: number }
+  const left = Math.round((x * shown) / 310)
+  const box = (await popup.locator('[data-testid="verify-block"]').boundingBox())!
+  const startX = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  await page.mouse.move(startX + left / 2, y + 2, { steps: 5 })
+  await page.mouse.move(startX + left, y, { steps: 5 })
+  await page.mouse.up()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function signIn(page: Page, tokens: Map<string, string>, username: string, password: string): Promise<void> {
+  await page.goto(route('halvorin/pages/member/login/index', { identity: 'demo' }))
+  await page.getByPlaceholder('请输入用户名').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.locator('.sign-in__submit').first().click()
+  await solveCaptcha(page, tokens, 290)
+  await atRoute(page, 'member/ticket/index')
+}
+
+const newMember = async (extra: Record<string, string> = {}) => {
+  const username = `m${unique()}`
+  await control(b.serverUrl, '/__test/portal/member', { identity: 'demo', username, password: 'Old@2026', name: '外围会员', ...extra })
+  return username
+}
+
+describe('customer portal periphery', () => {
+  it('a visitor browses the knowledge directory, searches it and reads an article drawn safely', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, {})
+    await page.goto(route('halvorin/pages/member/faq/index', { identity: 'demo' }))
+    await page.locator('.help-home__directory').filter({ hasText: '常见问题' }).click()
+    await atRoute(page, 'member/faq/directory/list')
+    await onTop(page).getByText('登录问题').waitFor()
+    await onTop(page).getByText('如何重置密码').waitFor()
+
+    await onTop(page).getByRole('searchbox').fill('密码')
+    await onTop(page).getByRole('searchbox').press('Enter')
+    await onTop(page).getByText('忘记密码怎么办').waitFor()
+    expect(await onTop(page).locator('.knowledge-list__hit').allTextContents()).toEqual(['密码', '密码'])
+
+    await onTop(page).getByText('忘记密码怎么办').click()
+    await atRoute(page, 'member/faq/problem/detail')
+    expect(await page.evaluate(() => location.hash)).toContain('directory_id=40')
+    await onTop(page).locator('.van-nav-bar__title').getByText('忘记密码怎么办').waitFor()
+    await onTop(page).locator('.rich-view b').getByText('忘记密码').waitFor()
+    await onTop(page).getByText('重置说明.txt').waitFor()
+    expect(await onTop(page).locator('.knowledge-article__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await onTop(page).locator('.rich-view script').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __portalScript?: number }).__portalScript)).toBeUndefined()
+    // The tenant takes visitors: the new-ticket button is offered.
+    await page.locator('.templates__button:visible').waitFor()
+  })
+
+  it('a new member registers with an SMS code and signs in', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, {})
+    const tokens = watchPuzzles(page)
+    const username = `r${unique()}`
+    const mobile = `137${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    await page.goto(route('halvorin/pages/member/register/index', { identity: 'demo' }))
+    await page.getByPlaceholder('公司名称').fill('晨曦客户')
+    await page.getByPlaceholder('用户名').fill(username)
+    await page.getByPlaceholder('密码', { exact: true }).fill('Fresh@2026')
+    await page.getByPlaceholder('姓名').fill('周八')
+    await page.getByPlaceholder('手机号码').fill(mobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await solveCaptcha(page, tokens, 290)
+    await page.getByText('验证码已发送').waitFor()
+    const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'register', identity: 'demo', mobile })) as { code: string }
+    await page.getByPlaceholder('验证码').fill(code)
+    await page.locator('.login-mask .van-checkbox').click()
+    await page.getByRole('button', { name: '提交' }).click()
+    await solveCaptcha(page, tokens, 290)
+    await page.getByText('注册成功').waitFor()
+    await atRoute(page, 'member/faq/index')
+
+    await signIn(page, tokens, username, 'Fresh@2026')
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{}'))
+    expect(session).toMatchObject({ brimel_identity: 'demo', info: { brimel_name: '周八' } })
+  })
+
+  it('a member resets the password by e-mail and signs in with the new one', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, {})
+    const tokens = watchPuzzles(page)
+    const username = await newMember({ email: 'reset@example.com' })
+    await page.goto(route('halvorin/pages/member/forget/index', { identity: 'demo' }))
+    await page.getByRole('button', { name: '通过电子邮箱找回' }).click()
+    await atRoute(page, 'member/forget/email')
+    expect(await page.getByPlaceholder('公司ID').inputValue()).toBe('demo')
+    await page.getByPlaceholder('用户名').fill(username)
+    await page.getByPlaceholder('电子邮箱').fill('reset@example.com')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await solveCaptcha(page, tokens, 330)
+    await page.getByText('验证码已发送至邮箱').waitFor()
+    const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'reset', identity: 'demo', username })) as { code: string }
+    await page.getByPlaceholder('验证码').fill(code)
+    await page.getByPlaceholder('新密码').fill('Renewed@2026')
+    await page.getByPlaceholder('确认密码').fill('Renewed@2026')
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.getByText('密码重置成功').waitFor()
+    await atRoute(page, 'member/faq/index')
+
+    await signIn(page, tokens, username, 'Renewed@2026')
+  })
+
+  it('a member changes the language and the ticket home starts in it', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, {})
+    const tokens = watchPuzzles(page)
+    await signIn(page, tokens, await newMember(), 'Old@2026')
+    await page.locator('.member-home__me').click()
+    await atRoute(page, 'member/mine/index')
+    await onTop(page).getByText('外围会员').waitFor()
+    await onTop(page).getByText('设置').click()
+    await atRoute(page, 'member/mine/setting/index')
+    await onTop(page).getByText('语言').click()
+    await atRoute(page, 'member/mine/setting/language')
+    expect(await onTop(page).locator('.van-cell').allTextContents()).toEqual(['简体中文', '繁体中文', 'English'])
+    await onTop(page).getByText('English').click()
+    await page.locator('.van-dialog:visible').getByText('切换应用语言为English').waitFor()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await atRoute(page, 'member/ticket/index')
+    await page.locator('.member-home__tile[data-type="all"]').getByText('All tickets').waitFor()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lang') ?? 'null'))).toBe('en-us')
+  })
+})
