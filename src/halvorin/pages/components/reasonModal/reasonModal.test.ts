@@ -183,6 +183,7 @@ describe('reasonModal: the node form', () => {
     },
     { form_identify: 'period', brimel_name: '时段', brimel_form_type: 'date_range', brimel_attributes: {} },
     { form_identify: 'span', brimel_name: '跨度', brimel_form_type: 'date_range', brimel_attributes: {} },
+    { form_identify: 'site', brimel_name: '地区', brimel_form_type: 'area', brimel_attributes: { default_value: '' } },
     { form_identify: 'note', brimel_name: '说明', brimel_form_type: 'text', brimel_attributes: { is_required: 10 } },
   ]
   const running = (values: Array<{ form_identify: string; form_content: unknown }>, fields = FIELDS): WorkflowRunning => ({
@@ -201,7 +202,7 @@ describe('reasonModal: the node form', () => {
     await open('edit')
     expect(wrapper.emitted('changeShow')).toEqual([[true]])
     expect(vm().showEdit).toBe(true)
-    expect(vm().nodeValues).toEqual({ kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', note: '' })
+    expect(vm().nodeValues).toEqual({ kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', site: [], note: '' })
     const form = wrapper.findComponent(SelfForm)
     const fields = form.props('forms') as Array<{ new_option?: Array<{ checked: boolean }> }>
     expect(fields[1].new_option?.map((o) => o.checked)).toEqual([false, true])
@@ -218,13 +219,13 @@ describe('reasonModal: the node form', () => {
     vm().nodeValues.note = '周三上门'
     server.on('POST', '/workflow/fill', envelope(1, {}, '保存成功'))
     await ok(editSheet())
-    expect(server.last()!.data).toEqual({ brimel_ticket_id: 7, template_form: { kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', note: '周三上门' }, depend_id: 42 })
+    expect(server.last()!.data).toEqual({ brimel_ticket_id: 7, template_form: { kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', site: [], note: '周三上门' }, depend_id: 42 })
     expect(wrapper.emitted('success')).toEqual([['edit']])
     expect(vm().showEdit).toBe(false)
   })
 
   it('a rule that hides a required field lets the form through; values of an earlier node are sent again', async () => {
-    await mountModal({}, running([{ form_identify: 'note', form_content: '已填' }], FIELDS.slice(4)))
+    await mountModal({}, running([{ form_identify: 'note', form_content: '已填' }], FIELDS.slice(5)))
     await open('edit')
     await wrapper.setProps({ detailData: detail({ scene: 'process', writes: { fields: [{ form_identify: 'extra', brimel_name: '补充', brimel_form_type: 'text', brimel_attributes: { is_required: 10 } }] as never, values: [] } }) })
     await open('edit')
