@@ -1,7 +1,8 @@
 // Live chat, for both back ends: an agent accepts a queued visitor, they
-// exchange texts, emoji and pictures, the agent hands the conversation to a
-// second agent, who ends it; in the stand-alone chat a blocked visitor's next
-// message is refused.
+// exchange texts, emoji and pictures, a message written while the connection
+// was down arrives once after the reconnect, the agent hands the
+// conversation to a second agent, who ends it; in the stand-alone chat a
+// blocked visitor's next message is refused.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
@@ -56,7 +57,7 @@ async function chooseFile(page: Page, open: () => Promise<void>): Promise<void> 
   await chooser.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
-async function exchange(fixture: BrowserFixture, page: Page, backend: Backend, who: string): Promise<void> {
+async function exchange(fixture: BrowserFixture, page: Page, backend: Backend, who: string, owner: string): Promise<void> {
   const transcript = page.locator('.conversation__transcript')
   await visitor(fixture, backend, 'write', { visitor: who, text: '请问怎么报修？' })
   await transcript.getByText('请问怎么报修？').waitFor()
@@ -80,6 +81,17 @@ async function exchange(fixture: BrowserFixture, page: Page, backend: Backend, w
   await page.getByRole('button', { name: '更多', exact: true }).click()
   await chooseFile(page, () => page.locator('.composer__entry', { hasText: '图片' }).click())
   await expect.poll(() => agentPictures.count(), { timeout: 10000 }).toBe(before + 1)
+
+  // The connection drops and the visitor writes meanwhile: after the
+  // reconnect the message is there, once.
+  const socketName = backend === 'ticket' ? 'ticket' : 'im'
+  await control(fixture.serverUrl, `/__test/socket/${socketName}/drop`, { to: owner })
+  await expect.poll(async () => ((await fetch(`${fixture.serverUrl}/__test/socket/stats`).then((r) => r.json())) as Record<string, { open: Record<string, number> }>)[socketName].open[owner] ?? 0).toBe(0)
+  // Written before the client is back (it waits about a second before it tries), so not delivered live.
+  expect((await visitor(fixture, backend, 'write', { visitor: who, text: '断线时发的消息' })).ok).toBe(true)
+  await transcript.getByText('断线时发的消息').waitFor({ timeout: 15000 })
+  await page.waitForTimeout(500)
+  expect(await transcript.getByText('断线时发的消息').count()).toBe(1)
 }
 
 async function secondAgent(fixture: BrowserFixture): Promise<Page> {
@@ -107,7 +119,7 @@ describe('live chat', () => {
     await served.locator('.dialogue-row__body').click()
     await page.locator('.van-nav-bar__title', { hasText: name }).waitFor()
 
-    await exchange(b, page, 'pelimora', who)
+    await exchange(b, page, 'pelimora', who, 'agent-1')
 
     // The second agent, on its own list, takes the conversation over.
     const other = await secondAgent(b)
@@ -159,7 +171,7 @@ describe('live chat', () => {
     await served.locator('.dialogue-row__body').click()
     await page.locator('.conversation__transcript').waitFor()
 
-    await exchange(b, page, 'ticket', who)
+    await exchange(b, page, 'ticket', who, 'admin')
 
     const other = await secondAgent(b)
     await signIn(b, other, 'ticket', 'ticket', 2)
