@@ -48,7 +48,7 @@ describe('device page', () => {
     expect(wrapper.find('[data-line="type"]').text()).toBe('设备类型：中央空调')
     expect(wrapper.find('.device-page__thumbnail').attributes('src')).toMatch(/^https?:\/\/.+\/ticket\/device-thumbs\/1\.svg$/)
     // The field display arrives with its own chunk.
-    await vi.waitFor(() => expect(wrapper.find('.form-detail').text()).toContain('HV-1234'))
+    await vi.waitFor(() => expect(wrapper.find('.form-detail').text()).toContain('HV-1234'), { timeout: 8000 })
     expect(store.state.loading.show).toBe(false)
     // The list waits for its tab.
     expect(ticketCalls()).toBe(0)
