@@ -305,6 +305,16 @@ describe('ticket app conversation', () => {
     expect(w.findAll('[role="menuitem"]').map((m) => m.text())).toEqual(['对话详情'])
   })
 
+  it('the first echo into an empty dialogue settles the waiting message', async () => {
+    const w = await openH([])
+    await typeAndSend(w, '您好')
+    expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(1)
+    hEvent({ type: 'dialog', ...hMsg(5, { sender_type: 'user', brimel_content: '您好' }) })
+    await settle()
+    expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(0)
+    expect(rows(w)).toHaveLength(1)
+  })
+
   it('ends over the ticket socket and stays in the ended state', async () => {
     const w = await openH([hMsg(1)])
     await w.find('[aria-label="结束对话"]').trigger('click')
