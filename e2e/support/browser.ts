@@ -18,14 +18,14 @@ export interface BrowserFixture {
   chatUrl: string
 }
 
-/** Call at the top of a test file; the returned record is filled before each test. */
-export function useBrowser(): BrowserFixture {
+/** Call at the top of a test file; the returned record is filled before each test. `args` adds launch flags. */
+export function useBrowser(options: { args?: string[] } = {}): BrowserFixture {
   const fixture = {} as BrowserFixture
   let browser: Browser
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.args ?? [])],
     })
   })
   afterAll(async () => {
