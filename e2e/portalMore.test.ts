@@ -94,7 +94,7 @@ describe('customer portal periphery', () => {
     expect(await onTop(page).locator('.knowledge-article__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await onTop(page).locator('.rich-view script').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __portalScript?: number }).__portalScript)).toBeUndefined()
-    // The tenant takes visitors: the new-ticket button is offered.
+    // The tenant takes visitors: the new-ticket button is offered, once.
     await page.locator('.templates__button:visible').waitFor()
   })
 

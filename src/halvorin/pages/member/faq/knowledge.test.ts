@@ -73,6 +73,8 @@ describe('knowledge directory', () => {
     await first.trigger('click')
     await settle()
     expect(top().options).toEqual({ identity: 'demo', directory_id: '40', problem_id: '500' })
+    // The covered directory takes its floating button away; the article's tenant answer offers none.
+    expect(floatingButton()).toBeNull()
 
     await mountPage(LIST, { id: '40', name: '常见问题', identity: 'demo' }).then(async (again) => {
       await search(again, '密码')
