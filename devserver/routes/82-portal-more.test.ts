@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import forge from 'node-forge'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { issueToken } from '../state'
+import { ticketStore } from './75-tickets'
 
 let rs: RouteServer
 beforeAll(async () => {
@@ -62,6 +63,16 @@ describe('device link', () => {
     const list = await call('GET', '/ticket/api/brimel/public/device/ticket/list', { identity: 'demo', authorization, scope: 'External' })
     expect(list.data.list.map((r: { review_status: string }) => r.review_status)).toEqual(['normal', 'review_pass', 'review_reject', 'wait_review'])
     expect(list.data.list[0]).toMatchObject({ brimel_ticket_id: 1001, status: { brimel_name: '待处理' } })
+  })
+
+  it('lists a member ticket raised for the device through the ticket form first', async () => {
+    const raised = ticketStore(rs.server.ctx).add({
+      family: 'Member', owner: { kind: 'member', id: 101 }, brimel_template_id: 11, brimel_title: '空调异响', brimel_content: '', brimel_source: 'Member',
+      brimel_priority: '', brimel_project_id: '', brimel_categorys: [], brimel_status_id: 1, template_component: {}, template_form: { device: ['5'] }, attachment: [], extra: {},
+    })
+    const { authorization } = await control('/__test/portal/device-link', { identity: 'demo', device_id: 5 })
+    const list = await call('GET', '/ticket/api/brimel/public/device/ticket/list', { identity: 'demo', authorization, scope: 'External' })
+    expect(list.data.list[0]).toMatchObject({ brimel_ticket_id: raised.brimel_ticket_id, brimel_title: '空调异响', review_status: 'normal' })
   })
 
   it.each([
