@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets, type FakeSocket } from '../../../tests/fakes/socket'
-import { toastTitles } from '../../../tests/fakes/ui'
+import { toastTitles, ui } from '../../../tests/fakes/ui'
 import { visitorTitle } from './imChat'
 
 enableAutoUnmount(afterEach)
@@ -58,6 +58,27 @@ async function openH(list: unknown[], query: Record<string, string> = { history_
   await new Promise((r) => setTimeout(r, 250))
   await settle()
   return w
+}
+
+/** Answers the next file picker the page opens with one picture. */
+function pickPicture(): void {
+  const observer = new MutationObserver(() => {
+    const input = document.body.querySelector<HTMLInputElement>('input[type="file"]')
+    if (!input) return
+    observer.disconnect()
+    Object.defineProperty(input, 'files', { value: [new File(['png'], 'shot.png', { type: 'image/png' })] })
+    input.dispatchEvent(new Event('change'))
+  })
+  observer.observe(document.body, { childList: true })
+}
+
+async function choosePicture(w: VueWrapper): Promise<void> {
+  await w.find('[aria-label="更多"]').trigger('click')
+  await settle()
+  pickPicture()
+  await w.findAll('.composer__entry').find((b) => b.text() === '图片')!.trigger('click')
+  await new Promise((r) => setTimeout(r, 20))
+  await settle()
 }
 
 const hMsg = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1001, sender_type: 'customer', brimel_type: 'text', brimel_content: `消息${n}`, create_time: '2026-12-31 09:00:00', ...over })
@@ -188,6 +209,19 @@ describe('stand-alone conversation', () => {
     expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(0)
     await typeAndSend(w, '')
     expect(imSocket().emitted.filter((e) => e.event === 'message')).toHaveLength(1)
+  })
+
+  it('a picture goes to the chat server alone; a refusal shows its text and the overlay comes down', async () => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    server.on('UPLOAD', '/api/file/upload', no('文件过大'), 1)
+    await choosePicture(w)
+    expect(server.uploads.map((u) => u.formData)).toEqual([{ id: 'au-1' }])
+    expect(toastTitles()).toContain('文件过大')
+    expect(ui.loadingShown).toBe(1)
+    expect(ui.loading).toBe(false)
+    expect(imSocket().emitted.filter((e) => e.event === 'message')).toHaveLength(0)
+    expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(0)
   })
 
   it('marks a message the socket never brings back as failed, and resends it', async () => {
@@ -367,6 +401,15 @@ describe('ticket app conversation', () => {
     await settle()
     expect(toastTitles().at(-1)).toBe('已发送')
     expect(chat()).toHaveLength(before)
+  })
+
+  it('uploads a picture through the ticket server and sends its address', async () => {
+    server.on('POST', '/brimel/public/file/upload/get_image_rule', envelope(1, { ext: ['png'], size: 10 }))
+    server.on('UPLOAD', '/brimel/public/file/upload/image', envelope(1, { file_url: 'https://files.test/shot.png' }))
+    const w = await openH([hMsg(1)])
+    await choosePicture(w)
+    const chat = ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0])
+    expect(chat).toEqual([expect.objectContaining({ type: 'dialog', brimel_type: 'image', brimel_content: 'https://files.test/shot.png' })])
   })
 
   it('sends uploaded files by id with their address, skipping entries without id', async () => {
