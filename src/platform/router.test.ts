@@ -154,6 +154,22 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: depth - 1 } }))
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index']))
   })
+
+  it('after a relaunch from deeper down, the address names the relaunched page once the rewind lands', async () => {
+    setup()
+    const { startRouter } = await import('./router')
+    window.location.hash = ''
+    await startRouter()
+    await navigateTo('/a/detail?id=9')
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined)
+    await reLaunch('/b/other')
+    expect(go).toHaveBeenCalledWith(-1)
+    // The browser's traversal arrives later, on the older entry.
+    window.history.replaceState({ halvorinDepth: 0 }, '', window.location.href.replace(/#.*/, '#/a/index'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
+    expect(window.location.hash).toBe('#/b/other')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['b/other'])
+  })
 })
 
 describe('a page whose code cannot be fetched', () => {

@@ -209,6 +209,8 @@ function mirror(mode: 'push' | 'replace'): void {
 function onPopState(event: PopStateEvent): void {
   if (ignorePop > 0) {
     ignorePop--
+    // The rewind has landed on an older entry: it must show the page on top.
+    if (ignorePop === 0) mirror('replace')
     return
   }
   const depth = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth ?? 0
