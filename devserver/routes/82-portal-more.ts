@@ -157,12 +157,15 @@ export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const knowledge = new Map(state.tenants.map((t) => [t.identity, buildKnowledge(t.identity)]))
   const devices = buildDevices(buildRegions())
-  const deviceTickets = seedDeviceTickets(
-    devices.map((d) => d.brimel_device_id),
-    portalTickets(ctx)
-      .tickets.filter((t) => t.identity === 'demo')
-      .map((t) => t.brimel_ticket_id),
-  )
+  // Seeded on first use, once the portal's member tickets are in place.
+  let seededLinks: Map<number, DeviceTicket[]> | null = null
+  const deviceTickets = () =>
+    (seededLinks ??= seedDeviceTickets(
+      devices.map((d) => d.brimel_device_id),
+      portalTickets(ctx)
+        .tickets.filter((t) => t.identity === 'demo')
+        .map((t) => t.brimel_ticket_id),
+    ))
   const linkSecret = randomBytes(16)
   const registerCodes = new Map<string, IssuedCode>()
   const resetCodes = new Map<string, IssuedCode>()
@@ -283,7 +286,7 @@ export default function register(ctx: DevContext): void {
     const device = linkedDevice(req, res)
     if (!device) return
     const tickets = portalTickets(ctx).tickets
-    const linked = [...raisedFor(device.brimel_device_id), ...(deviceTickets.get(device.brimel_device_id) ?? [])]
+    const linked = [...raisedFor(device.brimel_device_id), ...(deviceTickets().get(device.brimel_device_id) ?? [])]
     const list = linked.flatMap(({ ticketId, review_status }) => {
       const ticket = tickets.find((t) => t.brimel_ticket_id === ticketId)
       if (!ticket) return []
