@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup` (or rules, form).
+// Run one alone with `npm run bench -- startup` (or rules, form, chat).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
   form: () => import('./form'),
+  chat: () => import('./chat'),
 }
 
 const wanted = process.argv.slice(2)
