@@ -7,10 +7,26 @@
 //   list()            every ticket, oldest first
 //   get(id)           one ticket by `brimel_ticket_id` (number or text), or undefined
 //   add(fields)       stores a new ticket and returns it (id and times given here)
+//   put(ticket)       stores a ticket under its own id, replacing one of that id (seeded rows)
 //   update(id, patch) merges a patch into a ticket and returns it, or undefined
 // A `StoredTicket` holds what the form sent (`template_component`,
 // `template_form`, `attachment`...) plus who raised it (`family`, `owner`),
 // `cloned_from` for a clone and `create_time`/`update_time` in seconds.
+//
+// Every side works on the same stored ticket, so what one side writes the
+// others read:
+//   replies  the ticket's reply stream (`TicketReplyRecord`), one array shared
+//            by the employee detail (84-ticket-detail), the member portal
+//            (78-portal) and the visitor pages (87-visitor-tickets). A
+//            customer's reply carries its `responder` inline (the employee
+//            directory does not know customers) and `brimel_responder_id` 0
+//            for a visitor. Reply ids: portal below 50000, employee detail
+//            from 50001, visitor from 70001.
+//   portal   the member portal's record of a member ticket (78-portal's
+//            `PortalTicket`: publisher, company, portal status, signatures,
+//            evaluation, urges); the seeded member tickets (ids 1001-1123,
+//            2001) and those members raise through the form carry one. Its
+//            `replies` is the ticket's `replies` array itself.
 // Test control: GET /__test/tickets/:id answers the stored ticket as JSON.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
@@ -18,8 +34,23 @@ import type { DevState, TokenKind } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { createFormData, SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
+import type { PortalTicket } from './78-portal'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
+
+export interface TicketReplyRecord {
+  brimel_reply_id: number
+  brimel_responder_id: number
+  brimel_reply_content: string
+  files: Array<Record<string, unknown>>
+  create_time: string
+  /** A customer's name and face, set on a member's or visitor's reply. */
+  responder?: { brimel_name: string; brimel_face: string }
+  quote_reply_id?: number
+  /** A quote as the portal keeps it, resolved when the reply was written. */
+  quote?: { responder_name: string; brimel_reply_content: string }
+  collaborators?: number[]
+}
 
 export interface StoredTicket {
   brimel_ticket_id: number
@@ -45,12 +76,17 @@ export interface StoredTicket {
   cloned_from?: number
   create_time: number
   update_time: number
+  /** The shared reply stream, made on first use. */
+  replies?: TicketReplyRecord[]
+  /** The member portal's record of a member ticket. */
+  portal?: PortalTicket
 }
 
 export interface TicketStore {
   list(): StoredTicket[]
   get(id: unknown): StoredTicket | undefined
   add(fields: Omit<StoredTicket, 'brimel_ticket_id' | 'brimel_ticket_no' | 'create_time' | 'update_time'>): StoredTicket
+  put(ticket: StoredTicket): StoredTicket
   update(id: unknown, patch: Partial<StoredTicket>): StoredTicket | undefined
 }
 
@@ -69,6 +105,13 @@ function createStore(): TicketStore {
       const id = nextId++
       const ticket: StoredTicket = { ...record, brimel_ticket_id: id, brimel_ticket_no: `T${String(id).padStart(8, '0')}`, create_time: now(), update_time: now() }
       tickets.push(ticket)
+      return ticket
+    },
+    put(ticket) {
+      const index = tickets.findIndex((t) => t.brimel_ticket_id === ticket.brimel_ticket_id)
+      if (index >= 0) tickets[index] = ticket
+      else tickets.push(ticket)
+      nextId = Math.max(nextId, ticket.brimel_ticket_id + 1)
       return ticket
     },
     update(id, patch) {

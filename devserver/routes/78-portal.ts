@@ -2,18 +2,21 @@
 // with its portal settings, the member sign-in in two steps with the second
 // factor, and the member's tickets with their replies and operations.
 //
-// Member tickets live in one store per server (`portalTickets`), rows of
-// `PortalTicket` with their replies, signatures and evaluation, so other
-// route files can read and add to it. Tickets a member raises through the
-// ticket form (the shared ticket store of 75-tickets) join it on first sight
-// under the same id.
+// Member tickets live in the shared ticket store of 75-tickets: each carries
+// its `PortalTicket` record (publisher, company, portal status, signatures,
+// evaluation) as `portal`, and its replies are the stored ticket's shared
+// reply stream, so a member's reply shows on the employee detail and an
+// employee's on the member's. `portalTickets(ctx).tickets` lists those
+// records; the seeded rows are put into the store on first use, and tickets
+// a member raises through the ticket form get their record on first sight.
 import type { NextFunction, Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
-import type { Member, TokenRecord } from '../state'
+import type { DevState, Member, TokenRecord } from '../state'
 import { consumeProof, consumeStrictProof } from './11-captcha'
 import { decryptPassword, memberSignInResult } from './60-periphery'
-import { ticketStore, type StoredTicket } from './75-tickets'
+import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { buildOrganisation, type Organisation } from './73-organisation'
 import { PNG } from 'pngjs'
 
 // --- portal settings -------------------------------------------------------------------
@@ -78,15 +81,7 @@ export interface PortalPerson {
   brimel_face: string
 }
 
-export interface PortalReply {
-  brimel_reply_id: number
-  brimel_responder_id: number
-  responder: PortalPerson
-  create_time: string
-  brimel_reply_content: string
-  files: Array<Record<string, unknown>>
-  quote?: { responder_name: string; brimel_reply_content: string }
-}
+export type PortalReply = TicketReplyRecord
 
 export interface PortalTicket {
   brimel_ticket_id: number
@@ -224,7 +219,8 @@ export function seedPortalTickets(members: Member[], now = Date.now()): PortalTi
 }
 
 interface PortalStore {
-  tickets: PortalTicket[]
+  /** The portal records of the stored member tickets. */
+  readonly tickets: PortalTicket[]
   nextReply: number
   /** Second-factor codes by identity/username. */
   codes: Map<string, { code: string; target: string }>
@@ -235,9 +231,54 @@ const stores = new WeakMap<DevContext, PortalStore>()
 /** The member tickets of one stand-in server, with those raised through the ticket form. */
 export function portalTickets(ctx: DevContext): PortalStore {
   let store = stores.get(ctx)
-  if (!store) stores.set(ctx, (store = { tickets: seedPortalTickets(ctx.state.members), nextReply: 100, codes: new Map() }))
-  syncCreated(ctx, store)
+  if (!store) {
+    const shared = ticketStore(ctx)
+    store = {
+      get tickets() {
+        return shared.list().flatMap((t) => (t.portal ? [t.portal] : []))
+      },
+      nextReply: 100,
+      codes: new Map(),
+    }
+    stores.set(ctx, store)
+    putSeeds(ctx)
+  }
+  syncCreated(ctx)
   return store
+}
+
+/** Puts the seeded member tickets into the shared store, in place of earlier copies. */
+function putSeeds(ctx: DevContext): void {
+  const shared = ticketStore(ctx)
+  for (const portal of seedPortalTickets(ctx.state.members)) shared.put(storedOf(portal))
+}
+
+/** A seeded member ticket as the shared store keeps it. */
+function storedOf(portal: PortalTicket): StoredTicket {
+  const created = Math.floor(new Date(portal.create_time.replace(' ', 'T')).getTime() / 1000)
+  const values = Object.fromEntries(portal.forms.filter((f) => f.form_identify !== 'title').map((f) => [String(f.form_identify), f.form_content]))
+  return {
+    brimel_ticket_id: portal.brimel_ticket_id,
+    brimel_ticket_no: portal.brimel_ticket_no,
+    family: 'Member',
+    owner: { kind: 'member', id: portal.publisherId },
+    brimel_template_id: portal.brimel_template_id,
+    brimel_title: portal.brimel_title,
+    brimel_content: '',
+    brimel_source: 'App',
+    brimel_priority: 3,
+    brimel_project_id: '',
+    brimel_categorys: [],
+    brimel_status_id: 10,
+    template_component: {},
+    template_form: values,
+    attachment: [],
+    extra: {},
+    create_time: created,
+    update_time: created,
+    replies: portal.replies,
+    portal,
+  }
 }
 
 /** A ticket raised through the ticket form, as the portal keeps it. */
@@ -264,24 +305,42 @@ function fromCreated(ticket: StoredTicket, members: Member[]): PortalTicket | nu
     closed: false,
     reviewRejected: false,
     forms: Object.entries(values).map(([identify, content]) => form(identify, identify, typeof content === 'string' ? 'text' : 'json', content)),
-    replies: [],
+    replies: (ticket.replies ??= []),
     signatures: [],
     satisfy: null,
     urges: [],
   }
 }
 
-/** Takes in the member tickets raised since the last look, and their edited titles. */
-function syncCreated(ctx: DevContext, store: PortalStore): void {
+/** Gives the member tickets raised since the last look their record, and takes in edited titles. */
+function syncCreated(ctx: DevContext): void {
   for (const created of ticketStore(ctx).list()) {
     if (created.family !== 'Member') continue
-    const known = store.tickets.find((t) => t.brimel_ticket_id === created.brimel_ticket_id)
-    if (known) known.brimel_title = created.brimel_title
+    if (created.portal) created.portal.brimel_title = created.brimel_title
     else {
       const ticket = fromCreated(created, ctx.state.members)
-      if (ticket) store.tickets.push(ticket)
+      if (ticket) created.portal = ticket
     }
   }
+}
+
+const organisations = new WeakMap<DevState, Organisation>()
+
+/** Who wrote a reply: the customer it names, else the employee of its responder id. */
+function responderOf(state: DevState, reply: PortalReply): PortalPerson {
+  if (reply.responder) return reply.responder
+  let org = organisations.get(state)
+  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
+  const employee = org.employees.find((e) => e.brimel_user_id === reply.brimel_responder_id)
+  return { brimel_name: employee?.brimel_name ?? '', brimel_face: employee?.brimel_face ?? '' }
+}
+
+/** A reply as the portal draws it, its responder and quote spelt out. */
+function replyOut(state: DevState, replies: PortalReply[], reply: PortalReply) {
+  const { quote_reply_id, collaborators: _collaborators, quote, ...rest } = reply
+  const quoted = quote_reply_id === undefined ? undefined : replies.find((r) => r.brimel_reply_id === quote_reply_id)
+  const shown = quote ?? (quoted ? { responder_name: responderOf(state, quoted).brimel_name, brimel_reply_content: quoted.brimel_reply_content } : undefined)
+  return { ...rest, responder: responderOf(state, reply), ...(shown ? { quote: shown } : {}) }
 }
 
 function authOf(ticket: PortalTicket, memberId: number) {
@@ -300,7 +359,7 @@ function authOf(ticket: PortalTicket, memberId: number) {
   }
 }
 
-function detailOf(ticket: PortalTicket, memberId: number) {
+function detailOf(state: DevState, ticket: PortalTicket, memberId: number) {
   const done = ticket.brimel_status_id === END_STATUS
   return {
     ticket: {
@@ -331,7 +390,7 @@ function detailOf(ticket: PortalTicket, memberId: number) {
     autograph: { is_show: done ? 10 : 0, list: ticket.signatures },
     parts: { is_show: 0, list: [] },
     satisfy: ticket.satisfy,
-    ticket_reply: ticket.replies,
+    ticket_reply: ticket.replies.map((reply) => replyOut(state, ticket.replies, reply)),
     status: PORTAL_STATUSES,
   }
 }
@@ -503,7 +562,7 @@ export default function register(ctx: DevContext): void {
 
   app.post('/__test/portal/reset', (_req, res) => {
     const store = portalTickets(ctx)
-    store.tickets = seedPortalTickets(state.members)
+    putSeeds(ctx)
     store.nextReply = 100
     res.json({ ok: true })
   })
@@ -577,7 +636,7 @@ export default function register(ctx: DevContext): void {
     const member = memberOf(req, res)
     if (!member) return
     const ticket = ticketOf(res, member, fields(req).brimel_ticket_id)
-    if (ticket) ok(res, detailOf(ticket, member.id))
+    if (ticket) ok(res, detailOf(state, ticket, member.id))
   })
 
   const now = () => timeText(new Date())
@@ -596,7 +655,7 @@ export default function register(ctx: DevContext): void {
       create_time: now(),
       brimel_reply_content: content,
       files: files.map((f) => ({ url: f.url ?? f.file_url, file_name: f.file_name, file_ext: f.file_ext, file_size: f.file_size })),
-      ...(quoted ? { quote: { responder_name: quoted.responder.brimel_name, brimel_reply_content: quoted.brimel_reply_content } } : {}),
+      ...(quoted ? { quote_reply_id: quoted.brimel_reply_id, quote: { responder_name: responderOf(state, quoted).brimel_name, brimel_reply_content: quoted.brimel_reply_content } } : {}),
     })
     ticket.waitReply = false
     ok(res, {}, '回复成功')
