@@ -1,8 +1,10 @@
-// What the employee create, update and clone pages share: the form data
-// request, the form's initialisation and the navigation bar hidden while
-// the form shows its map.
+// What the ticket form's host pages share (employee, member and visitor
+// create, update and clone): the form data request, the form's
+// initialisation, the portal's title and the navigation bar hidden while the
+// form shows its map.
 import { ref, type ShallowRef } from 'vue'
 import { useStore } from 'vuex'
+import { getBrowserTitle } from '@/api/ticketApi'
 import type { TicketResponse } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { getStorageSync } from '@/platform/storage'
@@ -13,15 +15,25 @@ import type { TicketFormData } from '@/halvorin/pages/components/ticketForm/type
 
 type FormRef = Readonly<ShallowRef<InstanceType<typeof TicketForm> | null>>
 
-export function useFormHost(source: string, form: FormRef) {
+export interface FormHostOptions {
+  /** The employee form offers the company's projects; the portal's does not. */
+  projects?: boolean
+}
+
+export function useFormHost(source: string, form: FormRef, options: FormHostOptions = {}) {
   const store = useStore<StoreState>()
   const { $showLoading, $hideLoading } = useLoading()
   const visible = ref({ navbar: true })
   const isChat = ref(Boolean(getStorageSync('chat_visitor_id')))
   const resData = ref<TicketFormData | null>(null)
 
-  async function load(request: () => Promise<TicketResponse<unknown>>, query?: Record<string, string>): Promise<void> {
-    void store.dispatch('getProjectList')
+  /** Loads the form data and hands it to the form; `prepare` may fill the form before. */
+  async function load(
+    request: () => Promise<TicketResponse<unknown>>,
+    query?: Record<string, string>,
+    prepare?: (data: TicketFormData) => void,
+  ): Promise<void> {
+    if (options.projects !== false) void store.dispatch('getProjectList')
     $showLoading()
     const pending = request()
     void store.dispatch('getRegionJson')
@@ -29,6 +41,7 @@ export function useFormHost(source: string, form: FormRef) {
       const res = await pending
       if (res.data.code > 0) {
         resData.value = JSON.parse(JSON.stringify(res.data.data ?? {})) as TicketFormData
+        prepare?.(resData.value)
         form.value?.initData(resData.value, query)
       } else {
         showToast({ title: res.data.message, icon: 'none' })
@@ -41,10 +54,25 @@ export function useFormHost(source: string, form: FormRef) {
     }
   }
 
+  /** The portal's title in the navigation bar, as the tenant names its portal. */
+  async function loadTitle(type: 'Member' | 'Visitor', body: Record<string, string> = {}): Promise<void> {
+    try {
+      const res = await getBrowserTitle(body, type)
+      if (res.data.code > 0) {
+        const title = typeof res.data.data === 'string' ? res.data.data : ''
+        void store.dispatch('setBrowserTitle', { user_type: 'Member', title })
+      } else {
+        showToast({ title: res.data.message, icon: 'none' })
+      }
+    } catch (error) {
+      console.error(source, 'title failed', error)
+    }
+  }
+
   // The form's map takes the whole screen, the bar included.
   const showNavbar = (mapShown: boolean) => {
     visible.value.navbar = !mapShown
   }
 
-  return { visible, isChat, resData, load, showNavbar }
+  return { visible, isChat, resData, load, loadTitle, showNavbar }
 }
