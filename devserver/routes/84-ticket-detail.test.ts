@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
+import { issueToken } from '../state'
+
+type Answer = { code: number; message: string; data: Record<string, any> }
+
+let route: RouteServer
+let ids: Record<string, number>
+// Account 2 works the seeded tickets; account 1 is the administrator.
+let worker = ''
+const call = (method: string, path: string, body: Record<string, unknown> = {}, token = worker) => callRoute<Answer>(route.server.appUrl, method, '/ticket/api' + path, body, token)
+const detail = async (id: unknown, token = worker) => call('GET', '/user/ticket/detail', { brimel_ticket_id: id }, token)
+
+beforeAll(async () => {
+  route = await startRouteServer()
+  worker = issueToken(route.server.ctx.state, 'employee', 2)
+  ids = await (await fetch(`${route.server.appUrl}/__test/ticket-detail`)).json()
+})
+afterAll(() => route.server.close())
+
+describe('employee ticket detail stand-in', () => {
+  it('answers the whole detail with both streams, quotes and the asker flags', async () => {
+    const answer = await detail(ids.long)
+    expect(answer.code).toBe(1)
+    expect(answer.data.ticket_reply).toHaveLength(2000)
+    expect(answer.data.cooperate_reply).toHaveLength(300)
+    const quoting = answer.data.ticket_reply[49]
+    expect(quoting.quote.brimel_reply_content).toBe(answer.data.ticket_reply[48].brimel_reply_content)
+    expect(answer.data.ticket_auth.reply_ticket).toBe(10)
+    expect(answer.data.forms[0].form_identify).toBe('title')
+  })
+
+  it.each([
+    ['deleted', { brimel_delete: 10 }],
+    ['suspended', { suspend_status: 10 }],
+    ['closed', { brimel_closed: 10 }],
+    ['archived', { brimel_archive: 10 }],
+    ['returned', { return_status: 10 }],
+    ['unclaimed', { receive_status: 20 }],
+    ['rich', { receive_status: 10, door_status: 'received', visit_status: 2, is_door: 10 }],
+    ['mail', { brimel_source: 'Mail' }],
+  ])('carries the %s state', async (kind, marks) => {
+    const answer = await detail(ids[kind])
+    expect(answer.data.ticket).toMatchObject(marks)
+  })
+
+  it('refuses a missing token, an unknown id and a ticket the asker may not see', async () => {
+    expect((await detail(ids.long, '')).code).toBe(-406)
+    expect((await detail(ids.long, route.member)).code).toBe(-406)
+    expect(await detail('999999')).toMatchObject({ code: 0, message: '工单不存在' })
+    expect(await detail(ids.private)).toMatchObject({ code: 0, message: '无权查看此工单' })
+    expect((await detail(ids.private, route.employee)).code).toBe(1)
+  })
+
+  it('stores a reply with its quote, mentions and files, and refuses bad ones', async () => {
+    const before = await detail(ids.rich)
+    const quoted = before.data.ticket_reply[0]
+    const file = { id: 1, url: 'https://files.example.com/a.png', file_name: 'a.png', file_ext: 'png', file_size: 10 }
+    const sent = await call('POST', '/user/ticket/reply_cooperate', { brimel_ticket_id: ids.rich, brimel_reply_type: 'cooperate_reply', brimel_reply_content: 'hello', collaborators: [1], attachment: [file], quote_reply_id: quoted.brimel_reply_id })
+    expect(sent.code).toBe(1)
+    const after = await detail(ids.rich)
+    const last = after.data.cooperate_reply.at(-1)
+    expect(last).toMatchObject({ brimel_reply_content: 'hello', files: [file], quote: { brimel_reply_content: quoted.brimel_reply_content } })
+    const body = { brimel_ticket_id: ids.rich, brimel_reply_type: 'ticket_reply', brimel_reply_content: 'x', collaborators: [], attachment: [] }
+    for (const bad of [
+      { brimel_reply_content: '' },
+      { attachment: [{ url: 'javascript:alert(1)', file_name: 'x' }] },
+      { quote_reply_id: 424242 },
+      { collaborators: [1] },
+      { brimel_reply_type: 'cooperate_reply' },
+    ]) expect((await call('POST', '/user/ticket/reply', { ...body, ...bad })).code).toBe(0)
+    expect((await call('POST', '/user/ticket/reply', { ...body, brimel_ticket_id: ids.closed })).message).toBe('无权进行此操作')
+  })
+
+  it('follows and unfollows for the asker only', async () => {
+    expect((await call('POST', '/user/ticket/follow', { brimel_ticket_id: ids.mail })).code).toBe(1)
+    expect((await detail(ids.mail)).data.ticket.brimel_follow).toBe(10)
+    const other = issueToken(route.server.ctx.state, 'employee', 3)
+    expect((await detail(ids.mail, other)).data.ticket.brimel_follow).toBe(20)
+    expect((await call('POST', '/user/ticket/unfollow', { brimel_ticket_id: ids.mail })).code).toBe(1)
+    expect((await call('POST', '/user/ticket/unfollow', { brimel_ticket_id: ids.mail })).code).toBe(0)
+  })
+})

@@ -1,0 +1,319 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { store } from '@/store'
+import { getCurrentPages } from '@/platform/router'
+import uploadImage from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
+import otherInfoShow from '@/halvorin/pages/components/ticket_detail/otherInfoShow.vue'
+import otherInfo from '@/halvorin/pages/components/ticket_detail/otherInfo.vue'
+import partsInfo from '@/halvorin/pages/components/ticket_detail/partsInfo.vue'
+import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { server, envelope } from '../../../../tests/fakes/http'
+import { toastTitles } from '../../../../tests/fakes/ui'
+
+enableAutoUnmount(afterEach)
+
+// Happy-dom cannot run the sanitiser faithfully (the browser test does); here
+// it marks what passed through it.
+vi.mock('@/util/sanitize', () => ({
+  sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : ''),
+}))
+
+const PAGE = 'halvorin/pages/ticket/detail'
+
+const reply = (id: number, content: string, extra: Record<string, unknown> = {}) => ({
+  brimel_reply_id: id,
+  brimel_responder_id: 2,
+  responder: { brimel_name: '工单专员' },
+  create_time: '2026-12-30 10:00:00',
+  brimel_reply_content: content,
+  files: [],
+  ...extra,
+})
+
+function detail(extra: Record<string, unknown> = {}, ticket: Record<string, unknown> = {}) {
+  return {
+    ticket: {
+      brimel_ticket_id: 70,
+      brimel_ticket_no: 'T70',
+      brimel_title: '打印机离线',
+      brimel_delete: 20,
+      suspend_status: 20,
+      receive_status: 10,
+      complete_time: 0,
+      review_status: 'normal',
+      brimel_follow: 20,
+      status: { brimel_name: '处理中', brimel_color: '#3290f9' },
+      publisher: { brimel_name: '演示管理员' },
+      brimel_publisher_id: 1,
+      processor: {},
+      brimel_processor_id: '',
+      time_consuming: { day: 0, hour: 2, minute: 0 },
+      coordination: [{ id: 9, brimel_name: '协作甲' }],
+      subjects: [],
+      files: [],
+      ...ticket,
+    },
+    ticket_auth: { reply_ticket: 10, reply_cooperate: 10, delete_reply: 20 },
+    forms: [
+      { form_identify: 'title', form_type: 'text', form_content: '打印机离线', form: { brimel_name: '标题' } },
+      { form_identify: 'describe', form_type: 'text', form_content: '无法打印', form: { brimel_name: '描述' } },
+    ],
+    ticket_reply: [reply(1, '&lt;b&gt;已重启&lt;/b&gt;<img src=x onerror="alert(1)">'), reply(2, '<p>仍然离线</p>')],
+    cooperate_reply: [],
+    priority: [],
+    status: [],
+    ...extra,
+  }
+}
+
+const detailCalls = () => server.calls.filter((c) => c.path.endsWith('/user/ticket/detail'))
+const text = (wrapper: VueWrapper) => wrapper.text()
+
+beforeEach(() => {
+  localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 2 } }))
+  localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1 } }))
+  server.on('POST', '/brimel/user/role_permissions', envelope(1, ['F30100']))
+  server.on('GET', '/user/ticket/detail', envelope(1, detail()))
+})
+
+async function openComposer(wrapper: VueWrapper) {
+  await wrapper.find('.ticket-detail__reply-entry').trigger('click')
+}
+async function send(wrapper: VueWrapper, content: string) {
+  const input = wrapper.find('.ticket-detail__input')
+  await input.setValue(content)
+  await input.trigger('keyup', { key: 'Enter' })
+  await settle()
+}
+
+describe('ticket detail: loading', () => {
+  it('loads the ticket of the route and draws its card, fields and replies made safe', async () => {
+    const wrapper = await mountPage(PAGE, { id: '70', source: 'list' })
+    expect(detailCalls()[0].query.brimel_ticket_id).toBe('70')
+    expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
+    expect(text(wrapper)).toContain('协作甲')
+    expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述'])
+    const first = wrapper.find('[data-reply="1"] .reply-stream__content')
+    expect(first.find('[data-clean]').exists()).toBe(true)
+    expect(first.find('b').text()).toBe('已重启')
+    expect(first.html()).not.toContain('onerror')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it.each([
+    ['an unknown ticket', '工单不存在'],
+    ['a forbidden ticket', '无权查看此工单'],
+  ])('shows the message for %s and keeps the empty page', async (_name, message) => {
+    server.on('GET', '/user/ticket/detail', envelope(0, {}, message))
+    const wrapper = await mountPage(PAGE, { id: '404' })
+    expect(toastTitles()).toContain(message)
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['内容', '信息'])
+    expect(wrapper.find('.detail-header__title').text()).toBe('[#]')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it('hides the overlay and keeps the page when the request fails on the way', async () => {
+    server.on('GET', '/user/ticket/detail', { fail: 'network' })
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(wrapper.find('.ticket-detail').exists()).toBe(true)
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it('still loads when nobody is signed in, and goes to sign-in a second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    localStorage.clear()
+    await mountPage(PAGE, { id: '70' })
+    expect(toastTitles()).toContain('登录失效，请重新登录！')
+    expect(detailCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['follows', 20, '/user/ticket/follow', '关注', '操作成功'],
+    ['unfollows', 10, '/user/ticket/unfollow', '取消关注', '已取消关注'],
+  ])('%s the ticket and reloads it', async (_name, state, path, label, toast) => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({}, { brimel_follow: state })))
+    server.on('POST', path, envelope(1, {}, '已取消关注'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    const button = wrapper.find('.detail-header__follow')
+    expect(button.text()).toBe(label)
+    await button.trigger('click')
+    await settle()
+    expect(server.find(path)!.data).toEqual({ brimel_ticket_id: 70 })
+    expect(detailCalls()).toHaveLength(2)
+    expect(toastTitles()).toContain(toast)
+  })
+
+  it('offers no follow button while the ticket is under review', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({}, { review_status: 'wait_review' })))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(wrapper.find('.detail-header__follow').exists()).toBe(false)
+    expect(wrapper.find('[data-row="review"]').text()).toContain('待审核')
+  })
+
+  it('goes back to the list it came from with the list parameters', async () => {
+    const wrapper = await mountPage(PAGE, { id: '70', source: 'list', type: 'my', tab: '1', o_source: 'index' })
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['halvorin/pages/ticket/list'])
+    expect(getCurrentPages()[0].options).toEqual({ type: 'my', tab: '1', source: 'index' })
+  })
+})
+
+describe('ticket detail: tabs', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const full = detail({
+    work: { auth: 10, list: [] },
+    visit: { list: [] },
+    parts: { auth: 10, list: [] },
+    sign: [{ user: { brimel_name: '甲' }, sign_in_time: '2026-12-30 09:00' }],
+    mall_order: { sn: 'M1' },
+    wangdian: { trade_no: 'W1' },
+    satisfy: { score: 5, appraiser: { brimel_name: '乙' } },
+  }, { customer: { brimel_name: '客户甲', customer_type: 'Member' }, first_process_time: 1767000000, source_name: 'APP', subjects: ['a', 'b', 'c', 'd'].map((brimel_name) => ({ brimel_name })) })
+
+  /** The tab bar is drawn again 500 ms after each answer. */
+  async function withTabBar(query: Record<string, string>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const wrapper = await mountPage(PAGE, query)
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    return wrapper
+  }
+
+  it('builds the tab list and shows each tab with its panel', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, full))
+    const wrapper = await withTabBar({ id: '70' })
+    const labels = wrapper.findAll('.van-tab').map((t) => t.text())
+    expect(labels).toEqual(['内容', '信息', '子工单', '工作记录', '回访记录', '备件', '服务订单', '打卡', '关联工单', '关联客户', '商城订单', '旺店通订单', '满意度'])
+    const panels: Array<[string, typeof otherInfo | typeof otherInfoShow | typeof partsInfo, number]> = [
+      ['子工单', otherInfoShow, 2],
+      ['工作记录', otherInfoShow, 10],
+      ['回访记录', otherInfoShow, 14],
+      ['备件', partsInfo, 12],
+      ['服务订单', partsInfo, 13],
+      ['打卡', otherInfo, 5],
+      ['关联工单', otherInfoShow, 3],
+      ['关联客户', otherInfo, 9],
+      ['商城订单', otherInfo, 8],
+      ['旺店通订单', otherInfo, 11],
+      ['满意度', otherInfoShow, 4],
+    ]
+    for (const [label, panel, code] of panels) {
+      await wrapper.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
+      await settle()
+      const drawn = wrapper.findComponent(panel)
+      expect(drawn.exists(), label).toBe(true)
+      expect(drawn.props('detail_tab'), label).toBe(code)
+    }
+    await wrapper.findAll('.van-tab').find((t) => t.text() === '信息')!.trigger('click')
+    await settle()
+    const info = wrapper.find('[data-tab="info"]').text()
+    expect(info).toContain('APP')
+    expect(info).toContain('2:')
+    expect(wrapper.find('[data-row="subjects"]').text()).toContain('a|b|c...')
+  })
+
+  it('opens on the tab of the route and moves the highlight there after the answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    server.on('GET', '/user/ticket/detail', envelope(1, full))
+    const wrapper = await mountPage(PAGE, { id: '70', detail_tab: '4' })
+    expect(wrapper.findComponent(otherInfoShow).props('detail_tab')).toBe(4)
+    expect(wrapper.find('.van-tabs').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    expect(wrapper.find('.van-tab--active').text()).toBe('满意度')
+  })
+
+  it('folds empty fields and keeps the choice', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({ forms: [...detail().forms, { form_identify: 'remark', form_type: 'checkbox', form_content: [], form: { brimel_name: '备注' } }] })))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述', '备注'])
+    await wrapper.find('.detail-info__fold .van-switch').trigger('click')
+    expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述'])
+    expect(localStorage.getItem('collapseToEmptyMobile')).toBe('true')
+  })
+})
+
+describe('ticket detail: replies', () => {
+  it('sends a ticket reply, then empties the composer and reloads', async () => {
+    server.on('POST', '/user/ticket/reply', envelope(1, {}, '回复成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await openComposer(wrapper)
+    await send(wrapper, '已处理')
+    expect(server.find('/user/ticket/reply')!.data).toEqual({ brimel_ticket_id: 70, brimel_reply_content: '已处理', brimel_reply_type: 'ticket_reply', collaborators: [], attachment: [] })
+    expect(detailCalls()).toHaveLength(2)
+    expect(toastTitles()).toContain('回复成功')
+    expect(wrapper.find('.ticket-detail__composer').exists()).toBe(false)
+    await openComposer(wrapper)
+    expect((wrapper.find('.ticket-detail__input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('quotes a reply and sends the quote with the stream chosen at send time, mentions made markup', async () => {
+    server.on('POST', '/user/ticket/reply_cooperate', envelope(1, {}, '回复成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await wrapper.find('[data-reply="2"] .reply-stream__icon').trigger('click')
+    expect(wrapper.find('.ticket-detail__quote').text()).toContain('工单专员：仍然离线')
+    await wrapper.findAll('.ticket-detail__stream')[1].trigger('click')
+    expect(text(wrapper)).toContain('暂无数据')
+    await send(wrapper, '[@张三 , @李四] 请看')
+    const body = server.find('/user/ticket/reply_cooperate')!.data
+    expect(body.quote_reply_id).toBe(2)
+    expect(body.brimel_reply_type).toBe('cooperate_reply')
+    const doc = new DOMParser().parseFromString(String(body.brimel_reply_content), 'text/html')
+    expect([...doc.querySelectorAll('.atName')].map((n) => n.getAttribute('data-name'))).toEqual(['@张三 ', '@李四'])
+  })
+
+  it('sends uploaded pictures as one reply in place of the typed text', async () => {
+    server.on('POST', '/user/ticket/reply', envelope(1, {}, 'ok'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await openComposer(wrapper)
+    await wrapper.find('.ticket-detail__input').setValue('typed')
+    wrapper.findComponent(uploadImage).vm.$emit('completed', { files: [{ url: 'https://cdn.example.com/a.png' }, { url: 'https://cdn.example.com/b.png' }] })
+    await settle()
+    expect(server.find('/user/ticket/reply')!.data.brimel_reply_content).toBe('<img src="https://cdn.example.com/a.png"><img src="https://cdn.example.com/b.png">')
+  })
+
+  it.each([
+    ['a refused ticket reply closes the composer', 0, '/user/ticket/reply', false],
+    ['a refused collaboration reply keeps the composer open', 1, '/user/ticket/reply_cooperate', true],
+  ])('%s and keeps the typed reply', async (_name, stream, path, stillOpen) => {
+    server.on('POST', path, envelope(0, {}, '回复内容不合规'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await wrapper.findAll('.ticket-detail__stream')[stream].trigger('click')
+    await openComposer(wrapper)
+    await send(wrapper, '草稿内容')
+    expect(toastTitles()).toContain('回复内容不合规')
+    expect(detailCalls()).toHaveLength(1)
+    expect(wrapper.find('.ticket-detail__composer').exists()).toBe(stillOpen)
+    if (!stillOpen) await openComposer(wrapper)
+    expect((wrapper.find('.ticket-detail__input').element as HTMLInputElement).value).toBe('草稿内容')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it('keeps the reply when sending fails on the way', async () => {
+    server.on('POST', '/user/ticket/reply', { fail: 'network' })
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await openComposer(wrapper)
+    await send(wrapper, '断网草稿')
+    expect(wrapper.find('.ticket-detail__composer').exists()).toBe(true)
+    expect((wrapper.find('.ticket-detail__input').element as HTMLInputElement).value).toBe('断网草稿')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it('draws only a window of a long stream', async () => {
+    const long = Array.from({ length: 2000 }, (_, i) => reply(i + 1, `第${i + 1}条`))
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_reply: long })))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    const drawn = wrapper.findAll('.reply-stream__item')
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.length).toBeLessThan(60)
+    expect(drawn[0].attributes('data-reply')).toBe('1')
+  })
+})
