@@ -10,18 +10,12 @@ interface StoredFile {
   body: Buffer
 }
 
-const EMPLOYEE: TokenKind[] = ['employee']
 const STAFF_OR_MEMBER: TokenKind[] = ['employee', 'member']
 
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const files = new Map<string, StoredFile>()
   const tenantKnown = (identity: unknown) => state.tenants.some((t) => t.identity === identity)
-
-  app.get('/ticket/api/user/ticket/number', (req, res) => {
-    if (!requireToken(ctx, req, res, EMPLOYEE)) return
-    ok(res, { all: 0, my: 0, unclaimed: 0, wait_reply: 0, processed: 0 })
-  })
 
   const rule = (space: string) => ({ space, domain: ctx.appUrl() })
   for (const kind of ['image', 'attachment']) {
