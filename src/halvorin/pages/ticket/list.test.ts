@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { store } from '@/store'
+import { getCurrentPages, topPage } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import { envelope, server, type RecordedCall, type Reply } from '../../../../tests/fakes/http'
+import { toastTitles, ui } from '../../../../tests/fakes/ui'
+import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { callsTo } from '../../../../tests/helpers/pagedRoute'
+import { stubPages } from '../../../../tests/helpers/stubPages'
+
+enableAutoUnmount(afterEach)
+
+const PAGE = 'halvorin/pages/ticket/list'
+const ticket = (id: number, extra: Record<string, unknown> = {}) => ({
+  brimel_ticket_id: id,
+  brimel_ticket_no: `T${id}`,
+  brimel_title: `工单${id}`,
+  create_time: '2026-06-01 08:00:00',
+  receive_status: 10,
+  status: { brimel_name: '处理中', brimel_color: '#3290f9' },
+  priority: { brimel_name: '高', brimel_color: '#ff7b62' },
+  review_status: 'normal',
+  ...extra,
+})
+const tickets = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ticket(from + i))
+
+/** A list endpoint over the rows, twenty a page, with the chips of the answer. */
+function listRoute(path: string, rows: Array<Record<string, unknown>>): void {
+  server.on('POST', path, (call: RecordedCall) => {
+    const limit = Number(call.data.limit)
+    const page = Number(call.data.page)
+    return envelope(1, {
+      list: { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)) },
+      priority: [{ brimel_priority_id: 1, brimel_name: '紧急' }, { brimel_priority_id: 2, brimel_name: '高' }],
+      source: [{ brimel_value: 'Mail', brimel_name: '邮件' }],
+    })
+  })
+}
+
+/** Holds every answer of a path until the test lets it go. */
+function heldRoute(path: string) {
+  const held: Array<{ call: RecordedCall; release: (reply: Reply) => void }> = []
+  server.on('POST', path, (call) => new Promise<Reply>((resolve) => held.push({ call, release: resolve })))
+  return held
+}
+
+const titles = (w: VueWrapper) => w.findAll('.ticket-card__title').map((n) => n.text())
+const more = (w: VueWrapper) => w.find('[data-testid="load-more"]').text()
+const bodies = (path: string) => callsTo(path).map((c) => c.data as Record<string, any>)
+const reachBottom = async () => {
+  for (const fn of topPage()!.hooks.reachBottom) fn()
+  await new Promise((resolve) => setTimeout(resolve, 130))
+  await settle()
+}
+const tapText = async (w: VueWrapper, text: string, selector = 'button') => {
+  const target = w.findAll(selector).find((b) => b.text() === text)
+  if (!target) throw new Error(`nothing reads "${text}"`)
+  await target.trigger('click')
+  await settle()
+}
+
+let dispatch: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  stubPages([PAGE])
+  localStorage.setItem('uni_manager', JSON.stringify({ token: 'manager-t', info: { brimel_name: '员工' } }))
+  localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 1 } }))
+  dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+  store.state.permissions = []
+  store.state.common.statusGroupList = [{ brimel_name: '进行中', status: [{ brimel_status_id: 2, brimel_name: '处理中' }] }]
+  store.state.common.typeTempList = [{ brimel_type_id: 1, brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '报修' }] }]
+  store.state.common.departments = [{ brimel_department_id: 3, brimel_name: '技术部' }]
+})
+afterEach(() => {
+  dispatch.mockRestore()
+  store.state.permissions = []
+})
+
+describe('the ticket list', () => {
+  it('asks its type with the first request, draws the cards with their marks, and opens a row', async () => {
+    listRoute('/user/ticket/list/pool', [
+      ticket(1, { receive_status: 20, return_status: 10 }),
+      ticket(2, { receive_status: 20 }),
+      ticket(3, { suspend_status: 10 }),
+      ticket(4, { review_status: 'wait_review', is_door: 10, door_status: 'signed_in', brimel_processor_id: 5, processor: { brimel_name: '张工' } }),
+    ])
+    const w = await mountPage(PAGE, { type: 'pool', source: 'index' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('工单池')
+    expect(bodies('/user/ticket/list/pool')[0]).toEqual({
+      limit: 20,
+      page: 1,
+      filter: { brimel_project_id: '', create_time: 180, brimel_source: [], brimel_priority: [], brimel_status_id: [], brimel_template_type_id: [], brimel_template_id: '', publisher: { type: [], value: [] }, processor: { type: '', value: [] }, brimel_department_id: [], subject: [] },
+      keyword: '',
+      keyword_type: 'ticket_no',
+      show_completed: 20,
+    })
+    for (const action of ['getTypeTempList', 'getUserDepartments', 'getStatusGroupList', 'getStatusList']) expect(dispatch).toHaveBeenCalledWith(action)
+    expect(dispatch).toHaveBeenCalledWith('getPermissionList', { is_self: true })
+
+    const marks = w.findAll('.ticket-card').map((c) => (c.find('.ticket-card__mark').exists() ? c.find('.ticket-card__mark').text() : ''))
+    expect(marks).toEqual(['已退回', '未领取', '已挂起', '处理中'])
+    const fourth = w.findAll('.ticket-card')[3]
+    expect(fourth.find('.ticket-card__title').text()).toBe('[#T4]工单4')
+    expect(fourth.find('.ticket-card__review').text()).toContain('待审核')
+    expect(fourth.find('.ticket-card__door').text()).toContain('已签到')
+    expect(w.findAll('.ticket-card')[0].text()).toContain('处理人无')
+    expect(more(w)).toBe('没有了')
+
+    await w.findAll('.ticket-card')[3].trigger('click')
+    await settle()
+    expect(topPage()?.route).toBe('halvorin/pages/ticket/detail')
+    expect(topPage()?.options).toEqual({ id: '4', o_source: 'index', source: 'list', type: 'pool' })
+  })
+
+  it('appends the next page at the end, says when there is no more, and a failed page is asked again', async () => {
+    listRoute('/user/ticket/list/all', tickets(45))
+    server.on('POST', '/user/ticket/list/all', envelope(0, {}, '服务繁忙'), 0)
+    server.calls = []
+    const w = await mountPage(PAGE, { type: 'all' })
+    expect(toastTitles()).toContain('服务繁忙')
+    expect(titles(w)).toHaveLength(0)
+
+    // The first answer failed; the list keeps nothing and a show asks again.
+    server.reset()
+    listRoute('/user/ticket/list/all', tickets(45))
+    server.on('POST', '/user/ticket/list/all', envelope(0, {}, '服务繁忙'), 1)
+    for (const fn of topPage()!.hooks.show) fn()
+    await settle()
+    expect(toastTitles().filter((t) => t === '服务繁忙')).toHaveLength(2)
+    for (const fn of topPage()!.hooks.show) fn()
+    await settle()
+    expect(titles(w)).toHaveLength(20)
+    expect(more(w)).toBe('加载中...')
+
+    server.on('POST', '/user/ticket/list/all', { fail: 'network' }, 1)
+    await reachBottom()
+    expect(titles(w)).toHaveLength(20)
+    await reachBottom()
+    await reachBottom()
+    expect(titles(w)).toHaveLength(45)
+    expect(new Set(titles(w)).size).toBe(45)
+    expect(bodies('/user/ticket/list/all').map((b) => b.page)).toEqual([1, 1, 2, 2, 3])
+    expect(more(w)).toBe('没有了')
+    await reachBottom()
+    expect(callsTo('/user/ticket/list/all')).toHaveLength(5)
+  })
+
+  it('a filter confirm loads the first page anew and drops a late page of the old filter', async () => {
+    const held = heldRoute('/user/ticket/list/my')
+    const w = await mountPage(PAGE, { type: 'my' })
+    held.shift()!.release(envelope(1, { list: { data: tickets(20), last_page: 3 }, priority: [{ brimel_priority_id: 1, brimel_name: '紧急' }], source: [] }))
+    await settle()
+    await reachBottom()
+    expect(held).toHaveLength(1)
+
+    await w.find('.ticket-list__filter-icon').trigger('click')
+    await settle()
+    await tapText(w, '紧急')
+    await tapText(w, '处理中')
+    await tapText(w, '技术部')
+    await tapText(w, '售后')
+    await tapText(w, '报修')
+    await tapText(w, '报修')
+    await w.find('.ticket-list__completed').trigger('click')
+    await w.find('.ticket-list__confirm').trigger('click')
+    await settle()
+
+    const sent = held.map((h) => h.call.data as Record<string, any>)
+    expect(sent.map((b) => b.page)).toEqual([2, 1])
+    expect(sent[1].filter).toMatchObject({ brimel_priority: [1], brimel_status_id: [2], brimel_department_id: [3], brimel_template_type_id: [1], brimel_template_id: 11 })
+    expect(sent[1].show_completed).toBe(10)
+
+    held[1].release(envelope(1, { list: { data: [ticket(900)], last_page: 1 } }))
+    await settle()
+    held[0].release(envelope(1, { list: { data: tickets(20, 21), last_page: 3 } }))
+    await settle()
+    expect(titles(w)).toEqual(['[#T900]工单900'])
+    expect(more(w)).toBe('没有了')
+  })
+
+  it('cancel keeps the chip changes for the next search; the search type sets the placeholder and the request', async () => {
+    listRoute('/user/ticket/list/timeout', tickets(3))
+    const w = await mountPage(PAGE, { type: 'timeout' })
+    await w.find('.ticket-list__filter-icon').trigger('click')
+    await settle()
+    await tapText(w, '本周')
+    await tapText(w, '取消')
+    expect(callsTo('/user/ticket/list/timeout')).toHaveLength(1)
+
+    expect(w.find('.ticket-list__keyword').attributes('placeholder')).toBe('搜索：工单编号')
+    ui.actionSheetAnswers.push(1)
+    await w.find('.ticket-list__type').trigger('click')
+    await settle()
+    expect(w.find('.ticket-list__keyword').attributes('placeholder')).toBe('搜索：表单内容')
+    await w.find('.ticket-list__keyword').setValue('打印机')
+    expect(callsTo('/user/ticket/list/timeout')).toHaveLength(1)
+    await w.find('.ticket-list__go').trigger('click')
+    await settle()
+    expect(bodies('/user/ticket/list/timeout')[1]).toMatchObject({ page: 1, keyword: '打印机', keyword_type: 'ticket', filter: { create_time: 7 } })
+  })
+
+  it('sends a custom creation range as start~end once both ends are picked, and no preset is lit after', async () => {
+    listRoute('/user/ticket/list/all', tickets(2))
+    const w = await mountPage(PAGE, { type: 'all' })
+    await w.find('.ticket-list__filter-icon').trigger('click')
+    await settle()
+    await tapText(w, '自定义')
+    for (const end of ['start', 'end']) {
+      await w.find(`[data-range="${end}"]`).trigger('click')
+      await settle()
+      await w.find('.ticket-list__picker-bar .is-confirm').trigger('click')
+      await settle()
+    }
+    await w.find('.ticket-list__confirm').trigger('click')
+    await settle()
+    const range = bodies('/user/ticket/list/all').at(-1)!.filter.create_time
+    expect(range).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}~\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await w.find('.ticket-list__filter-icon').trigger('click')
+    await settle()
+    expect(w.findAll('.ticket-list__chip.is-on').map((c) => c.text())).not.toContain('自定义')
+    expect(w.find('[data-range="start"]').exists()).toBe(false)
+  })
+
+  it('offers the sub-ticket tab only for its three types with the permission, and sends the same filter there', async () => {
+    listRoute('/user/ticket/list/processed', tickets(2))
+    listRoute('/user/sub_ticket/list/processed', [ticket(70, { brimel_status: 20 }), ticket(71, { receive_status: 20, brimel_status: 10 })])
+    store.state.permissions = ['F30100']
+    const w = await mountPage(PAGE, { type: 'processed', source: 'workbench' })
+    expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['工单', '子工单'])
+    await w.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(bodies('/user/sub_ticket/list/processed')[0]).toEqual({ ...bodies('/user/ticket/list/processed')[0], page: 1 })
+    expect(w.findAll('.ticket-card__mark').map((m) => m.text())).toEqual(['处理中', '未领取'])
+    await w.findAll('.ticket-card')[0].trigger('click')
+    await settle()
+    expect(topPage()?.route).toBe('halvorin/pages/ticket/sub_detail')
+    expect(topPage()?.options).toEqual({ id: '70', o_source: 'workbench', source: 'list', type: 'processed' })
+  })
+
+  it.each([
+    ['processed', []],
+    ['pool', ['F30100']],
+  ])('shows no tabs for %s with permissions %j', async (type, codes) => {
+    listRoute(`/user/ticket/list/${type}`, tickets(1))
+    store.state.permissions = codes
+    const w = await mountPage(PAGE, { type })
+    expect(w.find('.ticket-list__tabs').exists()).toBe(false)
+  })
+
+  it('opens from the stand-alone chat with its token: the visitor list in chat mode, back to the workbench', async () => {
+    localStorage.clear()
+    listRoute('/user/ticket/list/application', tickets(1))
+    const w = await mountPage(PAGE, { token: 'chat-token', user_id: 'v-9', msg_id: 'm-3', types: '1' })
+    expect(getStorageSync('chat_visitor_id')).toBe('v-9')
+    expect(getStorageSync('chat_dialogue_id')).toBe('m-3')
+    expect(getStorageSync('uni_manager')).toMatchObject({ token: 'chat-token' })
+    expect(getStorageSync('uni_ticket_employee')).toMatchObject({ token: 'chat-token', login_client: 'Console' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('访客工单')
+    expect(w.find('.ticket-list').classes()).toContain('is-chat')
+    expect(dispatch).not.toHaveBeenCalledWith('getPermissionList', expect.anything())
+    expect(callsTo('/user/ticket/list/application')[0].data).toMatchObject({ brimel_mark: 'Chat', chat_visitor_id: 'v-9', chat_dialogue_id: 'm-3' })
+    expect(toastTitles()).not.toContain('登录失效，请重新登录！')
+
+    await w.findAll('.ticket-card')[0].trigger('click')
+    await settle()
+    expect(topPage()?.options.o_source).toBe('Chat')
+    await import('@/platform/router').then((r) => r.navigateBack())
+    await settle()
+    await w.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('halvorin/pages/workbench/index')
+  })
+
+  it('lists a chat conversation’s tickets a hundred at a time; refresh tells the chat, back returns to the conversation', async () => {
+    listRoute('/user/ticket/list/related_chat', tickets(3))
+    const commit = vi.spyOn(store, 'commit')
+    const w = await mountPage(PAGE, { source: 'ChatRecord', user_type: 'customer', customer_id: 'c-1', history_id: 'h-2' })
+    expect(bodies('/user/ticket/list/related_chat')[0]).toMatchObject({ limit: 100, page: 1, chat_customer_id: 'c-1' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('工单')
+
+    const page = topPage()!.$vm as { refresh: () => void }
+    page.refresh()
+    await settle()
+    expect(callsTo('/user/ticket/list/related_chat')).toHaveLength(2)
+    expect(store.state.mseedata).toEqual({ history_id: 'h-2', customer_id: 'c-1', otherData: {} })
+    expect(commit).toHaveBeenCalledWith('refreshTicket')
+    commit.mockRestore()
+
+    await w.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(topPage()?.route).toBe('halvorin/pages/chat/dialogue/message')
+    expect(topPage()?.options).toEqual({ history_id: 'h-2', customer_id: 'c-1' })
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('shows the empty state without a load-more line, and back from the home goes to the ticket tab', async () => {
+    listRoute('/user/ticket/list/closed', [])
+    const w = await mountPage(PAGE, { type: 'closed', source: 'index' })
+    expect(w.find('.ticket-list__empty').text()).toContain('暂无数据')
+    expect(w.find('[data-testid="load-more"]').exists()).toBe(false)
+    await w.find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)?.route).toBe('halvorin/pages/ticket/index')
+  })
+})

@@ -1,0 +1,106 @@
+// The employee ticket list: its list types with their endpoints and titles,
+// the request record and the filter it carries.
+import * as api from '@/api/employeeApi'
+import type { RequestFields, TicketResponse } from '@/api/types'
+
+type ListCall = (data?: RequestFields) => Promise<TicketResponse<unknown>>
+
+export const LIST_TYPES: Record<string, { call: ListCall; title: string }> = {
+  application: { call: api.getTicketApplicationList, title: 'noun.visitor_ticket' },
+  pool: { call: api.getTicketPoolList, title: 'noun.ticket_pool' },
+  all: { call: api.getTicketAllList, title: 'noun.all_ticket' },
+  unclaimed: { call: api.getTicketUnclaimedList, title: 'noun.unclaimed_ticket' },
+  my: { call: api.getTicketMyList, title: 'noun.my_published_ticket' },
+  processed: { call: api.getTicketProcessedList, title: 'noun.my_processed_ticket' },
+  wait_reply: { call: api.getTicketWaitReplyList, title: 'noun.wait_reply_ticket' },
+  collaborated: { call: api.getTicketCollaboratedList, title: 'noun.my_cooperated_ticket' },
+  door: { call: api.getTicketDoorList, title: 'noun.door_ticket' },
+  department: { call: api.getTicketDepartmentList, title: 'noun.department_ticket' },
+  wait_review: { call: api.getTicketWaitReviewList, title: 'noun.wait_reviewed_ticket' },
+  wait_visit: { call: api.getTicketWaitVisitList, title: 'noun.wait_visited_ticket' },
+  timeout: { call: api.getTicketTimeoutList, title: 'noun.timed_out_ticket' },
+  suspended: { call: api.getTicketSuspendedList, title: 'noun.suspended_ticket' },
+  followed: { call: api.getTicketFollowedList, title: 'noun.followed_ticket' },
+  partake: { call: api.getTicketPartakeList, title: 'noun.my_involved_ticket' },
+  completed: { call: api.getTicketCompletedList, title: 'noun.completed_ticket' },
+  archived: { call: api.getTicketArchivedList, title: 'noun.archived_ticket' },
+  closed: { call: api.getTicketClosedList, title: 'noun.closed_ticket' },
+  ChatRecord: { call: api.getRelatedChatTicket, title: 'noun.ticket' },
+}
+
+/** The list types with a sub-ticket tab, and its endpoint. */
+export const SUB_TICKET_LISTS: Record<string, ListCall> = {
+  all: api.getSubTicketAllList,
+  my: api.getSubTicketMyList,
+  processed: api.getSubTicketProcessedList,
+}
+
+export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
+  { label: 'noun.yesterday', value: -1 },
+  { label: 'noun.today', value: 1 },
+  { label: 'noun.this_week', value: 7 },
+  { label: 'noun.this_month', value: 30 },
+  { label: 'noun.quarter', value: 90 },
+  { label: 'noun.nearly_half_year', value: 180 },
+  { label: 'noun.custom', value: '' },
+]
+
+export const SEARCH_TYPES = [
+  { value: 'ticket_no', name: 'noun.ticket_no', placeholder: 'form.enter.ticket_no' },
+  { value: 'ticket', name: 'noun.form_content', placeholder: 'form.enter.form_content' },
+] as const
+export type SearchType = (typeof SEARCH_TYPES)[number]['value']
+
+type Id = string | number
+
+export interface TicketListFilter {
+  brimel_project_id: string
+  create_time: number | string
+  brimel_source: Id[]
+  brimel_priority: Id[]
+  brimel_status_id: Id[]
+  brimel_template_type_id: Id[]
+  brimel_template_id: Id
+  publisher: { type: string | string[]; value: Id[] }
+  processor: { type: string; value: Id[] }
+  brimel_department_id: Id[]
+  subject: Id[]
+}
+
+export const initialFilter = (): TicketListFilter => ({
+  brimel_project_id: '',
+  create_time: 180,
+  brimel_source: [],
+  brimel_priority: [],
+  brimel_status_id: [],
+  brimel_template_type_id: [],
+  brimel_template_id: '',
+  publisher: { type: [], value: [] },
+  processor: { type: '', value: [] },
+  brimel_department_id: [],
+  subject: [],
+})
+
+export interface TicketListRequest {
+  limit: number
+  page: number
+  filter: TicketListFilter
+  keyword: string
+  keyword_type: SearchType
+  show_completed: 10 | 20
+  chat_customer_id?: string
+}
+
+export const pageSizeOf = (type: string): number => (type === 'ChatRecord' ? 100 : 20)
+
+/** Adds the value when absent, removes it when present. */
+export function toggle(list: Id[], value: Id): void {
+  const at = list.findIndex((v) => String(v) === String(value))
+  if (at < 0) list.push(value)
+  else list.splice(at, 1)
+}
+
+export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
+
+/** A picked date and time as held: year-month-day hour:minute. */
+export const pickedTime = (date: string[], time: string[]): string => `${date.join('-')} ${time.join(':')}`
