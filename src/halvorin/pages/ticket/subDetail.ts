@@ -1,0 +1,145 @@
+// The sub-ticket as its detail page reads it, and the page's pure choices:
+// the parent line, the quote preview, the picture markup of a reply, the way
+// back and the return recipient.
+import { filterImg } from '@/halvorin/common/js/util'
+import { escapeHTML } from '@/util/escape'
+
+type Key = string | number
+
+export interface SubPerson {
+  brimel_user_id?: Key
+  brimel_name?: string
+  brimel_face?: string
+  workwx_id?: string
+}
+
+export interface SubFile {
+  file_name?: string
+  file_size?: number | string
+  url?: string
+}
+
+export interface SubReply {
+  brimel_reply_id: Key
+  brimel_responder_id?: Key
+  responder?: SubPerson
+  create_time?: string
+  brimel_reply_content?: string
+  files?: SubFile[]
+  quote?: { brimel_name?: string; workwx_id?: string; brimel_reply_content?: string; files?: SubFile[] } | null
+}
+
+export interface SubTicketRecord {
+  brimel_ticket_id: Key
+  brimel_ticket_no?: string
+  brimel_title?: string
+  brimel_content?: string
+  create_time?: string
+  read_status?: Key
+  brimel_priority?: Key
+  brimel_status?: Key
+  brimel_parent_id?: Key
+  parent: { brimel_title?: string; brimel_content?: string; brimel_ticket_no?: string }
+  brimel_publisher_id?: Key
+  publisher: SubPerson
+  brimel_processor_id?: Key
+  processor: SubPerson
+}
+
+export interface SubTicketDetail {
+  ticket: SubTicketRecord
+  ticket_auth: Record<string, unknown>
+  priority: Array<{ brimel_priority_id: Key; brimel_name?: string; brimel_color?: string }>
+  status: Array<{ brimel_status_id: Key; brimel_name?: string; brimel_color?: string }>
+  ticket_reply: SubReply[]
+  return: { prev_processor?: 'publisher' | SubPerson | ''; specify_processor?: SubPerson[] }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+export function emptySubDetail(): SubTicketDetail {
+  return { ticket: { brimel_ticket_id: '', parent: {}, publisher: {}, processor: {} }, ticket_auth: {}, priority: [], status: [], ticket_reply: [], return: {} }
+}
+
+/** The answer's data in the page's outline: missing parts become empty ones. */
+export function readSubDetail(data: unknown): SubTicketDetail {
+  const d = isRecord(data) ? data : {}
+  const ticket = isRecord(d.ticket) ? d.ticket : {}
+  return {
+    ticket: {
+      ...(ticket as Partial<SubTicketRecord>),
+      brimel_ticket_id: (ticket.brimel_ticket_id as Key | undefined) ?? '',
+      parent: isRecord(ticket.parent) ? ticket.parent : {},
+      publisher: isRecord(ticket.publisher) ? ticket.publisher : {},
+      processor: isRecord(ticket.processor) ? ticket.processor : {},
+    },
+    ticket_auth: isRecord(d.ticket_auth) ? d.ticket_auth : {},
+    priority: list(d.priority),
+    status: list(d.status),
+    ticket_reply: list(d.ticket_reply),
+    return: isRecord(d.return) ? (d.return as SubTicketDetail['return']) : {},
+  }
+}
+
+export const allowed = (flags: Record<string, unknown>, key: string) => Number(flags[key]) === 10
+
+/** The parent bar: its title, else its content as text, else its number. */
+export function parentText(parent: SubTicketRecord['parent']): string {
+  if (parent.brimel_title) return parent.brimel_title
+  const plain = parent.brimel_content ? filterImg(parent.brimel_content) : ''
+  return plain || String(parent.brimel_ticket_no ?? '')
+}
+
+/** What the quote bar shows after the quoted author's name. */
+export function quotePreview(reply: SubReply, labels: { image: string; attachment: string }): string {
+  const content = reply.brimel_reply_content ?? ''
+  const plain = filterImg(content)
+  if (plain !== '' && plain !== ' ') return plain
+  if (!reply.files?.length) return `[${labels.image}]`
+  return content ? '' : `[${labels.attachment}]`
+}
+
+/** The quote block inside a reply: its content when it has no files, its first file when it has no content. */
+export function quoteBlock(quote: NonNullable<SubReply['quote']>): { kind: 'content'; html: string } | { kind: 'file'; name: string } | { kind: 'none' } {
+  const files = quote.files ?? []
+  if (!files.length) return { kind: 'content', html: quote.brimel_reply_content ?? '' }
+  if (!quote.brimel_reply_content) return { kind: 'file', name: String(files[0]?.file_name ?? '') }
+  return { kind: 'none' }
+}
+
+/** One image element per uploaded picture, its address escaped as an attribute value. */
+export function pictureMarkup(files: Array<{ url?: string }>): string {
+  return files.map((file) => `<img src='${escapeHTML(file.url ?? '')}'></img>`).join('')
+}
+
+const pageUrl = (path: string, query: Record<string, Key>) => `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()}`
+
+export type BackMove = { kind: 'back' } | { kind: 'push' | 'tab'; url: string }
+
+export function subBackMove(query: Record<string, string>): BackMove {
+  switch (query.source) {
+    case 'ticket':
+      return { kind: 'back' }
+    case 'list':
+      return { kind: 'push', url: pageUrl('/halvorin/pages/ticket/list', { type: query.type ?? '', source: query.o_source ?? '' }) }
+    case 'message':
+      return { kind: 'tab', url: '/halvorin/pages/message/index' }
+    case 'workbench':
+      return { kind: 'tab', url: '/halvorin/pages/workbench/index' }
+    default:
+      return { kind: 'tab', url: '/halvorin/pages/ticket/index' }
+  }
+}
+
+export const parentUrl = (ticket: SubTicketRecord) => pageUrl('/halvorin/pages/ticket/detail', { id: ticket.brimel_parent_id ?? '', source: 'sub_ticket', sub_ticket_id: ticket.brimel_ticket_id })
+export const parentAfterDeleteUrl = (ticket: SubTicketRecord) => pageUrl('/halvorin/pages/ticket/detail', { source: 'workbench', id: ticket.brimel_parent_id ?? '' })
+
+export type ReturnKind = 'publisher' | 'assign' | 'custom'
+
+/** How the return popup opens for the previous processor. */
+export function returnOpening(prev: SubTicketDetail['return']['prev_processor']): { kind: ReturnKind; recipient: Key; previous: SubPerson | null; locked: boolean } {
+  if (!isRecord(prev)) return { kind: 'publisher', recipient: 'publisher', previous: null, locked: true }
+  const previous = prev as SubPerson
+  return { kind: 'assign', recipient: previous.brimel_user_id ?? '', previous, locked: false }
+}
