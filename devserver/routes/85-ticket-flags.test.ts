@@ -56,6 +56,49 @@ describe('ticket flags by role', () => {
   })
 })
 
+describe('ticket operations of the detail', () => {
+  const flags = (id: number, accountId: number) => ticketAuthFor(ticketStore(route.server.ctx).get(id)!, { accountId }, route.server.ctx)
+  const stored = (id: number) => ticketStore(route.server.ctx).get(id)!
+
+  it('changes priority, status, project and collaborators, refusing a bystander', async () => {
+    const id = await newTicket(2)
+    expect(await post('/user/ticket/operation/modify_priority', { brimel_ticket_id: id, brimel_priority: 2 }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/operation/modify_priority', { brimel_ticket_id: id, brimel_priority: 99 }, processorToken)).toMatchObject({ code: 0, message: '请选择优先级' })
+    expect(await post('/user/ticket/operation/modify_priority', { brimel_ticket_id: id, brimel_priority: 2 }, processorToken)).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/modify_status', { brimel_ticket_id: id, brimel_status_id: 2 }, processorToken)).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/modify_status', { brimel_ticket_id: id, brimel_status_id: 2 }, processorToken)).toMatchObject({ code: 0, message: '工单已是该状态' })
+    expect(await post('/user/ticket/operation/modify_project', { brimel_ticket_id: id, brimel_project_id: 3 })).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/modify_collaborator', { brimel_ticket_id: id, collaborator: [3, 999999] })).toMatchObject({ code: 0, message: '协作人不存在' })
+    expect(await post('/user/ticket/operation/modify_collaborator', { brimel_ticket_id: id, collaborator: [3, 5] })).toMatchObject({ code: 1 })
+    expect(stored(id)).toMatchObject({ brimel_priority: 2, brimel_status_id: 2, brimel_project_id: 3 })
+    const answer = await get('/user/ticket/detail', { brimel_ticket_id: id })
+    expect((answer.data.ticket as { coordination: Array<{ brimel_user_id: number }> }).coordination.map((p) => p.brimel_user_id)).toEqual([3, 5])
+  })
+
+  it('a return goes back to the publisher, who may resubmit; the new processor takes it', async () => {
+    const id = await newTicket(2)
+    expect(await post('/user/ticket/operation/return', { brimel_ticket_id: id, return_reason: '', return_recipient: 'publisher' }, processorToken)).toMatchObject({ code: 0, message: '请输入退回原因' })
+    expect(await post('/user/ticket/operation/return', { brimel_ticket_id: id, return_reason: '信息不全', return_recipient: 'publisher' }, processorToken)).toMatchObject({ code: 1 })
+    expect(flags(id, 1)).toMatchObject({ resubmit_ticket: 10, get_ticket: 10 })
+    expect(flags(id, 2)).toMatchObject({ return_ticket: 20 })
+    expect(await post('/user/ticket/operation/get', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/resubmit', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
+    expect(flags(id, 1)).toMatchObject({ resubmit_ticket: 20, get_ticket: 20 })
+  })
+
+  it('shares, archives a closed ticket once and deletes it once', async () => {
+    const id = await newTicket(2)
+    expect((await post('/user/ticket/operation/share', { brimel_ticket_id: id })).data.url).toMatch(new RegExp(`^http://.*/share/ticket/${id}$`))
+    expect(await post('/user/ticket/operation/archive', { brimel_ticket_id: id })).toMatchObject({ code: 0, message: '无权进行此操作' })
+    await post('/user/ticket/operation/close', { brimel_ticket_id: id, close_reason: '重复' })
+    expect(await post('/user/ticket/operation/archive', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/archive', { brimel_ticket_id: id })).toMatchObject({ code: 0 })
+    expect(await post('/user/ticket/remove', { brimel_tickets: [id] }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/remove', { brimel_tickets: [id] })).toMatchObject({ code: 1 })
+    expect(flags(id, 1).delete_ticket).toBe(20)
+  })
+})
+
 describe('sub-tickets', () => {
   it('shows the sub-ticket with its parent and marks it read for its processor', async () => {
     const parent = await newTicket(2)

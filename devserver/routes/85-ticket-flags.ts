@@ -13,6 +13,11 @@
 // (`ticketOps(ctx, parent).subTickets`, where its assign endpoint also lives);
 // what this file adds to one (publisher, replies, read state, previous
 // processor) is kept beside it. A sub-ticket's publisher is its parent's.
+// It also serves the ticket operations that the detail's menu, bar and popups
+// send and no other file serves: priority, status, project, collaborators,
+// return, share, take, archive, delete and the two resubmits; their marks
+// (collaborators, returned, taken, archived, deleted) are those of the detail
+// answer (84-ticket-detail).
 // Every endpoint refuses what the flags forbid with "无权进行此操作".
 // Test control: GET /__test/sub-tickets/:id answers the stored sub-ticket.
 import type { Request, Response } from 'express'
@@ -21,6 +26,8 @@ import type { DevState } from '../state'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { ticketDetail, ticketOps, type SubTicket } from './80-ticket-ops'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+// Used at request time only: the detail answer asks this file for its flags in turn.
+import { detailExtra, maySee } from './84-ticket-detail'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -61,13 +68,14 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
   const processor = same(processorId, me)
   const unclaimed = text(processorId) === ''
   const workflow = ops.node !== '' || ops.finished
+  const marks = detailExtra(ticket)
   const doorTemplate = Boolean(record(ticket.template_component).door_attributes)
   return {
     ...state,
     reply_ticket: flag(open),
     reply_cooperate: flag(open),
     delete_reply: flag(publisher || admin),
-    get_ticket: flag(active && unclaimed),
+    get_ticket: flag(active && (unclaimed || (processor && marks.taken === false))),
     return_ticket: flag(active && processor && !workflow),
     return_door_auth: 20,
     sign_in_auth: 20,
@@ -75,11 +83,11 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
     start_door_auth: 20,
     complete_door_auth: 20,
     resubmit_review: flag(open && publisher && ops.review === 'review_reject'),
-    resubmit_ticket: 20,
+    resubmit_ticket: flag(open && publisher && marks.returned),
     modify_ticket: flag(open && (publisher || processor || admin)),
     modify_collaborator: flag(open && (publisher || processor || admin)),
-    archive_ticket: flag(!open && admin),
-    delete_ticket: flag(publisher || admin),
+    archive_ticket: flag(!open && admin && !marks.archived),
+    delete_ticket: flag((publisher || admin) && !marks.deleted),
     assign_door_ticket: flag(active && doorTemplate && (processor || admin)),
     modify_priority: flag(open && (publisher || processor || admin)),
     modify_status: flag(open && (processor || admin)),
@@ -328,6 +336,111 @@ export default function register(ctx: DevContext): void {
     const subs = ticketOps(ctx, call.parent).subTickets
     subs.splice(subs.indexOf(call.sub), 1)
     ok(res, {}, '删除成功')
+  })
+
+  // --- ticket operations of the detail page
+
+  interface TicketCall {
+    body: Body
+    me: number
+    ticket: StoredTicket
+  }
+  const store = ticketStore(ctx)
+
+  /** An employee operation on one ticket, refused unless the asker's flag allows it. */
+  function ticketOperation(path: string, auth: ((call: TicketCall) => string) | string | null, handle: (call: TicketCall, res: Response) => void): void {
+    app.post('/ticket/api' + path, (req: Request, res: Response) => {
+      const token = requireToken(ctx, req, res, ['employee'])
+      if (!token) return
+      const body = fields(req)
+      const ticket = store.get(path === '/user/ticket/remove' ? list(body.brimel_tickets)[0] : body.brimel_ticket_id)
+      if (!ticket || ticket.family !== 'Employee') return fail(res, '工单不存在')
+      if (!maySee(ticket, token.accountId)) return fail(res, '无权查看此工单')
+      const call = { body, me: token.accountId, ticket }
+      const needed = typeof auth === 'function' ? auth(call) : auth
+      if (needed && ticketAuthFor(ticket, { accountId: token.accountId }, ctx)[needed] !== 10) return fail(res, '无权进行此操作')
+      handle(call, res)
+    })
+  }
+  const processorPatch = (ticket: StoredTicket, processor: Body) => ({ template_component: { ...ticket.template_component, processor } })
+
+  ticketOperation('/user/ticket/operation/modify_priority', 'modify_priority', ({ body, ticket }, res) => {
+    const priorities = list(ticketDetail(ctx, ticket).priority).map(record)
+    if (!priorities.some((p) => same(p.brimel_priority_id, body.brimel_priority))) return fail(res, '请选择优先级')
+    store.update(ticket.brimel_ticket_id, { brimel_priority: body.brimel_priority as number | string })
+    ok(res, {}, '修改成功')
+  })
+
+  const statusOf = (ticket: StoredTicket, id: unknown) =>
+    list(ticketDetail(ctx, ticket).status)
+      .map(record)
+      .find((s) => same(s.brimel_status_id, id))
+  ticketOperation(
+    '/user/ticket/operation/modify_status',
+    ({ body, ticket }) => (Number(statusOf(ticket, body.brimel_status_id)?.brimel_end_state) === 10 ? 'end_ticket' : 'modify_status'),
+    ({ body, ticket }, res) => {
+      if (!statusOf(ticket, body.brimel_status_id)) return fail(res, '请选择状态')
+      if (same(ticket.brimel_status_id, body.brimel_status_id)) return fail(res, '工单已是该状态')
+      store.update(ticket.brimel_ticket_id, { brimel_status_id: Number(body.brimel_status_id) })
+      ok(res, {}, '修改成功')
+    },
+  )
+
+  ticketOperation('/user/ticket/operation/modify_project', 'modify_ticket', ({ body, ticket }, res) => {
+    if (!company(state).projects.some((p) => same(p.brimel_project_id, body.brimel_project_id))) return fail(res, '项目不存在')
+    store.update(ticket.brimel_ticket_id, { brimel_project_id: body.brimel_project_id as number | string })
+    ok(res, {}, '关联成功')
+  })
+
+  ticketOperation('/user/ticket/operation/modify_collaborator', 'modify_collaborator', ({ body, ticket }, res) => {
+    const ids = list(body.collaborator)
+    if (ids.some((id) => !person(id))) return fail(res, '协作人不存在')
+    detailExtra(ticket).coordination = [...new Set(ids.map(Number))]
+    ok(res, {}, '修改成功')
+  })
+
+  ticketOperation('/user/ticket/operation/return', 'return_ticket', ({ body, ticket }, res) => {
+    if (!text(body.return_reason).trim()) return fail(res, '请输入退回原因')
+    const recipient = text(body.return_recipient)
+    const to = recipient === 'publisher' ? (ticket.owner.kind === 'employee' ? person(ticket.owner.id) : undefined) : person(recipient)
+    if (!to) return fail(res, '请选择退回对象')
+    const departmentId = text(body.brimel_department_id) || (to.departments[0] ?? '')
+    store.update(ticket.brimel_ticket_id, processorPatch(ticket, { brimel_processor_id: to.brimel_user_id, brimel_department_id: departmentId }))
+    Object.assign(detailExtra(ticket), { returned: true, taken: false })
+    ok(res, {}, '退回成功')
+  })
+
+  ticketOperation('/user/ticket/operation/get', 'get_ticket', ({ me, ticket }, res) => {
+    const current = record(record(ticket.template_component).processor)
+    const departmentId = text(current.brimel_department_id) || (person(me)?.departments[0] ?? '')
+    store.update(ticket.brimel_ticket_id, processorPatch(ticket, { brimel_processor_id: me, brimel_department_id: departmentId }))
+    detailExtra(ticket).taken = true
+    ok(res, {}, '领取成功')
+  })
+
+  ticketOperation('/user/ticket/operation/share', null, ({ ticket }, res) => {
+    ok(res, { url: `${ctx.appUrl()}/share/ticket/${ticket.brimel_ticket_id}` }, '获取成功')
+  })
+
+  ticketOperation('/user/ticket/operation/archive', 'archive_ticket', ({ ticket }, res) => {
+    detailExtra(ticket).archived = true
+    ok(res, {}, '归档成功')
+  })
+
+  ticketOperation('/user/ticket/remove', 'delete_ticket', ({ body, ticket }, res) => {
+    if (list(body.brimel_tickets).length !== 1) return fail(res, '请选择要删除的工单')
+    detailExtra(ticket).deleted = true
+    ok(res, {}, '删除成功')
+  })
+
+  ticketOperation('/user/ticket/operation/resubmit_review', 'resubmit_review', ({ ticket }, res) => {
+    ticketOps(ctx, ticket).review = 'wait_review'
+    ok(res, {}, '已重新提交审核')
+  })
+
+  ticketOperation('/user/ticket/operation/resubmit', 'resubmit_ticket', ({ ticket }, res) => {
+    detailExtra(ticket).returned = false
+    ok(res, {}, '已重新提交')
   })
 
   app.get('/__test/sub-tickets/:id', (req: Request, res: Response) => {
