@@ -1,0 +1,91 @@
+// The employee's road into the ticket lists: the app opens on the workbench
+// with the figures the server counts, a counter and a home tile open their
+// lists, which are filtered, searched and paged on the server, and a row
+// opens its ticket.
+import { describe, expect, it } from 'vitest'
+import { control, seedStorage, useBrowser } from './support/browser'
+
+const b = useBrowser()
+let employeeToken = ''
+
+async function signIn(): Promise<void> {
+  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
+  employeeToken = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
+  await seedStorage(b.page, b.appUrl, {
+    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } },
+    uni_ticket_employee: { token: employeeToken, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } },
+    logged_in_app: 'Ticket_',
+    systemType: 'Ticket',
+  })
+}
+
+let asked = 0
+async function serverData(path: string): Promise<Record<string, any>> {
+  const res = await fetch(`${b.serverUrl}/ticket/api${path}${path.includes('?') ? '&' : '?'}_=${++asked}`, { headers: { Authorization: `Bearer ${employeeToken}` } })
+  return ((await res.json()) as { data: Record<string, any> }).data
+}
+
+describe('ticket lists road', () => {
+  it('lands on the workbench with the server’s figures and opens the processed list from its counter', async () => {
+    await signIn()
+    const { page } = b
+    // The start page hands a signed-in employee to the ticket app's first tab.
+    await page.goto(`${b.appUrl}/`)
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'), undefined, { timeout: 20000 })
+    const numbers = page.locator('.workbench__number')
+    await expect.poll(() => numbers.first().textContent(), { timeout: 20000 }).toMatch(/^\d+$/)
+    const { statistics } = await serverData('/user/workbench/index')
+    expect(await numbers.allTextContents()).toEqual([statistics.process_number, statistics.publish_number, statistics.complete_number].map(String))
+    expect(await page.locator('.workbench__bulletin').first().textContent()).toBeTruthy()
+    await page.getByRole('tab', { name: '我处理的' }).waitFor()
+    await page.locator('.workbench .ticket-card').first().waitFor()
+
+    await page.locator('.workbench__counter[data-type="processed"]').click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/ticket/list'))
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('我处理的')
+    await expect.poll(() => page.locator('.ticket-list .ticket-card').count()).toBe(20)
+    await page.locator('.ticket-list .van-nav-bar__left').click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'))
+  })
+
+  it('opens all tickets from the home tile, pages down, filters, searches and opens a ticket', async () => {
+    await signIn()
+    const { page } = b
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/index`)
+    const processed = page.locator('.ticket-home__count[data-type="processed"] .ticket-home__number')
+    await processed.waitFor({ timeout: 20000 })
+    const { ticket } = await serverData('/user/ticket/number')
+    expect(await processed.textContent()).toBe(String(ticket.count.processed))
+
+    await page.locator('.ticket-home__tile[data-type="all"]').click()
+    await page.waitForFunction(() => location.hash.includes('type=all'))
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('所有工单')
+    const cards = page.locator('.ticket-list .ticket-card')
+    await expect.poll(() => cards.count()).toBe(20)
+    await cards.last().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.count()).toBe(40)
+    expect(new Set(await page.locator('.ticket-list .ticket-card__title').allTextContents()).size).toBe(40)
+
+    // Only urgent tickets after the filter; the first page replaces the forty rows.
+    await page.locator('.ticket-list__filter-icon').click()
+    await page.locator('.ticket-list__chip', { hasText: /^\s*紧急\s*$/ }).click()
+    await page.locator('.ticket-list__confirm').click()
+    await expect.poll(() => cards.count()).toBe(20)
+    await expect.poll(async () => new Set(await page.locator('.ticket-list .ticket-card__priority').allTextContents())).toEqual(new Set(['紧急']))
+
+    // The number of the third card finds that one ticket.
+    const title = String(await page.locator('.ticket-list .ticket-card__title').nth(2).textContent())
+    const number = /^\[#([^\]]+)\]/.exec(title)![1]
+    await page.getByRole('textbox', { name: '搜索：工单编号' }).fill(number)
+    await page.locator('.ticket-list__go').click()
+    await expect.poll(() => cards.count()).toBe(1)
+    expect(await page.locator('.ticket-list .ticket-card__title').textContent()).toBe(title)
+    await expect.poll(() => page.locator('[data-testid="load-more"]').textContent()).toBe('没有了')
+
+    const id = await cards.first().getAttribute('data-id')
+    const detail = page.waitForRequest((request) => request.url().includes('/user/ticket/detail') && request.url().includes(`brimel_ticket_id=${id}`))
+    await cards.first().click()
+    await detail
+    await page.waitForFunction((wanted) => location.hash.includes(`ticket/detail?id=${wanted}`), id)
+  })
+})
