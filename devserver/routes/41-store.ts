@@ -150,7 +150,7 @@ export default function register(ctx: DevContext): void {
     ok(res, {}, '位置已更新')
   })
 
-  // Dictionaries as an employee sees them (the organisation and the projects: 73-organisation)
+  // Dictionaries as an employee sees them (the organisation: 73-organisation; the projects: 88-projects)
   app.get('/ticket/api/silent/priority', (_req, res) =>
     ok(res, [1, 2, 3, 4].map((id) => ({ brimel_priority_id: id, brimel_name: ['紧急', '高', '中', '低'][id - 1], brimel_color: '' }))),
   )
@@ -169,10 +169,6 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/user/ticket/status', () => STATUSES)
   employeeRead('get', '/brimel/user/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }))
   employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: TEMPLATES }))
-  employeeRead('get', '/brimel/user/project/type', () => [{ brimel_category_id: 1, brimel_name: '实施项目' }])
-  employeeRead('get', '/brimel/user/project/node', () => [{ brimel_node_id: 1, brimel_name: '立项' }])
-  employeeRead('get', '/brimel/user/project/node_group', () => [{ brimel_group_id: 1, brimel_name: '准备阶段' }])
-  employeeRead('get', '/brimel/user/project/getNodeGroupWithNode', () => [{ brimel_group_id: 1, brimel_name: '准备阶段', nodes: [{ brimel_node_id: 1, brimel_name: '立项' }] }])
 
   // Dictionaries as the portal sees them
   employeeRead('get', '/brimel/member/organize/workers', () => ({ list: [{ brimel_member_id: 101, brimel_corp_id: 1, brimel_name: '演示会员' }] }), MEMBER)

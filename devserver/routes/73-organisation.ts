@@ -1,6 +1,6 @@
 // The company as the pickers see it: a department tree of five levels, two
 // thousand employees (some with a last known position), the employee pages
-// with their server-side search and the near-by query, and the project list.
+// with their server-side search and the near-by query.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
@@ -221,5 +221,5 @@ export default function register(ctx: DevContext): void {
     ok(res, page(near, body))
   })
 
-  employeeRead('get', '/brimel/user/project/list', (_body, res) => ok(res, company().projects))
+  // The project list of the pickers: 88-projects, which keeps the projects.
 }
