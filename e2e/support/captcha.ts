@@ -21,7 +21,7 @@ export function watchPuzzles(page: Page): Map<string, string> {
 const solved = new Set<string>()
 
 /** Drags the piece of the open captcha onto its hole. */
-export async function solveCaptcha(page: Page, tokens: Map<string, string>, serverUrl: string): Promise<void> {
+export async function solveCaptcha(page: Page, tokens: Map<string, string>, serverUrl: string, pictureWidth = PICTURE_SHOWN): Promise<void> {
   const popup = page.locator('.verify-mask:visible')
   await popup.waitFor()
   const back = popup.locator('.verify-slide__back')
@@ -36,7 +36,7 @@ export async function solveCaptcha(page: Page, tokens: Map<string, string>, serv
     .toBe(true)
   solved.add(token)
   const { x } = (await control(serverUrl, '/__test/captcha-answer', { token })) as { x: number }
-  const left = Math.round((x * PICTURE_SHOWN) / SERVER_WIDTH)
+  const left = Math.round((x * pictureWidth) / SERVER_WIDTH)
   const box = (await popup.locator('[data-testid="verify-block"]').boundingBox())!
   const startX = box.x + box.width / 2
   const y = box.y + box.height / 2

@@ -1,0 +1,99 @@
+// Customers' tickets through the portal: a member raises one from a template
+// with a picture, finds it in the list and replies, and the employees see the
+// reply; a visitor raises one, lands on the visitor query with it, replies,
+// and finds the tickets of a mobile number proven with a code.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { control, seedStorage, useBrowser } from './support/browser'
+import { solveCaptcha, watchPuzzles } from './support/captcha'
+
+const b = useBrowser()
+
+function picture(): Buffer {
+  const png = new PNG({ width: 40, height: 40 })
+  png.data.fill(0x90)
+  return PNG.sync.write(png)
+}
+
+const field = (page: Page, id: string) => page.locator(`.ticket-form [data-identify="${id}"]`)
+
+let reads = 0
+async function employeeDetail(id: number): Promise<{ ticket_reply: Array<{ brimel_reply_content: string; responder: { brimel_name?: string } }> }> {
+  const token = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
+  const res = await fetch(`${b.serverUrl}/ticket/api/user/ticket/detail?brimel_ticket_id=${id}&n=${++reads}`, { headers: { Authorization: 'Bearer ' + token } })
+  return ((await res.json()) as { data: never }).data
+}
+
+describe('portal tickets road', () => {
+  it('a member raises a ticket with a picture, finds it in the list and replies, and the employees read the reply', async () => {
+    const { page } = b
+    const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
+    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障报修')}`)
+    await field(page, 'fault_type').getByText('网络').click()
+    await field(page, 'photos').locator('input[type="file"]').setInputFiles({ name: 'router.png', mimeType: 'image/png', buffer: picture() })
+    await field(page, 'photos').locator('.van-uploader__preview-image img').waitFor()
+    await field(page, 'description').locator('.editor-html__area').click()
+    await page.keyboard.type('路由器灯不亮')
+    await field(page, 'contact_mobile').locator('input').fill('13900000001')
+    const saved = page.waitForResponse((r) => r.url().includes('/member/ticket/add') && r.request().method() === 'POST')
+    await page.locator('.ticket-form__submit').click()
+    const id = ((await (await saved).json()) as { data: { brimel_ticket_id: number } }).data.brimel_ticket_id
+    await page.getByText('创建成功').waitFor()
+    await page.waitForFunction(() => location.hash.includes('member/ticket/index'))
+
+    const stored = (await (await fetch(`${b.serverUrl}/__test/tickets/${id}?n=${++reads}`)).json()) as { template_form: { photos: Array<{ url: string }> } }
+    expect(stored.template_form.photos).toHaveLength(1)
+
+    await page.locator('.member-home__tile[data-type="my"]').click()
+    await page.waitForFunction(() => location.hash.includes('member/ticket/list'))
+    await page.locator('.member-list__row').filter({ hasText: '故障报修' }).first().click()
+    await page.waitForFunction((ticketId) => location.hash.includes('member/ticket/detail') && location.hash.includes(`id=${ticketId}`), id)
+    await page.getByPlaceholder('在此处进行回复...').fill('重启后仍不亮')
+    await page.getByPlaceholder('在此处进行回复...').press('Enter')
+    await page.getByText('回复成功').waitFor()
+    await page.locator('.member-detail__reply').filter({ hasText: '重启后仍不亮' }).waitFor()
+
+    const seen = await employeeDetail(id)
+    expect(seen.ticket_reply.find((r) => r.brimel_reply_content === '重启后仍不亮')?.responder.brimel_name).toBe('演示会员')
+  })
+
+  it('a visitor raises a ticket, finds it on the query page, replies, and finds the tickets of a proven mobile number', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, { uni_ticket_member: { brimel_identity: 'demo' } })
+    const tokens = watchPuzzles(page)
+    await page.goto(`${b.appUrl}/#/halvorin/pages/member/visitor/ticket/create?identity=demo&id=21&name=${encodeURIComponent('产品咨询')}`)
+    await page.locator('.ticket-form__visitor-name input').fill('王女士')
+    await field(page, 'question').locator('textarea').fill('门锁支持指纹吗？')
+    await page.locator('.ticket-form__submit').click()
+    await page.getByText('创建成功').waitFor()
+    await page.waitForFunction(() => location.hash.includes('member/faq/query'))
+
+    const fingers = await page.evaluate(() => JSON.parse(localStorage.getItem('uni_fingers') ?? '{}'))
+    expect(typeof fingers.demo).toBe('string')
+    const row = page.locator('.visitor-query__row').filter({ hasText: '产品咨询' }).first()
+    await row.click()
+    await page.waitForFunction(() => location.hash.includes('member/visitor/ticket/detail'))
+    await page.getByText('门锁支持指纹吗？').waitFor()
+    await page.getByPlaceholder('在此处进行回复...').fill('请尽快答复')
+    await page.getByPlaceholder('在此处进行回复...').press('Enter')
+    await page.getByText('回复成功').waitFor()
+    await page.locator('.visitor-detail__reply').filter({ hasText: '请尽快答复' }).waitFor()
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('member/faq/query'))
+    await page.getByText('其他方式查询').click()
+    await page.getByPlaceholder('手机号/邮箱').fill('13800000000')
+    await page.locator('.visitor-query__code').click()
+    await solveCaptcha(page, tokens, b.serverUrl, 330)
+    await page.getByText('验证码已发送').waitFor()
+    const { code } = await control(b.serverUrl, '/__test/visitor/query-code', { identity: 'demo', channel_value: '13800000000' })
+    await page.getByPlaceholder('请输入验证码').fill(String(code))
+    await page.getByRole('button', { name: '立即查询' }).click()
+    await page.getByText('查询账号：13800000000').waitFor()
+    await page.locator('.visitor-query__row').filter({ hasText: '#T00004001' }).click()
+    await page.getByText('支持指纹、密码和钥匙三种方式。').waitFor()
+    expect(await page.locator('.app-loading:visible').count()).toBe(0)
+  })
+})
