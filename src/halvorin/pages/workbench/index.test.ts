@@ -135,6 +135,20 @@ describe('the workbench', () => {
     expect(titles(w)).toEqual(['[#T60]工单60'])
   })
 
+  it('a reload with fewer tabs than the selected position lists the first tab', async () => {
+    server.on('GET', '/user/workbench/ticket', listReply(rows(1)))
+    const w = await mountWorkbench()
+    await w.findAll('.workbench__tabs .van-tab')[1].trigger('click')
+    await settle()
+    expect(listCalls().at(-1)!.action).toBe('followed_ticket')
+    server.on('GET', '/user/workbench/index', envelope(1, overview({ ticket: { auth: { processed: 10 } } })))
+    for (const fn of topPage()!.hooks.show) fn()
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    await settle()
+    expect(w.findAll('.workbench__tabs .van-tab').map((t) => t.text())).toEqual(['我处理的'])
+    expect(listCalls().at(-1)!.action).toBe('processed_ticket')
+  })
+
   it('the header’s period asks the overview with it; the next show asks the server’s own', async () => {
     server.on('GET', '/user/workbench/ticket', listReply(rows(1)))
     const w = await mountPage(PAGE)
