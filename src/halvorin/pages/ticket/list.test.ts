@@ -176,6 +176,13 @@ describe('the ticket list', () => {
     await settle()
     expect(titles(w)).toEqual(['[#T900]工单900'])
     expect(more(w)).toBe('没有了')
+
+    // A full first page after that has more behind it again.
+    await w.find('.ticket-list__go').trigger('click')
+    await settle()
+    held.at(-1)!.release(envelope(1, { list: { data: tickets(20, 300), last_page: 2 } }))
+    await settle()
+    expect(more(w)).toBe('加载中...')
   })
 
   it('cancel keeps the chip changes for the next search; the search type sets the placeholder and the request', async () => {
