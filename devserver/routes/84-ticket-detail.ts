@@ -9,7 +9,8 @@
 // Seeded tickets (ids from `seedDetailTickets`, also at GET /__test/ticket-detail):
 //   long      2,000 ticket replies and 300 collaboration replies
 //   rich      quotes, mentions, files, pictures, signatures, an on-site visit
-//   deleted / suspended / closed / archived / returned / unclaimed / mail
+//   deleted / suspended / closed / archived / returned / unclaimed
+//   mail      raised by e-mail, associated with the long ticket
 //   private   seen only by the administrator (account 1): others are refused
 // Every endpoint checks the employee token; a ticket the asker may not see
 // answers "无权查看此工单" as if its flags forbade everything.
@@ -195,6 +196,8 @@ export function seedDetailTickets(ctx: DevContext): Record<SeededKind, number> {
     seedReplies(ctx, ticket, kind)
     ids![kind] = ticket.brimel_ticket_id
   })
+  // The mail ticket is associated with the long one, so a tap opens it from there.
+  ticketOps(ctx, ticketStore(ctx).get(ids.mail)!).associates.push(ids.long)
   return ids
 }
 

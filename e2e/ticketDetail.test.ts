@@ -1,0 +1,102 @@
+// An employee opens a ticket from its link, reads both reply streams (one of
+// them 2,000 replies long, drawn as a window), replies in the collaboration
+// stream with a mention and then a picture, and finds both after a reload.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { control, seedStorage, useBrowser } from './support/browser'
+
+const b = useBrowser()
+
+function picture(): Buffer {
+  const png = new PNG({ width: 40, height: 40 })
+  png.data.fill(0x90)
+  return PNG.sync.write(png)
+}
+
+let reads = 0
+async function seededTickets(): Promise<Record<string, number>> {
+  const res = await fetch(`${b.serverUrl}/__test/ticket-detail?n=${++reads}`)
+  return (await res.json()) as Record<string, number>
+}
+
+async function signInWorker(): Promise<void> {
+  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'ticket' })).token)
+  const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
+  await seedStorage(b.page, b.appUrl, {
+    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
+    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
+  })
+}
+
+async function open(page: Page, id: number): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${id}&source=workbench`)
+  await page.locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
+}
+
+const stream = (page: Page, name: string) => page.getByRole('tab', { name })
+
+describe('ticket detail road', () => {
+  it('reads a long stream as a window, replies with a mention and a picture, and sees them after a reload', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+
+    await open(page, ids.long)
+    expect(await page.locator('.reply-stream__item').first().textContent()).toContain('第 1 条')
+    const drawn = await page.locator('.reply-stream__item').count()
+    expect(drawn).toBeGreaterThan(3)
+    expect(drawn).toBeLessThan(60)
+    // Scrolling to the end draws the last replies, still only a window of them.
+    await page.locator('.ticket-detail__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.reply-stream__item').filter({ hasText: '第 2000 条' }).waitFor()
+    expect(await page.locator('.reply-stream__item').count()).toBeLessThan(60)
+
+    await open(page, ids.rich)
+    expect(await page.locator('.detail-header__mark').textContent()).toBe('已领取')
+    await page.locator('.reply-stream__item').filter({ hasText: '第 1 条' }).waitFor()
+    await stream(page, '内部协作').click()
+    await page.locator('.reply-stream .atPart').first().waitFor()
+
+    // A mention chosen in the picker, then the reply.
+    await page.locator('.ticket-detail__reply-entry').click()
+    await page.locator('[data-tool="mention"]').click()
+    const picker = page.locator('.user-picker')
+    await picker.locator('.van-search input').fill('演示管理员')
+    await picker.locator('.van-search input').press('Enter')
+    await picker.locator('.user-picker__user').filter({ hasText: '演示管理员' }).first().click()
+    await picker.locator('.user-picker__ok').click()
+    const input = page.locator('.ticket-detail__input')
+    expect(await input.inputValue()).toBe('[@演示管理员] ')
+    await input.pressSequentially('请看现场照片')
+    const sent = page.waitForResponse((r) => r.url().includes('/user/ticket/reply_cooperate'))
+    await input.press('Enter')
+    expect(((await (await sent).json()) as { code: number }).code).toBe(1)
+    await page.getByText('回复成功').first().waitFor()
+
+    // A picture: its own reply, sent as soon as it is uploaded.
+    await page.locator('.ticket-detail__reply-entry').click()
+    const picked = page.waitForResponse((r) => r.url().includes('/user/ticket/reply_cooperate'))
+    await page.locator('.ticket-detail__tools input[type="file"]').first().setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture() })
+    expect(((await (await picked).json()) as { code: number }).code).toBe(1)
+
+    await page.reload()
+    await page.locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
+    await stream(page, '内部协作').click()
+    const mine = page.locator('.reply-stream__item').filter({ hasText: '请看现场照片' })
+    await mine.waitFor()
+    expect(await mine.locator('.atPart .atName').textContent()).toBe('@演示管理员')
+    await page.locator('.reply-stream__item .reply-stream__content img').last().waitFor()
+    expect(await page.locator('.app-loading').count()).toBe(0)
+  })
+
+  it('refuses a ticket the employee may not see with the server message and no crash', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${ids.private}`)
+    await page.getByText('无权查看此工单').waitFor()
+    expect(await page.locator('.van-tab').allTextContents()).toEqual(['内容', '信息'])
+  })
+})
