@@ -91,6 +91,8 @@ describe('a project', () => {
     await detail.locator('[data-dialog="archive"] .van-dialog__confirm').click()
     await page.getByText('归档成功').waitFor()
     await detail.locator('.project-detail__archived', { hasText: '已归档' }).waitFor()
+    expect(await detail.locator('[data-op]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-op')))).toEqual(['delete'])
+    await detail.locator('.project-detail__operation--cancel').click()
 
     // Back leads to my projects, where it is still found; the archived list holds it too.
     await detail.locator('.van-nav-bar__left').click()
