@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { ticketStore } from './75-tickets'
 import { ticketOps } from './80-ticket-ops'
+import { detailExtra } from './84-ticket-detail'
 import { DEFAULT_LIST_REQUEST, HOME_COUNTS, LIST_PRIORITIES, stampText } from './86-ticket-lists'
 
 type Row = Record<string, any>
@@ -122,6 +123,15 @@ describe('ticket lists stand-in', () => {
     expect((await listOf('suspended', { keyword: ticket.brimel_ticket_no })).data.list.total).toBe(0)
     ticketOps(route.server.ctx, ticket).suspended = true
     expect((await listOf('suspended', { keyword: ticket.brimel_ticket_no })).data.list.data[0]).toMatchObject({ suspend_status: 10 })
+
+    // Following it on the detail puts it in the followed list; a deleted ticket leaves every list.
+    const followed = () => listOf('followed', { keyword: ticket.brimel_ticket_no }).then((a) => a.data.list.total)
+    expect(await followed()).toBe(0)
+    expect((await call('POST', '/user/ticket/follow', { brimel_ticket_id: ticket.brimel_ticket_id })).code).toBe(1)
+    expect(await followed()).toBe(1)
+    detailExtra(ticket).deleted = true
+    expect(await followed()).toBe(0)
+    expect((await listOf('all', { keyword: ticket.brimel_ticket_no })).data.list.total).toBe(0)
   })
 
   it('sub-ticket lists hold the sub-tickets processed by the employee', async () => {

@@ -4,13 +4,15 @@
 // Ten thousand tickets are made on first use of these endpoints (seeded, so
 // the same on every run; their times are spread over the year before that
 // moment) and stored in the shared ticket store of 75-tickets, so the detail
-// and the operations of 80/85 work on them, and tickets created through the
-// form show in the lists too. What only the lists need (followers, on-site
-// state, return visit, deadline, chat customer...) is kept beside each ticket:
-//   listFacts(ctx, ticket)   its `ListFacts`, made on first use
+// and the operations of 80/84/85 work on them, and tickets created through
+// the form show in the lists too. The marks the detail keeps (84-ticket-detail:
+// followers, collaborators, archived, returned, taken, on-site state, return
+// visit due, deleted, restricted viewers) and the suspend, close, finish and
+// review states of 80-ticket-ops are read live, so following or closing a
+// ticket on its detail moves it between lists. What only the lists need
+// (deadline, reply due, chat visitor and customer, times) is kept here:
+//   listFacts(ticket)        its `ListFacts`, made on first use
 //   seedTicketLists(ctx)     makes the seeded tickets once; answers them
-// The suspend, close, finish and review states are the ones of 80-ticket-ops,
-// read live, so an operation on the detail moves a ticket between lists.
 //
 // Which tickets a list holds (`me` is the asking employee):
 //   all          every ticket             my        published by me
@@ -27,6 +29,7 @@
 //   archived     archived                      closed    closed
 // Archived and closed tickets show only in their own lists; completed ones in
 // theirs, in the return-visit list and, with `show_completed` 10, everywhere.
+// Deleted tickets and those the asker may not see show nowhere.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
@@ -34,6 +37,7 @@ import type { DevState, TokenRecord } from '../state'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { ticketOps, type SubTicket } from './80-ticket-ops'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { detailExtra, maySee, type DetailExtra } from './84-ticket-detail'
 import { SEED_BULLETINS } from './77-notices'
 
 type Body = Record<string, unknown>
@@ -71,13 +75,7 @@ const SUBJECTS = ['打印机卡纸', '网络中断', '空调不制冷', '门禁�
 const PLACES = ['一号楼', '二号楼', '研发中心', '客服中心', '仓库', '门店', '总部', '分部']
 
 export interface ListFacts {
-  returned: boolean
-  /** The on-site state, empty for a ticket that is no on-site order. */
-  door: string
-  followers: number[]
   waitReply: boolean
-  waitVisit: boolean
-  archived: boolean
   /** Seconds; 0 for none. */
   deadline: number
   /** The chat visitor who raised it, empty for none. */
@@ -111,12 +109,7 @@ export function listFacts(ticket: StoredTicket): ListFacts {
     const part = record(ticket.template_component)
     const deadline = Date.parse(text(part.deadlines).replace(' ', 'T'))
     facts = {
-      returned: false,
-      door: isRecord(part.door_attributes) ? 'wait_receive' : '',
-      followers: [],
       waitReply: false,
-      waitVisit: false,
-      archived: false,
       deadline: Number.isNaN(deadline) ? 0 : Math.floor(deadline / 1000),
       visitor: ticket.family === 'Visitor' ? text(ticket.owner.id) : '',
       chatCustomer: text(ticket.extra.customer_id),
@@ -192,13 +185,14 @@ export function seedTicketLists(ctx: Ctx): StoredTicket[] {
     } else if (chance(0.05)) ops.closed = true
     else if (chance(0.07)) ops.suspended = true
     if (templateId === 12) ops.review = pick(['wait_review', 'wait_review', 'review_pass', 'review_pass', 'review_reject'])
+    const extra = detailExtra(ticket)
+    extra.returned = !claimed && chance(0.25)
+    if (door) extra.door_status = pick(DOOR_STATES)
+    extra.followers = new Set([1, 2, ...colleagues.slice(0, 3).map((c) => c.brimel_user_id)].filter(() => chance(0.1)))
+    extra.visit_due = completed && chance(0.3)
+    extra.archived = completed && chance(0.25)
     factsByTicket.set(ticket, {
-      returned: !claimed && chance(0.25),
-      door: door ? pick(DOOR_STATES) : '',
-      followers: [1, 2, ...colleagues.slice(0, 3).map((c) => c.brimel_user_id)].filter(() => chance(0.1)),
       waitReply: claimed && !completed && chance(0.25),
-      waitVisit: completed && chance(0.3),
-      archived: completed && chance(0.25),
       deadline: chance(0.5) ? created + DAY * (1 + Math.floor(random() * 10)) : 0,
       visitor: source === 'Chat' ? `visitor-${1 + Math.floor(random() * 40)}` : '',
       chatCustomer: source === 'Chat' ? `customer-${1 + Math.floor(random() * 30)}` : '',
@@ -233,6 +227,10 @@ export function seedTicketLists(ctx: Ctx): StoredTicket[] {
 interface View {
   ticket: StoredTicket
   facts: ListFacts
+  extra: DetailExtra
+  claimed: boolean
+  /** The on-site state, empty for a ticket that is no on-site order. */
+  door: string
   publisherKind: string
   publisherId: string
   processorId: string
@@ -248,14 +246,19 @@ function viewOf(ctx: Ctx, ticket: StoredTicket): View {
   const ops = ticketOps(ctx, ticket)
   const part = record(ticket.template_component)
   const processor = record(part.processor)
+  const extra = detailExtra(ticket)
+  const processorId = text(processor.brimel_processor_id)
   return {
     ticket,
     facts: listFacts(ticket),
+    extra,
+    claimed: extra.taken ?? processorId !== '',
+    door: extra.door_status ?? (isRecord(part.door_attributes) ? 'wait_receive' : ''),
     publisherKind: ticket.owner.kind,
     publisherId: text(ticket.owner.id),
-    processorId: text(processor.brimel_processor_id),
+    processorId,
     departmentId: text(processor.brimel_department_id),
-    collaborators: list(part.cooperate).map(text),
+    collaborators: [...list(part.cooperate), ...extra.coordination].map(text),
     completed: ops.finished || ticket.brimel_status_id === DONE,
     closed: ops.closed,
     suspended: ops.suspended,
@@ -271,7 +274,7 @@ interface Me {
 const mine = (v: View, me: Me) => v.publisherKind === 'employee' && same(v.publisherId, me.id)
 const processedByMe = (v: View, me: Me) => same(v.processorId, me.id)
 const collaborating = (v: View, me: Me) => v.collaborators.includes(String(me.id))
-const following = (v: View, me: Me) => v.facts.followers.includes(me.id)
+const following = (v: View, me: Me) => v.extra.followers.has(me.id)
 
 type Test = (v: View, me: Me, body: Body) => boolean
 /** The tickets of each list before the filter; `done` lists are about completed tickets. */
@@ -279,8 +282,8 @@ export const LIST_TESTS: Record<string, { test: Test; kind?: 'done' | 'archived'
   all: { test: () => true },
   my: { test: mine },
   processed: { test: processedByMe },
-  unclaimed: { test: (v) => v.processorId === '' },
-  pool: { test: (v, me) => v.processorId === '' && (v.departmentId === '' || me.departments.includes(v.departmentId)) },
+  unclaimed: { test: (v) => !v.claimed },
+  pool: { test: (v, me) => !v.claimed && (v.departmentId === '' || me.departments.includes(v.departmentId)) },
   department: { test: (v, me) => v.departmentId !== '' && me.departments.includes(v.departmentId) },
   collaborated: { test: collaborating },
   followed: { test: following },
@@ -289,21 +292,22 @@ export const LIST_TESTS: Record<string, { test: Test; kind?: 'done' | 'archived'
   wait_review: { test: (v) => v.review === 'wait_review' },
   timeout: { test: (v) => v.facts.deadline > 0 && v.facts.deadline < now() && !v.completed },
   suspended: { test: (v) => v.suspended },
-  door: { test: (v) => v.facts.door !== '' },
+  door: { test: (v) => v.door !== '' },
   application: { test: (v) => v.facts.visitor !== '' },
   related_chat: { test: (v, _me, body) => v.facts.chatCustomer !== '' && v.facts.chatCustomer === text(body.chat_customer_id), kind: 'any' },
-  wait_visit: { test: (v) => v.completed && v.facts.waitVisit, kind: 'done' },
+  wait_visit: { test: (v) => v.completed && v.extra.visit_due, kind: 'done' },
   completed: { test: (v) => v.completed, kind: 'done' },
-  archived: { test: (v) => v.facts.archived, kind: 'archived' },
+  archived: { test: (v) => v.extra.archived, kind: 'archived' },
   closed: { test: (v) => v.closed, kind: 'closed' },
 }
 
 /** Whether the state of a ticket lets it into a list of that kind. */
 function stateFits(v: View, kind: 'done' | 'archived' | 'closed' | 'any' | undefined, showCompleted: boolean): boolean {
+  if (v.extra.deleted) return false
   if (kind === 'any') return true
-  if (kind === 'archived') return v.facts.archived
+  if (kind === 'archived') return v.extra.archived
   if (kind === 'closed') return v.closed
-  if (v.facts.archived || v.closed) return false
+  if (v.extra.archived || v.closed) return false
   if (kind === 'done') return true
   return showCompleted || !v.completed
 }
@@ -410,14 +414,14 @@ const statusOf = (id: unknown) => LIST_STATUSES.find((s) => String(s.brimel_stat
 const priorityOf = (id: unknown) => LIST_PRIORITIES.find((p) => String(p.brimel_priority_id) === text(id)) ?? LIST_PRIORITIES[2]
 
 function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
-  const { ticket, facts } = v
+  const { ticket } = v
   return {
     brimel_ticket_id: ticket.brimel_ticket_id,
     brimel_ticket_no: ticket.brimel_ticket_no,
     brimel_title: ticket.brimel_title,
     create_time: stampText(ticket.create_time),
-    receive_status: v.processorId ? 10 : 20,
-    return_status: facts.returned ? 10 : 20,
+    receive_status: v.claimed ? 10 : 20,
+    return_status: v.extra.returned ? 10 : 20,
     suspend_status: v.suspended ? 10 : 20,
     brimel_status_id: ticket.brimel_status_id,
     status: statusOf(ticket.brimel_status_id),
@@ -429,8 +433,8 @@ function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
     brimel_processor_id: v.processorId,
     processor: person('employee', v.processorId),
     review_status: v.review || 'normal',
-    is_door: facts.door ? 10 : 20,
-    door_status: facts.door,
+    is_door: v.door ? 10 : 20,
+    door_status: v.door,
   }
 }
 
@@ -460,7 +464,7 @@ export function ticketListFor(ctx: Ctx, type: string, me: Me, body: Body): View[
   return ticketStore(ctx)
     .list()
     .map((t) => viewOf(ctx, t))
-    .filter((v) => stateFits(v, entry.kind, showCompleted) && entry.test(v, me, body) && checks.every((c) => c(v)) && (!keyword || keyword(v)))
+    .filter((v) => stateFits(v, entry.kind, showCompleted) && maySee(v.ticket, me.id) && entry.test(v, me, body) && checks.every((c) => c(v)) && (!keyword || keyword(v)))
     .sort(newestFirst)
 }
 
@@ -479,6 +483,7 @@ function subTicketListFor(ctx: Ctx, type: string, me: Me, body: Body): Array<{ s
     const subs = ticketOps(ctx, ticket).subTickets
     if (!subs.length) continue
     const parent = viewOf(ctx, ticket)
+    if (parent.extra.deleted || !maySee(ticket, me.id)) continue
     if (window && (ticket.create_time < window[0] || ticket.create_time > window[1])) continue
     for (const sub of subs) {
       if (!showCompleted && sub.brimel_status === 30) continue
@@ -517,7 +522,7 @@ export function workbenchTickets(ctx: Ctx, action: string, me: Me, period: [numb
     .list()
     .filter((t) => t.create_time >= period[0] && t.create_time <= period[1])
     .map((t) => viewOf(ctx, t))
-    .filter((v) => test(v, me, {}))
+    .filter((v) => !v.extra.deleted && maySee(v.ticket, me.id) && test(v, me, {}))
     .sort(newestFirst)
 }
 
