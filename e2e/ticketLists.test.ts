@@ -87,5 +87,6 @@ describe('ticket lists road', () => {
     await cards.first().click()
     await detail
     await page.waitForFunction((wanted) => location.hash.includes(`ticket/detail?id=${wanted}`), id)
+    await page.locator('.detail-header__title').filter({ hasText: number }).waitFor()
   })
 })
