@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../state'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { ticketStore } from './75-tickets'
-import { ticketAuthFor } from './85-ticket-flags'
+import { returnStatusFor, ticketAuthFor } from './85-ticket-flags'
 
 let route: RouteServer
 let processorToken: string
@@ -84,6 +84,16 @@ describe('ticket operations of the detail', () => {
     expect(await post('/user/ticket/operation/get', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
     expect(await post('/user/ticket/operation/resubmit', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
     expect(flags(id, 1)).toMatchObject({ resubmit_ticket: 20, get_ticket: 20 })
+  })
+
+  it('returns to a person offered for a status, and to no one else', async () => {
+    const id = await newTicket(2)
+    const choices = returnStatusFor(stored(id), route.server.ctx)
+    const [statusId, people] = Object.entries(choices)[0]
+    const give = (return_status: unknown, return_recipient: unknown) => post('/user/ticket/operation/return', { brimel_ticket_id: id, return_reason: '转组', return_status, return_recipient }, processorToken)
+    expect(await give(statusId, 2)).toMatchObject({ code: 0, message: '请选择退回对象' })
+    expect(await give(statusId, people[0].brimel_processor_id)).toMatchObject({ code: 1 })
+    expect(stored(id).brimel_status_id).toBe(Number(statusId))
   })
 
   it('shares, archives a closed ticket once and deletes it once', async () => {

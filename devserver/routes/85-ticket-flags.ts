@@ -8,6 +8,7 @@
 //       the flags that depend on who asks (`account.accountId`): publisher,
 //       processor, an unclaimed ticket's taker, the administrator (account 1).
 //   subTicketAuthFor(sub, account, ctx)  the same for a sub-ticket.
+//   returnStatusFor(ticket, ctx)  the `return.status` map of the detail answer.
 //
 // Sub-tickets are the records that 80-ticket-ops keeps on their parent
 // (`ticketOps(ctx, parent).subTickets`, where its assign endpoint also lives);
@@ -99,6 +100,25 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
     deal_work_auth: flag(active && (processor || admin)),
     handle_parts: flag(active && (processor || admin)),
   }
+}
+
+/**
+ * The `return.status` of the detail answer: for each open status, the people
+ * of the ticket's department it may be returned to (the processor excepted).
+ */
+export function returnStatusFor(ticket: StoredTicket, ctx: Ctx): Record<string, Body[]> {
+  const processor = record(record(ticket.template_component).processor)
+  const people = company(ctx.state)
+    .employees.filter((e) => e.departments.some((d) => same(d, processor.brimel_department_id)) && !same(e.brimel_user_id, processor.brimel_processor_id))
+    .slice(0, 6)
+  const statuses = list(ticketDetail(ctx, ticket).status).map(record).filter((s) => Number(s.brimel_end_state) !== 10)
+  if (!people.length) return {}
+  return Object.fromEntries(
+    statuses.map((s) => [
+      String(s.brimel_status_id),
+      people.map((e) => ({ brimel_processor_id: e.brimel_user_id, brimel_department_id: processor.brimel_department_id, processor: { brimel_name: e.brimel_name, workwx_id: e.workwx_id } })),
+    ]),
+  )
 }
 
 // --- sub-tickets ---------------------------------------------------------------------
@@ -405,7 +425,15 @@ export default function register(ctx: DevContext): void {
     const to = recipient === 'publisher' ? (ticket.owner.kind === 'employee' ? person(ticket.owner.id) : undefined) : person(recipient)
     if (!to) return fail(res, '请选择退回对象')
     const departmentId = text(body.brimel_department_id) || (to.departments[0] ?? '')
-    store.update(ticket.brimel_ticket_id, processorPatch(ticket, { brimel_processor_id: to.brimel_user_id, brimel_department_id: departmentId }))
+    const choices = returnStatusFor(ticket, ctx)
+    if (recipient !== 'publisher') {
+      const people = choices[text(body.return_status)]
+      if (!people?.some((p) => same(p.brimel_processor_id, recipient))) return fail(res, '请选择退回对象')
+    }
+    store.update(ticket.brimel_ticket_id, {
+      ...processorPatch(ticket, { brimel_processor_id: to.brimel_user_id, brimel_department_id: departmentId }),
+      ...(recipient === 'publisher' ? {} : { brimel_status_id: Number(body.return_status) }),
+    })
     Object.assign(detailExtra(ticket), { returned: true, taken: false })
     ok(res, {}, '退回成功')
   })
