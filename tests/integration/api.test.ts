@@ -66,7 +66,7 @@ describe('client modules over HTTP', () => {
     const numbers = await employeeApi.getTicketNumber()
     expect(numbers.statusCode).toBe(200)
     expect(numbers.data.code).toBeGreaterThan(0)
-    expect(numbers.data.data).toHaveProperty('all')
+    expect(numbers.data.data).toHaveProperty('ticket.count')
   })
 
   it('signs into the chat server and reads the agent record with the raw token', async () => {
