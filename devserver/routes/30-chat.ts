@@ -84,11 +84,14 @@ export default function register(ctx: DevContext): void {
         orgi: account.identity,
         username: account.username,
         uname: account.name,
+        avatar: account.face,
+        mobile: account.mobile,
         language: 'zh-cn',
         on_state: agent.on_state,
         ...agent.notices,
       },
-      agentStatus: { status: agent.on_state, busy: agent.on_state === 'busy' },
+      // An offline agent has no status record.
+      agentStatus: agent.on_state === 'notready' ? {} : { status: agent.on_state, busy: agent.on_state === 'busy' },
       sessionConfig: { agenttimeout: 300, msgtranslate: false },
     })
   })
