@@ -438,4 +438,16 @@ describe('ticket app conversation', () => {
     expect(top.route).toBe('halvorin/pages/ticket/list')
     expect(top.options).toEqual({ source: 'ChatRecord', user_type: 'customer', customer_id: '51', history_id: '1001' })
   })
+
+  it('opens the visitor ticket list of the stand-alone chat with no token in the address', async () => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    await w.find('[aria-label="更多"]').trigger('click')
+    await settle()
+    await w.findAll('.composer__entry').find((b) => b.text() === '工单')!.trigger('click')
+    await settle()
+    const top = getCurrentPages().at(-1)!
+    expect(top.route).toBe('halvorin/pages/ticket/list')
+    expect(top.options).toEqual({ types: 'true', user_id: 'v-1', msg_id: 's-3' })
+  })
 })

@@ -333,8 +333,9 @@ export function imConversation(store: AppStore, route: Record<string, string>): 
         return null
       }
     },
-    ticketUrl: () =>
-      `/halvorin/pages/ticket/list?${query({ token: readManagerSession().token, types: 'true', user_id: service.userid, msg_id: cur.agentserviceid })}`,
+    // No token in the address (it would land in history and logs): the list
+    // takes it from the account session it shares with this screen.
+    ticketUrl: () => `/halvorin/pages/ticket/list?${query({ types: 'true', user_id: service.userid, msg_id: cur.agentserviceid })}`,
     mobile: () => service.mobile,
   }
 }

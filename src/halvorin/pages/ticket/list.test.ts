@@ -284,14 +284,17 @@ describe('the ticket list', () => {
     expect(w.find('.ticket-list__tabs').exists()).toBe(false)
   })
 
-  it('opens from the stand-alone chat with its token: the visitor list in chat mode, back to the workbench', async () => {
+  it('opens from the stand-alone chat under its account session: the visitor list in chat mode, back to the workbench', async () => {
     localStorage.clear()
+    localStorage.setItem('uni_manager', JSON.stringify({ token: 'chat-token', info: { id: 1 } }))
     listRoute('/user/ticket/list/application', tickets(1))
-    const w = await mountPage(PAGE, { token: 'chat-token', user_id: 'v-9', msg_id: 'm-3', types: '1' })
+    // A token planted in the address is never taken over.
+    const w = await mountPage(PAGE, { user_id: 'v-9', msg_id: 'm-3', types: 'true', token: 'planted' })
     expect(getStorageSync('chat_visitor_id')).toBe('v-9')
     expect(getStorageSync('chat_dialogue_id')).toBe('m-3')
     expect(getStorageSync('uni_manager')).toMatchObject({ token: 'chat-token' })
     expect(getStorageSync('uni_ticket_employee')).toMatchObject({ token: 'chat-token', login_client: 'Console' })
+    expect(callsTo('/user/ticket/list/application')[0].header).toMatchObject({ Authorization: 'Bearer chat-token', 'Login-Client': 'Console' })
     expect(w.find('.van-nav-bar__title').text()).toBe('访客工单')
     expect(w.find('.ticket-list').classes()).toContain('is-chat')
     expect(dispatch).not.toHaveBeenCalledWith('getPermissionList', expect.anything())
@@ -306,6 +309,14 @@ describe('the ticket list', () => {
     await w.find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)?.route).toBe('halvorin/pages/workbench/index')
+  })
+
+  it('a chat opening without a signed-in account sends to sign-in and keeps the ticket session', async () => {
+    localStorage.removeItem('uni_manager')
+    listRoute('/user/ticket/list/application', [])
+    await mountPage(PAGE, { user_id: 'v-9', msg_id: 'm-3', types: 'true' })
+    expect(toastTitles()).toContain('登录失效，请重新登录！')
+    expect(getStorageSync('uni_ticket_employee')).toMatchObject({ token: 'employee-t', login_client: 'App' })
   })
 
   it('lists a chat conversation’s tickets a hundred at a time; refresh tells the chat, back returns to the conversation', async () => {
