@@ -161,6 +161,19 @@ describe('stand-alone chat server', () => {
     expect((await chat('GET', '/api/talk/end', { id: 'au-4' })).body.errorCode).not.toBe(0)
   })
 
+  it('offers the queue to an online agent only', async () => {
+    const queued = async (token = tokens.chat) => (await chat('GET', '/api/talk/inqueneuser', {}, token)).body.data.inqueneList.length
+    expect(await queued()).toBeGreaterThan(0)
+    for (const status of ['busy', 'notready']) {
+      await chat('GET', `/api/agent/${status}`, {}, tokens.chat)
+      expect([await queued(), (await chat('GET', '/api/talk/agentuser', {}, tokens.chat)).body.data.inqueneSize]).toEqual([0, 0])
+      expect((await chat('POST', '/api/talk/invite', { id: 'au-5' }, tokens.chat)).body.errorCode).not.toBe(0)
+      expect(await queued(tokens.admin)).toBeGreaterThan(0)
+    }
+    await chat('GET', '/api/agent/ready', {}, tokens.chat)
+    expect(await queued()).toBeGreaterThan(0)
+  })
+
   it('blocks by visitor id or IP, so the next message and a new join are refused', async () => {
     await control({ backend: 'pelimora', action: 'join', visitor: 'v-bad', ip: '10.9.9.9' })
     const conv = (await world('pelimora')).conversations.find((c: Rec) => c.visitor === 'v-bad').id

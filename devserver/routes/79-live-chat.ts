@@ -558,17 +558,21 @@ export default function register(ctx: DevContext): void {
     return account ? { account, agentno: agentIdOf(account) } : null
   }
 
+  // The queue is offered to agents who are online only; a busy or offline agent sees it empty.
+  const offeredQueue = (account: Account) =>
+    chatAgent(ctx, account.id).on_state === 'ready' ? [...pelimora.conversations.values()].filter((c) => c.status === 'inquene') : []
+
   chat.get('/api/talk/agentuser', (req, res) => {
     const me = agentOf(req, res)
     if (!me) return
     const mine = [...pelimora.conversations.values()].filter((c) => c.agentno === me.agentno && c.status === 'inservice')
-    const queued = [...pelimora.conversations.values()].filter((c) => c.status === 'inquene').length
-    chatOk(res, { agentUserList: mine.map(pelimora.row), inqueneSize: queued })
+    chatOk(res, { agentUserList: mine.map(pelimora.row), inqueneSize: offeredQueue(me.account).length })
   })
 
   chat.get('/api/talk/inqueneuser', (req, res) => {
-    if (!agentOf(req, res)) return
-    chatOk(res, { inqueneList: [...pelimora.conversations.values()].filter((c) => c.status === 'inquene').map(pelimora.row) })
+    const me = agentOf(req, res)
+    if (!me) return
+    chatOk(res, { inqueneList: offeredQueue(me.account).map(pelimora.row) })
   })
 
   chat.get('/api/talk/end/agentusers', (req, res) => {
@@ -669,6 +673,7 @@ export default function register(ctx: DevContext): void {
     if (!me) return
     const conv = pelimora.conversations.get(text(fields(req).id))
     if (!conv || conv.status !== 'inquene') return chatFail(res, '该访客已被其他坐席接入')
+    if (chatAgent(ctx, me.account.id).on_state !== 'ready') return chatFail(res, '当前状态不能接入访客，请先设置为在线')
     conv.agentno = me.agentno
     conv.status = 'inservice'
     pelimora.services.get(conv.service)!.agentno = me.agentno
