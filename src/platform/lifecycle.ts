@@ -14,3 +14,5 @@ export const onHide = (fn: () => void) => register('hide', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** The system back; answer true when the page leaves by itself instead. A page's own back is not seen here. */
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)

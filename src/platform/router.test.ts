@@ -155,6 +155,30 @@ describe('page stack', () => {
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index']))
   })
 
+  it('a page that takes the system back over stays, with its address, and leaves its own way', async () => {
+    setup()
+    const { startRouter } = await import('./router')
+    window.location.hash = ''
+    await startRouter()
+    await navigateTo('/a/detail?id=9')
+    const detail = routerState.stack[1]
+    pageMounted(detail)
+    const pressed = vi.fn(() => {
+      void redirectTo('/b/other')
+      return true
+    })
+    detail.hooks.backPress.push(pressed)
+    const depth = (window.history.state as { halvorinDepth: number }).halvorinDepth
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: depth - 1 } }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/other']))
+    expect(pressed).toHaveBeenCalledTimes(1)
+    expect((window.history.state as { halvorinDepth: number }).halvorinDepth).toBe(depth)
+    // The app's own back is not a system back.
+    await navigateBack()
+    expect(pressed).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+  })
+
   it('after a relaunch from deeper down, the address names the relaunched page once the rewind lands', async () => {
     setup()
     const { startRouter } = await import('./router')

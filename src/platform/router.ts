@@ -34,6 +34,8 @@ export interface PageHooks {
   unload: Array<() => void>
   pullDownRefresh: Array<() => void>
   reachBottom: Array<() => void>
+  /** The system back (the browser's button); a hook that answers true takes it over. */
+  backPress: Array<() => boolean | void>
 }
 
 export interface PageEntry {
@@ -119,7 +121,7 @@ function buildFullPath(path: string, query: Query): string {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+  return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
 }
 
 function run(list: Array<() => void>): void {
@@ -215,6 +217,12 @@ function onPopState(event: PopStateEvent): void {
   }
   const depth = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth ?? 0
   const steps = historyDepth - depth
+  if (steps > 0 && takesBackOver(top())) {
+    // The page leaves its own way: the address goes back to it first.
+    historyDepth = depth
+    mirror('push')
+    return
+  }
   if (steps > 0 && routerState.stack.length > 1) {
     historyDepth = depth
     void enqueue(async () => popPages(Math.min(steps, routerState.stack.length - 1)))
@@ -222,6 +230,19 @@ function onPopState(event: PopStateEvent): void {
     // Forward, or nothing below: keep the address on the top page.
     mirror('replace')
   }
+}
+
+function takesBackOver(entry: PageEntry | undefined): boolean {
+  if (!entry?.mounted) return false
+  let taken = false
+  for (const fn of entry.hooks.backPress) {
+    try {
+      if (fn() === true) taken = true
+    } catch (error) {
+      console.error('[platform/router] back press hook failed', error)
+    }
+  }
+  return taken
 }
 
 function rewindHistory(steps: number): void {

@@ -22,7 +22,7 @@ afterEach(() => {
 })
 
 function pageEntry(route: string): PageEntry {
-  return { id: 1, route, options: {}, fullPath: route, definition: getPageDefinition(route)!, component: {}, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }, $vm: null, mounted: true }
+  return { id: 1, route, options: {}, fullPath: route, definition: getPageDefinition(route)!, component: {}, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }, $vm: null, mounted: true }
 }
 
 async function header(route = WORKBENCH, entry = pageEntry(route)) {
