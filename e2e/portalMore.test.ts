@@ -1,6 +1,6 @@
 // The portal's periphery as customers walk it: a visitor reads the knowledge
-// base, a new member signs up with a code and signs in, a member resets the
-// password by e-mail, and a member changes the language.
+// base, a visitor comes back to a ticket by visitor id and by e-mail, a new member signs up with a code and signs in, a member resets the
+// password by e-mail or by SMS, and a member changes the language.
 import { randomBytes, randomInt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -98,6 +98,44 @@ describe('customer portal periphery', () => {
     await page.locator('.templates__button:visible').waitFor()
   })
 
+  it('a visitor raises a ticket, leaves, comes back in a new page and finds it by visitor id and by a proven e-mail address', async () => {
+    let page = b.page
+    await seedStorage(page, b.appUrl, {})
+    const email = `v${unique()}@example.com`
+    await page.goto(route('halvorin/pages/member/visitor/ticket/create', { identity: 'demo', id: '11', name: '故障报修' }))
+    const field = (id: string) => page.locator(`.ticket-form [data-identify="${id}"]`)
+    await page.locator('.ticket-form__visitor-name input').fill('李先生')
+    await field('fault_type').getByText('网络').click()
+    await field('description').locator('.editor-html__area').click()
+    await page.keyboard.type('门店网络断开')
+    await field('contact_email').locator('input').fill(email)
+    const saved = page.waitForResponse((r) => r.url().includes('/visitor/ticket/add') && r.request().method() === 'POST')
+    await page.locator('.ticket-form__submit').click()
+    const created = ((await (await saved).json()) as { data: { brimel_ticket_id: number } }).data.brimel_ticket_id
+    await page.getByText('创建成功').waitFor()
+    await atRoute(page, 'member/faq/query')
+    const stored = (await (await fetch(`${b.serverUrl}/__test/tickets/${created}?n=${unique()}`)).json()) as { brimel_ticket_no: string }
+    const number = stored.brimel_ticket_no
+
+    // The page is closed; a new one of the same browser finds the ticket under the kept visitor id.
+    await page.close()
+    page = await b.context.newPage()
+    const again = watchPuzzles(page)
+    await page.goto(route('halvorin/pages/member/faq/query', { identity: 'demo' }))
+    await page.locator('.visitor-query__row').filter({ hasText: `#${number}` }).waitFor()
+
+    await page.getByText('其他方式查询').click()
+    await page.getByPlaceholder('手机号/邮箱').fill(email)
+    await page.locator('.visitor-query__code').click()
+    await solveCaptcha(page, again, 330)
+    await page.getByText('验证码已发送').waitFor()
+    const { code } = await control(b.serverUrl, '/__test/visitor/query-code', { identity: 'demo', channel_value: email })
+    await page.getByPlaceholder('请输入验证码').fill(String(code))
+    await page.getByRole('button', { name: '立即查询' }).click()
+    await page.getByText(`查询账号：${email}`).waitFor()
+    expect(await page.locator('.visitor-query__row').allTextContents()).toEqual([expect.stringContaining(`#${number}`)])
+  })
+
   it('a new member registers with an SMS code and signs in', async () => {
     const { page } = b
     await seedStorage(page, b.appUrl, {})
@@ -126,25 +164,28 @@ describe('customer portal periphery', () => {
     expect(session).toMatchObject({ brimel_identity: 'demo', info: { brimel_name: '周八' } })
   })
 
-  it('a member resets the password by e-mail and signs in with the new one', async () => {
+  it.each([
+    { by: 'e-mail', card: '通过电子邮箱找回', route: 'member/forget/email', field: '电子邮箱', value: 'reset@example.com', sent: '验证码已发送至邮箱' },
+    { by: 'SMS', card: '通过手机短信找回', route: 'member/forget/phone', field: '手机号码', value: '13700000077', sent: '验证码已发送' },
+  ])('a member resets the password by $by code and signs in with the new one', async ({ card, route: screen, field, value, sent }) => {
     const { page } = b
     await seedStorage(page, b.appUrl, {})
     const tokens = watchPuzzles(page)
-    const username = await newMember({ email: 'reset@example.com' })
+    const username = await newMember(value.includes('@') ? { email: value } : { mobile: value })
     await page.goto(route('halvorin/pages/member/forget/index', { identity: 'demo' }))
-    await page.getByRole('button', { name: '通过电子邮箱找回' }).click()
-    await atRoute(page, 'member/forget/email')
-    expect(await page.getByPlaceholder('公司ID').inputValue()).toBe('demo')
-    await page.getByPlaceholder('用户名').fill(username)
-    await page.getByPlaceholder('电子邮箱').fill('reset@example.com')
-    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByRole('button', { name: card }).click()
+    await atRoute(page, screen)
+    expect(await onTop(page).getByPlaceholder('公司ID').inputValue()).toBe('demo')
+    await onTop(page).getByPlaceholder('用户名').fill(username)
+    await onTop(page).getByPlaceholder(field).fill(value)
+    await onTop(page).getByRole('button', { name: '获取验证码' }).click()
     await solveCaptcha(page, tokens, 330)
-    await page.getByText('验证码已发送至邮箱').waitFor()
+    await page.getByText(sent, { exact: true }).waitFor()
     const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'reset', identity: 'demo', username })) as { code: string }
-    await page.getByPlaceholder('验证码').fill(code)
-    await page.getByPlaceholder('新密码').fill('Renewed@2026')
-    await page.getByPlaceholder('确认密码').fill('Renewed@2026')
-    await page.getByRole('button', { name: '提交' }).click()
+    await onTop(page).getByPlaceholder('验证码').fill(code)
+    await onTop(page).getByPlaceholder('新密码').fill('Renewed@2026')
+    await onTop(page).getByPlaceholder('确认密码').fill('Renewed@2026')
+    await onTop(page).getByRole('button', { name: '提交' }).click()
     await page.getByText('密码重置成功').waitFor()
     await atRoute(page, 'member/faq/index')
 
