@@ -3,6 +3,7 @@ import { issueToken } from '../state'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { ticketStore } from './75-tickets'
 import { returnStatusFor, ticketAuthFor } from './85-ticket-flags'
+import { detailExtra } from './84-ticket-detail'
 
 let route: RouteServer
 let processorToken: string
@@ -98,7 +99,7 @@ describe('ticket operations of the detail', () => {
 
   it('shares, archives a closed ticket once and deletes it once', async () => {
     const id = await newTicket(2)
-    expect((await post('/user/ticket/operation/share', { brimel_ticket_id: id })).data.url).toMatch(new RegExp(`^http://.*/share/ticket/${id}$`))
+    expect((await post('/user/ticket/operation/share', { brimel_ticket_id: id })).data.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/share/ticket/${id}$`))
     expect(await post('/user/ticket/operation/archive', { brimel_ticket_id: id })).toMatchObject({ code: 0, message: '无权进行此操作' })
     await post('/user/ticket/operation/close', { brimel_ticket_id: id, close_reason: '重复' })
     expect(await post('/user/ticket/operation/archive', { brimel_ticket_id: id })).toMatchObject({ code: 1 })
@@ -106,6 +107,57 @@ describe('ticket operations of the detail', () => {
     expect(await post('/user/ticket/remove', { brimel_tickets: [id] }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
     expect(await post('/user/ticket/remove', { brimel_tickets: [id] })).toMatchObject({ code: 1 })
     expect(flags(id, 1).delete_ticket).toBe(20)
+  })
+})
+
+describe('on-site steps', () => {
+  const DOOR = ['return_door_auth', 'sign_in_auth', 'start_door_auth', 'complete_door_auth', 'sign_out_auth'] as const
+  async function doorTicket(door_status: string): Promise<number> {
+    const answer = await post('/user/ticket/add', {
+      brimel_template_id: 21,
+      brimel_title: '上门维修',
+      template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 }, door_attributes: { brimel_contact: '周先生', service_address: '张江路 88 号' } },
+      template_form: { question: '空调' },
+      attachment: [],
+    })
+    const id = (answer.data as { brimel_ticket_id: number }).brimel_ticket_id
+    detailExtra(ticketStore(route.server.ctx).get(id)!).door_status = door_status
+    return id
+  }
+  const allowedSteps = (id: number, accountId = 2) => {
+    const flags = ticketAuthFor(ticketStore(route.server.ctx).get(id)!, { accountId }, route.server.ctx)
+    return DOOR.filter((key) => flags[key] === 10)
+  }
+
+  it.each([
+    ['wait_receive', ['return_door_auth']],
+    ['received', ['return_door_auth', 'sign_in_auth']],
+    ['signed_in', ['start_door_auth']],
+    ['started', ['complete_door_auth']],
+    ['completed', ['sign_out_auth']],
+    ['signed_out', []],
+    ['returned', []],
+  ])('a visit %s offers its processor %j, and no one else anything', async (doorStatus, steps) => {
+    const id = await doorTicket(doorStatus)
+    expect(allowedSteps(id)).toEqual(steps)
+    expect(allowedSteps(id, 3)).toEqual([])
+  })
+
+  it('starts and completes in turn, refusing a step out of order; a return hands the visit back', async () => {
+    const id = await doorTicket('signed_in')
+    expect(await post('/user/ticket/operation/complete_door', { brimel_ticket_id: id }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/operation/start_door', { brimel_ticket_id: id }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/operation/start_door', { brimel_ticket_id: id }, processorToken)).toMatchObject({ code: 1 })
+    expect(await post('/user/ticket/operation/complete_door', { brimel_ticket_id: id }, processorToken)).toMatchObject({ code: 1 })
+    expect(allowedSteps(id)).toEqual(['sign_out_auth'])
+
+    const back = await doorTicket('received')
+    const give = (return_reason: string) => post('/user/ticket/operation/return_door', { brimel_ticket_id: back, return_reason, return_recipient: 'assigner' }, processorToken)
+    expect(await give(' ')).toMatchObject({ code: 0, message: '请输入退回原因' })
+    expect(await give('地址不对')).toMatchObject({ code: 1 })
+    expect(await give('地址不对')).toMatchObject({ code: 0, message: '无权进行此操作' })
+    const answer = await get('/user/ticket/detail', { brimel_ticket_id: back })
+    expect(answer.data.ticket).toMatchObject({ brimel_processor_id: 1, door_status: 'returned' })
   })
 })
 

@@ -16,9 +16,14 @@
 // processor) is kept beside it. A sub-ticket's publisher is its parent's.
 // It also serves the ticket operations that the detail's menu, bar and popups
 // send and no other file serves: priority, status, project, collaborators,
-// return, share, take, archive, delete and the two resubmits; their marks
-// (collaborators, returned, taken, archived, deleted) are those of the detail
-// answer (84-ticket-detail).
+// return, share, take, archive, delete, the two resubmits and the on-site
+// steps (start, completion, return to the assigner); their marks
+// (collaborators, returned, taken, archived, deleted, on-site state) are those
+// of the detail answer (84-ticket-detail).
+// On-site steps of an on-site ticket's processor follow its `door_status`:
+// received -> signed_in (sign-in) -> started -> completed -> signed_out
+// (sign-out); a received one may go back to its assigner. The sign-in and
+// sign-out themselves move `door_status` on to "signed_in" / "signed_out".
 // Every endpoint refuses what the flags forbid with "无权进行此操作".
 // Test control: GET /__test/sub-tickets/:id answers the stored sub-ticket.
 import type { Request, Response } from 'express'
@@ -71,6 +76,7 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
   const workflow = ops.node !== '' || ops.finished
   const marks = detailExtra(ticket)
   const doorTemplate = Boolean(record(ticket.template_component).door_attributes)
+  const door = (step: string) => flag(active && processor && marks.door_status === step)
   return {
     ...state,
     reply_ticket: flag(open),
@@ -78,11 +84,11 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
     delete_reply: flag(publisher || admin),
     get_ticket: flag(active && (unclaimed || (processor && marks.taken === false))),
     return_ticket: flag(active && processor && !workflow),
-    return_door_auth: 20,
-    sign_in_auth: 20,
-    sign_out_auth: 20,
-    start_door_auth: 20,
-    complete_door_auth: 20,
+    return_door_auth: flag(active && processor && !workflow && (marks.door_status === 'wait_receive' || marks.door_status === 'received')),
+    sign_in_auth: door('received'),
+    start_door_auth: door('signed_in'),
+    sign_out_auth: door('completed'),
+    complete_door_auth: door('started'),
     resubmit_review: flag(open && publisher && ops.review === 'review_reject'),
     resubmit_ticket: flag(open && publisher && marks.returned),
     modify_ticket: flag(open && (publisher || processor || admin)),
@@ -446,8 +452,28 @@ export default function register(ctx: DevContext): void {
     ok(res, {}, '领取成功')
   })
 
+  // The link names the ticket by its id alone, on the app's own address.
   ticketOperation('/user/ticket/operation/share', null, ({ ticket }, res) => {
-    ok(res, { url: `${ctx.appUrl()}/share/ticket/${ticket.brimel_ticket_id}` }, '获取成功')
+    ok(res, { url: `${ctx.appUrl()}/share/ticket/${encodeURIComponent(String(ticket.brimel_ticket_id))}` }, '获取成功')
+  })
+
+  // --- on-site steps
+
+  const doorStep = (path: string, auth: string, next: string, message: string) =>
+    ticketOperation(path, auth, ({ ticket }, res) => {
+      detailExtra(ticket).door_status = next
+      ok(res, {}, message)
+    })
+  doorStep('/user/ticket/operation/start_door', 'start_door_auth', 'started', '已开工')
+  doorStep('/user/ticket/operation/complete_door', 'complete_door_auth', 'completed', '已完工')
+
+  // Back to whoever assigned the visit: the ticket's publisher here, with no one processing it on site.
+  ticketOperation('/user/ticket/operation/return_door', 'return_door_auth', ({ body, ticket }, res) => {
+    if (!text(body.return_reason).trim()) return fail(res, '请输入退回原因')
+    const assigner = ticket.owner.kind === 'employee' ? person(ticket.owner.id) : undefined
+    store.update(ticket.brimel_ticket_id, processorPatch(ticket, { brimel_processor_id: assigner?.brimel_user_id ?? '', brimel_department_id: assigner?.departments[0] ?? '' }))
+    Object.assign(detailExtra(ticket), { door_status: 'returned', returned: true, taken: false })
+    ok(res, {}, '退回成功')
   })
 
   ticketOperation('/user/ticket/operation/archive', 'archive_ticket', ({ ticket }, res) => {

@@ -308,6 +308,41 @@ describe('sub-ticket detail: operations', () => {
   })
 })
 
+describe('sub-ticket detail: a request in flight', () => {
+  type Steps = (wrapper: VueWrapper) => Promise<void>
+  const priority: [Steps, Steps] = [(w) => click(w, '[data-row="priority"]'), (w) => byText(w, '.sub-detail__priorities .sub-detail__option', '紧急').trigger('click')]
+  const edit: [Steps, Steps] = [
+    async (w) => {
+      page().visible.editor = true
+      await settle()
+      await w.find('.sub-detail__edit-title input').setValue('换硒鼓和纸')
+    },
+    (w) => click(w, '.sub-detail__editor .sub-detail__ok'),
+  ]
+  const giveBack: [Steps, Steps] = [(w) => click(w, '.sub-detail__return'), (w) => click(w, '.sub-detail__return-popup .sub-detail__ok')]
+  it.each([
+    ['priority', '/user/sub_ticket/operation/modify_priority', priority],
+    ['edit', '/user/sub_ticket/update', edit],
+    ['return', '/user/sub_ticket/operation/return', giveBack],
+  ] as const)('%s: a second tap sends nothing until the answer', async (_name, path, [openIt, confirm]) => {
+    const wrapper = await open()
+    await openIt(wrapper)
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    server.on('POST', path, () => new Promise((resolve) => (answer = resolve)), 1)
+    await confirm(wrapper)
+    await confirm(wrapper)
+    await settle()
+    expect(posted(path)).toHaveLength(1)
+    answer(envelope(0, {}, '请稍后'))
+    await settle()
+    expect(lastToast()).toMatchObject({ title: '请稍后', icon: 'none' })
+    if (path !== '/user/sub_ticket/operation/modify_priority') {
+      await confirm(wrapper)
+      expect(posted(path)).toHaveLength(2)
+    }
+  })
+})
+
 describe('sub-ticket detail: back', () => {
   it.each([
     ['a push notice', {}, 'halvorin/pages/ticket/index', {}],

@@ -391,6 +391,46 @@ describe('popups that send their own request', () => {
   })
 })
 
+describe('a request in flight', () => {
+  type Start = () => Promise<void>
+  const tapPriority: Start = () => tapText('.ticket-operate__row', '紧急')
+  const pickCollaborators: Start = () => choose(1, [{ brimel_user_id: 31 }], [31])
+  const askShare: Start = () => click('[data-key="share"] .operate-menu__icon')
+  const confirmReturn: Start = () => click('.return-popup__ok')
+  it.each([
+    ['priority', { modify_priority: 10 }, 'update_priority', '/user/ticket/operation/modify_priority', tapPriority],
+    ['collaborators', { modify_collaborator: 10 }, 'cooperator', '/user/ticket/operation/modify_collaborator', pickCollaborators],
+    ['share', {}, 'operate', '/user/ticket/operation/share', askShare],
+    ['return', { return_ticket: 10 }, 'return_ticket', '/user/ticket/operation/return', confirmReturn],
+  ] as const)('%s: a second tap sends nothing until the answer, and success shows only after it', async (name, auth, popup, path, start) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await mountOperate(detail(auth))
+    host.visible[popup] = true
+    await flushPromises()
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    server.on('POST', path, () => new Promise((resolve) => (answer = resolve)), 1)
+    const sent = () => server.calls.filter((call) => call.path.endsWith(path)).length
+    const toasts = toastTitles().length
+    await start()
+    vi.setSystemTime(Date.now() + 600)
+    await start()
+    expect(sent()).toBe(1)
+    expect(toastTitles().length).toBe(toasts)
+    expect([host.reloads, host.visible.share]).toEqual([0, false])
+    answer(envelope(1, { url: 'https://t.example/s/7' }, '成功'))
+    await flushPromises()
+    // A share shows its link; the others their success and a reload.
+    if (name === 'share') expect(host.visible.share).toBe(true)
+    else expect([lastToast(), host.reloads]).toEqual([expect.objectContaining({ title: '成功', icon: 'success' }), 1])
+    host.visible[popup] = true
+    await flushPromises()
+    vi.setSystemTime(Date.now() + 600)
+    await start()
+    expect(sent()).toBe(2)
+    vi.useRealTimers()
+  })
+})
+
 describe('popups that end in a modal', () => {
   it('project: searches by name, shows the empty state, and asks with the project', async () => {
     await mountOperate(detail({ modify_ticket: 10 }))
@@ -474,7 +514,8 @@ describe('popups that end in a modal', () => {
 describe('conversion to an on-site order', () => {
   it('hands over the visit and opens the conversion page', async () => {
     await mountOperate(detail({ assign_door_ticket: 10 }, { door_component: 1, door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }))
-    expect(document.body.querySelector('.ticket-operate__door')?.textContent?.trim()).toBe(zh.noun.convert_to_door)
+    // Drawn inside the page, so a page pushed over the detail covers it.
+    expect(wrapper.find('.ticket-operate__door').text()).toBe(zh.noun.convert_to_door)
     wrapper.findComponent({ name: 'van-floating-bubble' }).vm.$emit('click')
     await flushPromises()
     expect(JSON.parse(String(getStorageSync('UserAssignInfo')))).toEqual({ brimel_contact: '李', categorys: [{ brimel_category_id: 2 }] })
