@@ -1,10 +1,11 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup` (or rules, form, chat).
+// Run one alone with `npm run bench -- startup` (or rules, form, chat, ticketDetail).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
   form: () => import('./form'),
   chat: () => import('./chat'),
+  ticketDetail: () => import('./ticketDetail'),
 }
 
 const wanted = process.argv.slice(2)

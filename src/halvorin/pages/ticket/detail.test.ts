@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, topPage } from '@/platform/router'
 import uploadImage from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import otherInfoShow from '@/halvorin/pages/components/ticket_detail/otherInfoShow.vue'
 import otherInfo from '@/halvorin/pages/components/ticket_detail/otherInfo.vue'
 import partsInfo from '@/halvorin/pages/components/ticket_detail/partsInfo.vue'
+import quickReply from '@/halvorin/pages/components/ticket_detail/quickReply.vue'
+import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.vue'
+import selectUser from '@/halvorin/pages/components/selectUser/selectUser.vue'
+import confirmModal from '@/halvorin/pages/components/confirmModal/confirmModal.vue'
+import Signature from '@/halvorin/pages/components/signature/Signature.vue'
 import { mountPage, settle } from '../../../../tests/helpers/mountPage'
 import { server, envelope } from '../../../../tests/fakes/http'
-import { toastTitles } from '../../../../tests/fakes/ui'
+import { lastToast, toastTitles } from '../../../../tests/fakes/ui'
 
 enableAutoUnmount(afterEach)
 
@@ -16,6 +21,18 @@ enableAutoUnmount(afterEach)
 // it marks what passed through it.
 vi.mock('@/util/sanitize', () => ({
   sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : ''),
+}))
+
+// The test DOM's canvas draws nothing; the pad itself is not under test here.
+vi.mock('signature_pad', () => ({
+  default: class {
+    isEmpty = () => true
+    clear = () => undefined
+    toData = () => []
+    fromData = () => undefined
+    toDataURL = () => ''
+    off = () => undefined
+  },
 }))
 
 const PAGE = 'halvorin/pages/ticket/detail'
@@ -315,5 +332,102 @@ describe('ticket detail: replies', () => {
     expect(drawn.length).toBeGreaterThan(0)
     expect(drawn.length).toBeLessThan(60)
     expect(drawn[0].attributes('data-reply')).toBe('1')
+  })
+})
+
+describe('ticket detail: leaving and handing over', () => {
+  const route = () => getCurrentPages().map((p) => p.route)
+
+  it('takes the system back over and leaves by its source: no source leads to the ticket home', async () => {
+    await mountPage(PAGE, { id: '70' })
+    const taken = topPage()!.hooks.backPress.map((press) => press())
+    await settle()
+    expect(taken).toEqual([true])
+    expect(route()).toEqual(['halvorin/pages/ticket/index'])
+  })
+
+  it('after a successful delete goes back by its source and still reloads', async () => {
+    const wrapper = await mountPage(PAGE, { id: '70', source: 'workbench' })
+    wrapper.findComponent(confirmModal).vm.$emit('success', 'delete')
+    await settle()
+    expect(route()).toEqual(['halvorin/pages/workbench/index'])
+    expect(detailCalls()).toHaveLength(2)
+    expect(detailCalls()[1].query.brimel_ticket_id).toBe('70')
+  })
+
+  it('hands the sign page its record and opens it', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({}, { door_attributes: { brimel_contact: '周' }, config: { sign_range: 300 } })))
+    await mountPage(PAGE, { id: '70', source: 'list', type: 'my', tab: '2', o_source: 'index' })
+    ;(getCurrentPages()[0].$vm as unknown as { toSign: (scene: string) => void }).toSign('sign_out')
+    await settle()
+    expect(JSON.parse(localStorage.getItem('sign')!)).toEqual({ ticket_id: 70, door_attributes: { brimel_contact: '周' }, sign_scene: 'sign_out', sign_range: 300, d_source: 'list', source: 'detail', o_source: 'index', type: 'my', tab: '2' })
+    expect(route()).toEqual(['halvorin/pages/ticket/detail', 'halvorin/pages/components/sign'])
+  })
+
+  it('opens the return visit from the due visit row with the ticket and its visit step', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_auth: { visit_ticket: 10 }, visit: { progress_id: 'p/1', visitors: [{ brimel_name: '回访员' }] } }, { visit_status: 2 })))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(wrapper.find('[data-row="visit"]').text()).toContain('待回访')
+    expect(text(wrapper)).toContain('回访员')
+    await wrapper.find('[data-row="visit"]').trigger('click')
+    await settle()
+    expect(getCurrentPages()[1]).toMatchObject({ route: 'halvorin/pages/ticket/visit', options: { id: '70', progress: 'p/1', type: 'ticket' } })
+  })
+
+  it('sends a drawn signature, says what the server answered and reloads', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_auth: { publisher_autograph_auth: true }, autograph: { is_show: 1, list: [] } })))
+    server.on('POST', '/user/ticket/operation/autograph', envelope(1, {}, '签名成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await wrapper.find('[data-sign="Publisher"]').trigger('click')
+    wrapper.findComponent(Signature).vm.$emit('signSuccess', 'https://cdn.example.com/sign.png')
+    await settle()
+    expect(server.find('/user/ticket/operation/autograph')!.data).toEqual({ brimel_ticket_id: 70, image_path: 'https://cdn.example.com/sign.png', autograph_range: 'Publisher' })
+    expect(lastToast()).toMatchObject({ title: '签名成功', icon: 'none' })
+    expect(detailCalls()).toHaveLength(2)
+  })
+})
+
+describe('ticket detail: reply tools', () => {
+  async function withTools(wrapper: VueWrapper) {
+    await openComposer(wrapper)
+    if (!wrapper.find('.ticket-detail__tools').exists()) await wrapper.find('.ticket-detail__tool-toggle').trigger('click')
+  }
+
+  it('mentions the chosen collaborators in the text and on the card, then sends them', async () => {
+    server.on('POST', '/user/ticket/reply_cooperate', envelope(1, {}, '回复成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await wrapper.findAll('.ticket-detail__stream')[1].trigger('click')
+    await withTools(wrapper)
+    await wrapper.find('.ticket-detail__input').setValue('[@旧人] 请看')
+    await wrapper.find('[data-tool="mention"]').trigger('click')
+    const picker = wrapper.findAllComponents(selectUser).find((c) => c.props('popShow'))!
+    picker.vm.$emit('chooseUserPop', [{ brimel_user_id: 5, brimel_name: '张三' }, { brimel_user_id: 6, brimel_name: '李四' }], [5, 6])
+    await settle()
+    expect((wrapper.find('.ticket-detail__input').element as HTMLInputElement).value).toBe('[@张三 , @李四]  请看')
+    expect(wrapper.find('[data-row="collaborators"]').text()).toContain('张三、李四')
+    await wrapper.find('.ticket-detail__input').trigger('keyup', { key: 'Enter' })
+    await settle()
+    expect(server.find('/user/ticket/reply_cooperate')!.data.collaborators).toEqual([5, 6])
+  })
+
+  it('sends a quick reply at once and closes the composer', async () => {
+    server.on('POST', '/user/ticket/reply', envelope(1, {}, '回复成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await withTools(wrapper)
+    wrapper.findComponent(quickReply).vm.$emit('confirmQuickReply', '您好，已收到')
+    await settle()
+    expect(server.find('/user/ticket/reply')!.data.brimel_reply_content).toBe('您好，已收到')
+    expect(wrapper.find('.ticket-detail__composer').exists()).toBe(false)
+  })
+
+  it('sends uploaded files with the typed text', async () => {
+    server.on('POST', '/user/ticket/reply', envelope(1, {}, '回复成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await withTools(wrapper)
+    await wrapper.find('.ticket-detail__input').setValue('见附件')
+    const file = { id: 3, url: 'https://cdn.example.com/log.txt', file_name: 'log.txt', file_ext: 'txt', file_size: 10 }
+    wrapper.findComponent(uploadAttach).vm.$emit('uploadEnd', [file])
+    await settle()
+    expect(server.find('/user/ticket/reply')!.data).toMatchObject({ brimel_reply_content: '见附件', attachment: [file] })
   })
 })

@@ -41,7 +41,8 @@ describe('state mark', () => {
 
 describe('detail tabs', () => {
   it('always has content, information and associated tickets', () => {
-    expect(codes(detail())).toEqual([0, 1, 3, 11])
+    // An answer without the outside order raises no tab for it.
+    expect(codes(detail())).toEqual([0, 1, 3])
     expect(codes(detail({ wangdian: '' }))).toEqual([0, 1, 3])
   })
 

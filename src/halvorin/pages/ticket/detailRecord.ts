@@ -142,7 +142,7 @@ export interface TicketDetail {
   reviewers: PersonName[]
   visit: { progress_id?: Id; visitors?: PersonName[]; list?: NonNullable<TicketDetailPanels['visit']>['list'] }
   associates: NonNullable<TicketDetailPanels['associates']>
-  wangdian: TicketDetailPanels['wangdian']
+  wangdian?: TicketDetailPanels['wangdian']
   work?: TicketDetailPanels['work']
   parts?: TicketDetailPanels['parts']
   sign?: TicketDetailPanels['sign']
@@ -195,6 +195,8 @@ export function readDetail(data: unknown): TicketDetail {
   const detail = { ...base, ...copy, ticket } as TicketDetail
   for (const key of ['cooperate_reply', 'associates', 'forms', 'priority', 'status', 'reviewers', 'ticket_reply'] as const) if (!Array.isArray(detail[key])) (detail as Record<string, unknown>)[key] = []
   for (const key of ['component', 'ticket_auth', 'visit'] as const) if (!isRecord(detail[key])) (detail as Record<string, unknown>)[key] = {}
+  // The placeholder's empty order would count as present and raise its tab.
+  if (!('wangdian' in copy)) delete detail.wangdian
   if (Array.isArray(ticket.categorys) && ticket.categorys.length) ticket.category_names = names(ticket.categorys)
   if (isRecord(ticket.customer) && present(ticket.customer.sub_customers)) ticket.customer.sub_customers_names = names(ticket.customer.sub_customers)
   return detail
