@@ -202,6 +202,23 @@ describe('service area form, address search', () => {
     expect(wrapper.find('.address-sheet__busy').exists()).toBe(false)
   })
 
+  it('tells its host when the area has loaded, when the area popup is confirmed and when a point is taken', async () => {
+    server.on('POST', TIPS, envelope(1, tips))
+    server.on('POST', REGEO, regeoAnswer({ country_id: 1, province_id: 11, city_id: 1101 }, { province: '北京市', city: '北京市' }, '北京市某路'))
+    await mountForm(envelope(0, {}, '无权限'))
+    expect(wrapper.emitted('loaded')).toHaveLength(1)
+    await act(wrapper.find('.service-area__area'))
+    await act(wrapper.find('.area-sheet__ok'))
+    expect(wrapper.emitted('areaConfirm')).toHaveLength(1)
+    expect(wrapper.emitted('pointApplied')).toBeUndefined()
+    wrapper.unmount()
+    await mountForm()
+    await act(wrapper.find('.service-area__address'))
+    await typeAddress('徐')
+    await act(wrapper.find('.address-sheet__tip'))
+    expect((wrapper.emitted('pointApplied') ?? []).map((args) => (args[0] as ServiceAreaForm).brimel_address)).toEqual(['北京市某路'])
+  })
+
   it('takes the addresses of the parent door record when its address changes, without a report', async () => {
     await mountForm(envelope(1, CONFIG), { doorAttributes: { brimel_address: '' } })
     const before = reports().length
