@@ -4,7 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
+import { DEMO_PASSWORD } from '../devserver/state'
 import { control, seedStorage, useBrowser } from './support/browser'
+import { solveCaptcha, watchPuzzles } from './support/captcha'
 
 const b = useBrowser()
 
@@ -29,6 +31,19 @@ async function signInWorker(): Promise<void> {
   })
 }
 
+/** Through the sign-in page, as a new user would, into the ticket app. */
+async function signInByPage(page: Page): Promise<void> {
+  const puzzles = watchPuzzles(page)
+  await page.goto(b.appUrl + '/')
+  await page.getByPlaceholder('请输入公司ID').fill('demo')
+  await page.getByPlaceholder('请输入用户名').fill('ticket')
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+  await solveCaptcha(page, puzzles, b.serverUrl)
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}').token, null, { timeout: 15000 })
+}
+
 async function open(page: Page, id: number): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${id}&source=workbench`)
@@ -37,11 +52,20 @@ async function open(page: Page, id: number): Promise<void> {
 
 const stream = (page: Page, name: string) => page.getByRole('tab', { name })
 
+/** The reply entry of the bottom bar, then the composer's tool row. */
+async function openTools(page: Page): Promise<void> {
+  await page.locator('footer').getByRole('button', { name: '回复', exact: true }).first().click()
+  const tools = page.locator('.ticket-detail__tools')
+  await page.locator('.ticket-detail__input').waitFor()
+  if (!(await tools.isVisible())) await page.locator('.ticket-detail__tool-toggle').click()
+  await tools.waitFor()
+}
+
 describe('ticket detail road', () => {
   it('reads a long stream as a window, replies with a mention and a picture, and sees them after a reload', async () => {
     const { page } = b
     const ids = await seededTickets()
-    await signInWorker()
+    await signInByPage(page)
 
     await open(page, ids.long)
     expect(await page.locator('.reply-stream__item').first().textContent()).toContain('第 1 条')
@@ -60,7 +84,7 @@ describe('ticket detail road', () => {
     await page.locator('.reply-stream .atPart').first().waitFor()
 
     // A mention chosen in the picker, then the reply.
-    await page.locator('.ticket-detail__reply-entry').click()
+    await openTools(page)
     await page.locator('[data-tool="mention"]').click()
     const picker = page.locator('.user-picker')
     await picker.locator('.van-search input').fill('演示管理员')
@@ -76,7 +100,7 @@ describe('ticket detail road', () => {
     await page.getByText('回复成功').first().waitFor()
 
     // A picture: its own reply, sent as soon as it is uploaded.
-    await page.locator('.ticket-detail__reply-entry').click()
+    await openTools(page)
     const picked = page.waitForResponse((r) => r.url().includes('/user/ticket/reply_cooperate'))
     await page.locator('.ticket-detail__tools input[type="file"]').first().setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: picture() })
     expect(((await (await picked).json()) as { code: number }).code).toBe(1)

@@ -94,7 +94,7 @@ beforeEach(() => {
 })
 
 async function openComposer(wrapper: VueWrapper) {
-  await wrapper.find('.ticket-detail__reply-entry').trigger('click')
+  await wrapper.find('.operate-bar__single, .operate-bar__reply').trigger('click')
 }
 async function send(wrapper: VueWrapper, content: string) {
   const input = wrapper.find('.ticket-detail__input')
@@ -169,6 +169,14 @@ describe('ticket detail: loading', () => {
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(wrapper.find('.detail-header__follow').exists()).toBe(false)
     expect(wrapper.find('[data-row="review"]').text()).toContain('待审核')
+  })
+
+  it('in a chat conversation takes the chat look and reloads no permissions', async () => {
+    localStorage.setItem('chat_visitor_id', JSON.stringify('v-1'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(wrapper.find('.ticket-detail').classes()).toContain('pelimora-style')
+    expect(server.find('/brimel/user/role_permissions')).toBeUndefined()
+    expect(detailCalls()).toHaveLength(1)
   })
 
   it('goes back to the list it came from with the list parameters', async () => {
