@@ -253,8 +253,8 @@ export const imVisitors: VisitorsBackend = {
   },
   async act(kind, row) {
     try {
-      await (kind === 'talk' ? chatApi.talk : chatApi.oninvite)({ id: text(row.id) })
-      return true
+      // false: a forced sign-in is under way, nothing to reload.
+      return (await (kind === 'talk' ? chatApi.talk : chatApi.oninvite)({ id: text(row.id) })) !== false
     } catch {
       return false
     }
