@@ -37,7 +37,6 @@ type Rec = Record<string, unknown>
 export const HISTORY_SIZE = 5000
 export const HISTORY_VISITORS = 397
 const STEP_MS = 50 * 60000
-const DAY_MS = 86400000
 
 export const SNS_ACCOUNTS = [
   { id: 'sns-1', name: '官网咨询', assess: 'webim', color: 'background:#2C6EE5' },
