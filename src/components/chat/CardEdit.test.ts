@@ -101,7 +101,7 @@ describe('contact card edit of the ticket app', () => {
     await input(w, 'name').setValue('')
     await submit(w)
     expect(toastTitles()).toEqual(['请填写联系人姓名'])
-    await new Promise((r) => setTimeout(r, 510))
+    // A tap refused by the checks does not hold the corrected one back.
     await input(w, 'name').setValue('王总')
     server.on('POST', '/user/chat/update_visitor', envelope(1))
     await submit(w)
