@@ -72,6 +72,26 @@ describe('employee ticket detail stand-in', () => {
     expect((await call('POST', '/user/ticket/reply', { ...body, brimel_ticket_id: ids.closed })).message).toBe('无权进行此操作')
   })
 
+  it('takes the publisher signature once and removes a reply under the asker flags', async () => {
+    // The administrator published the long ticket, so signs for the publisher and may delete replies.
+    const flags = (await detail(ids.long, route.employee)).data.ticket_auth
+    expect(flags).toMatchObject({ publisher_autograph_auth: 10, processor_autograph_auth: 0, delete_reply: 10 })
+    const sign = (image: string, side = 'Publisher') => call('POST', '/user/ticket/operation/autograph', { brimel_ticket_id: ids.long, autograph_range: side, image_path: image }, route.employee)
+    expect((await sign('https://files.example.com/p.png', 'Processor')).message).toBe('无权进行此操作')
+    expect((await sign('javascript:alert(1)')).code).toBe(0)
+    expect((await sign('https://files.example.com/sign.png')).code).toBe(1)
+    const after = (await detail(ids.long, route.employee)).data
+    expect(after.autograph.list.at(-1)).toMatchObject({ autograph_range: 'Publisher', image_path: 'https://files.example.com/sign.png' })
+    expect(after.ticket_auth.publisher_autograph_auth).toBe(0)
+    expect((await sign('https://files.example.com/again.png')).message).toBe('无权进行此操作')
+
+    const reply = after.cooperate_reply[0]
+    const remove = () => call('POST', '/user/ticket/remove_reply', { brimel_ticket_id: ids.long, brimel_reply_type: 'cooperate_reply', brimel_reply_id: reply.brimel_reply_id }, route.employee)
+    expect((await remove()).code).toBe(1)
+    expect((await detail(ids.long, route.employee)).data.cooperate_reply[0].brimel_reply_id).not.toBe(reply.brimel_reply_id)
+    expect((await remove()).message).toBe('回复不存在')
+  })
+
   it('follows and unfollows for the asker only', async () => {
     expect((await call('POST', '/user/ticket/follow', { brimel_ticket_id: ids.mail })).code).toBe(1)
     expect((await detail(ids.mail)).data.ticket.brimel_follow).toBe(10)
