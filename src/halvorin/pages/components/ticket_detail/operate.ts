@@ -15,11 +15,11 @@ export interface WorkflowButton {
 export interface OperateDetail {
   ticket?: {
     brimel_ticket_id?: Key
-    suspend_status?: Key
+    suspend_status?: unknown
     is_workflow?: unknown
     workflow?: { running?: { buttons?: WorkflowButton[] | null } | null } | null
     door_component?: unknown
-    is_door_process?: Key
+    is_door_process?: unknown
     door_attributes?: Record<string, unknown> | null
     categorys?: unknown[] | null
     [key: string]: unknown
