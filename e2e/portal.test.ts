@@ -1,6 +1,6 @@
 // A customer's road through the portal: the tenant's help-centre link, the
 // member sign-in with its captcha, the ticket list, a ticket's detail with a
-// reply, confirming completion and the way to the evaluation.
+// reply and an employee's answer, confirming completion and the evaluation.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../devserver/state'
 import { control, seedStorage, useBrowser } from './support/browser'
@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 
 describe('customer portal', () => {
-  it('help centre, member sign-in, the list, a reply, completion and the way to the evaluation', async () => {
+  it('help centre, member sign-in, the list, a reply both ways, completion and the evaluation', async () => {
     const { page } = b
     await seedStorage(page, b.appUrl, {})
     const tokens = watchPuzzles(page)
@@ -56,6 +56,17 @@ describe('customer portal', () => {
     expect(await page.locator('.member-detail__reply img[onerror]').count()).toBe(0)
     expect(await page.getByPlaceholder('在此处进行回复...').inputValue()).toBe('')
 
+    // An employee answers on the employee side; the member sees it on the detail once it loads again.
+    const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
+    const answered = await fetch(`${b.serverUrl}/ticket/api/user/ticket/reply`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${employee}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ brimel_ticket_id: 1002, brimel_reply_type: 'ticket_reply', brimel_reply_content: '<p>请将路由器恢复出厂设置</p>', collaborators: [], attachment: [] }),
+    })
+    expect(await answered.json()).toMatchObject({ code: 1 })
+    await page.reload()
+    await page.locator('.member-detail__reply').filter({ hasText: '请将路由器恢复出厂设置' }).waitFor()
+
     await page.getByRole('button', { name: '确认完成' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('变更为').waitFor()
@@ -70,6 +81,14 @@ describe('customer portal', () => {
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/ticket/evaluate'))
     expect(await page.evaluate(() => location.hash)).toContain('user_type=Member')
     expect(await page.evaluate(() => location.hash)).toContain('ticket_id=1002')
+
+    await page.getByPlaceholder('请输入评价内容').fill('处理及时，谢谢')
+    await page.locator('.evaluate__save').click()
+    await page.getByText('评价成功').waitFor()
+    await page.waitForFunction(() => location.hash.includes('member/ticket/detail') && location.hash.includes('id=1002'))
+    await page.getByRole('tab', { name: '满意度' }).click()
+    await page.getByText('处理及时，谢谢').waitFor()
+    expect(await page.getByRole('button', { name: '立即评价' }).count()).toBe(0)
   })
 
   it('a members-only tenant sends every entry to sign-in, and an unknown tenant says so', async () => {

@@ -85,7 +85,14 @@ export function markNoticeRead(ctx: DevContext, accountId: number, messageId: un
   return notice !== undefined
 }
 
-const SATISFACTION = [1, 2, 3, 4, 5].map((score) => ({ score, brimel_name: ['非常不满意', '不满意', '一般', '满意', '非常满意'][score - 1] }))
+/** The satisfaction levels, one per score, each with the labels an evaluation may pick. */
+const LEVEL_LABELS = [['态度差', '未解决'], ['响应慢', '沟通不畅'], ['按时处理'], ['响应快', '专业'], ['响应快', '专业', '耐心细致']]
+export const SATISFACTION = [1, 2, 3, 4, 5].map((score) => ({
+  brimel_satisfy_id: score,
+  score,
+  brimel_name: ['非常不满意', '不满意', '一般', '满意', '非常满意'][score - 1],
+  labels: LEVEL_LABELS[score - 1].map((name, i) => ({ brimel_label_id: score * 10 + i + 1, brimel_name: name })),
+}))
 
 const STATUSES = [
   { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62' },

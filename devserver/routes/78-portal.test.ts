@@ -148,9 +148,12 @@ describe('member tickets', () => {
     expect(done.data.ticket_auth).toMatchObject({ end_ticket: 20, evaluate_ticket: 10, publisher_autograph_auth: 10 })
     expect((await call('POST', '/ticket/api/Member/ticket/operation/autograph', { brimel_ticket_id: 1002, image_path: 'javascript:x', autograph_range: 'Publisher' })).message).toBe('签名图片无效')
     expect((await call('POST', '/ticket/api/Member/ticket/operation/autograph', { brimel_ticket_id: 1002, image_path: 'https://x.example/s.png', autograph_range: 'Publisher' })).code).toBe(1)
-    expect((await call('POST', '/ticket/api/member/ticket/evaluation', { brimel_ticket_id: 1002, brimel_satisfy_id: 4, brimel_label_id: [], content: '' })).code).toBe(1)
+    // The levels the evaluation screen offers carry the id and labels the evaluation sends.
+    const levels = await call('GET', '/ticket/api/brimel/public/satisfaction_label', {})
+    const four = (levels.data as Array<{ brimel_satisfy_id: number; score: number; labels: Array<{ brimel_label_id: number; brimel_name: string }> }>).find((l) => l.score === 4)!
+    expect((await call('POST', '/ticket/api/member/ticket/evaluation', { brimel_ticket_id: 1002, brimel_satisfy_id: four.brimel_satisfy_id, brimel_label_id: [four.labels[0].brimel_label_id], content: '' })).code).toBe(1)
     const after = await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: '1002' })
     expect(after.data.ticket_auth).toMatchObject({ evaluate_ticket: 20, publisher_autograph_auth: 0 })
-    expect(after.data.satisfy).toMatchObject({ score: 4 })
+    expect(after.data.satisfy).toMatchObject({ score: 4, label: [{ brimel_name: four.labels[0].brimel_name }] })
   })
 })

@@ -17,6 +17,7 @@ import { consumeProof, consumeStrictProof } from './11-captcha'
 import { decryptPassword, memberSignInResult } from './60-periphery'
 import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { buildOrganisation, type Organisation } from './73-organisation'
+import { SATISFACTION } from './41-store'
 import { PNG } from 'pngjs'
 
 // --- portal settings -------------------------------------------------------------------
@@ -702,7 +703,7 @@ export default function register(ctx: DevContext): void {
       create_time: now(),
       score,
       content: text(body.content),
-      label: ids(body.brimel_label_id).map((id) => ({ brimel_name: id })),
+      label: ids(body.brimel_label_id).map((id) => ({ brimel_name: SATISFACTION[score - 1].labels.find((l) => String(l.brimel_label_id) === String(id))?.brimel_name ?? String(id) })),
     }
     ok(res, {}, '评价成功')
   })
