@@ -115,6 +115,31 @@ describe('ticket detail road', () => {
     expect(await page.locator('.app-loading').count()).toBe(0)
   })
 
+  it('draws reply bodies and the e-mail body as formatting only', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+    const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
+    const hostile = '<p>看<b>这里</b><img src="/static/image/avatar.png" onerror="window.__hit=1" onload="window.__hit=1"><a href="javascript:window.__hit=1">链接</a></p><script>window.__hit=1</script>'
+    const sent = await fetch(`${b.serverUrl}/ticket/api/user/ticket/reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + employee },
+      body: JSON.stringify({ brimel_ticket_id: ids.mail, brimel_reply_content: hostile, brimel_reply_type: 'ticket_reply', collaborators: [], attachment: [] }),
+    })
+    expect(((await sent.json()) as { code: number }).code).toBe(1)
+
+    await open(page, ids.mail)
+    const mail = page.locator('.detail-info__rich')
+    await mail.locator('b').filter({ hasText: '打印机' }).waitFor()
+    expect(await mail.locator('script').count()).toBe(0)
+    const reply = page.locator('.reply-stream__item').filter({ hasText: '这里' })
+    await reply.locator('b').waitFor()
+    await reply.locator('img').waitFor()
+    expect(await reply.locator('[onerror], [onload], script').count()).toBe(0)
+    await reply.getByText('链接').click()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+
   it('refuses a ticket the employee may not see with the server message and no crash', async () => {
     const { page } = b
     const ids = await seededTickets()
