@@ -33,10 +33,36 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const UTIL_LIBRARY = fileURLToPath(new URL('./src/app/utilLibrary.ts', import.meta.url))
+/** The library's own modules and the ones that only hand it out. */
+const UTIL_PROVIDERS = /[\\/]src[\\/](app[\\/](utilLibrary|utilService|install)\.ts|util[\\/]util\.ts)$/
+/** A read of `$util` (`_ctx.$util`, `proxy.$util`, `{ $util }`, `['$util']`), not a mention in prose. */
+const READS_UTIL = /(\.|\{\s*|,\s*|\[['"])\$util\b/
+
+/**
+ * `$util` is the screen library on every component, yet most screens never
+ * touch it. Instead of every page waiting for it, each module that names
+ * `$util` (in a template or in code) imports the library beside it, so the
+ * library loads with exactly the code that uses it.
+ */
+function utilBesideItsUsers(): Plugin {
+  return {
+    name: 'halvorin:util-beside-its-users',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('?') || id.includes('node_modules') || !/\.(vue|ts)$/.test(id)) return
+      if (/\.test\.ts$/.test(id) || UTIL_PROVIDERS.test(id) || !READS_UTIL.test(code)) return
+      // On the first line, so the lines of the source map still hold.
+      return { code: `import ${JSON.stringify(UTIL_LIBRARY)};` + code, map: null }
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     iconFontAsFile(),
     vue(),
+    utilBesideItsUsers(),
     Components({ dts: false, resolvers: [VantResolver()] }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.

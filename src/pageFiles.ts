@@ -1,19 +1,12 @@
-// The page files: each its own lazy chunk, the not yet built ones the
-// shared placeholder. Component folders below the page folders hold no pages
-// (pages there, such as `components/sign`, are files directly in `components/`).
-import type { Component } from 'vue'
-
-const modules = import.meta.glob<Component>(
-  ['./pages/**/*.vue', './halvorin/pages/**/*.vue', './pelimora/pages/**/*.vue', '!./**/components/*/**'],
-  { import: 'default' },
-)
-const placeholder = () => import('@/components/PagePlaceholder.vue').then((m) => m.default as Component)
-
-export function loadPage(path: string): Promise<Component> {
-  return (modules[`./${path}.vue`] ?? placeholder)()
-}
+// Every page file of the app, from the area tables in `pageTables/`. The page
+// table loads only the table of the area a page belongs to; this whole list
+// is for checks over all pages.
+import * as account from './pageTables/account'
+import * as ticket from './pageTables/ticket'
+import * as portal from './pageTables/portal'
+import * as chat from './pageTables/chat'
 
 /** The page files found, as `./path.vue`. */
 export function builtFiles(): string[] {
-  return Object.keys(modules)
+  return [account, ticket, portal, chat].flatMap((table) => table.builtFiles())
 }

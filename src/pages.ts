@@ -2,7 +2,6 @@
 import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
 import { catalogueReady } from '@/locale'
-import { loadUtilService } from '@/app/utilService'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -92,20 +91,37 @@ export function pageStyle(path: string): PageStyle {
 }
 
 // Every page that exists as a file is its own lazy chunk; the others show
-// the shared placeholder until they are built. The table of page files is a
-// chunk of its own too, loaded with the first page after the start page.
-const pageFiles = () => import('./pageFiles')
+// the shared placeholder until they are built. Each area's table of page
+// files is a chunk of its own too, loaded with the first page of the area.
+type AreaTable = () => Promise<{ loadPage(path: string): Promise<Component> }>
+
+const AREA_TABLES: Array<[prefix: string, table: AreaTable]> = [
+  ['halvorin/pages/chat/', () => import('./pageTables/chat')],
+  ['pelimora/pages/', () => import('./pageTables/chat')],
+  ['halvorin/pages/member/', () => import('./pageTables/portal')],
+  ['halvorin/pages/', () => import('./pageTables/ticket')],
+  ['pages/', () => import('./pageTables/account')],
+]
+
+function areaTable(path: string): AreaTable {
+  return (AREA_TABLES.find(([prefix]) => path.startsWith(prefix)) ?? AREA_TABLES[AREA_TABLES.length - 1])[1]
+}
+
 const startPage = () => import('./pages/index/index.vue').then((m) => m.default as Component)
 
 export function pageLoader(path: string): () => Promise<Component> {
   if (path === ENTRY_PAGE) return startPage
-  return () => pageFiles().then((m) => m.loadPage(path))
+  const table = areaTable(path)
+  return () => table().then((m) => m.loadPage(path))
 }
 
-/** Every page but the start page finds its texts and `$util` in place when it draws. */
+/**
+ * Every page but the start page finds its texts in place when it draws
+ * (`$util` comes with the code that names it).
+ */
 function withScreenServices(path: string, load: () => Promise<Component>): () => Promise<Component> {
   if (path === ENTRY_PAGE) return load
-  return () => Promise.all([load(), catalogueReady(), loadUtilService()]).then(([page]) => page)
+  return () => Promise.all([load(), catalogueReady()]).then(([page]) => page)
 }
 
 export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({

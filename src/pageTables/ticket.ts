@@ -1,0 +1,11 @@
+// The ticket app's pages for employees (pages there such as `components/sign`
+// are files directly in `components/`).
+import type { Component } from 'vue'
+import { pageTable } from './table'
+
+export const { loadPage, builtFiles } = pageTable(
+  import.meta.glob<Component>(
+    ['../halvorin/pages/**/*.vue', '!../halvorin/pages/chat/**', '!../halvorin/pages/member/**', '!../halvorin/pages/**/components/*/**'],
+    { import: 'default' },
+  ),
+)
