@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { setReplaceAtTags } from '@/halvorin/common/js/util'
 import {
   backMove,
   detailTabs,
   elapsedText,
   emptyDetail,
-  mentionMarkup,
   openProjects,
   overdueText,
   pictureMarkup,
@@ -143,7 +143,7 @@ describe('replies', () => {
   })
 
   it('turns a mention block of two names into two mention elements, the rest kept', () => {
-    const sent = mentionMarkup(withMentions('', ['张三', '李四']) + 'hello')
+    const sent = setReplaceAtTags(withMentions('', ['张三', '李四']) + 'hello')
     const doc = new DOMParser().parseFromString(sent, 'text/html')
     expect([...doc.querySelectorAll('label.atPart .atName')].map((n) => n.getAttribute('data-name'))).toEqual(['@张三 ', '@李四'])
     expect(doc.body.textContent).toBe('@张三 @李四 hello')

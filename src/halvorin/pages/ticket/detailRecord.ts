@@ -327,14 +327,6 @@ export function pictureMarkup(files: Array<{ url: string }>): string {
   return files.map((file) => `<img src="${escapeAttribute(String(file.url ?? ''))}">`).join('')
 }
 
-const mentionElement = (piece: string) =>
-  `<label class="atPart" style="padding-right: 5px; color: #2c68ff;"><span class="atName" data-workwx-id="" data-id="" data-name="${escapeAttribute(piece)}">${escapeAttribute(piece)}</span><span del-id=""></span></label>`
-
-/** Every "[@...]" block becomes one mention element per ", "-separated piece. */
-export function mentionMarkup(text: string): string {
-  return text.replace(/\[@[^\]]*\]/g, (block) => block.slice(1, -1).split(', ').map(mentionElement).join(''))
-}
-
 /** The text after choosing collaborators to mention: a fresh block, then what followed the old one. */
 export function withMentions(text: string, chosen: string[]): string {
   const end = text.indexOf(']')
