@@ -18,6 +18,8 @@ import type { DevState } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { buildOrganisation, type Organisation } from './73-organisation'
+// Used at request time only: the asker's flags join these state flags with their part in the ticket.
+import { ticketAuthFor } from './85-ticket-flags'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -305,7 +307,7 @@ export default function register(ctx: DevContext): void {
       const ticket = store.get(body.brimel_ticket_id)
       if (!ticket || ticket.family !== 'Employee') return fail(res, '工单不存在')
       const ops = ticketOps(ctx, ticket)
-      if (auth && authOf(ops)[auth] !== 10) return fail(res, '无权进行此操作')
+      if (auth && ticketAuthFor(ticket, { accountId: token.accountId }, ctx)[auth] !== 10) return fail(res, '无权进行此操作')
       handle({ body, by: token.accountId, ticket, ops }, res)
     })
   }
@@ -471,12 +473,13 @@ export default function register(ctx: DevContext): void {
   // --- sub-tickets and associated tickets
 
   app.post('/ticket/api/user/sub_ticket/add', (req: Request, res: Response) => {
-    if (!requireToken(ctx, req, res, ['employee'])) return
+    const token = requireToken(ctx, req, res, ['employee'])
+    if (!token) return
     const body = fields(req)
     const parent = store.get(body.brimel_parent_id)
     if (!parent || parent.family !== 'Employee') return fail(res, '工单不存在')
     const ops = ticketOps(ctx, parent)
-    if (authOf(ops).create_sub_ticket !== 10) return fail(res, '无权进行此操作')
+    if (ticketAuthFor(parent, { accountId: token.accountId }, ctx).create_sub_ticket !== 10) return fail(res, '无权进行此操作')
     const title = text(body.brimel_title).trim()
     if (!title) return fail(res, '请输入工单标题')
     if (!PRIORITIES.some((p) => String(p.brimel_priority_id) === text(body.brimel_priority))) return fail(res, '请选择优先级')

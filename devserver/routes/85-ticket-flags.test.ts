@@ -43,7 +43,11 @@ describe('ticket flags by role', () => {
     // Account 1 raised it (and is the administrator), account 2 processes it, account 3 only looks.
     expect(flags(1)).toMatchObject({ delete_ticket: 10, modify_ticket: 10, return_ticket: 20, get_ticket: 20, suspend_ticket: 10, close_ticket: 10 })
     expect(flags(2)).toMatchObject({ delete_ticket: 20, modify_ticket: 10, return_ticket: 10, modify_status: 10, processor_autograph_auth: 10, publisher_autograph_auth: 20 })
-    expect(flags(3)).toMatchObject({ delete_ticket: 20, modify_ticket: 20, return_ticket: 20, get_ticket: 20, reply_ticket: 10 })
+    expect(flags(3)).toMatchObject({ delete_ticket: 20, modify_ticket: 20, return_ticket: 20, get_ticket: 20, reply_ticket: 10, urge_ticket: 10 })
+    expect(flags(3)).toMatchObject({ suspend_ticket: 20, close_ticket: 20, assign_ticket: 20, create_sub_ticket: 20 })
+    expect(await post('/user/ticket/operation/suspend', { brimel_ticket_id: id, suspend_reason: '等配件' }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/sub_ticket/add', { brimel_parent_id: id, brimel_priority: 1, brimel_title: '换硒鼓', brimel_processor_id: 2 }, otherToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/operation/suspend', { brimel_ticket_id: id, suspend_reason: '等配件' }, processorToken)).toMatchObject({ code: 1 })
     const unclaimed = ticketStore(route.server.ctx).get(await newTicket(''))!
     expect(ticketAuthFor(unclaimed, { accountId: 3 }, route.server.ctx).get_ticket).toBe(10)
   })
@@ -52,7 +56,9 @@ describe('ticket flags by role', () => {
     const id = await newTicket(2)
     const ticket = ticketStore(route.server.ctx).get(id)!
     expect(await post('/user/ticket/operation/close', { brimel_ticket_id: id, close_reason: '重复' })).toMatchObject({ code: 1 })
-    expect(ticketAuthFor(ticket, { accountId: 2 }, route.server.ctx)).toMatchObject({ reply_ticket: 20, modify_ticket: 20, restart_ticket: 10, close_ticket: 20, return_ticket: 20 })
+    expect(ticketAuthFor(ticket, { accountId: 2 }, route.server.ctx)).toMatchObject({ reply_ticket: 20, modify_ticket: 20, restart_ticket: 20, close_ticket: 20, return_ticket: 20 })
+    expect(await post('/user/ticket/operation/restart', { brimel_ticket_id: id, brimel_status_id: 1, brimel_processor_id: 2, brimel_department_id: 2 }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(ticketAuthFor(ticket, { accountId: 1 }, route.server.ctx).restart_ticket).toBe(10)
     expect(ticketAuthFor(ticket, { accountId: 1 }, route.server.ctx).archive_ticket).toBe(10)
   })
 })

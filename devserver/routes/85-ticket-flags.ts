@@ -7,6 +7,9 @@
 //       restart, review, urge, assign, sub-tickets, associations) joined with
 //       the flags that depend on who asks (`account.accountId`): publisher,
 //       processor, an unclaimed ticket's taker, the administrator (account 1).
+//       Suspension, closing, assignment and sub-tickets are for the ticket's
+//       publisher, processor and the administrator, a restart for the first
+//       and the last; every endpoint of 80-ticket-ops checks these flags.
 //   subTicketAuthFor(sub, account, ctx)  the same for a sub-ticket.
 //   returnStatusFor(ticket, ctx)  the `return.status` map of the detail answer.
 //
@@ -34,6 +37,7 @@ import { ticketDetail, ticketOps, type SubTicket } from './80-ticket-ops'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
 // Used at request time only: the detail answer asks this file for its flags in turn.
 import { detailExtra, maySee } from './84-ticket-detail'
+import { fieldWorkAuth } from './89-field-work'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -77,8 +81,17 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
   const marks = detailExtra(ticket)
   const doorTemplate = Boolean(record(ticket.template_component).door_attributes)
   const door = (step: string) => flag(active && processor && marks.door_status === step)
+  // The ticket's own people (and the administrator) steer it; others may only look, reply and urge.
+  const involved = publisher || processor || admin
+  const steer = (key: string, who = involved) => flag(state[key] === 10 && who)
   return {
     ...state,
+    suspend_ticket: steer('suspend_ticket'),
+    un_suspend_ticket: steer('un_suspend_ticket'),
+    close_ticket: steer('close_ticket'),
+    assign_ticket: steer('assign_ticket'),
+    create_sub_ticket: steer('create_sub_ticket'),
+    restart_ticket: steer('restart_ticket', publisher || admin),
     reply_ticket: flag(open),
     reply_cooperate: flag(open),
     delete_reply: flag(publisher || admin),
@@ -105,6 +118,7 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
     publisher_autograph_auth: flag(publisher),
     deal_work_auth: flag(active && (processor || admin)),
     handle_parts: flag(active && (processor || admin)),
+    ...fieldWorkAuth(ticket, me),
   }
 }
 
