@@ -29,8 +29,10 @@ export function drawActionSheet(options: ActionSheetOptions): Promise<number | n
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText,
           closeOnClickAction: true,
+          // A tapped action closes the sheet before its select arrives (a tick
+          // later): closing counts as a cancel only if no select follows.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null))
           },
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
