@@ -25,11 +25,17 @@ export async function askNotificationPermission(): Promise<AlertPermission> {
   }
 }
 
+/** Shows one notification; false when the browser does not allow it. */
 export function showNotification(title: string, body = ''): boolean {
   const api = host().Notification
   if (!api || api.permission !== 'granted') return false
-  new api(title, { body })
-  return true
+  try {
+    new api(title, { body })
+    return true
+  } catch {
+    // Some mobile browsers show notifications only through a service worker.
+    return false
+  }
 }
 
 let ring: string | null = null

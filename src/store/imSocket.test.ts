@@ -353,3 +353,23 @@ describe('sendMessage', () => {
     expect(sockets).toHaveLength(0)
   })
 })
+
+describe('alerts', () => {
+  it('tells the agent of what the cached flags ask for, read anew at each event', () => {
+    const shown: string[] = []
+    vi.stubGlobal('Notification', Object.assign(function Notification(title: string) {
+      shown.push(title)
+    }, { permission: 'granted' }))
+    const sight = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    connect()
+    const said = (username: string, calltype = 'in') => socket().serverEmit('message', { type: 'message', calltype, userid: 'v-1', username, message: 'hi' })
+    said('访客甲')
+    setStorageSync('_user', { data: { ...agent(), user: { ...agent().user, messagenotice: true, inservicenotice: 0 } } })
+    said('访客乙')
+    said('坐席', 'out')
+    socket().serverEmit('new', { userid: 'v-3', username: '访客丙' })
+    expect(shown).toEqual(['访客乙'])
+    sight.mockRestore()
+    vi.unstubAllGlobals()
+  })
+})

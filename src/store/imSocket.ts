@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { getChatFormatMessage } from '@/util/chat'
 import { throttle } from '@/util/throttle'
 import { RowIndex } from './rowIndex'
+import { alertAgent, type AlertEvent } from './agentAlerts'
 import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, StoreState } from './types'
 
@@ -33,6 +34,10 @@ export function createImSocket(live: () => StoreState) {
   const translation = agent
   const rows = new RowIndex('userid')
 
+  // The flags are read anew each time, so a change on the settings screen counts at once.
+  const alert = (event: AlertEvent, title: unknown, body: unknown) =>
+    alertAgent(readAgentRecord()?.user, event, typeof title === 'string' && title ? title : '在线客服', typeof body === 'string' ? body : '')
+
   const isOpenOn = (userid: unknown) => {
     const state = live()
     return state.ischatMess && sameId(state.messageUserid, userid)
@@ -52,12 +57,14 @@ export function createImSocket(live: () => StoreState) {
 
   function trans(payload: Record<string, unknown>): void {
     const agentuserid = payload.userid
+    alert('transfernotice', payload.title || '对话转接', payload.memo)
     offerTransfer(payload.title, payload.memo, (accepted) => (accepted ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })), 'store/imSocket')
   }
 
   function visitorIn(payload: Record<string, unknown>): void {
     const state = live()
     const row: ChatRow = { ...payload }
+    alert('inservicenotice', '新对话', payload.username)
     if (!state.agentList.length) {
       rows.prepend(state.agentList, row)
       vibrateLong()
@@ -83,6 +90,7 @@ export function createImSocket(live: () => StoreState) {
 
   function status(payload: Record<string, unknown>): void {
     if (payload.workresult !== 'inquene' && payload.worktype !== 'end') return
+    if (payload.workresult === 'inquene') alert('inquenenotice', '新排队', '有访客在排队')
     if (live().ischatMess) return
     throttle(() => {
       chatApi.inqueneuser().then(
@@ -130,6 +138,7 @@ export function createImSocket(live: () => StoreState) {
     const state = live()
     const msg = payload as ChatMessageRow & Record<string, unknown>
     if (msg.type === 'message') {
+      if (msg.calltype === 'in') alert('messagenotice', msg.username, getChatFormatMessage(msg.message))
       if (isOpenOn(msg.userid)) {
         state.messList.push(msg)
         setTimeout(() => {

@@ -97,6 +97,8 @@ describe('notification settings', () => {
     expect(server.find('/api/agent/notice')?.data).toEqual({ ring: true, inservicenotice: false, inquenenotice: true, messagenotice: true, transfernotice: false, timeoutnotice: false })
     expect(switches(w)).toEqual([true, false, true, true, false, false])
     expect(w.find('[role="alert"]').exists()).toBe(false)
+    // The socket's alerts follow the saved flags without a new start.
+    expect(cache.get<{ user: Record<string, unknown> }>('_user')?.user.messagenotice).toBe(true)
   })
 
   it('leaves a refused switch where it was put and shows the message', async () => {
@@ -151,12 +153,13 @@ describe('notification settings', () => {
     expect(w.find('[role="alert"]').text()).toBe('浏览器未允许播放声音，点一下页面后再试')
   })
 
-  it('in the ticket app moves the switches and sends nothing', async () => {
-    browser('granted')
+  it('in the ticket app moves the switches and sends nothing, nor asks the browser', async () => {
+    const ask = browser('default', 'granted')
     signIn()
     const w = await mountPage('halvorin/pages/chat/user/upnotice')
     await flip(w, '新对话')
     expect(switches(w)).toEqual([false, true, false, false, false, false])
     expect(server.calls.filter((c) => c.path.includes('/api/agent'))).toEqual([])
+    expect(ask).not.toHaveBeenCalled()
   })
 })

@@ -3,6 +3,7 @@
 import { chatApi, isChatSuccess, type ChatAnswer } from '@/api/chatApi'
 import type { ChatData } from '@/api/types'
 import { cache } from '@/app/services'
+import { AGENT_CACHE_KEY } from '@/store/imSocket'
 import { isPlainRecord } from '@/platform/storage'
 import { text } from './listRows'
 import { LINK_ERROR, TRY_LATER, messageOf, toast } from './toast'
@@ -187,6 +188,8 @@ export const imAgent: AgentBackend = {
         return null
       }
       const data = recordOf(answer.data)
+      // The socket's alerts read the flags of the cached record: a saved change counts at once.
+      if (isPlainRecord(data.user)) cache.set(AGENT_CACHE_KEY, data)
       const status = data.agentStatus
       return { user: recordOf(data.user), agentStatus: isPlainRecord(status) && Object.keys(status).length ? status : null, hasUser: isPlainRecord(data.user) }
     } catch {

@@ -2,6 +2,7 @@
 // tag marks, chips, the edit reference and the notification flags.
 import { isPlainRecord } from '@/platform/storage'
 import { getChatTagColor } from '@/util/chat'
+import { isFlagSet } from '@/store/agentAlerts'
 import type { ChatTag, NoticeFlag, NoticeFlags } from './cardTypes'
 
 export const NOTICE_FLAGS: NoticeFlag[] = ['ring', 'inservicenotice', 'inquenenotice', 'messagenotice', 'transfernotice', 'timeoutnotice']
@@ -51,11 +52,8 @@ export function parseRef(data: unknown): Record<string, unknown> | null {
   }
 }
 
-/** A value the server counts as set: not false, 0, empty or absent. */
-const isSet = (value: unknown) => value !== false && value !== 0 && value !== '' && value !== null && value !== undefined
-
 export function noticeFlags(user?: Record<string, unknown>): NoticeFlags {
-  return Object.fromEntries(NOTICE_FLAGS.map((flag) => [flag, Boolean(user) && isSet(user![flag])])) as NoticeFlags
+  return Object.fromEntries(NOTICE_FLAGS.map((flag) => [flag, Boolean(user) && isFlagSet(user![flag])])) as NoticeFlags
 }
 
 export const cardText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
