@@ -85,7 +85,7 @@ describe('contact card edit of the stand-alone chat', () => {
 
   it('starts with an empty form, region included, from unreadable data', async () => {
     const w = await open(P_PAGE, '{bad')
-    expect(region(w)).toBe(' ')
+    expect(region(w)).toBe('')
     expect(input(w, 'name').element.value).toBe('')
   })
 })
