@@ -4,9 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { DEMO_PASSWORD } from '../devserver/state'
 import { control, seedStorage, useBrowser } from './support/browser'
-import { solveCaptcha, watchPuzzles } from './support/captcha'
+import { signInByPage } from './support/signIn'
 
 const b = useBrowser()
 
@@ -31,19 +30,6 @@ async function signInWorker(): Promise<void> {
   })
 }
 
-/** Through the sign-in page, as a new user would, into the ticket app. */
-async function signInByPage(page: Page): Promise<void> {
-  const puzzles = watchPuzzles(page)
-  await page.goto(b.appUrl + '/')
-  await page.getByPlaceholder('请输入公司ID').fill('demo')
-  await page.getByPlaceholder('请输入用户名').fill('ticket')
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await solveCaptcha(page, puzzles, b.serverUrl)
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}').token, null, { timeout: 15000 })
-}
-
 async function open(page: Page, id: number): Promise<void> {
   await page.goto('about:blank')
   await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${id}&source=workbench`)
@@ -65,7 +51,7 @@ describe('ticket detail road', () => {
   it('reads a long stream as a window, replies with a mention and a picture, and sees them after a reload', async () => {
     const { page } = b
     const ids = await seededTickets()
-    await signInByPage(page)
+    await signInByPage(page, b.appUrl, b.serverUrl)
 
     await open(page, ids.long)
     expect(await page.locator('.reply-stream__item').first().textContent()).toContain('第 1 条')

@@ -4,9 +4,8 @@
 // answered and deleted, which lands on its parent.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_PASSWORD } from '../devserver/state'
 import { control, useBrowser } from './support/browser'
-import { solveCaptcha, watchPuzzles } from './support/captcha'
+import { signInByPage } from './support/signIn'
 
 const b = useBrowser()
 
@@ -30,19 +29,6 @@ async function newTicket(token: string, title: string): Promise<number> {
   )
   expect(answer.code).toBe(1)
   return Number(answer.data.brimel_ticket_id)
-}
-
-/** Through the sign-in page, as a new user would, into the ticket app. */
-async function signIn(page: Page): Promise<void> {
-  const puzzles = watchPuzzles(page)
-  await page.goto(b.appUrl + '/')
-  await page.getByPlaceholder('请输入公司ID').fill('demo')
-  await page.getByPlaceholder('请输入用户名').fill('ticket')
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-  await page.getByRole('button', { name: '登录' }).click()
-  await solveCaptcha(page, puzzles, b.serverUrl)
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}').token, null, { timeout: 15000 })
 }
 
 async function openDetail(page: Page, id: number): Promise<void> {
@@ -74,7 +60,7 @@ describe('ticket detail operations road', () => {
     const parentId = await newTicket(clerk, '打印机耗材')
     const sub = await post('/user/sub_ticket/add', { brimel_parent_id: parentId, brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>三楼</p>', brimel_processor_id: 2, brimel_department_id: 2 }, clerk)
     const subId = Number(sub.data.brimel_ticket_id)
-    await signIn(page)
+    await signInByPage(page, b.appUrl, b.serverUrl)
 
     await openDetail(page, ticketId)
     await expect.poll(() => row(page, 'priority').textContent()).toContain('普通')
