@@ -25,6 +25,15 @@ async function serverData(path: string): Promise<Record<string, any>> {
   return ((await res.json()) as { data: Record<string, any> }).data
 }
 
+async function serverList(type: string, body: Record<string, unknown>): Promise<{ data: any[]; total: number }> {
+  const res = await fetch(`${b.serverUrl}/ticket/api/user/ticket/list/${type}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${employeeToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return ((await res.json()) as { data: { list: { data: any[]; total: number } } }).data.list
+}
+
 describe('ticket lists road', () => {
   it('lands on the workbench with the server’s figures and opens the processed list from its counter', async () => {
     await signIn()
@@ -48,7 +57,7 @@ describe('ticket lists road', () => {
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'))
   })
 
-  it('opens all tickets from the home tile, pages down, filters, searches and opens a ticket', async () => {
+  it('a home counter matches its list; all tickets from the home tile, paged, filtered by priority and state, searched by title and number, and a ticket opened', async () => {
     await signIn()
     const { page } = b
     await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/index`)
@@ -56,6 +65,15 @@ describe('ticket lists road', () => {
     await processed.waitFor({ timeout: 20000 })
     const { ticket } = await serverData('/user/ticket/number')
     expect(await processed.textContent()).toBe(String(ticket.count.processed))
+
+    // The counter is the size of the list behind it, as that list asks for it.
+    const first = page.waitForRequest((r) => r.url().includes('/user/ticket/list/processed') && r.method() === 'POST')
+    await page.locator('.ticket-home__count[data-type="processed"]').click()
+    const behind = await serverList('processed', JSON.parse((await first).postData() ?? '{}'))
+    expect(String(behind.total)).toBe(await processed.textContent())
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('我处理的')
+    await page.locator('.ticket-list .van-nav-bar__left').click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/ticket/index'))
 
     await page.locator('.ticket-home__tile[data-type="all"]').click()
     await page.waitForFunction(() => location.hash.includes('type=all'))
@@ -73,9 +91,31 @@ describe('ticket lists road', () => {
     await expect.poll(() => cards.count()).toBe(20)
     await expect.poll(async () => new Set(await page.locator('.ticket-list .ticket-card__priority').allTextContents())).toEqual(new Set(['紧急']))
 
-    // The number of the third card finds that one ticket.
+    // A state chip on top: the rows are the server's answer to the very request the page sent.
+    await page.locator('.ticket-list__filter-icon').click()
+    await page.locator('.ticket-list__chip', { hasText: /^\s*处理中\s*$/ }).click()
+    const asked = page.waitForRequest((r) => r.url().includes('/user/ticket/list/all') && r.method() === 'POST')
+    await page.locator('.ticket-list__confirm').click()
+    const sent = JSON.parse((await asked).postData() ?? '{}') as Record<string, any>
+    expect(sent.filter).toMatchObject({ brimel_status_id: [2], brimel_priority: [1] })
+    const answer = await serverList('all', sent)
+    expect(answer.data.every((row: { status: { brimel_name: string } }) => row.status.brimel_name === '处理中')).toBe(true)
+    await expect.poll(() => page.locator('.ticket-list .ticket-card__title').allTextContents()).toEqual(answer.data.map((row: { brimel_ticket_no: string; brimel_title: string }) => `[#${row.brimel_ticket_no}]${row.brimel_title}`))
+
     const title = String(await page.locator('.ticket-list .ticket-card__title').nth(2).textContent())
     const number = /^\[#([^\]]+)\]/.exec(title)![1]
+
+    // By title, through the form-content search: every row found carries the words.
+    await page.locator('.ticket-list__type').click()
+    await page.locator('.van-action-sheet__item', { hasText: '表单内容' }).click()
+    await page.getByRole('textbox', { name: '搜索：表单内容' }).fill('打印机卡纸')
+    await page.locator('.ticket-list__go').click()
+    await expect.poll(async () => (await page.locator('.ticket-list .ticket-card__title').allTextContents()).every((t) => t.includes('打印机卡纸'))).toBe(true)
+    expect(await cards.count()).toBeGreaterThan(0)
+    await page.locator('.ticket-list__type').click()
+    await page.locator('.van-action-sheet__item', { hasText: '工单编号' }).click()
+
+    // The number of the third card finds that one ticket.
     await page.getByRole('textbox', { name: '搜索：工单编号' }).fill(number)
     await page.locator('.ticket-list__go').click()
     await expect.poll(() => cards.count()).toBe(1)
