@@ -305,6 +305,20 @@ describe('ticket detail: replies', () => {
     expect(server.find('/user/ticket/reply')!.data.brimel_reply_content).toBe('<img src="https://cdn.example.com/a.png"><img src="https://cdn.example.com/b.png">')
   })
 
+  it('repeats the pictures of a refused picture reply on the next send, whatever was typed since', async () => {
+    server.on('POST', '/user/ticket/reply', envelope(1, {}, 'ok'))
+    server.on('POST', '/user/ticket/reply', envelope(0, {}, '图片过大'), 1)
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await openComposer(wrapper)
+    wrapper.findComponent(uploadImage).vm.$emit('completed', { files: [{ url: 'https://cdn.example.com/a.png' }] })
+    await settle()
+    expect(toastTitles()).toContain('图片过大')
+    await openComposer(wrapper)
+    await send(wrapper, '后来输入的')
+    const sent = server.calls.filter((c) => c.path.endsWith('/user/ticket/reply')).map((c) => c.data.brimel_reply_content)
+    expect(sent).toEqual(['<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png">'])
+  })
+
   it.each([
     ['a refused ticket reply closes the composer', 0, '/user/ticket/reply', false],
     ['a refused collaboration reply keeps the composer open', 1, '/user/ticket/reply_cooperate', true],
