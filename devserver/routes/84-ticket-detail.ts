@@ -25,6 +25,7 @@ import { ticketDetail, ticketOps } from './80-ticket-ops'
 import { ticketAuthFor } from './85-ticket-flags'
 import { seedTicketRecords, ticketRecords } from './81-ticket-records'
 import { serviceOrderParts } from './81-service-orders'
+import { withFieldWork } from './89-field-work'
 
 type Body = Record<string, unknown>
 type Id = number
@@ -262,7 +263,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
   const signatures = extra.signatures.map((s) => ({ ...s, signer: personOf(state, s.signer) ?? {} }))
   const signedAs = (range: string) => extra.signatures.some((s) => (s.autograph_range === 'Processor') === (range === 'Processor'))
   const baseTicket = record(base.ticket)
-  return {
+  return withFieldWork(ctx, ticket, {
     ...base,
     ticket: {
       ...baseTicket,
@@ -320,7 +321,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
     parts: serviceOrderParts(ctx, ticket.brimel_ticket_id),
     projects: company(state).projects.slice(0, 5).map((p, i) => ({ ...p, complete_time: i === 4 ? 1 : 0, brimel_delete: 20, brimel_archive: 20 })),
     ...(records ? { sign: records.sign, mall_order: records.mall_order, wangdian: records.wangdian, work: records.work, satisfy: records.satisfy } : { wangdian: '' }),
-  }
+  })
 }
 
 // --- routes --------------------------------------------------------------------------
