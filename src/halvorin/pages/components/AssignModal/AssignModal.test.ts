@@ -61,15 +61,15 @@ describe('AssignModal', () => {
   })
 
   it.each([
-    ['a refusal', envelope(0, {}, '处理人已离职'), ['处理人已离职']],
-    ['a transport failure', { fail: 'network' as const }, ['接口请求失败']],
-  ])('%s keeps the dialog with its assignee and hides the overlay', async (_name, reply, toasts) => {
+    ['a refusal closes the dialog', envelope(0, {}, '处理人已离职'), ['处理人已离职'], false],
+    ['a transport failure keeps the dialog with its assignee', { fail: 'network' as const }, ['接口请求失败'], true],
+  ])('%s and hides the overlay', async (_name, reply, toasts, kept) => {
     await open({ type: 'user', brimel_processor_id: 5, brimel_department_id: 2, name: '张三' })
     server.on('POST', '/user/ticket/operation/assign', reply)
     await tap('确认')
     expect(toastTitles()).toEqual(toasts)
-    expect(vm().visible).toBe(true)
-    expect(wrapper.find('.assign-modal__name').text()).toBe('张三')
+    expect(vm().visible).toBe(kept)
+    if (kept) expect(wrapper.find('.assign-modal__name').text()).toBe('张三')
     expect(store.state.loading.show).toBe(false)
     expect(wrapper.emitted('success')).toBeUndefined()
   })

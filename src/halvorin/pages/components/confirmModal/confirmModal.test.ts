@@ -74,13 +74,13 @@ describe('confirmModal: what each type asks and sends', () => {
 })
 
 describe('confirmModal: refusals, failures and taps', () => {
-  it('a refusal shows the message, emits nothing and leaves the question up', async () => {
+  it('a refusal shows the message, emits nothing and closes the question', async () => {
     await open('archive')
     server.on('POST', '/user/ticket/operation/archive', envelope(0, {}, '工单未完成'))
     await confirm()
     expect(lastToast()).toMatchObject({ title: '工单未完成', icon: 'none' })
     expect(wrapper.emitted('success')).toBeUndefined()
-    expect(modal().show).toBe(true)
+    expect(modal().show).toBe(false)
     expect(store.state.loading.show).toBe(false)
   })
 
@@ -100,7 +100,8 @@ describe('confirmModal: refusals, failures and taps', () => {
   it('two taps send one request; a tap after the gap sends again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await open('archive')
-    server.on('POST', '/user/ticket/operation/archive', envelope(0, {}, '稍后'))
+    // Lost on the way, so the question stays for the later tap.
+    server.on('POST', '/user/ticket/operation/archive', { fail: 'network' })
     const ok = wrapper.find('.van-dialog__confirm')
     void ok.trigger('click')
     await ok.trigger('click')
