@@ -7,9 +7,9 @@ import { AGENT_CACHE_KEY } from '@/store/imSocket'
 import { isPlainRecord } from '@/platform/storage'
 import { text } from './listRows'
 import { LINK_ERROR, TRY_LATER, messageOf, toast } from './toast'
+import { rememberedCardId } from './visitorCard'
 import type { AgentBackend, CardEditBackend, ChatTag, TagsPageBackend, VisitorCardBackend } from './cardTypes'
 
-const CARD_ID_KEY = '_agedataid'
 const recordOf = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
 const tagsOf = (value: unknown): ChatTag[] => (Array.isArray(value) ? value.filter(isPlainRecord) : []) as unknown as ChatTag[]
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
@@ -25,13 +25,7 @@ const tagrelation = (service: Record<string, unknown>, tagid: string) =>
 export const imVisitorCard: VisitorCardBackend = {
   tree: 'pelimora',
   editPage: '/pelimora/pages/dialogue/reviseInf',
-  cardId(route) {
-    if (route.id) {
-      cache.set(CARD_ID_KEY, route.id)
-      return route.id
-    }
-    return text(cache.get(CARD_ID_KEY))
-  },
+  cardId: (route) => rememberedCardId(route.id),
   async load(id) {
     try {
       const got = await talkdata(id)

@@ -2,27 +2,20 @@
 // screens against the application server, which keeps the card only.
 import { getCustomerInfo, updateContacts } from '@/api/ticketChatApi'
 import type { TicketResponse } from '@/api/types'
-import { cache } from '@/app/services'
 import { readMemberSession } from '@/common/js/session'
 import { getStorageSync } from '@/platform/storage'
 import { visitorId } from '@/halvorin/pages/member/visitor/visitor'
 import { text } from './listRows'
 import { messageOf, toast } from './toast'
+import { rememberedCardId } from './visitorCard'
 import type { AgentBackend, CardEditBackend, TagsPageBackend, VisitorCardBackend } from './cardTypes'
 
 const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
-const CARD_ID_KEY = '_agedataid'
 
 export const ticketVisitorCard: VisitorCardBackend = {
   tree: 'ticket',
   editPage: '/halvorin/pages/chat/dialogue/reviseInf',
-  cardId(route) {
-    if (route.customer_id) {
-      cache.set(CARD_ID_KEY, route.customer_id)
-      return route.customer_id
-    }
-    return text(cache.get(CARD_ID_KEY))
-  },
+  cardId: (route) => rememberedCardId(route.customer_id),
   async load(id) {
     try {
       const answer = await getCustomerInfo({ customer_id: id })

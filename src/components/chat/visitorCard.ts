@@ -1,5 +1,6 @@
 // Rules of the visitor card and the agent's settings that need no screen:
 // tag marks, chips, the edit reference and the notification flags.
+import { cache } from '@/app/services'
 import { isPlainRecord } from '@/platform/storage'
 import { getChatTagColor } from '@/util/chat'
 import { isFlagSet } from '@/store/agentAlerts'
@@ -57,3 +58,14 @@ export function noticeFlags(user?: Record<string, unknown>): NoticeFlags {
 }
 
 export const cardText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+const CARD_ID_KEY = '_agedataid'
+
+/** The card's id: the route's, which is remembered, else the one remembered last. */
+export function rememberedCardId(routeId: string | undefined): string {
+  if (routeId) {
+    cache.set(CARD_ID_KEY, routeId)
+    return routeId
+  }
+  return cardText(cache.get(CARD_ID_KEY))
+}
