@@ -301,6 +301,9 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       categorys: ticket.brimel_categorys.map((id) => ({ brimel_name: ['上门维修', '安装调试', '保养巡检'][Number(id) - 1] ?? '' })),
       files: ticket.attachment,
       is_door: door ? 10 : 20,
+      // A ticket with a visit comes from a template with the on-site component; a visit under way makes it an on-site order.
+      door_component: door ? 1 : 0,
+      is_door_process: extra.door_status ? 10 : 20,
       ...(extra.door_status ? { door_status: extra.door_status } : {}),
       ...(door ? { door_attributes: door } : {}),
       config: { sign_range: 500 },
