@@ -1,11 +1,12 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup` (or rules, form, chat, ticketDetail).
+// Run one alone with `npm run bench -- startup` (or rules, form, chat, ticketDetail, ticketList).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
   form: () => import('./form'),
   chat: () => import('./chat'),
   ticketDetail: () => import('./ticketDetail'),
+  ticketList: () => import('./ticketList'),
 }
 
 const wanted = process.argv.slice(2)

@@ -20,18 +20,18 @@ const SCROLL_MS = 4000
 /** A brisk fling, kept up: some 50 replies a second pass by. */
 const SCROLL_PX_PER_S = 5000
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
   return execFileSync('which', ['chromium']).toString().trim()
 }
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function signIn(page: Page, appUrl: string, server: DevServer): Promise<void> {
+export async function signIn(page: Page, appUrl: string, server: DevServer): Promise<void> {
   const state = server.ctx.state
   const records = {
     uni_manager: { token: issueToken(state, 'manager', 2), auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
