@@ -346,6 +346,20 @@ describe('ticket detail: replies', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
+  it('deletes a collaboration reply after the confirmation and reloads', async () => {
+    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_auth: { reply_cooperate: 10, delete_reply: 10 }, cooperate_reply: [reply(31, '内部备注')] })))
+    server.on('POST', '/user/ticket/remove_reply', envelope(1, {}, '删除成功'))
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    await wrapper.findAll('.ticket-detail__stream')[1].trigger('click')
+    await wrapper.find('[data-reply="31"] .brimel-ashbin').trigger('click')
+    await settle()
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await settle()
+    expect(server.find('/user/ticket/remove_reply')!.data).toEqual({ brimel_ticket_id: 70, brimel_reply_type: 'cooperate_reply', brimel_reply_id: 31 })
+    expect(detailCalls()).toHaveLength(2)
+    expect(toastTitles()).toContain('删除成功')
+  })
+
   it('draws only a window of a long stream', async () => {
     const long = Array.from({ length: 2000 }, (_, i) => reply(i + 1, `第${i + 1}条`))
     server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_reply: long })))
