@@ -42,12 +42,17 @@ describe('agent status screen', () => {
   })
 
   it.each([
-    ['busy', ['忙碌']],
-    ['away', []],
-  ])('status %s marks %j', async (status, shown) => {
+    ['busy', ['忙碌'], 'https://example.com/a.png', 'https://example.com/a.png'],
+    ['away', [], '/res/image.html?id=a1', '/res/image.html?id=a1'],
+    ['ready', ['在线'], 'javascript:alert(1)', ''],
+  ])('status %s marks %j; the picture %s is drawn as a web address', async (status, shown, avatar, drawn) => {
     signIn()
-    server.on('GET', '/api/agent', agent({ status }))
-    expect(marked(await mountPage('pelimora/pages/user/user'))).toEqual(shown)
+    server.on('GET', '/api/agent', agent({ status }, { avatar }))
+    const w = await mountPage('pelimora/pages/user/user')
+    expect(marked(w)).toEqual(shown)
+    const src = w.find('.agent-status__avatar img').attributes('src') ?? ''
+    expect(src).toMatch(/^https?:\/\//)
+    expect(src.endsWith(drawn)).toBe(true)
   })
 
   it('keeps the marks silently after a refused change, and tells a refused load and a broken link', async () => {
