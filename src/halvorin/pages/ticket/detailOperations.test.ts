@@ -1,7 +1,7 @@
 // The ticket detail page with its operations: a popup or menu entry fills the
 // pending operation, the page's modal sends it, and the page closes what led
 // there and reloads the ticket once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import zh from '@/locale/zh-cn.json'
 import { getCurrentPages } from '@/platform/router'
@@ -10,17 +10,6 @@ import { envelope, server } from '../../../../tests/fakes/http'
 import { lastToast } from '../../../../tests/fakes/ui'
 
 enableAutoUnmount(afterEach)
-
-vi.mock('signature_pad', () => ({
-  default: class {
-    isEmpty = () => true
-    clear = () => undefined
-    toData = () => []
-    fromData = () => undefined
-    toDataURL = () => ''
-    off = () => undefined
-  },
-}))
 
 const STATUSES = [
   { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62', brimel_end_state: 20 },
