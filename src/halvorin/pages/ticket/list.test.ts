@@ -145,6 +145,21 @@ describe('the ticket list', () => {
     expect(callsTo('/user/ticket/list/all')).toHaveLength(5)
   })
 
+  it('a ticket created while paging pushes a row onto the next page; it is listed once', async () => {
+    // Newest first: after page 1 a new ticket 0 arrives, so page 2 starts with ticket 20 again.
+    const shifted = [ticket(0), ...tickets(45)]
+    server.on('POST', '/user/ticket/list/all', (call: RecordedCall) => {
+      const page = Number(call.data.page)
+      const rows = page === 1 ? tickets(45) : shifted
+      return envelope(1, { list: { data: rows.slice((page - 1) * 20, page * 20), last_page: 3 } })
+    })
+    const w = await mountPage(PAGE, { type: 'all' })
+    await reachBottom()
+    expect(titles(w)).toHaveLength(39)
+    expect(new Set(titles(w)).size).toBe(39)
+    expect(titles(w).at(-1)).toBe('[#T39]工单39')
+  })
+
   it('a filter confirm loads the first page anew and drops a late page of the old filter', async () => {
     const held = heldRoute('/user/ticket/list/my')
     const w = await mountPage(PAGE, { type: 'my' })

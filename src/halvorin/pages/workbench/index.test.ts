@@ -119,6 +119,13 @@ describe('the workbench', () => {
     expect(listCalls().map((q) => q.page)).toEqual(['1', '1', '2', '2'])
   })
 
+  it('a row pushed onto the next page by a new ticket is listed once', async () => {
+    server.on('GET', '/user/workbench/ticket', (call) => (call.query.page === '1' ? listReply(rows(10), 2) : listReply(rows(10, 10), 2)))
+    const w = await mountPage(PAGE)
+    await reachBottom()
+    expect(titles(w)).toEqual(rows(19).map((r) => `[#${r.brimel_ticket_no}]${r.brimel_title}`))
+  })
+
   it('a tab change lists the new tab from its first page and drops a late answer of the old one', async () => {
     const held = heldLists()
     const w = await mountWorkbench()
