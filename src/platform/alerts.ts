@@ -3,7 +3,14 @@
 // lacks the service, so a screen can show it.
 export type AlertPermission = 'granted' | 'denied' | 'default' | 'unavailable'
 
-type NotificationHost = { Notification?: { permission: string; requestPermission(): Promise<string> } & (new (title: string, options?: { body?: string }) => unknown) }
+interface ShownNotification {
+  onclick: (() => void) | null
+  close?: () => void
+}
+type NotificationHost = {
+  Notification?: { permission: string; requestPermission(): Promise<string> } & (new (title: string, options?: { body?: string }) => ShownNotification)
+  focus?: () => void
+}
 const host = () => globalThis as unknown as NotificationHost
 
 export function notificationPermission(): AlertPermission {
@@ -30,7 +37,12 @@ export function showNotification(title: string, body = ''): boolean {
   const api = host().Notification
   if (!api || api.permission !== 'granted') return false
   try {
-    new api(title, { body })
+    const shown = new api(title, { body })
+    // A tap on it brings the app back, as a tapped push does on the phone.
+    shown.onclick = () => {
+      host().focus?.()
+      shown.close?.()
+    }
     return true
   } catch {
     // Some mobile browsers show notifications only through a service worker.
