@@ -106,7 +106,7 @@ describe('ticket detail road', () => {
     const ids = await seededTickets()
     await signInWorker()
     const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
-    const hostile = '<p>看<b>这里</b><img src="/static/image/avatar.png" onerror="window.__hit=1" onload="window.__hit=1"><a href="javascript:window.__hit=1">链接</a></p><script>window.__hit=1</script>'
+    const hostile = '<p>看<b>这里</b><img src="/ticket/detail/picture.png" onerror="window.__hit=1" onload="window.__hit=1"><a href="javascript:window.__hit=1">链接</a></p><script>window.__hit=1</script>'
     const sent = await fetch(`${b.serverUrl}/ticket/api/user/ticket/reply`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + employee },

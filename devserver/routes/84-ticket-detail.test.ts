@@ -83,6 +83,10 @@ describe('employee ticket detail stand-in', () => {
     const after = (await detail(ids.long, route.employee)).data
     expect(after.autograph.list.at(-1)).toMatchObject({ autograph_range: 'Publisher', image_path: 'https://files.example.com/sign.png' })
     expect(after.ticket_auth.publisher_autograph_auth).toBe(0)
+    // The seeded signature is a picture the stand-in serves under the server base.
+    const seededSign = (await detail(ids.rich)).data.autograph.list[0].image_path
+    const picture = await fetch(route.server.appUrl + seededSign)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect((await sign('https://files.example.com/again.png')).message).toBe('无权进行此操作')
 
     const reply = after.cooperate_reply[0]

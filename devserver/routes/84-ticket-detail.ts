@@ -15,6 +15,7 @@
 // Every endpoint checks the employee token; a ticket the asker may not see
 // answers "无权查看此工单" as if its flags forbade everything.
 import type { Request, Response } from 'express'
+import { PNG } from 'pngjs'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
@@ -66,6 +67,26 @@ const LONG_REPLIES = 2000
 const LONG_COOPERATE = 300
 const MAX_CONTENT = 65535
 const BASE_TIME = Date.UTC(2026, 11, 1, 0, 0, 0)
+/** A picture the stand-in serves itself, relative to the server base as real stored pictures are. */
+const PICTURE = '/ticket/detail/picture.png'
+const SIGNATURE = '/ticket/detail/signature.png'
+
+function png(width: number, height: number, ink: (x: number, y: number) => boolean): Buffer {
+  const image = new PNG({ width, height })
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4
+      const on = ink(x, y)
+      image.data[at] = on ? 40 : 245
+      image.data[at + 1] = on ? 60 : 247
+      image.data[at + 2] = on ? 120 : 250
+      image.data[at + 3] = 255
+    }
+  return PNG.sync.write(image)
+}
+// A stroke across the pad, and a plain tile for the pictures of replies and e-mails.
+const SIGNATURE_PNG = png(360, 180, (x, y) => Math.abs(y - (90 + 40 * Math.sin(x / 30))) < 3)
+const PICTURE_PNG = png(120, 80, (x, y) => (x + y) % 20 < 10)
 
 const extras = new WeakMap<StoredTicket, DetailExtra>()
 const organisations = new WeakMap<DevState, Organisation>()
@@ -124,7 +145,7 @@ function seedTicket(ctx: DevContext, kind: SeededKind, index: number): StoredTic
     brimel_title: title,
     brimel_content: '',
     brimel_source: kind === 'mail' ? 'Mail' : 'App',
-    ...(kind === 'mail' ? { mail_content: '<p>您好，<b>打印机</b>无法联网。</p><img src="/static/image/avatar.png"><script>alert(1)</script>' } : {}),
+    ...(kind === 'mail' ? { mail_content: `<p>您好，<b>打印机</b>无法联网。</p><img src="${PICTURE}"><script>alert(1)</script>` } : {}),
     brimel_priority: 1 + (index % 2),
     brimel_project_id: kind === 'rich' ? 1 : '',
     brimel_categorys: kind === 'rich' ? [1, 2] : [],
@@ -173,11 +194,11 @@ function seedReplies(ctx: DevContext, ticket: StoredTicket, kind: SeededKind): v
     stream(LONG_COOPERATE, extra.cooperate_reply, true)
   } else if (kind === 'rich') {
     stream(4, extra.ticket_reply, false)
-    extra.ticket_reply.push({ brimel_reply_id: nextReplyId(ctx.state), brimel_responder_id: 2, brimel_reply_content: '<img src="/static/image/avatar.png">', files: [], create_time: stamp(BASE_TIME + 3600_000) })
+    extra.ticket_reply.push({ brimel_reply_id: nextReplyId(ctx.state), brimel_responder_id: 2, brimel_reply_content: `<img src="${PICTURE}">`, files: [], create_time: stamp(BASE_TIME + 3600_000) })
     stream(3, extra.cooperate_reply, true)
     extra.cooperate_reply[0].brimel_reply_content = `<p>${mention(people[0].brimel_name)}${mention(people[2].brimel_name)} 请协助</p>`
     extra.coordination = [people[0].brimel_user_id, people[2].brimel_user_id]
-    extra.signatures = [{ autograph_range: 'Publisher', signer: 1, image_path: '/static/image/avatar.png', create_time: stamp(BASE_TIME + 7200_000) }]
+    extra.signatures = [{ autograph_range: 'Publisher', signer: 1, image_path: SIGNATURE, create_time: stamp(BASE_TIME + 7200_000) }]
     extra.door_status = 'received'
     extra.visit_due = true
     seedTicketRecords(ctx, ticket.brimel_ticket_id)
@@ -437,6 +458,12 @@ export default function register(ctx: DevContext): void {
       ok(res, {}, '签名成功')
     },
   )
+
+  for (const [path, body] of [[PICTURE, PICTURE_PNG], [SIGNATURE, SIGNATURE_PNG]] as const) {
+    app.get(path, (_req: Request, res: Response) => {
+      res.type('png').set('Cache-Control', 'max-age=3600').send(body)
+    })
+  }
 
   app.get('/__test/ticket-detail', (_req: Request, res: Response) => {
     res.set('Cache-Control', 'no-store')
