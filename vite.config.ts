@@ -6,6 +6,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
+import { catalogueParts } from './build/catalogueParts'
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
@@ -61,6 +62,7 @@ function utilBesideItsUsers(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     iconFontAsFile(),
+    catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     utilBesideItsUsers(),
     Components({ dts: false, resolvers: [VantResolver()] }),
@@ -69,7 +71,7 @@ export default defineConfig(({ command }) => ({
     ...(command === 'build'
       ? [
           VueI18nPlugin({
-            include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url))],
+            include: [fileURLToPath(new URL('./src/locale/*.json', import.meta.url)), fileURLToPath(new URL('./src/locale/parts/*.json', import.meta.url))],
             runtimeOnly: true,
             compositionOnly: true,
             fullInstall: false,

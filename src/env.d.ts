@@ -19,3 +19,13 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The two parts of a catalogue, cut by the build from `<lang>.json`.
+declare module '*.first.json' {
+  const messages: Record<string, unknown>
+  export default messages
+}
+declare module '*.rest.json' {
+  const messages: Record<string, unknown>
+  export default messages
+}

@@ -1,7 +1,8 @@
 // Page table: every screen of the app, the tab pages and the window styles.
 import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
-import { catalogueReady } from '@/locale'
+import { catalogueReady, firstPartReady } from '@/locale'
+import { FIRST_PART_PAGES } from '@/locale/firstPart'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -116,12 +117,14 @@ export function pageLoader(path: string): () => Promise<Component> {
 }
 
 /**
- * Every page but the start page finds its texts in place when it draws
- * (`$util` comes with the code that names it).
+ * Every page but the start page finds its texts in place when it draws: the
+ * sign-in the first part of the catalogue, the others all of it. The screen
+ * library comes with the code that reads it.
  */
 function withScreenServices(path: string, load: () => Promise<Component>): () => Promise<Component> {
   if (path === ENTRY_PAGE) return load
-  return () => Promise.all([load(), catalogueReady()]).then(([page]) => page)
+  const texts = FIRST_PART_PAGES.includes(path) ? firstPartReady : catalogueReady
+  return () => Promise.all([load(), texts()]).then(([page]) => page)
 }
 
 export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({

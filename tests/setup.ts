@@ -10,8 +10,16 @@ import { resetHandOvers } from '@/common/js/relogin'
 // Lazily loaded parts are loaded before the tests, so they act at once as in
 // a warm app. In a hook, so the test file's module mocks apply to them.
 beforeAll(async () => {
-  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }] = await Promise.all([import('@/platform/ui'), import('@/store'), import('@/locale')])
-  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady()])
+  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }, { loadLazyComponents }] = await Promise.all([
+    import('@/platform/ui'),
+    import('@/store'),
+    import('@/locale'),
+    import('@/platform/lazyComponent'),
+    // The parts loaded on first use, made now so the pages that load later find them loaded.
+    import('@/components/verify/slidePart'),
+    import('@/components/loginMask/agreementPart'),
+  ])
+  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents()])
 })
 
 beforeEach(() => {

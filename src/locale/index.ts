@@ -7,15 +7,24 @@ import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/com
 export type Catalogue = Record<string, unknown>
 export type MessageParams = Record<string, unknown>
 
-// Each language is its own chunk: the first page pays only for the stored one.
-const loaders: Record<LangCode, () => Promise<{ default: Catalogue }>> = {
-  'zh-cn': () => import('./zh-cn.json'),
-  'zh-tw': () => import('./zh-tw.json'),
-  'en-us': () => import('./en-us.json'),
-}
+// Each language is its own chunks, in two parts: the texts of the shell and
+// the sign-in (see ./firstPart.ts), and the rest. A cold start pays only for
+// the stored language's first part; the rest loads with the first page that
+// needs the whole catalogue.
+type Part = 'first' | 'rest'
+type PartLoader = () => Promise<{ default: Catalogue }>
 
-const loaded = new Set<string>()
+const loaders: Record<LangCode, Record<Part, PartLoader>> = {
+  'zh-cn': { first: () => import('./parts/zh-cn.first.json'), rest: () => import('./parts/zh-cn.rest.json') },
+  'zh-tw': { first: () => import('./parts/zh-tw.first.json'), rest: () => import('./parts/zh-tw.rest.json') },
+  'en-us': { first: () => import('./parts/en-us.first.json'), rest: () => import('./parts/en-us.rest.json') },
+}
+const PARTS: Part[] = ['first', 'rest']
+
+const loaded = new Map<string, Set<Part>>()
 const pending = new Map<string, Promise<void>>()
+/** Set once a screen has needed the whole catalogue: languages load whole from then on. */
+let wholeNeeded = false
 
 const isKnownCode = (code: string): code is LangCode => (LANG_CODES as string[]).includes(code)
 
@@ -28,6 +37,11 @@ export const i18n = createI18n({
   messages: {},
   missingWarn: false,
   fallbackWarn: false,
+  // A text the first part lacks (a path built at run time) brings the rest in;
+  // the screen shows it once there. Before any part is in, texts are simply not there yet.
+  missing: (locale) => {
+    if (!wholeNeeded && loaded.get(locale)?.has('first')) void catalogueReady().catch(() => undefined)
+  },
 })
 
 // A current language without a catalogue would otherwise show raw keys on
@@ -40,20 +54,36 @@ function applyLocale(code: string): void {
 /** Puts a catalogue in place at once (tests that import the JSON statically use this). */
 export function registerCatalogue(code: string, messages: Catalogue): void {
   i18n.global.setLocaleMessage(code, messages as never)
-  loaded.add(code)
+  loaded.set(code, new Set(PARTS))
 }
 
-/** Loads one language's catalogue unless it is loaded already; unknown codes load nothing. */
-export function loadLanguage(code: string): Promise<void> {
-  if (loaded.has(code) || !isKnownCode(code)) return Promise.resolve()
-  let job = pending.get(code)
+function loadPart(code: LangCode, part: Part): Promise<void> {
+  if (loaded.get(code)?.has(part)) return Promise.resolve()
+  const key = `${code}/${part}`
+  let job = pending.get(key)
   if (!job) {
-    job = loaders[code]()
-      .then((mod) => registerCatalogue(code, mod.default))
-      .finally(() => pending.delete(code))
-    pending.set(code, job)
+    job = loaders[code][part]()
+      .then((mod) => {
+        i18n.global.mergeLocaleMessage(code, mod.default as never)
+        if (!loaded.has(code)) loaded.set(code, new Set())
+        loaded.get(code)!.add(part)
+      })
+      .finally(() => pending.delete(key))
+    pending.set(key, job)
   }
   return job
+}
+
+/** Loads one language's whole catalogue unless it is loaded already; unknown codes load nothing. */
+export function loadLanguage(code: string): Promise<void> {
+  if (!isKnownCode(code)) return Promise.resolve()
+  return Promise.all(PARTS.map((part) => loadPart(code, part))).then(() => undefined)
+}
+
+/** What the screens open so far need of a language: its first part, or all of it. */
+function loadNeeded(code: string): Promise<void> {
+  if (wholeNeeded) return loadLanguage(code)
+  return isKnownCode(code) ? loadPart(code, 'first') : Promise.resolve()
 }
 
 export function currentLanguage(): string {
@@ -72,7 +102,7 @@ export function whenCatalogueApplied(fn: () => void): void {
 
 async function activate(code: string): Promise<void> {
   const change = ++latestChange
-  await loadLanguage(isKnownCode(code) ? code : DEFAULT_LANG)
+  await loadNeeded(isKnownCode(code) ? code : DEFAULT_LANG)
   if (change !== latestChange) return
   applyLocale(code)
   for (const fn of onLoaded) fn()
@@ -97,6 +127,7 @@ export function setupI18n(): Promise<void> {
 }
 
 let startJob: Promise<void> | null = null
+let firstJob: Promise<void> | null = null
 
 /**
  * The stored language's catalogue, loaded on the first call: the start page
@@ -104,11 +135,22 @@ let startJob: Promise<void> | null = null
  * A load that failed is tried again by the next call.
  */
 export function catalogueReady(): Promise<void> {
+  wholeNeeded = true
   startJob ??= setupI18n().catch((error: unknown) => {
     startJob = null
     throw error
   })
   return startJob
+}
+
+/** The first part of the stored language's catalogue (the first-part pages wait for it); retried as above. */
+export function firstPartReady(): Promise<void> {
+  if (wholeNeeded) return catalogueReady()
+  firstJob ??= setupI18n().catch((error: unknown) => {
+    firstJob = null
+    throw error
+  })
+  return firstJob
 }
 
 /** Awaiting it loads the start-up language's catalogue (see `catalogueReady`). */

@@ -1,0 +1,40 @@
+// The catalogues in two parts: the texts the shell and the first-part pages
+// name (see src/locale/firstPart.ts), and all the rest. `./parts/<lang>.first.json`
+// and `./parts/<lang>.rest.json` beside the catalogues are made here from
+// `<lang>.json`; nothing is written to disk.
+import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pageFiles, pageTexts, splitCatalogue } from './pageTexts'
+import { FIRST_PART_PAGES } from '../src/locale/firstPart'
+
+const PART = /[\\/]src[\\/]locale[\\/]parts[\\/]([a-z]{2}-[a-z]{2})\.(first|rest)\.json$/
+
+export function firstPartFiles(src: string): string[] {
+  const roots = [join(src, 'main.ts'), ...FIRST_PART_PAGES.map((page) => join(src, `${page}.vue`))]
+  return [...new Set(roots.flatMap((root) => pageFiles(root, src)))]
+}
+
+export function catalogueParts(root: string): Plugin {
+  const src = join(root, 'src')
+  return {
+    name: 'halvorin:catalogue-parts',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (!id.includes('/parts/')) return
+      const path = id.startsWith('.') && importer ? join(importer, '..', id) : id.startsWith('@/') ? join(src, id.slice(2)) : id
+      return PART.test(path) ? path : undefined
+    },
+    load(id) {
+      const match = id.match(PART)
+      if (!match) return
+      const file = join(src, 'locale', `${match[1]}.json`)
+      this.addWatchFile(file)
+      const catalogue = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>
+      const files = firstPartFiles(src)
+      for (const source of files) this.addWatchFile(source)
+      const parts = splitCatalogue(catalogue, pageTexts(files, catalogue))
+      return JSON.stringify(match[2] === 'first' ? parts.first : parts.rest)
+    },
+  }
+}

@@ -1,0 +1,80 @@
+// Which catalogue texts a page can show without loading anything else: the
+// dotted paths named as string literals in its files, the files they import
+// and the components they load on demand (`import('./X.vue')`). Read from the
+// sources, so it needs no list kept by hand; a text it cannot see (a path
+// built at run time) is loaded with the rest of the catalogue when asked for.
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+
+const STATIC_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\b)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]/g
+const COMPONENT_IMPORT = /import\(\s*['"]([^'"]+\.vue)['"]\s*\)/g
+const QUOTED = /['"`]([A-Za-z_][\w-]*(?:\.[\w-]+)+)['"`]/g
+
+function resolveFile(spec: string, from: string, src: string): string | null {
+  let base: string
+  if (spec.startsWith('@/')) base = join(src, spec.slice(2))
+  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  else return null
+  for (const file of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
+    if (/\.(ts|vue)$/.test(file) && existsSync(file)) return file
+  }
+  return null
+}
+
+/** The source files a page draws with before anything else loads. */
+export function pageFiles(pageFile: string, src: string): string[] {
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file)) return
+    seen.add(file)
+    const code = readFileSync(file, 'utf8')
+    for (const pattern of [STATIC_IMPORT, COMPONENT_IMPORT]) {
+      for (const match of code.matchAll(pattern)) {
+        const next = resolveFile(match[1], file, src)
+        if (next) visit(next)
+      }
+    }
+  }
+  visit(pageFile)
+  return [...seen]
+}
+
+function isText(catalogue: Record<string, unknown>, path: string): boolean {
+  let node: unknown = catalogue
+  for (const part of path.split('.')) {
+    if (!node || typeof node !== 'object' || !Object.hasOwn(node, part)) return false
+    node = (node as Record<string, unknown>)[part]
+  }
+  return typeof node === 'string'
+}
+
+/** The catalogue paths the pages' files name. */
+export function pageTexts(pageFilesList: string[], catalogue: Record<string, unknown>): Set<string> {
+  const texts = new Set<string>()
+  for (const file of pageFilesList) {
+    for (const match of readFileSync(file, 'utf8').matchAll(QUOTED)) if (isText(catalogue, match[1])) texts.add(match[1])
+  }
+  return texts
+}
+
+type Tree = Record<string, unknown>
+
+/** The catalogue cut in two: the given paths and all the rest. */
+export function splitCatalogue(catalogue: Tree, texts: Set<string>): { first: Tree; rest: Tree } {
+  const first: Tree = {}
+  const rest: Tree = {}
+  const walk = (node: Tree, prefix: string, a: Tree, b: Tree) => {
+    for (const [key, value] of Object.entries(node)) {
+      const path = prefix + key
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const inA: Tree = {}
+        const inB: Tree = {}
+        walk(value as Tree, path + '.', inA, inB)
+        if (Object.keys(inA).length) a[key] = inA
+        if (Object.keys(inB).length) b[key] = inB
+      } else (texts.has(path) ? a : b)[key] = value
+    }
+  }
+  walk(catalogue, '', first, rest)
+  return { first, rest }
+}

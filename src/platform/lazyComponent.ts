@@ -1,0 +1,50 @@
+// A component whose code loads when it is first needed (a popup when it first
+// opens). A load that fails says the app's usual failure message, and the
+// next use tries again.
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { lazyModule } from './lazy'
+import { PAGE_LOAD_FAILED } from './router'
+import { showToast } from './ui'
+
+export interface LazyComponent {
+  /** The component once loaded (a ref: hosts draw it from then on), else null. */
+  readonly component: ShallowRef<Component | null>
+  /** Runs `fn` once the code is there (at once when it is); on a failed load says so and runs `failed`. */
+  use(fn: () => void, failed?: () => void): void
+  /** Loads the code now, quietly (a host that draws it from the start). */
+  load(): Promise<void>
+}
+
+const made: LazyComponent[] = []
+
+export function lazyComponent(loader: () => Promise<{ default: Component }>, source: string): LazyComponent {
+  const component = shallowRef<Component | null>(null)
+  const code = lazyModule(
+    () =>
+      loader().then((module) => {
+        component.value = markRaw(module.default)
+        return module
+      }),
+    source,
+  )
+  const part: LazyComponent = {
+    component,
+    use(fn, failed) {
+      code.use(fn, () => {
+        showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+        failed?.()
+      })
+    },
+    load: () => code.load().then(
+      () => undefined,
+      () => undefined,
+    ),
+  }
+  made.push(part)
+  return part
+}
+
+/** Loads every such component made so far (tests import the parts first, then act as in a warm app). */
+export function loadLazyComponents(): Promise<void> {
+  return Promise.all(made.map((part) => part.load())).then(() => undefined)
+}
