@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, server, type Reply } from '../../../../../tests/fakes/http'
 import { ui } from '../../../../../tests/fakes/ui'
 import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
+import { scrollListTo } from '../../../../../tests/helpers/virtualScroll'
 import { i18n } from '@/locale'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import selectDepartment from './selectDepartment.vue'
@@ -230,5 +231,26 @@ describe('selectDepartment: failures', () => {
     release(envelope(1, { list: DEPARTMENTS }))
     await flushPromises()
     expect(rows()).toEqual(['新部门'])
+  })
+})
+
+describe('selectDepartment: a wide level', () => {
+  const ROW = 45
+  const wide = [dept(2, 1, '总部'), ...Array.from({ length: 800 }, (_, i) => dept(100 + i, 2, `网点${i + 1}`)), dept(5000, 799, '网点700下属')]
+
+  it('draws only the rows near the screen, and a row reached by scrolling is chosen and entered', async () => {
+    await open({ multiple: true }, envelope(1, { list: wide }))
+    await enter('总部')
+    const list = wrapper.find('.dept-picker__list').element as HTMLElement
+    expect(rows()[0]).toBe('网点1')
+    expect(rows().length).toBeLessThan(100)
+    await scrollListTo(list, 699 * ROW, ROW)
+    expect(row('网点1')).toBeUndefined()
+    await mark('网点700')
+    expect(marked()).toEqual(['网点700'])
+    await enter('网点700')
+    expect(rows()).toEqual(['网点700下属'])
+    await wrapper.find('.dept-picker__ok').trigger('click')
+    expect(wrapper.emitted('chooseDepartmentPop')!.at(-1)!.slice(0, 2)).toEqual([[799], '网点700'])
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import { callsTo, fieldsOf, onPaged } from '../../../../../tests/helpers/pagedRoute'
+import { scrollListTo, scrollListToEnd } from '../../../../../tests/helpers/virtualScroll'
 import { t } from '@/locale'
 import type { AppStore } from '@/store'
 import selectMember from './selectMember.vue'
@@ -151,5 +152,35 @@ describe('member company picker, paging and failures', () => {
     release()
     await flushPromises()
     expect(rows().map((r) => r.text())).toEqual(['新的'])
+  })
+})
+
+describe('member company picker, a long list', () => {
+  const many = Array.from({ length: 1200 }, (_, i) => corp(i + 1))
+  const ROW = 45
+
+  it('keeps only the rows near the screen in the page, and still chooses and pages', async () => {
+    onPaged('GET', PATH, many, { size: 600 })
+    await open({ multiple: true })
+    const list = wrapper.find('.member-picker__list').element as HTMLElement
+    const first = rows().map((r) => r.text())
+    expect(first[0]).toBe('公司1')
+    expect(first.length).toBeLessThan(100)
+    expect(callsTo(PATH)).toHaveLength(1)
+
+    await scrollListTo(list, 300 * ROW, ROW)
+    expect(rows().map((r) => r.text())).toContain('公司301')
+    expect(row('公司1')).toBeUndefined()
+    expect(rows().length).toBeLessThan(100)
+    await row('公司301').trigger('click')
+    expect(callsTo(PATH)).toHaveLength(1)
+
+    await scrollListToEnd(list, ROW)
+    expect(fieldsOf(callsTo(PATH)[1]).page).toBe('2')
+    await scrollListToEnd(list, ROW)
+    expect(rows().at(-1)!.text()).toBe('公司1200')
+    await row('公司1200').trigger('click')
+    await wrapper.find('.member-picker__ok').trigger('click')
+    expect(wrapper.emitted('chooseUserPop')!.at(-1)!.slice(0, 2)).toEqual([[301, 1200], '公司301、公司1200'])
   })
 })
