@@ -15,7 +15,8 @@ describe('knowledge-base button', () => {
     configurePages(PAGES.map((page) => ({ ...page, load: () => Promise.resolve(page.path === HOST ? Host : Stub) })), ENTRY_PAGE)
     const wrapper = await mountPage(HOST)
     const bubble = wrapper.findComponent({ name: 'van-floating-bubble' })
-    expect(bubble.props('offset')).toEqual({ x: window.innerWidth, y: window.innerHeight / 2 })
+    // Its right side on the window's right edge, so the whole button shows.
+    expect(bubble.props('offset')).toEqual({ x: window.innerWidth - (window.innerWidth * 100) / 750, y: window.innerHeight / 2 })
     // The bubble is drawn in the body, above every page.
     ;(document.body.querySelector('.faq-button') as HTMLElement).click()
     await settle()

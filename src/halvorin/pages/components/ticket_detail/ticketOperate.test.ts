@@ -516,6 +516,9 @@ describe('conversion to an on-site order', () => {
     await mountOperate(detail({ assign_door_ticket: 10 }, { door_component: 1, door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }))
     // Drawn inside the page, so a page pushed over the detail covers it.
     expect(wrapper.find('.ticket-operate__door').text()).toBe(zh.noun.convert_to_door)
+    // Asked for at the right edge, drawn where the whole button is on screen.
+    const bubble = wrapper.findComponent({ name: 'van-floating-bubble' })
+    expect(bubble.props('offset')).toEqual({ x: window.innerWidth - 48 - 24, y: window.innerHeight / 2 - 45 })
     wrapper.findComponent({ name: 'van-floating-bubble' }).vm.$emit('click')
     await flushPromises()
     expect(JSON.parse(String(getStorageSync('UserAssignInfo')))).toEqual({ brimel_contact: '李', categorys: [{ brimel_category_id: 2 }] })
