@@ -1,7 +1,8 @@
 // An employee works a ticket from its detail: a new priority from the header
 // card, a collaborator and an urge from the operation menu, and a return from
-// the bottom bar, all seen again after a reload; then a sub-ticket is taken,
-// answered and deleted, which lands on its parent.
+// the bottom bar, all seen again after a reload; an on-site ticket handed to
+// its conversion; then a sub-ticket is taken, answered and deleted, which
+// lands on its parent.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, useBrowser } from './support/browser'
@@ -52,7 +53,7 @@ const row = (page: Page, name: string) => page.locator(`.detail-header [data-row
 const dialogOk = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()
 
 describe('ticket detail operations road', () => {
-  it('changes priority, adds a collaborator, urges and returns a ticket; a sub-ticket is taken, answered and deleted', async () => {
+  it('changes priority, adds a collaborator, urges and returns a ticket, hands a visit to its conversion; a sub-ticket is taken, answered and deleted', async () => {
     const { page } = b
     const admin = await employeeToken('admin')
     const clerk = await employeeToken('ticket')
@@ -108,6 +109,14 @@ describe('ticket detail operations road', () => {
     expect(await row(page, 'priority').textContent()).toContain('紧急')
     expect(await row(page, 'collaborators').textContent()).toContain('在线客服')
     expect(await page.locator('.operate-bar').getByRole('button', { name: '退回工单' }).count()).toBe(0)
+
+    // An on-site ticket: the floating button hands its visit over to the conversion page.
+    const seeded = (await (await fetch(`${b.serverUrl}/__test/ticket-detail?n=${Date.now()}`)).json()) as { rich: number }
+    await openDetail(page, seeded.rich)
+    await page.locator('.ticket-operate__door').filter({ hasText: '转派' }).click()
+    await page.waitForURL((url) => url.hash.includes(`/halvorin/pages/ticket/to_convert_door?id=${seeded.rich}`))
+    const handedOver = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('UserAssignInfo') ?? '""') || '{}'))
+    expect(handedOver).toMatchObject({ brimel_contact: '周先生', categorys: expect.any(Array) })
 
     // The sub-ticket: taken, answered, then deleted.
     await page.goto('about:blank')
