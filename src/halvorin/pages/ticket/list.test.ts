@@ -135,6 +135,7 @@ describe('the ticket list', () => {
     server.on('POST', '/user/ticket/list/all', { fail: 'network' }, 1)
     await reachBottom()
     expect(titles(w)).toHaveLength(20)
+    expect(more(w)).toBe('立即重试')
     await reachBottom()
     await reachBottom()
     expect(titles(w)).toHaveLength(45)
@@ -143,6 +144,20 @@ describe('the ticket list', () => {
     expect(more(w)).toBe('没有了')
     await reachBottom()
     expect(callsTo('/user/ticket/list/all')).toHaveLength(5)
+  })
+
+  it('a refused later page keeps the rows and its retry on the load-more line asks that page again', async () => {
+    listRoute('/user/ticket/list/processed', tickets(30))
+    const w = await mountPage(PAGE, { type: 'processed' })
+    server.on('POST', '/user/ticket/list/processed', envelope(0, {}, '服务繁忙'), 1)
+    await reachBottom()
+    expect(toastTitles()).toContain('服务繁忙')
+    expect(titles(w)).toHaveLength(20)
+    await w.find('.ticket-list__retry').trigger('click')
+    await settle()
+    expect(titles(w)).toHaveLength(30)
+    expect(more(w)).toBe('没有了')
+    expect(bodies('/user/ticket/list/processed').map((b) => b.page)).toEqual([1, 2, 2])
   })
 
   it('a ticket created while paging pushes a row onto the next page; it is listed once', async () => {

@@ -112,11 +112,25 @@ describe('the workbench', () => {
     await reachBottom()
     expect(toastTitles()).toContain('列表繁忙')
     expect(titles(w)).toHaveLength(10)
+    expect(more(w)).toBe('立即重试')
     await reachBottom()
     expect(titles(w)).toHaveLength(14)
     await reachBottom()
     expect(more(w)).toBe('没有了')
     expect(listCalls().map((q) => q.page)).toEqual(['1', '1', '2', '2'])
+  })
+
+  it('a later page lost in transport keeps the rows and is asked again from the load-more line', async () => {
+    server.on('GET', '/user/workbench/ticket', (call) => (call.query.page === '1' ? listReply(rows(10), 2) : listReply(rows(3, 11), 2)))
+    const w = await mountPage(PAGE)
+    server.on('GET', '/user/workbench/ticket', { fail: 'network' }, 1)
+    await reachBottom()
+    expect(titles(w)).toHaveLength(10)
+    await w.find('.workbench__retry').trigger('click')
+    await settle()
+    expect(titles(w)).toHaveLength(13)
+    await reachBottom()
+    expect(more(w)).toBe('没有了')
   })
 
   it('a row pushed onto the next page by a new ticket is listed once', async () => {
