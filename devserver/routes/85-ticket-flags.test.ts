@@ -4,6 +4,7 @@ import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpe
 import { ticketStore } from './75-tickets'
 import { returnStatusFor, ticketAuthFor } from './85-ticket-flags'
 import { detailExtra } from './84-ticket-detail'
+import { ticketOps } from './80-ticket-ops'
 
 let route: RouteServer
 let processorToken: string
@@ -60,6 +61,15 @@ describe('ticket flags by role', () => {
     expect(await post('/user/ticket/operation/restart', { brimel_ticket_id: id, brimel_status_id: 1, brimel_processor_id: 2, brimel_department_id: 2 }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
     expect(ticketAuthFor(ticket, { accountId: 1 }, route.server.ctx).restart_ticket).toBe(10)
     expect(ticketAuthFor(ticket, { accountId: 1 }, route.server.ctx).archive_ticket).toBe(10)
+  })
+
+  it('leaves a waiting review to the reviewer alone', async () => {
+    const id = await newTicket(2)
+    const ticket = ticketStore(route.server.ctx).get(id)!
+    ticketOps(route.server.ctx, ticket).review = 'wait_review'
+    expect([1, 2, 3].map((accountId) => ticketAuthFor(ticket, { accountId }, route.server.ctx).review_ticket)).toEqual([10, 20, 20])
+    expect(await post('/user/ticket/operation/review', { brimel_ticket_id: id, review_type: 'review_pass', audit_opinion: '' }, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await post('/user/ticket/operation/review', { brimel_ticket_id: id, review_type: 'review_pass', audit_opinion: '' })).toMatchObject({ code: 1 })
   })
 })
 

@@ -9,7 +9,8 @@
 //       processor, an unclaimed ticket's taker, the administrator (account 1).
 //       Suspension, closing, assignment and sub-tickets are for the ticket's
 //       publisher, processor and the administrator, a restart for the first
-//       and the last; every endpoint of 80-ticket-ops checks these flags.
+//       and the last, a review for the administrator (its reviewer); every
+//       endpoint of 80-ticket-ops checks these flags.
 //   subTicketAuthFor(sub, account, ctx)  the same for a sub-ticket.
 //   returnStatusFor(ticket, ctx)  the `return.status` map of the detail answer.
 //
@@ -92,6 +93,8 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Ctx): R
     assign_ticket: steer('assign_ticket'),
     create_sub_ticket: steer('create_sub_ticket'),
     restart_ticket: steer('restart_ticket', publisher || admin),
+    // The administrator is the ticket's reviewer (the detail answer's `reviewers`).
+    review_ticket: steer('review_ticket', admin),
     reply_ticket: flag(open),
     reply_cooperate: flag(open),
     delete_reply: flag(publisher || admin),
