@@ -233,7 +233,7 @@ function seedTicket(ctx: DevContext, kind: FieldKind): StoredTicket {
           service_time: '2026-12-31 15:30:00',
           brimel_address: '上海市浦东新区世纪大道 100 号',
           detail_address: '12 楼前台',
-          brimel_area: { country_id: 1, province_id: 310000, city_id: 310100, district_id: 310115 },
+          brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310115 },
           brimel_lng: coordinateText(ONSITE_POINT.lng),
           brimel_lat: coordinateText(ONSITE_POINT.lat),
         }
