@@ -112,6 +112,42 @@ describe('the ticket list', () => {
     expect(topPage()?.options).toEqual({ id: '4', o_source: 'index', source: 'list', type: 'pool' })
   })
 
+  it.each([
+    ['pool', '工单池'],
+    ['all', '所有工单'],
+    ['unclaimed', '未领取的'],
+    ['my', '我发布的'],
+    ['processed', '我处理的'],
+    ['wait_reply', '待回复的'],
+    ['collaborated', '我协作的'],
+    ['door', '上门工单'],
+    ['department', '部门工单'],
+    ['wait_review', '待审核的'],
+    ['wait_visit', '待回访的'],
+    ['timeout', '已超时的'],
+    ['suspended', '已挂起的'],
+    ['followed', '已关注的'],
+    ['partake', '我参与的'],
+    ['completed', '已完成的'],
+    ['archived', '已归档的'],
+    ['closed', '已关闭的'],
+  ])('the type %s asks its own endpoint under the title %s', async (type, title) => {
+    const path = type
+    listRoute(`/user/ticket/list/${path}`, tickets(1))
+    const w = await mountPage(PAGE, { type })
+    expect(w.find('.van-nav-bar__title').text()).toBe(title)
+    expect(bodies(`/user/ticket/list/${path}`)).toHaveLength(1)
+    expect(server.calls.filter((c) => c.path.includes('/ticket/list/'))).toHaveLength(1)
+    expect(titles(w)).toEqual(['[#T1]工单1'])
+  })
+
+  it('an unknown type is titled 工单 and asks no list', async () => {
+    const w = await mountPage(PAGE, { type: 'nothing' })
+    expect(w.find('.van-nav-bar__title').text()).toBe('工单')
+    expect(server.calls.filter((c) => c.path.includes('/list/'))).toHaveLength(0)
+    expect(store.state.loading.show).toBe(false)
+  })
+
   it('appends the next page at the end, says when there is no more, and a failed page is asked again', async () => {
     listRoute('/user/ticket/list/all', tickets(45))
     server.on('POST', '/user/ticket/list/all', envelope(0, {}, '服务繁忙'), 0)
