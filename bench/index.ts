@@ -5,6 +5,7 @@ const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   rules: () => import('./rules'),
   form: () => import('./form'),
   chat: () => import('./chat'),
+  history: () => import('./history'),
   ticketDetail: () => import('./ticketDetail'),
   ticketList: () => import('./ticketList'),
 }

@@ -102,6 +102,8 @@ export interface PastConversation {
   visitor: PastVisitor
   agent: (typeof AGENTS)[number]
   at: number
+  /** `at` as "YYYY-MM-DD HH:mm:ss". */
+  when: string
   /** Seconds. */
   length: number
   /** Seconds until the agent's first answer. */
@@ -142,6 +144,7 @@ export function pastConversations(now: number, size = HISTORY_SIZE): PastConvers
   const tagIds = CHAT_TAGS.map((t) => String(t.id))
   return Array.from({ length: size }, (_, n) => ({
     n,
+    when: stamp(now - 60000 - n * STEP_MS),
     id: `hs-${n + 1}`,
     historyId: 70001 + n,
     visitor: pastVisitor(n % HISTORY_VISITORS),
@@ -221,7 +224,7 @@ export function filterHistory(all: PastConversation[], q: HistoryQuery): PastCon
   const agents = idList(q.agents).map(Number)
   const left = text(q.is_leave)
   return all.filter((c) => {
-    const at = stamp(c.at)
+    const at = c.when
     if (at < begin || at > (end.length === 10 ? `${end} 23:59:59` : end)) return false
     if (sns.length && !sns.includes(c.sns.id)) return false
     if (tags.length && !c.tags.some((t) => tags.includes(t))) return false
@@ -239,6 +242,43 @@ export function filterHistory(all: PastConversation[], q: HistoryQuery): PastCon
 
 const page = (value: unknown) => Math.max(1, Math.floor(Number(value)) || 1)
 const size = (value: unknown) => Math.min(100, Math.max(1, Math.floor(Number(value)) || 20))
+
+/** The chat server's answer to one history page. */
+export function historyAnswer(all: PastConversation[], q: Rec, agentName: (agentno: string) => string): Rec {
+  const rows = filterHistory(all, q)
+  const p = page(q.p)
+  const ps = size(q.ps)
+  const range = defaultRange(all)
+  return {
+    agentServiceList: {
+      list: rows.slice((p - 1) * ps, p * ps).map((c) => ({
+        id: c.id,
+        userid: c.visitor.userid,
+        agentserviceid: c.id,
+        channel: c.sns.assess,
+        headimgurl: '',
+        mobile: c.visitor.mobile,
+        browser: c.visitor.browser,
+        username: c.visitor.username,
+        country: c.visitor.country,
+        province: c.visitor.province,
+        city: c.visitor.city,
+        snsname: c.sns.name,
+        color: c.sns.color,
+        avatar: `avatar-${c.agent.agentno}`,
+        agentusername: agentName(c.agent.agentno),
+        logindate: c.when,
+        source: c.visitor.source,
+        keyword: c.visitor.keyword,
+      })),
+      total: rows.length,
+    },
+    begin: bound(q.begin) ?? range.begin,
+    end: bound(q.end) ?? range.end,
+    snsAccountList: SNS_ACCOUNTS.map(({ id, name }) => ({ id, name })),
+    tagList: CHAT_TAGS.map(({ id, tag }) => ({ id: String(id), tag })),
+  }
+}
 
 // ---------------------------------------------------------------- transcripts
 
@@ -417,40 +457,7 @@ export default function register(ctx: DevContext): void {
 
   chat.get('/api/agentService/list', (req, res) => {
     if (!requireChatAccount(ctx, req, res)) return
-    const q = fields(req)
-    const rows = filterHistory(history, q)
-    const p = page(q.p)
-    const ps = size(q.ps)
-    const range = defaultRange(history)
-    chatOk(res, {
-      agentServiceList: {
-        list: rows.slice((p - 1) * ps, p * ps).map((c) => ({
-          id: c.id,
-          userid: c.visitor.userid,
-          agentserviceid: c.id,
-          channel: c.sns.assess,
-          headimgurl: '',
-          mobile: c.visitor.mobile,
-          browser: c.visitor.browser,
-          username: c.visitor.username,
-          country: c.visitor.country,
-          province: c.visitor.province,
-          city: c.visitor.city,
-          snsname: c.sns.name,
-          color: c.sns.color,
-          avatar: `avatar-${c.agent.agentno}`,
-          agentusername: chatAgentName(c.agent.agentno),
-          logindate: stamp(c.at),
-          source: c.visitor.source,
-          keyword: c.visitor.keyword,
-        })),
-        total: rows.length,
-      },
-      begin: bound(q.begin) ?? range.begin,
-      end: bound(q.end) ?? range.end,
-      snsAccountList: SNS_ACCOUNTS.map(({ id, name }) => ({ id, name })),
-      tagList: CHAT_TAGS.map(({ id, tag }) => ({ id: String(id), tag })),
-    })
+    chatOk(res, historyAnswer(history, fields(req), chatAgentName))
   })
 
   /** A history record of the chat server, or null after the refusal. */
