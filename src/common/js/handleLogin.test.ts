@@ -122,8 +122,9 @@ describe('handleLogin: customers', () => {
   it('any other pending link leads to the help centre and is dropped', async () => {
     seed('scene', 'project')
     seed('brimel_id', '5')
+    seed('workwx_appid', 'ding-app')
     await handleLogin(customer())
     expect(await routes()).toEqual(['halvorin/pages/member/faq/index?identity=demo'])
-    expect([read('scene'), read('brimel_id')]).toEqual([null, null])
+    expect([read('scene'), read('brimel_id'), read('workwx_appid')]).toEqual([null, null, null])
   })
 })

@@ -60,6 +60,8 @@ function customerHandOver(result: AccountSignInResult): void {
   }
   removeStorageSync(KEYS.brimelId)
   removeStorageSync(KEYS.scene)
+  // A work-platform app id a DingTalk sign-in may have left behind.
+  removeStorageSync('workwx_appid')
 }
 
 /** A stored language the tenant does not allow falls back to Simplified Chinese. */
