@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { getCurrentPages, topPage } from '@/platform/router'
@@ -85,6 +85,9 @@ function detail(extra: Record<string, unknown> = {}, ticket: Record<string, unkn
 
 const detailCalls = () => server.calls.filter((c) => c.path.endsWith('/user/ticket/detail'))
 const text = (wrapper: VueWrapper) => wrapper.text()
+
+// The page and its components compile once here, so a loaded machine does not time the first test out.
+beforeAll(() => import('./detail.vue'), 60_000)
 
 beforeEach(() => {
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 2 } }))
