@@ -456,20 +456,6 @@ export default function register(ctx: DevContext): void {
     ok(res, {}, '分配成功')
   })
 
-  app.post('/ticket/api/user/sub_ticket/operation/assign', (req: Request, res: Response) => {
-    if (!requireToken(ctx, req, res, ['employee'])) return
-    const body = fields(req)
-    const sub = store
-      .list()
-      .flatMap((t) => ticketOps(ctx, t).subTickets)
-      .find((s) => String(s.brimel_ticket_id) === text(body.brimel_ticket_id))
-    if (!sub) return fail(res, '子工单不存在')
-    const to = person(body.brimel_processor_id)
-    if (!to) return fail(res, '请选择处理人')
-    sub.processor = { brimel_user_id: to.brimel_user_id, brimel_name: to.brimel_name, workwx_id: to.workwx_id }
-    ok(res, {}, '分配成功')
-  })
-
   // --- sub-tickets and associated tickets
 
   app.post('/ticket/api/user/sub_ticket/add', (req: Request, res: Response) => {

@@ -216,6 +216,21 @@ describe('sub-tickets', () => {
     expect((await subDetail(id)).ticket).toMatchObject({ brimel_title: '新标题', brimel_content: '<p>新</p>', brimel_priority: 2, brimel_status: 30 })
   })
 
+  it('is assigned by its publisher alone; the new processor takes it and may return it to the one before', async () => {
+    const id = await newSub(await newTicket(2))
+    const assign = (brimel_processor_id: unknown, token = route.employee) => post('/user/sub_ticket/operation/assign', { brimel_ticket_id: id, brimel_processor_id }, token)
+    expect(await assign(3, processorToken)).toMatchObject({ code: 0, message: '无权进行此操作' })
+    expect(await assign(999999)).toMatchObject({ code: 0, message: '请选择处理人' })
+    expect(await assign(2)).toMatchObject({ code: 0, message: '已是该处理人' })
+    expect(await assign(3)).toMatchObject({ code: 1 })
+    expect((await subDetail(id)).ticket).toMatchObject({ brimel_processor_id: 3, brimel_status: 10, read_status: 20 })
+    const now = await subDetail(id, otherToken)
+    expect(now.ticket_auth).toMatchObject({ get_ticket: 10, return_ticket: 10 })
+    expect(now.return.prev_processor).toMatchObject({ brimel_user_id: 2 })
+    expect(await post('/user/sub_ticket/operation/return', { brimel_ticket_id: id, return_reason: '不归我', return_recipient: 2 }, otherToken)).toMatchObject({ code: 1 })
+    expect((await subDetail(id)).ticket.brimel_processor_id).toBe(2)
+  })
+
   it('is taken or returned by its processor only while waiting, and deleted by its publisher', async () => {
     const parent = await newTicket(2)
     const id = await newSub(parent)

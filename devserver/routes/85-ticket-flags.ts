@@ -1,6 +1,7 @@
 // Which operations an employee may run on a ticket or a sub-ticket, worked out
 // from the ticket's state and the employee's part in it, and the sub-ticket
-// endpoints (detail, reply, edit, take, status, priority, return, delete).
+// endpoints (detail, reply, edit, take, status, priority, assignment, return,
+// delete).
 //
 //   ticketAuthFor(ticket, account, ctx)  the `ticket_auth` of the employee
 //       detail answer: the state flags of 80-ticket-ops (suspend, close,
@@ -15,7 +16,7 @@
 //   returnStatusFor(ticket, ctx)  the `return.status` map of the detail answer.
 //
 // Sub-tickets are the records that 80-ticket-ops keeps on their parent
-// (`ticketOps(ctx, parent).subTickets`, where its assign endpoint also lives);
+// (`ticketOps(ctx, parent).subTickets`, created there);
 // what this file adds to one (publisher, replies, read state, previous
 // processor) is kept beside it. A sub-ticket's publisher is its parent's.
 // It also serves the ticket operations that the detail's menu, bar and popups
@@ -335,6 +336,19 @@ export default function register(ctx: DevContext): void {
     call.sub.brimel_title = title
     call.sub.brimel_content = text(call.body.brimel_content)
     ok(res, {}, '修改成功')
+  })
+
+  // A new processor takes it from the start; the one before is who a return may lead back to.
+  subOperation('post', '/user/sub_ticket/operation/assign', 'assign_ticket', (call, res) => {
+    const { body, sub, extra } = call
+    const to = person(body.brimel_processor_id)
+    if (!to) return fail(res, '请选择处理人')
+    if (same(to.brimel_user_id, sub.processor?.brimel_user_id)) return fail(res, '已是该处理人')
+    if (sub.processor?.brimel_user_id) extra.previous = Number(sub.processor.brimel_user_id)
+    sub.processor = { brimel_user_id: to.brimel_user_id, brimel_name: to.brimel_name, workwx_id: to.workwx_id }
+    sub.brimel_status = 10
+    extra.readBy.delete(to.brimel_user_id)
+    ok(res, {}, '分配成功')
   })
 
   subOperation('post', '/user/sub_ticket/operation/get', 'get_ticket', (call, res) => {
