@@ -3,45 +3,15 @@
 // its first screen (the card and the first replies) within 300 ms (median of
 // the openings after a warm-up), and a brisk scroll down the stream keeps at
 // least 50 frames a second with only a window of replies in the page.
-import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { createDevServer, type DevServer } from '../devserver/server'
-import { issueToken } from '../devserver/state'
+import type { Page } from 'playwright-core'
+import { median, signIn, withBuiltApp } from './builtApp'
 
 export const LIMITS = { firstScreenMs: 300, fps: 50, drawnReplies: 80 }
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OPENS = 7
 const SCROLL_MS = 4000
 /** A brisk fling, kept up: some 50 replies a second pass by. */
 const SCROLL_PX_PER_S = 5000
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p
-  return execFileSync('which', ['chromium']).toString().trim()
-}
-
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
-export async function signIn(page: Page, appUrl: string, server: DevServer): Promise<void> {
-  const state = server.ctx.state
-  const records = {
-    uni_manager: { token: issueToken(state, 'manager', 2), auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: issueToken(state, 'employee', 2), login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
-  }
-  await page.goto(appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
-  }, records)
-}
 
 // The in-page parts are plain script text: the TypeScript runner would add
 // helpers to compiled functions that the page does not have.
@@ -95,22 +65,10 @@ type Scroll = { fps: number; worstFrameMs: number; maxDrawn: number; distance: n
 const openOnce = (page: Page): Promise<number> => page.evaluate(`(${OPEN_SCRIPT})()`) as Promise<number>
 const scrollThrough = (page: Page): Promise<Scroll> => page.evaluate(`(${SCROLL_SCRIPT})(${SCROLL_MS}, ${SCROLL_PX_PER_S})`) as Promise<Scroll>
 
-export async function run(): Promise<boolean> {
-  mkdirSync(join(root, '.tmp'), { recursive: true })
-  const work = mkdtempSync(join(root, '.tmp', 'bench-detail-'))
-  const server = await createDevServer({ quiet: true })
-  const saved = { ...process.env }
-  let browser: Browser | undefined
-  let site: PreviewServer | undefined
-  try {
-    Object.assign(process.env, { VITE_DOMAIN: server.appUrl, VITE_CHAT_URL: server.chatUrl, VITE_MAKER_ORIGIN: server.appUrl })
-    const outDir = join(work, 'app')
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-    const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
+export function run(): Promise<boolean> {
+  return withBuiltApp('detail', async ({ appUrl, server, browser }) => {
     const ids = (await (await fetch(`${server.appUrl}/__test/ticket-detail`)).json()) as Record<string, number>
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 })
     const page = await context.newPage()
     await signIn(page, appUrl, server)
@@ -150,11 +108,5 @@ export async function run(): Promise<boolean> {
       ok = false
     }
     return ok
-  } finally {
-    await browser?.close()
-    await site?.close()
-    await server.close()
-    process.env = saved
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }

@@ -3,17 +3,10 @@
 // appears within 1.5 times the first page's time and no row already drawn is
 // drawn again; a pull-down refresh of the workbench, many rows down, replaces
 // its rows in one draw, never passing through an empty list.
-import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { createDevServer } from '../devserver/server'
-import { chromiumPath, median, signIn } from './ticketDetail'
+import { median, signIn, withBuiltApp } from './builtApp'
 
 export const LIMITS = { lastToFirst: 1.5, rows: 1000 }
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PAGE_ROWS = 20
 /** Pages timed at each end of the run. */
 const ENDS = 3
@@ -75,21 +68,8 @@ const REFRESH_WATCH_SCRIPT = `(first) => new Promise((done) => {
 
 type RefreshSeen = { counts: number[]; changes: number }
 
-export async function run(): Promise<boolean> {
-  mkdirSync(join(root, '.tmp'), { recursive: true })
-  const work = mkdtempSync(join(root, '.tmp', 'bench-lists-'))
-  const server = await createDevServer({ quiet: true })
-  const saved = { ...process.env }
-  let browser: Browser | undefined
-  let site: PreviewServer | undefined
-  try {
-    Object.assign(process.env, { VITE_DOMAIN: server.appUrl, VITE_CHAT_URL: server.chatUrl, VITE_MAKER_ORIGIN: server.appUrl })
-    const outDir = join(work, 'app')
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
-    const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+export function run(): Promise<boolean> {
+  return withBuiltApp('lists', async ({ appUrl, server, browser }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
     const page = await context.newPage()
     await signIn(page, appUrl, server)
@@ -143,11 +123,5 @@ export async function run(): Promise<boolean> {
       ok = false
     }
     return ok
-  } finally {
-    await browser?.close()
-    await site?.close()
-    await server.close()
-    process.env = saved
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
