@@ -29,6 +29,7 @@ const TEMPLATES = [
 beforeEach(() => {
   stubPages([WORK, VISIT, EVALUATE])
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 2 } }))
+  localStorage.setItem('uni_manager', JSON.stringify({ token: 'manager-t' }))
   localStorage.setItem('uni_ticket_member', JSON.stringify({ token: 'member-t', login_client: 'App', brimel_identity: 'demo', info: { brimel_user_id: 101 } }))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
