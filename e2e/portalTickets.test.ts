@@ -30,7 +30,14 @@ describe('portal tickets road', () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
     await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
-    await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障报修')}`)
+    // From the tenant's help-centre link: "发布工单" and a template of the chooser.
+    await page.goto(`${b.appUrl}/#/halvorin/pages/member/faq/index?identity=demo`)
+    await page.locator('.help-home__name', { hasText: '演示会员' }).waitFor()
+    await page.getByRole('button', { name: '发布工单' }).click()
+    const chooser = page.locator('.van-popup:visible')
+    await chooser.getByText('故障报修').click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => location.hash.includes('member/ticket/create') && location.hash.includes('id=11'))
     await field(page, 'fault_type').getByText('网络').click()
     await field(page, 'photos').locator('input[type="file"]').setInputFiles({ name: 'router.png', mimeType: 'image/png', buffer: picture() })
     await field(page, 'photos').locator('.van-uploader__preview-image img').waitFor()
