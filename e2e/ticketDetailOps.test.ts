@@ -93,6 +93,13 @@ describe('ticket detail operations road', () => {
     expect(urged.code).toBe(1)
     await urge.waitFor({ state: 'hidden' })
 
+    // The share link as a QR code, naming the ticket on the server's own address.
+    const shared = await answerOf(page, '/operation/share', () => menuEntry(page, '分享'))
+    expect(String(shared.data.url)).toBe(`${b.serverUrl}/share/ticket/${ticketId}`)
+    await page.locator('.ticket-operate__qr img').waitFor()
+    await page.locator('.ticket-operate__share .van-popup__close-icon').click()
+    await page.locator('.operate-menu__cancel').click()
+
     // A return to the publisher from the bottom bar.
     await page.locator('.operate-bar').getByRole('button', { name: '退回工单' }).click()
     const giveBack = page.locator('.return-popup')
