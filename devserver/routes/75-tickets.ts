@@ -35,6 +35,7 @@ import { mixinsField, type FormDepend, type RuleField } from '../../src/common/j
 import { createFormData, SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import type { PortalTicket } from './78-portal'
+import { projectTemplateTypes } from './88-projects'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
 
@@ -360,12 +361,12 @@ export default function register(ctx: DevContext): void {
     ok(res, updateFormData(state, ticket, 'Member'), '获取成功')
   })
 
-  // The templates a project's tickets may use: the seeded ones, for every project of the company.
+  // The templates a project's tickets may use: those the project binds (88-projects keeps them).
   app.get('/ticket/api/brimel/user/ticket/getTemplateWithTypeToProject', (req: Request, res: Response) => {
     if (!requireToken(ctx, req, res, ['employee'])) return
-    const project = company(state).projects.find((p) => String(p.brimel_project_id) === text(fields(req).brimel_project_id))
-    if (!project) return fail(res, '项目不存在')
-    ok(res, { list: [{ brimel_type_id: 1, brimel_name: project.brimel_name, templates: SEED_TEMPLATES.map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) }] })
+    const list = projectTemplateTypes(ctx, fields(req).brimel_project_id)
+    if (!list) return fail(res, '项目不存在')
+    ok(res, { list })
   })
 
   app.get('/__test/tickets/:id', (req: Request, res: Response) => {

@@ -125,6 +125,20 @@ describe('the project routes', () => {
     expect(names(await list('archived'))).toContain('节点测试')
   })
 
+  it('offers a project\'s tickets the templates bound to it, by type; a deleted project offers none', async () => {
+    type Types = Answer<{ list: Array<{ brimel_name: string; templates: Array<{ brimel_template_id: number }> }> }>
+    const offered = async (id: unknown) => {
+      const answer = await call<Types>('GET', '/brimel/user/ticket/getTemplateWithTypeToProject', { brimel_project_id: id })
+      return answer.code > 0 ? answer.data.list.map((type) => [type.brimel_name, type.templates.map((t) => t.brimel_template_id)]) : answer.message
+    }
+    const both = await create({ brimel_name: '模板项目', brimel_templates: [21, 12] })
+    expect(await offered(both)).toEqual([['售后服务', [12]], ['售前咨询', [21]]])
+    const one = await create({ brimel_name: '单模板项目', brimel_templates: [11] })
+    expect(await offered(one)).toEqual([['售后服务', [11]]])
+    await call('POST', '/user/item/remove', { brimel_projects: one })
+    expect(await offered(one)).toBe('项目不存在')
+  })
+
   it('deletes only for the principal or creator; a deleted project leaves the lists but still opens', async () => {
     const id = await create({ brimel_name: '待删除项目' })
     const remove = (token = mine) => call('POST', '/user/item/remove', { brimel_projects: id }, token)

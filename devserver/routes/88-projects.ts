@@ -139,6 +139,20 @@ export function projectStore(ctx: Pick<DevContext, 'state'>): StoredProject[] {
   return world(ctx.state).projects
 }
 
+/** The ticket templates by type, as the project form offers them for binding. */
+const TEMPLATE_TYPES = [
+  { brimel_type_id: 1, brimel_name: '售后服务', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id < 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
+  { brimel_type_id: 2, brimel_name: '售前咨询', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id >= 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
+]
+
+/** The templates a project's tickets may use: those bound to it, by type; null for no such project. */
+export function projectTemplateTypes(ctx: Pick<DevContext, 'state'>, projectId: unknown): typeof TEMPLATE_TYPES | null {
+  const project = world(ctx.state).projects.find((p) => String(p.brimel_project_id) === text(projectId))
+  if (!project || project.brimel_delete === YES) return null
+  const bound = new Set(project.brimel_templates)
+  return TEMPLATE_TYPES.map((type) => ({ ...type, templates: type.templates.filter((t) => bound.has(t.brimel_template_id)) })).filter((type) => type.templates.length)
+}
+
 type Body = Record<string, unknown>
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(text) : text(value) === '' ? [] : [text(value)])
 
@@ -291,10 +305,7 @@ export default function register(ctx: DevContext): void {
   const choices = () => ({
     node_groups: NODE_GROUPS.map(({ brimel_group_id, brimel_name }) => ({ brimel_group_id, brimel_name })),
     categorys: CATEGORIES,
-    templatesWithTypes: [
-      { brimel_name: '售后服务', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id < 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
-      { brimel_name: '售前咨询', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id >= 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
-    ],
+    templatesWithTypes: TEMPLATE_TYPES.map(({ brimel_name, templates }) => ({ brimel_name, templates })),
   })
 
   route('get', '/user/item/add', (_body, _me, res) => ok(res, choices()))
