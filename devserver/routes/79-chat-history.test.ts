@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { issueToken } from '../state'
 import { HISTORY_SIZE, filterHistory, idList, pastConversations } from './79-chat-history'
@@ -149,5 +149,21 @@ describe('online visitors', () => {
     expect((await chat('/api/online/talk', { id: 'ov-1' })).body.errorCode).toBe(0)
     await control({ action: 'leave', visitor: 'ov-3' })
     expect((await chat('/api/online/talk', { id: 'ov-3' })).body.msg).toBe('访客已离开')
+  })
+
+  it('now and then lets an anonymous, idle visitor go and another come; talking and named ones stay', async () => {
+    const ids = async () => ((await chat('/api/online/onlineUser', { pageNum: 1, pageSize: 100 })).body.data.onlineUserList as Rec[]).map((v) => v.id)
+    const named = (await control({ action: 'arrive', name: '留下的访客' })).visitor
+    const before = await ids()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 46000)
+      const after = await ids()
+      expect(after).toHaveLength(before.length)
+      expect(before.filter((id) => !after.includes(id))).toHaveLength(1)
+      expect(after).toEqual(expect.arrayContaining(['ov-2', named]))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

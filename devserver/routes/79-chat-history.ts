@@ -9,7 +9,9 @@
 // Visitor 0 is "林小雨" (conversations 0, 397, 794 …); one of her
 // transcripts holds visitor HTML with a script attribute.
 //
-// Online visitors (chat server): six seeded, one of them in a conversation.
+// Online visitors (chat server): six seeded, one of them in a conversation;
+// every 45 s or so (checked when the list is asked for) an anonymous visitor
+// who is not talking leaves and another arrives.
 // Starting a conversation (`talk`) or an accepted invitation opens a live
 // conversation with the agent (IM "new"), in the live chat world of
 // 79-live-chat.
@@ -37,6 +39,7 @@ type Rec = Record<string, unknown>
 export const HISTORY_SIZE = 5000
 export const HISTORY_VISITORS = 397
 const STEP_MS = 50 * 60000
+const CHURN_MS = 45000
 
 export const SNS_ACCOUNTS = [
   { id: 'sns-1', name: '官网咨询', assess: 'webim', color: 'background:#2C6EE5' },
@@ -377,6 +380,8 @@ export interface OnlineVisitor {
   webColor: string
   since: number
   card: boolean
+  /** Seeded or arrived without a name: free to leave on its own. */
+  anonymous: boolean
 }
 
 function onlineVisitor(n: number, name?: string): OnlineVisitor {
@@ -405,6 +410,7 @@ function onlineVisitor(n: number, name?: string): OnlineVisitor {
     webColor: n % 2 ? 'background:#2C6EE5' : 'background:#06C47A',
     since: Date.now(),
     card: n % 3 === 0,
+    anonymous: !name,
   }
 }
 
@@ -671,8 +677,20 @@ export default function register(ctx: DevContext): void {
       : {}),
   })
 
+  // Left alone, the site still has traffic: now and then an anonymous visitor
+  // who is not talking leaves and a new one arrives.
+  let lastChurn = Date.now()
+  function churn(): void {
+    if (Date.now() - lastChurn < CHURN_MS) return
+    lastChurn = Date.now()
+    const leaving = [...online.values()].find((v) => v.anonymous && !v.invitestatus)
+    if (leaving) online.delete(leaving.id)
+    arrive()
+  }
+
   chat.get('/api/online/onlineUser', (req, res) => {
     if (!requireChatAccount(ctx, req, res)) return
+    churn()
     const q = fields(req)
     const all = [...online.values()]
     const p = Math.max(1, Math.floor(Number(q.pageNum)) || 1)
