@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TemplateField } from '../components/selfForm/types'
-import { dependsOf, firstValues, splitStoredRange, type DateRanges } from './templateRecord'
+import { dependsOf, firstValues, splitStoredRange, useTemplateRules, type DateRanges, type RecordTemplate } from './templateRecord'
 
 const field = (form_identify: string, brimel_form_type: string, default_value: unknown = '', extra: Partial<TemplateField> = {}): TemplateField =>
   ({ form_identify, brimel_form_type, brimel_name: form_identify, brimel_attributes: { is_required: 20, default_value }, ...extra }) as TemplateField
@@ -53,5 +53,35 @@ describe('the first values of a record template', () => {
 
   it('records the rule-set id of each template that has one', () => {
     expect(dependsOf([{ brimel_template_id: 31, depend: { id: 9031 } }, { brimel_template_id: 32, depend: null }, { brimel_template_id: 33 }])).toEqual({ 31: 9031 })
+  })
+})
+
+describe('the layout rules of record templates', () => {
+  const required = (id: string) => field(id, 'text', '', { brimel_attributes: { is_required: 10 } })
+  const templates: RecordTemplate[] = [
+    { brimel_template_id: 31, forms: [required('a'), field('checks', 'checkbox', ['b'], { brimel_options: options })] },
+    { brimel_template_id: 32, forms: [required('b'), required('c')] },
+  ]
+  firstValues(templates[0].forms!, null, null)
+
+  it('check every template in turn, skipping hidden fields and requiring no read-only one', () => {
+    const { onRule, firstError } = useTemplateRules(() => templates)
+    const values = { 31: { a: 'x', checks: [] }, 32: { b: '', c: '' } }
+    expect(firstError(values)).toBe('b是必填项')
+    onRule('b', 'show', false)
+    expect(firstError(values)).toBe('c是必填项')
+    onRule('c', 'readonly', true)
+    expect(firstError(values)).toBe('')
+    onRule('b', 'show', true)
+    expect(firstError(values)).toBe('b是必填项')
+  })
+
+  it('an emptied checkbox loses its ticks in its own template', () => {
+    const { onRule } = useTemplateRules(() => templates)
+    expect(templates[0].forms![1].new_option?.some((o) => o.checked)).toBe(true)
+    onRule('checks', 'checkbox', 32)
+    expect(templates[0].forms![1].new_option?.some((o) => o.checked)).toBe(true)
+    onRule('checks', 'checkbox', 31)
+    expect(templates[0].forms![1].new_option?.some((o) => o.checked)).toBe(false)
   })
 })
