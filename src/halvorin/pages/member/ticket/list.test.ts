@@ -96,7 +96,7 @@ describe('member ticket list', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
-  it('keeps the rows after a refused or failed page, whose counter has moved on', async () => {
+  it('keeps the rows after a refused or failed page and asks that page again at the next end', async () => {
     pagedList()
     const wrapper = await mountPage(PAGE, { type: 'all' })
     server.on('POST', /\/member\/ticket\/list\//, envelope(0, {}, '加载失败'), 1)
@@ -107,7 +107,8 @@ describe('member ticket list', () => {
     expect(shown(wrapper)).toEqual(['工单101', '工单102'])
     expect(store.state.loading.show).toBe(false)
     await reachBottom()
-    expect(calls().map((c) => c.data.page)).toEqual([1, 2, 3])
+    expect(calls().map((c) => c.data.page)).toEqual([1, 2, 2, 2])
+    expect(shown(wrapper)).toEqual(['工单101', '工单102', '工单201', '工单202'])
   })
 
   it('applies a custom range only when both ends are picked, and panel changes closed by cancel still count', async () => {
