@@ -59,6 +59,17 @@ async function fillRequired(wrapper: VueWrapper) {
   wrapper.findAllComponents(SelectUser)[0].vm.$emit('chooseUserPop', PRINCIPAL)
   await settle()
 }
+/** Further-language rows, each as its language's name, the project name and the introduction. */
+async function addRows(wrapper: VueWrapper, rows: Array<[string, string, string]>) {
+  for (const [index, [language, name, content]] of rows.entries()) {
+    await wrapper.find('[data-testid="add-language"]').trigger('click')
+    await settle()
+    await chooseLanguage(wrapper, index, language)
+    const row = wrapper.findAll('.project-language')[index]
+    await row.find('.project-language__name input').setValue(name)
+    await row.find('.project-language__content textarea').setValue(content)
+  }
+}
 async function chooseLanguage(wrapper: VueWrapper, row: number, name: string) {
   await wrapper.findAll('.project-language__code')[row].trigger('click')
   await settle()
@@ -107,22 +118,40 @@ describe('the project form', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
-  it.each([
-    ['name', async (w: VueWrapper) => field(w, 'name').find('input').setValue(' '), '请输入项目名称'],
+  // The three checks read the default language alone: a name typed only in a
+  // further language is no name, and the rows' own texts stop nothing.
+  const ROWS: Array<[string, Array<[string, string, string]>]> = [
+    ['no further language', []],
+    ['an English row with its name', [['English', 'North DC move', 'Two rooms']]],
+    ['an English row and an empty traditional one', [['English', 'North DC move', 'Two rooms'], ['繁体中文', '', '']]],
+  ]
+  const MISSING: Array<[string, (w: VueWrapper) => Promise<unknown>, string]> = [
+    ['name', async (w) => field(w, 'name').find('input').setValue(' '), '请输入项目名称'],
     ['node group', async () => undefined, '请选择节点组'],
-    ['principal', async (w: VueWrapper) => w.find('[data-testid="clear-principal"]').trigger('click'), '请选择负责人'],
-  ])('refuses to send without a %s', async (missing, undo, message) => {
-    const wrapper = await mountPage(PAGE)
-    if (missing === 'node group') {
-      await field(wrapper, 'name').find('input').setValue('机房搬迁')
-      wrapper.findAllComponents(SelectUser)[0].vm.$emit('chooseUserPop', PRINCIPAL)
+    ['principal', async (w) => w.find('[data-testid="clear-principal"]').trigger('click'), '请选择负责人'],
+  ]
+  describe.each(ROWS)('with %s', (_, rows) => {
+    it.each(MISSING)('refuses to send without a %s and keeps every row as typed', async (missing, undo, message) => {
+      if (rows.length) store.state.langPermission = ['zh-cn', 'zh-tw', 'en-us']
+      const wrapper = await mountPage(PAGE)
+      if (missing === 'node group') {
+        await field(wrapper, 'name').find('input').setValue('机房搬迁')
+        wrapper.findAllComponents(SelectUser)[0].vm.$emit('chooseUserPop', PRINCIPAL)
+        await settle()
+      } else await fillRequired(wrapper)
+      await addRows(wrapper, rows)
+      await undo(wrapper)
       await settle()
-    } else await fillRequired(wrapper)
-    await undo(wrapper)
-    await settle()
-    await submit(wrapper)
-    expect(toastTitles().at(-1)).toBe(message)
-    expect(sent('/user/item/add')).toHaveLength(0)
+      await submit(wrapper)
+      expect(toastTitles().at(-1)).toBe(message)
+      expect(sent('/user/item/add')).toHaveLength(0)
+      const shown = wrapper.findAll('.project-language').map((row) => [
+        (row.find('.project-language__code input').element as HTMLInputElement).value,
+        (row.find('.project-language__name input').element as HTMLInputElement).value,
+        (row.find('.project-language__content textarea').element as HTMLTextAreaElement).value,
+      ])
+      expect(shown).toEqual(rows)
+    })
   })
 
   it('sends each further language as its name entry then its introduction entry; removing a row keeps the other pair', async () => {
