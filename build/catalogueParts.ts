@@ -5,8 +5,8 @@
 import type { Plugin } from 'vite'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pageFiles, pageTexts, splitCatalogue } from './pageTexts'
-import { FIRST_PART_PAGES } from '../src/locale/firstPart'
+import { pageFiles, pageTexts, splitCatalogue } from './pageTexts.ts'
+import { FIRST_PART_PAGES } from '../src/locale/firstPart.ts'
 
 const PART = /[\\/]src[\\/]locale[\\/]parts[\\/]([a-z]{2}-[a-z]{2})\.(first|rest)\.json$/
 

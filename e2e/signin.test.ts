@@ -218,10 +218,10 @@ describe('an own server', () => {
     await b.page.getByPlaceholder('请输入带协议头的服务器地址').fill(own.appUrl)
     await b.page.getByRole('button', { name: '保存' }).click()
     await b.page.getByText('设置成功，请重新启动应用').waitFor()
+    // The captcha fetches its puzzle when it first opens.
     const ownPuzzle = b.page.waitForRequest((r) => r.url() === own.appUrl + '/api/brimel/public/swipe_verify_code/get')
     await b.page.getByRole('dialog').getByRole('button').click()
     await b.page.waitForFunction(() => location.hash.includes('pages/login/index'))
-    await ownPuzzle
 
     const toMain: string[] = []
     b.page.on('request', (r) => {
@@ -232,6 +232,7 @@ describe('an own server', () => {
     const signIn = b.page.waitForRequest((r) => r.url() === own.appUrl + '/api/worker/sign_in')
     const ticketSignIn = b.page.waitForRequest((r) => r.url() === own.appUrl + '/ticket/api/interface/sign_in')
     await loginButton(b.page).click()
+    await ownPuzzle
     await solveCaptcha(b.page, tokens, own.appUrl)
     await Promise.all([signIn, ticketSignIn])
     await landInTicketApp(b.page)

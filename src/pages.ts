@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
 import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
+import { loadDictionaries } from '@/store/listsPart'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -94,7 +95,8 @@ export function pageStyle(path: string): PageStyle {
 // Every page that exists as a file is its own lazy chunk; the others show
 // the shared placeholder until they are built. Each area's table of page
 // files is a chunk of its own too, loaded with the first page of the area.
-type AreaTable = () => Promise<{ loadPage(path: string): Promise<Component> }>
+type PageTable = { loadPage(path: string): Promise<Component> }
+type AreaTable = () => Promise<PageTable>
 
 const AREA_TABLES: Array<[prefix: string, table: AreaTable]> = [
   ['halvorin/pages/chat/', () => import('./pageTables/chat')],
@@ -108,23 +110,36 @@ function areaTable(path: string): AreaTable {
   return (AREA_TABLES.find(([prefix]) => path.startsWith(prefix)) ?? AREA_TABLES[AREA_TABLES.length - 1])[1]
 }
 
-const startPage = () => import('./pages/index/index.vue').then((m) => m.default as Component)
+const tablesIn = new Map<AreaTable, PageTable>()
+// The start page and the sign-in a new user meets next load without a table.
+const OWN_LOADERS: Record<string, () => Promise<Component>> = {
+  [ENTRY_PAGE]: () => import('./pages/index/index.vue').then((m) => m.default as Component),
+  'pages/login/index': () => import('./pages/login/index.vue').then((m) => m.default as Component),
+}
 
 export function pageLoader(path: string): () => Promise<Component> {
-  if (path === ENTRY_PAGE) return startPage
+  if (OWN_LOADERS[path]) return OWN_LOADERS[path]
   const table = areaTable(path)
-  return () => table().then((m) => m.loadPage(path))
+  // Once the area's table is in, the page's own file is asked for at once, ahead of anything it waits for.
+  return () => {
+    const known = tablesIn.get(table)
+    if (known) return known.loadPage(path)
+    return table().then((loaded) => {
+      tablesIn.set(table, loaded)
+      return loaded.loadPage(path)
+    })
+  }
 }
 
 /**
  * Every page but the start page finds its texts in place when it draws: the
- * sign-in the first part of the catalogue, the others all of it. The screen
- * library comes with the code that reads it.
+ * sign-in the first part of the catalogue, the others all of it and the
+ * store's lists. The screen library comes with the code that reads it.
  */
 function withScreenServices(path: string, load: () => Promise<Component>): () => Promise<Component> {
   if (path === ENTRY_PAGE) return load
-  const texts = FIRST_PART_PAGES.includes(path) ? firstPartReady : catalogueReady
-  return () => Promise.all([load(), texts()]).then(([page]) => page)
+  if (FIRST_PART_PAGES.includes(path)) return () => Promise.all([load(), firstPartReady()]).then(([page]) => page)
+  return () => Promise.all([load(), catalogueReady(), loadDictionaries()]).then(([page]) => page)
 }
 
 export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({

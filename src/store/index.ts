@@ -5,11 +5,10 @@ import { createStore, type ActionContext, type Store } from 'vuex'
 import { getLanguageAuth, getSystemType, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
 import { routerState, setNavigationBarTitle } from '@/platform/router'
 import { lazyModule } from '@/platform/lazy'
+import { awaitLists, listModules, loadDictionaries } from './listsPart'
 import { showToast } from '@/platform/ui'
 import { whenCatalogueApplied } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
-import { common } from './modules/common'
-import { vipCommon } from './modules/vipCommon'
 import type { ServerActionName } from './actions'
 import type { StoreMachinery } from './machinery'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
@@ -20,6 +19,7 @@ export type AppStore = Store<StoreState>
 export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
 export type { StoreMachinery } from './machinery'
 export type { NoticePaging } from './actions'
+export { loadDictionaries } from './listsPart'
 
 export interface LangOption {
   name: string
@@ -77,7 +77,7 @@ const LOAD_FAILED = '接口请求失败'
 
 /** Loads the lazily loaded parts of the store now (tests act on a warm store). */
 export function loadStoreParts(): Promise<void> {
-  return Promise.all([machineryCode.load(), actionCode.load()]).then(() => undefined)
+  return Promise.all([machineryCode.load(), actionCode.load(), loadDictionaries()]).then(() => undefined)
 }
 
 type ActionArgs = Record<string, unknown> | undefined
@@ -119,7 +119,8 @@ export function createAppStore(): AppStore {
 
   const store = createStore<StoreState>({
     state: initialState() as StoreState,
-    modules: { common, vipCommon },
+    // The lists arrive with the first page that may read them.
+    modules: listModules(),
     getters: {
       getTabBarList: (state) => {
         // Getters are cached and storage is not reactive: every sub-system switch navigates, so read it again then.
@@ -245,6 +246,7 @@ export function createAppStore(): AppStore {
     },
   })
   storeRef = store
+  awaitLists(store)
   machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The store is made before the catalogue has loaded.
   whenCatalogueApplied(() => relabelEmployeeTabBar(store.state.tabBarList))
