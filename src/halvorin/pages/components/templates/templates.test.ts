@@ -59,6 +59,12 @@ describe('template chooser', () => {
     expect(chooser().visible.popup_entry).toBe(flag === 'popup_entry')
   })
 
+  it('places its button at the right edge with the whole button on screen', async () => {
+    await mountChooser({ is_employee: true }, 'halvorin/pages/project/index')
+    const bubble = wrapper.findComponent({ name: 'van-floating-bubble' })
+    expect(bubble.props('offset')).toEqual({ x: window.innerWidth - 48 - 24, y: window.innerHeight / 2 + 45 })
+  })
+
   it('offers the tiles the permissions allow; the project tile opens the project form', async () => {
     await mountChooser({ is_employee: true }, 'halvorin/pages/workbench/index', ['F50103'])
     chooser().show()
