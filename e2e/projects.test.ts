@@ -1,6 +1,8 @@
-// An employee's project road: create a project with its English name,
-// find it in the list of my projects by search, open it, move it to another
-// node, move it on to the group's last node (which completes it) and archive it.
+// An employee's project road: from the project tab's New button, create a
+// project with its English name and two bound ticket templates, find it in the
+// list of my projects by search, open it, move it to another node, see that
+// its tickets are offered the bound templates, move it on to the group's last
+// node (which completes it) and archive it.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
@@ -22,14 +24,21 @@ async function signIn(fixture: BrowserFixture, username: string): Promise<void> 
 
 const onPage = (page: Page, route: string) => page.locator(`.page-host[data-page="${route}"]`).waitFor()
 const top = (page: Page, route: string) => page.locator(`.page-host[data-page="${route}"]`)
+/** The one shown, where the stack holds the page more than once. */
+const shown = (page: Page, route: string) => page.locator(`.page-host[data-page="${route}"]:visible`)
 
 describe('a project', () => {
-  it('is created with an English name, found by search, moved to other nodes and archived', async () => {
+  it('is created from the New button with an English name and bound templates, found by search, moved to other nodes and archived', async () => {
     await signIn(b, 'project-road')
     const { page } = b
     const name = '华北数据中心迁移'
-    await page.goto(`${b.appUrl}/#/halvorin/pages/project/form`)
+    await page.goto(`${b.appUrl}/#/halvorin/pages/project/index`)
+    const home = top(page, 'halvorin/pages/project/index')
+    await home.locator('.templates__button').click()
+    await home.locator('.templates__tile--project').click()
+    await onPage(page, 'halvorin/pages/project/form')
     const form = top(page, 'halvorin/pages/project/form')
+    expect(await form.locator('.van-nav-bar__title').textContent()).toBe('创建项目')
     await form.locator('[data-field="name"] input').fill(name)
     await form.locator('[data-field="content"] textarea').fill('两地机房的迁移')
 
@@ -39,6 +48,14 @@ describe('a project', () => {
     await form.locator('.project-language__name input').fill('North DC move')
     await form.locator('.project-language__content textarea').fill('Moving two rooms')
     expect(await form.getByText('添加其他语言').count()).toBe(0)
+
+    // The ticket templates (subjects) the project's tickets are to use, one of each type.
+    await form.locator('[data-field="templates"]').click()
+    const templates = form.locator('[data-popup="templates"]')
+    await templates.locator('.project-form__template', { hasText: '安装申请' }).click()
+    await templates.locator('.project-form__template', { hasText: '产品咨询' }).click()
+    await templates.locator('.project-form__popup-head .van-icon').click()
+    expect(await form.locator('[data-field="templates"] input').inputValue()).toBe('安装申请，产品咨询')
 
     await form.locator('[data-field="node-group"]').click()
     await form.locator('[data-popup="node-group"] .project-form__row', { hasText: '准备阶段' }).click()
@@ -52,7 +69,8 @@ describe('a project', () => {
 
     const saved = page.waitForResponse((r) => r.url().includes('/user/item/add') && r.request().method() === 'POST')
     await form.getByRole('button', { name: '提交' }).click()
-    const body = (await saved).request().postDataJSON() as { brimel_language: unknown[] }
+    const body = (await saved).request().postDataJSON() as { brimel_language: unknown[]; brimel_templates: unknown[] }
+    expect(body.brimel_templates).toEqual([12, 21])
     expect(body.brimel_language).toEqual([
       { language_name: 'en-us', language_value: 'North DC move', bind_field_name: 'project-name' },
       { language_name: 'en-us', language_value: 'Moving two rooms', bind_field_name: 'project-content' },
@@ -79,6 +97,21 @@ describe('a project', () => {
     await detail.locator('[data-dialog="node"] .van-dialog__confirm').click()
     await expect.poll(() => node.textContent()).toContain('调研')
 
+    // A ticket raised from the project is offered the bound templates alone, by type.
+    await detail.locator('.templates__button').click()
+    await detail.locator('.templates__tile--ticket').click()
+    const choice = detail.locator('.templates__select .van-picker')
+    const column = (i: number) => choice.locator('.van-picker-column').nth(i).locator('.van-picker-column__item')
+    await expect.poll(() => column(0).allTextContents()).toEqual(['售后服务', '售前咨询'])
+    expect(await column(1).allTextContents()).toEqual(['安装申请'])
+    await choice.locator('.van-picker__confirm').click()
+    await onPage(page, 'halvorin/pages/ticket/create')
+    const create = top(page, 'halvorin/pages/ticket/create')
+    await expect.poll(() => create.locator('.van-nav-bar__title').textContent()).toBe('安装申请')
+    expect(await page.evaluate(() => location.hash)).toMatch(/[?&]project_id=\d+/)
+    await create.locator('.van-nav-bar__left').click()
+    await onPage(page, 'halvorin/pages/project/detail')
+
     // The group's last node completes the project; only then may it be archived.
     await node.click()
     await detail.locator('[data-node="3"]').click()
@@ -94,10 +127,14 @@ describe('a project', () => {
     expect(await detail.locator('[data-op]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-op')))).toEqual(['delete'])
     await detail.locator('.project-detail__operation--cancel').click()
 
-    // Back leads to my projects, where it is still found; the archived list holds it too.
+    // Back leads to my projects, whose back is the project tab; its archived tile lists it.
     await detail.locator('.van-nav-bar__left').click()
-    await page.goto(`${b.appUrl}/#/halvorin/pages/project/list?scene=archived`)
-    const archived = top(page, 'halvorin/pages/project/list')
+    const mine = shown(page, 'halvorin/pages/project/list')
+    await expect.poll(() => mine.locator('.van-nav-bar__title').textContent()).toBe('与我相关的')
+    await mine.locator('.van-nav-bar__left').click()
+    await shown(page, 'halvorin/pages/project/index').locator('[data-tile="archived"]').click()
+    const archived = shown(page, 'halvorin/pages/project/list')
+    await expect.poll(() => archived.locator('.van-nav-bar__title').textContent()).toBe('已归档的')
     await expect.poll(() => archived.locator('.project-card__name').allTextContents()).toContain(name)
   })
 })
