@@ -189,7 +189,7 @@ describe('the ticket list', () => {
     await reachBottom()
     expect(toastTitles()).toContain('服务繁忙')
     expect(titles(w)).toHaveLength(20)
-    await w.find('.ticket-list__retry').trigger('click')
+    await w.find('.load-more--retry').trigger('click')
     await settle()
     expect(titles(w)).toHaveLength(30)
     expect(more(w)).toBe('没有了')

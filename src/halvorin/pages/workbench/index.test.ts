@@ -43,7 +43,7 @@ const reachBottom = async () => {
 /** The tab strip is drawn again 50 ms after each overview. */
 const mountWorkbench = async () => {
   const w = await mountPage(PAGE)
-  await new Promise((resolve) => setTimeout(resolve, 60))
+  await vi.waitFor(() => expect(w.find('.workbench__tabs .van-tab').exists()).toBe(true))
   await settle()
   return w
 }
@@ -126,7 +126,7 @@ describe('the workbench', () => {
     server.on('GET', '/user/workbench/ticket', { fail: 'network' }, 1)
     await reachBottom()
     expect(titles(w)).toHaveLength(10)
-    await w.find('.workbench__retry').trigger('click')
+    await w.find('.load-more--retry').trigger('click')
     await settle()
     expect(titles(w)).toHaveLength(13)
     await reachBottom()
@@ -164,9 +164,8 @@ describe('the workbench', () => {
     expect(listCalls().at(-1)!.action).toBe('followed_ticket')
     server.on('GET', '/user/workbench/index', envelope(1, overview({ ticket: { auth: { processed: 10 } } })))
     for (const fn of topPage()!.hooks.show) fn()
-    await new Promise((resolve) => setTimeout(resolve, 60))
-    await settle()
-    expect(w.findAll('.workbench__tabs .van-tab').map((t) => t.text())).toEqual(['我处理的'])
+    // The strip is drawn again a moment after the overview.
+    await vi.waitFor(() => expect(w.findAll('.workbench__tabs .van-tab').map((t) => t.text())).toEqual(['我处理的']))
     expect(listCalls().at(-1)!.action).toBe('processed_ticket')
   })
 
