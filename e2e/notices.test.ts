@@ -1,6 +1,7 @@
 // The employee's reading road: a notice arrives on the ticket socket while
-// the notification tab is open, is read and leads to its bulletin; the
-// knowledge base is searched and an article opened.
+// the notification tab is open, is read and leads to its bulletin; a ticket
+// notice leads to its ticket; a bulletin is read from the workbench ticker;
+// the knowledge base is searched and an article opened.
 import { describe, expect, it } from 'vitest'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
 
@@ -91,6 +92,55 @@ describe('notices, bulletins and the knowledge base', () => {
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/bulletin/index'))
     await page.locator('.bulletin-list__row').first().waitFor()
     expect(await page.locator('.bulletin-list__row').count()).toBe(20)
+  })
+
+  it('a pushed ticket notice, opened, is marked read and lands on its ticket; the workbench ticker opens its bulletin', async () => {
+    const username = 'notice-ticket-reader'
+    await signIn(b, username)
+    const { page } = b
+    const ticketId = ((await fetch(`${b.serverUrl}/__test/ticket-detail`).then((r) => r.json())) as Record<string, number>).mail
+    await page.goto(`${b.appUrl}/#/halvorin/pages/message/index`)
+    await page.getByText('暂无数据~').waitFor()
+    await socketOpen(b, username)
+
+    await control(b.serverUrl, '/__test/notice', {
+      to: username,
+      notice: { associate_type: 'ticket', associate_id: ticketId, message_type: 'reply', title: '工单有新回复', content: '客户回复了邮件工单' },
+    })
+    await page.locator('.message-tips:visible').waitFor()
+    const badge = page.locator('.van-tabbar-item[data-page="/halvorin/pages/message/index"] .van-badge')
+    await expect.poll(() => badge.textContent()).toBe('1')
+    await page.getByRole('tab', { name: '已读消息' }).click()
+    await page.getByRole('tab', { name: '未读消息' }).click()
+    const read = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/user/message/set_read'))
+    await page.locator('.message-page__row', { hasText: '工单有新回复' }).click()
+
+    const detail = page.locator('.page-host[data-page="halvorin/pages/ticket/detail"]')
+    await expect.poll(() => detail.locator('.detail-header__title').textContent()).toContain('邮件来的工单')
+    expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`[?&]id=${ticketId}(&|$)`))
+    expect(await page.evaluate(() => location.hash)).toContain('source=message')
+    expect((await (await read).json()).code).toBeGreaterThan(0)
+
+    // Its back is the notification tab, where the notice is read and the badge gone.
+    await detail.locator('.van-nav-bar__left').first().click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/message/index'))
+    await expect.poll(() => badge.count()).toBe(0)
+    await page.getByRole('tab', { name: '已读消息' }).click()
+    await page.locator('.message-page__row', { hasText: '工单有新回复' }).waitFor()
+
+    // The workbench ticker names the latest bulletins; a tap on it opens the one shown.
+    await page.locator('.van-tabbar-item[data-page="/halvorin/pages/workbench/index"]').click()
+    const ticker = page.locator('.workbench__ticker .workbench__bulletin')
+    await expect.poll(() => ticker.allTextContents()).toEqual(['春节值班安排', '系统升级通知', '新版服务规范发布', '服务通报第 42 期', '服务通报第 41 期'])
+    const titles = await ticker.allTextContents()
+    await page.locator('.workbench__swipe').click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/bulletin/detail'))
+    const shownId = Number(/[?&]id=(\d+)/.exec(await page.evaluate(() => location.hash))?.[1])
+    const title = page.locator('.bulletin-detail__title')
+    await expect.poll(() => title.textContent()).toBe(titles[shownId - 1])
+    expect((await page.locator('.bulletin-detail__content').textContent())?.trim()).not.toBe('')
+    await page.locator('.van-nav-bar__left:visible').click()
+    await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'))
   })
 
   it('the knowledge base search marks the term in the titles found, and an article opens in place', async () => {
