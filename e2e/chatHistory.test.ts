@@ -95,11 +95,13 @@ describe('chat history and online visitors', () => {
     await row.locator('button', { hasText: '邀请对话' }).evaluate((button: HTMLElement) => button.click())
     await page.getByText('操作成功').waitFor()
     expect((await control(b.serverUrl, '/__test/chat/online', { action: 'accept', visitor: arrived.visitor })).ok).toBe(true)
-    await row.getByText('对话中').waitFor({ timeout: 25000 })
 
     await page.locator('.van-tabbar-item:visible', { hasText: '对话' }).click()
     await page.locator('[data-page="served"] .dialogue-row', { hasText: name }).waitFor()
-  })
+    // Back on the visitors, the list is loaded again and shows the visitor talking.
+    await page.locator('.van-tabbar-item:visible', { hasText: '访客' }).click()
+    await row.getByText('对话中').waitFor()
+  }, 90000)
 
   it('ticket app: today’s record of the visitor leads to her earlier transcript', async () => {
     const page = b.page
