@@ -7,6 +7,8 @@ import { mountPage, settle } from '../../../tests/helpers/mountPage'
 import { server, type RecordedCall, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
 import { localDay } from './historyRows'
+import { imHistory } from './imHistory'
+import { ticketHistory } from './ticketHistory'
 
 enableAutoUnmount(afterEach)
 
@@ -224,5 +226,16 @@ describe('history list', () => {
     await settle()
     expect(cache.get('historyDet')).toMatchObject({ id: 'hs-2', userid: 'hv-2' })
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pelimora/pages/history/details', options: { userid: 'hv-2' } })
+  })
+})
+
+describe('history rows of each tree', () => {
+  it.each<[string, typeof imHistory, Record<string, unknown>, Record<string, unknown>]>([
+    ['P phone visitor with a badge', imHistory, { mobile: 1, browser: 'Chrome', logindate: '2026-03-05 14:07:09', agentusername: '客服A' }, { device: 'phone', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '客服A' } }],
+    ['P computer visitor without a browser has no badge', imHistory, { mobile: 0, browser: '' }, { device: 'computer', browser: '' }],
+    ['H always a computer and a badge, the agent’s name when no nickname', ticketHistory, { browser: '', create_time: '2026-03-05 14:07:09', user: { brimel_nickname: '', brimel_name: '王五' } }, { device: 'computer', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '王五' } }],
+    ['a channel tag only with a channel name', ticketHistory, { snsname: '微信', color: 'background:#06C47A' }, { channelTag: { name: '微信', style: 'background:#06C47A' } }],
+  ])('%s', (_, backend, row, view) => {
+    expect(backend.view(row)).toMatchObject(view)
   })
 })
