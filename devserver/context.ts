@@ -30,12 +30,23 @@ export function bearer(req: Request): string {
 
 /** Checks the bearer token of a request; answers the re-login code when it is missing or revoked. */
 export function requireToken(ctx: DevContext, req: Request, res: Response, kinds: TokenKind[], code = -406): TokenRecord | null {
-  const record = liveToken(ctx.state, bearer(req), kinds)
+  const token = bearer(req)
+  const record = liveToken(ctx.state, token, kinds) ?? consoleEmployee(ctx, req, token, kinds)
   if (!record) {
     fail(res, '登录已失效，请重新登录', code)
     return null
   }
   return record
+}
+
+/**
+ * The stand-alone chat's console signs the ticket side in with the account
+ * token: sent with the login client "Console", it stands for that employee.
+ */
+function consoleEmployee(ctx: DevContext, req: Request, token: string, kinds: TokenKind[]): TokenRecord | null {
+  if (!kinds.includes('employee') || req.get('login-client') !== 'Console') return null
+  const account = liveToken(ctx.state, token, ['manager'])
+  return account ? { ...account, kind: 'employee' } : null
 }
 
 /** Body fields of a POST/PUT or query fields of a GET. */

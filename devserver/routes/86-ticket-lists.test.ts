@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
+import { issueToken } from '../state'
 import { ticketStore } from './75-tickets'
 import { ticketOps } from './80-ticket-ops'
 import { detailExtra } from './84-ticket-detail'
@@ -36,6 +37,21 @@ describe('ticket lists stand-in', () => {
       expect((await call('GET', '/user/workbench/index', {}, token)).code).toBe(-406)
       expect((await call('POST', '/user/sub_ticket/list/all', {}, token)).code).toBe(-406)
     }
+  })
+
+  it('takes the account token of the chat console as that employee, and only under the Console login client', async () => {
+    const account = issueToken(route.server.ctx.state, 'manager', 1)
+    const ask = (client?: string) =>
+      fetch(`${route.server.appUrl}/ticket/api/user/ticket/list/application`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + account, ...(client ? { 'Login-Client': client } : {}) },
+        body: JSON.stringify({ ...DEFAULT_LIST_REQUEST, limit: 20, page: 1 }),
+      }).then((res) => res.json() as Promise<Answer>)
+    const asConsole = await ask('Console')
+    expect(asConsole.code).toBe(1)
+    expect(asConsole.data.list.data.length).toBeGreaterThan(0)
+    expect(asConsole.data.list.data).toEqual((await listOf('application')).data.list.data)
+    for (const client of [undefined, 'App']) expect((await ask(client)).code).toBe(-406)
   })
 
   it('counts of the ticket home are the totals of their lists', async () => {
