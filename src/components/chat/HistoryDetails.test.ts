@@ -263,6 +263,20 @@ describe('history details, ticket app', () => {
     expect(heads(w)[2][0]).toBe('演示管理员 10:00:09')
   })
 
+  it('asks for the conversations only once the record’s customer is known', async () => {
+    signedIn()
+    serve()
+    let release: (reply: Reply) => void = () => undefined
+    server.on('POST', '/user/chat/getDialogDetail', () => new Promise<Reply>((resolve) => (release = resolve)), 1)
+    const w = await mountPage('halvorin/pages/chat/history/details', { history_id: '70001' })
+    await tab(w, '咨询记录')
+    expect(calls('/user/chat/getUserDialogList')).toHaveLength(0)
+    release({ body: { code: 1, message: 'ok', data: { detail: { customer_id: 8000, customer: { nickname: '林小雨' } } } } })
+    await settle()
+    expect(calls('/user/chat/getUserDialogList').map((c) => c.data)).toEqual([{ customer_id: '8000', is_history: 1 }])
+    expect(w.findAll('.consult')).toHaveLength(2)
+  })
+
   it('tells a refused record by its message', async () => {
     signedIn()
     server.on('POST', '/user/chat/getDialogDetail', { body: { code: 0, message: '对话记录不存在', data: {} } })

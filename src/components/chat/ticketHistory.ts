@@ -122,6 +122,8 @@ export const ticketHistoryDetails: HistoryDetailsFactory = (route) => {
       }
     },
     async items() {
+      // Without the record's customer the server would answer the agent's own dialogues.
+      if (text(customerId) === '') return null
       try {
         const answer = await getDialogList({ customer_id: text(customerId), is_history: 1 })
         if (!passed(answer)) {
