@@ -107,8 +107,7 @@ describe('field work road', () => {
     await signInEngineer(page)
     await openDetail(page, ids.convert)
 
-    // The bubble rests against the screen's right edge, mostly outside it: tapped where it is.
-    await page.locator('.ticket-operate__door').getByText('转上门单').dispatchEvent('click')
+    await page.locator('.ticket-operate__door').getByText('转上门单').click()
     await onPage(page, 'halvorin/pages/ticket/to_convert_door')
     await expect(page.locator('.convert-door__contact input').inputValue()).resolves.toBe('刘先生')
     // The ticket has no area yet: the configured default stands.
@@ -117,7 +116,7 @@ describe('field work road', () => {
     await page.locator('.service-area__address').click()
     await page.locator('.address-sheet__input input').fill('黄浦')
     await page.locator('.address-sheet__tip').first().click()
-    await expect(page.locator('.service-area__address input').inputValue()).resolves.toContain('黄浦')
+    await expect.poll(() => page.locator('.service-area__address input').inputValue()).toContain('黄浦')
 
     await page.getByRole('button', { name: '提交' }).click()
     await toast(page, '请选择服务商')
