@@ -1,11 +1,12 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup` (or rules, form, chat, ticketDetail, ticketList).
+// Run one alone with `npm run bench -- startup` (or rules, form, chat, pickers, ticketDetail, ticketList).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
   form: () => import('./form'),
   chat: () => import('./chat'),
   history: () => import('./history'),
+  pickers: () => import('./pickers'),
   ticketDetail: () => import('./ticketDetail'),
   ticketList: () => import('./ticketList'),
 }

@@ -171,6 +171,12 @@ function matching(list: SeedEmployee[], body: Record<string, unknown>): SeedEmpl
   )
 }
 
+/** One page of the employee list filtered as the server does, or the refusal text. */
+export function employeesPage(employees: SeedEmployee[], body: Record<string, unknown>): ReturnType<typeof page> | string {
+  const found = matching(employees, body)
+  return typeof found === 'string' ? found : page(found.map(row), body)
+}
+
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   let organisation: Organisation | undefined
@@ -195,9 +201,9 @@ export default function register(ctx: DevContext): void {
   })
 
   employeeRead('get', '/brimel/user/page/employees', (body, res) => {
-    const found = matching(company().employees, body)
-    if (typeof found === 'string') return fail(res, found)
-    ok(res, page(found.map(row), body))
+    const answer = employeesPage(company().employees, body)
+    if (typeof answer === 'string') return fail(res, answer)
+    ok(res, answer)
   })
 
   // Near-by: people with a known position, nearest first; a range of 0 sets no

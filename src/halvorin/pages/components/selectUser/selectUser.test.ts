@@ -53,6 +53,8 @@ async function reopen() {
   await wrapper.setProps({ popShow: false })
   await wrapper.setProps({ popShow: true })
   await flushPromises()
+  // the rows below the screen follow a frame later
+  await flushPromises()
 }
 const departments = () => wrapper.findAll('.tree-list__row').map((r) => r.find('.tree-list__label').text())
 const users = () => wrapper.findAll('.user-picker__user').map((r) => r.find('.user-picker__name').text())
