@@ -67,6 +67,22 @@ describe('member password recovery', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
+  it('counts the code down on its button, and a wrong code keeps the screen as typed', async () => {
+    server.on('POST', '/ticket/api/brimel/public/sms_verify_code/reset_password', envelope(1))
+    server.on('POST', '/ticket/api/member/forget', envelope(0, {}, '验证码错误或已过期'))
+    const wrapper = await mountPage(PHONE, { identity: 'demo' })
+    await fill(wrapper, { ...complete, channel_value: '13900000001' })
+    await codeButton(wrapper).trigger('click')
+    await solve(wrapper, 'proof-1')
+    await settle()
+    expect(codeButton(wrapper).text()).toBe('60秒')
+    expect(codeButton(wrapper).attributes('disabled')).toBeDefined()
+    await submitButton(wrapper).trigger('click')
+    await vi.waitFor(() => expect(toastTitles()).toContain('验证码错误或已过期'))
+    expect(top().route).toBe(PHONE)
+    for (const [name, value] of Object.entries({ ...complete, channel_value: '13900000001' })) expect((field(wrapper, name).element as HTMLInputElement).value).toBe(value)
+  })
+
   it('resets with both passwords encrypted apart and opens the help centre of the tenant the server names', async () => {
     server.on('POST', '/ticket/api/member/forget', envelope(1, { brimel_identity: 'harbor' }, '密码重置成功'))
     const wrapper = await mountPage(EMAIL, { identity: 'demo' })
