@@ -428,26 +428,18 @@ describe('ticket app conversation', () => {
     ])
   })
 
-  it('opens the ticket list of the chat customer', async () => {
-    const w = await openH([hMsg(1)])
+  // The stand-alone chat hands over no token in the address: the list takes the stored account's.
+  it.each([
+    ['the ticket list of the chat customer', () => openH([hMsg(1)]), { source: 'ChatRecord', user_type: 'customer', customer_id: '51', history_id: '1001' }],
+    ['the stand-alone chat’s visitor ticket list, no token in the address', () => (pelimora([pMsg(1)]), openP()), { types: 'true', user_id: 'v-1', msg_id: 's-3' }],
+  ])('opens %s', async (_name, open, options) => {
+    const w = await open()
     await w.find('[aria-label="更多"]').trigger('click')
     await settle()
     await w.findAll('.composer__entry').find((b) => b.text() === '工单')!.trigger('click')
     await settle()
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('halvorin/pages/ticket/list')
-    expect(top.options).toEqual({ source: 'ChatRecord', user_type: 'customer', customer_id: '51', history_id: '1001' })
-  })
-
-  it('opens the visitor ticket list of the stand-alone chat with no token in the address', async () => {
-    pelimora([pMsg(1)])
-    const w = await openP()
-    await w.find('[aria-label="更多"]').trigger('click')
-    await settle()
-    await w.findAll('.composer__entry').find((b) => b.text() === '工单')!.trigger('click')
-    await settle()
-    const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('halvorin/pages/ticket/list')
-    expect(top.options).toEqual({ types: 'true', user_id: 'v-1', msg_id: 's-3' })
+    expect(top.options).toEqual(options)
   })
 })
