@@ -57,6 +57,20 @@ describe('ticket lists road', () => {
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'))
   })
 
+  it('the stand-alone chat’s opening lists the chat visitors’ tickets under the stored account, with no token in the address', async () => {
+    const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
+    await seedStorage(b.page, b.appUrl, { uni_manager: { token: manager, auth_marks: ['Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } }, logged_in_app: 'Chat_', systemType: 'Chat' })
+    const { page } = b
+    const asked = page.waitForRequest((r) => r.url().includes('/user/ticket/list/application') && r.method() === 'POST')
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?types=true&user_id=v-1&msg_id=s-3`)
+    const request = await asked
+    expect(request.headers()).toMatchObject({ authorization: `Bearer ${manager}`, 'login-client': 'Console' })
+    expect(JSON.parse(request.postData() ?? '{}')).toMatchObject({ brimel_mark: 'Chat', chat_visitor_id: 'v-1', chat_dialogue_id: 's-3' })
+    await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('访客工单')
+    await page.locator('.ticket-list .ticket-card').first().waitFor()
+    expect(page.url()).not.toContain(manager)
+  })
+
   it('a home counter matches its list; all tickets from the home tile, paged, filtered by priority and state, searched by title and number, and a ticket opened', async () => {
     await signIn()
     const { page } = b
