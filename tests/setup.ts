@@ -17,7 +17,9 @@ beforeAll(async () => {
     import('@/platform/lazyComponent'),
     // The parts loaded on first use, made now so the pages that load later find them loaded.
     import('@/components/verify/slidePart'),
+    import('@/components/verify/captchaPart'),
     import('@/components/loginMask/agreementPart'),
+    import('@/app/install'),
   ])
   await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents()])
 })

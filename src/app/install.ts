@@ -1,6 +1,8 @@
 // Everything an app instance needs before its first page: the catalogue,
 // the store, the app-wide components and the screen services.
-import { defineAsyncComponent, type App } from 'vue'
+import { defineAsyncComponent, defineComponent, h, watch, type App } from 'vue'
+import { useStore } from 'vuex'
+import { lazyComponent } from '@/platform/lazyComponent'
 import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
 import { utilService } from './utilService'
@@ -8,6 +10,24 @@ import appConstants from '@/common/js/constant'
 import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
 import { backToFun, cache, checkLogin, fileTests, isImg, loadingServices, screenValues } from './services'
+
+// Most screens place the loading overlay, few show it soon: its code loads
+// with the first time the store's loading is up.
+const overlayPart = lazyComponent(() => import('@/halvorin/pages/components/loading/loading.vue'), 'app/install')
+const LoadingOverlay = defineComponent({
+  name: 'LoadingOverlay',
+  setup() {
+    const store = useStore<{ loading: { show: boolean } }>()
+    watch(
+      () => store.state.loading.show,
+      (show) => {
+        if (show) overlayPart.use(() => undefined)
+      },
+      { immediate: true },
+    )
+    return () => (overlayPart.component.value ? h(overlayPart.component.value) : null)
+  },
+})
 
 export interface InstallOptions {
   /** A store of the caller's own (tests); the app's one by default. */
@@ -20,7 +40,7 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   app.use(store)
 
   // Loaded with the first page that places them, not with the start page.
-  app.component('loading', defineAsyncComponent(() => import('@/halvorin/pages/components/loading/loading.vue')))
+  app.component('loading', LoadingOverlay)
   app.component('uloading', defineAsyncComponent(() => import('@/halvorin/pages/components/uloading/uloading.vue')))
   app.component('messageTips', defineAsyncComponent(() => import('@/halvorin/pages/components/messageTips/messageTips.vue')))
 

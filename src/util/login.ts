@@ -4,20 +4,9 @@ import type { ChatAnswer } from '@/api/chatApi'
 import type { ApiEnvelope, TicketSignInResult } from '@/api/types'
 import { push } from '@/platform/native'
 import { reLaunch } from '@/platform/router'
-import { removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { LOGIN_PAGE } from '@/common/js/relogin'
-import {
-  KEYS,
-  getLoggedInApp,
-  infoOf,
-  readManagerSession,
-  setSystemType,
-  writeEmployeeSession,
-  writeManagerSession,
-  type ManagerSession,
-  type SystemType,
-} from '@/common/js/session'
+import { infoOf, readManagerSession, setSystemType, writeEmployeeSession, type SystemType } from '@/common/js/session'
 import { switchTab } from './messages'
 
 /** The ticket sign-in's answer, or false when it ended without one (transport failure). */
@@ -82,21 +71,8 @@ export async function toLoginChat(callback?: (answer: ChatLoginAnswer) => void):
   return answer
 }
 
-const KEPT_FIELDS = ['default_app', 'brimel_appid', 'wechat_appid', 'wechat_open_id'] as const
-
-/** Drops every sign-in record; the remembered credentials live apart and stay. */
-export function clearLoginCache(): void {
-  const session = readManagerSession()
-  const kept: ManagerSession = {}
-  for (const field of KEPT_FIELDS) {
-    const value = session[field]
-    if (value !== undefined && value !== null && value !== '') kept[field] = value
-  }
-  if (Object.keys(kept).length) writeManagerSession(kept)
-  else removeStorageSync(KEYS.manager)
-  if (getLoggedInApp().includes('Ticket_')) removeStorageSync(KEYS.employee)
-  removeStorageSync(KEYS.loggedInApp)
-}
+// Lives beside the session records, so the sign-in pages drop them without this module.
+export { clearLoginCache } from '@/common/js/session'
 
 export function changeSubSystem(url: string | undefined, mark: SystemType): void {
   setSystemType(mark)

@@ -208,3 +208,19 @@ export async function forgetRememberedLogin(screen: CredentialScreen): Promise<v
 
 /** Raw read of any key, for the few readers that take what is there. */
 export const readStorage = getStorageSync
+
+const KEPT_FIELDS = ['default_app', 'brimel_appid', 'wechat_appid', 'wechat_open_id'] as const
+
+/** Drops every sign-in record; the remembered credentials live apart and stay. */
+export function clearLoginCache(): void {
+  const session = readManagerSession()
+  const kept: ManagerSession = {}
+  for (const field of KEPT_FIELDS) {
+    const value = session[field]
+    if (value !== undefined && value !== null && value !== '') kept[field] = value
+  }
+  if (Object.keys(kept).length) writeManagerSession(kept)
+  else removeStorageSync(KEYS.manager)
+  if (getLoggedInApp().includes('Ticket_')) removeStorageSync(KEYS.employee)
+  removeStorageSync(KEYS.loggedInApp)
+}
