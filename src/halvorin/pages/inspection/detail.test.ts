@@ -84,6 +84,13 @@ describe('the inspection task detail', () => {
     await settle()
     expect(topPage()?.route).toBe('halvorin/pages/ticket/detail')
     expect(topPage()?.options).toEqual({ id: '1001', source: 'inspection' })
+
+    // Create ticket on an abnormal point: the template chooser opens for that point.
+    server.on('GET', '/brimel/user/ticket/getTemplateWithType', () => envelope(1, { list: [] }))
+    await card(wrapper, 3).findAll('.inspection-detail__buttons .van-button').find((b) => b.text() === '创建工单')!.trigger('click')
+    await settle()
+    expect(callsTo('/brimel/user/ticket/getTemplateWithType')).toHaveLength(1)
+    expect(wrapper.findComponent({ name: 'templates' }).props('point_id')).toBe(3)
   })
 
   it.each([

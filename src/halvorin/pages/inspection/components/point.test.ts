@@ -47,6 +47,13 @@ describe('the inspection point page', () => {
     expect(bar(wrapper)).toEqual(['创建工单', '签到'])
     await wrapper.find('[data-testid="answers-card"] img').trigger('click')
     expect(ui.previews.at(-1)?.urls).toEqual(['https://files.example.com/sign.png'])
+
+    // Create ticket: the template chooser opens for this point.
+    server.on('GET', '/brimel/user/ticket/getTemplateWithType', () => envelope(1, { list: [] }))
+    await wrapper.findAll('.inspection-point__bar .van-button').find((b) => b.text() === '创建工单')!.trigger('click')
+    await settle()
+    expect(callsTo('/brimel/user/ticket/getTemplateWithType')).toHaveLength(1)
+    expect(wrapper.findComponent({ name: 'templates' }).props('point_id')).toBe(304)
   })
 
   it.each([
