@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
+import VirtualList from './VirtualList.vue'
+
+type Item = { id: number; name: string }
+const items = (count: number, from = 1): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}行` }))
+
+// One screen of happy-dom is 768 px; rows are guessed at 48 px, so 16 fit.
+const Host = defineComponent({
+  props: { rows: { type: Array as PropType<Item[]>, required: true } },
+  setup: (props) => () => h(VirtualList<Item>, { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 }, { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) }),
+})
+
+const drawn = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
+const spaces = (w: ReturnType<typeof mount>) => w.findAll('.virtual-list__space').map((s) => s.attributes('style'))
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('VirtualList', () => {
+  it('draws the screen of a new list first, the rows ahead a frame later, and keeps them when a page is appended', async () => {
+    const w = mount(Host, { props: { rows: items(5000) }, attachTo: document.body })
+    await nextTick()
+    expect(drawn(w)).toHaveLength(16)
+    await flushPromises()
+    expect(drawn(w)).toHaveLength(48)
+    expect(drawn(w)[0]).toBe('第1行')
+    expect(spaces(w)).toEqual([`height: ${(5000 - 48) * 48}px;`])
+
+    await w.setProps({ rows: [...items(5000), ...items(20, 5001)] })
+    expect(drawn(w)).toHaveLength(48)
+    await w.setProps({ rows: items(3000, 9001) })
+    expect(drawn(w)).toEqual(items(16, 9001).map((row) => row.name))
+    w.unmount()
+  })
+
+  it('counts drawn rows at their measured height', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('row') ? 96 : 0
+    })
+    const w = mount(Host, { props: { rows: items(1000) }, attachTo: document.body })
+    await flushPromises()
+    await flushPromises()
+    // Three screens of 96 px rows are 24 rows; rows never drawn still count at the guess.
+    expect(drawn(w)).toHaveLength(24)
+    const below = parseFloat(spaces(w)[0].replace('height: ', ''))
+    expect(below).toBeGreaterThanOrEqual((1000 - 24) * 48)
+    expect(below).toBeLessThan((1000 - 24) * 96)
+    w.unmount()
+  })
+})
