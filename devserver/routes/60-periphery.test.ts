@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../server'
+import { readNewPassword } from './60-periphery'
 
 let server: DevServer
 
@@ -113,6 +114,21 @@ describe('personal data, password and avatar', () => {
     expect((await change('Old@2026', 'Next@2026', 'Other@2026')).message).toBe('两次输入的密码不相等')
     expect((await change('Old@2026', 'Next@2026')).code).toBeGreaterThan(0)
     expect(account('settler').password).toBe('Next@2026')
+  })
+
+  // The one check behind every reset and change form, staff and member alike.
+  it.each([
+    ['a reset', undefined, { new_password: 'Next@2026', sure_password: 'Next@2026' }, { password: 'Next@2026' }],
+    ['a reset that does not decrypt', undefined, { new_password: 'plain', sure_password: 'Next@2026' }, { refused: '密码解密失败' }],
+    ['a short reset', undefined, { new_password: 'abc', sure_password: 'abc' }, { refused: '密码长度不能少于6位' }],
+    ['a reset typed twice apart', undefined, { new_password: 'Next@2026', sure_password: 'Other@2026' }, { refused: '两次输入的密码不相等' }],
+    ['a change', 'Old@2026', { old_password: 'Old@2026', new_password: 'Next@2026', sure_password: 'Next@2026' }, { password: 'Next@2026' }],
+    ['a change without the old one', 'Old@2026', { new_password: 'Next@2026', sure_password: 'Next@2026' }, { refused: '密码解密失败' }],
+    ['a change with a wrong old one', 'Old@2026', { old_password: 'Wrong@2026', new_password: 'abc', sure_password: 'abc' }, { refused: '旧密码错误' }],
+    ['a change to the same password', 'Old@2026', { old_password: 'Old@2026', new_password: 'Old@2026', sure_password: 'Old@2026' }, { refused: '新密码不能与旧密码相同' }],
+  ])('reads the new password of %s', (_case, current, form, expected) => {
+    const sealed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value === 'plain' ? value : encrypt(value)]))
+    expect(readNewPassword(server.ctx.state, sealed, current)).toEqual(expected)
   })
 
   it('stores an uploaded image and serves it back', async () => {

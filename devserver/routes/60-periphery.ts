@@ -44,6 +44,24 @@ export function decryptPassword(state: DevState, cipher: unknown): string | null
   }
 }
 
+/**
+ * The new password of a reset or change form (`new_password`, `sure_password`, and for a change
+ * `old_password`, all encrypted), or the message it is refused with. `current` is the account's
+ * password where the form changes it; a reset passes none.
+ */
+export function readNewPassword(state: DevState, body: Record<string, unknown>, current?: string): { password: string } | { refused: string } {
+  const changing = current !== undefined
+  const old = changing ? decryptPassword(state, body.old_password) : ''
+  const password = decryptPassword(state, body.new_password)
+  const again = decryptPassword(state, body.sure_password)
+  if (old === null || password === null || again === null) return { refused: '密码解密失败' }
+  if (changing && old !== current) return { refused: '旧密码错误' }
+  if (password.length < 6) return { refused: '密码长度不能少于6位' }
+  if (password !== again) return { refused: '两次输入的密码不相等' }
+  if (changing && password === old) return { refused: '新密码不能与旧密码相同' }
+  return { password }
+}
+
 /** The application id the stand-in gives each tenant's work-platform apps. */
 export const tenantAppId = (identity: string) => `${identity}-app`
 
@@ -135,13 +153,10 @@ export default function register(ctx: DevContext): void {
     if (!account) return fail(res, '账号不存在')
     const issued = resetCodes.get(resetKey(identity, username))
     if (!issued || issued.used || issued.code !== text(body.verify_code) || issued.target !== text(body.channel_value)) return fail(res, '验证码错误或已过期')
-    const password = decryptPassword(state, body.new_password)
-    const again = decryptPassword(state, body.sure_password)
-    if (password === null || again === null) return fail(res, '密码解密失败')
-    if (password.length < 6) return fail(res, '密码长度不能少于6位')
-    if (password !== again) return fail(res, '两次输入的密码不相等')
+    const form = readNewPassword(state, body)
+    if ('refused' in form) return fail(res, form.refused)
     issued.used = true
-    account.password = password
+    account.password = form.password
     ok(res, {}, '密码重置成功')
   })
 
@@ -362,16 +377,9 @@ export default function register(ctx: DevContext): void {
   app.post('/api/worker/personal/update-password', (req, res) => {
     const account = signedInAccount(req, res)
     if (!account) return
-    const body = fields(req)
-    const old = decryptPassword(state, body.old_password)
-    const password = decryptPassword(state, body.new_password)
-    const again = decryptPassword(state, body.sure_password)
-    if (old === null || password === null || again === null) return fail(res, '密码解密失败')
-    if (old !== account.password) return fail(res, '旧密码错误')
-    if (password.length < 6) return fail(res, '密码长度不能少于6位')
-    if (password !== again) return fail(res, '两次输入的密码不相等')
-    if (password === old) return fail(res, '新密码不能与旧密码相同')
-    account.password = password
+    const form = readNewPassword(state, fields(req), account.password)
+    if ('refused' in form) return fail(res, form.refused)
+    account.password = form.password
     ok(res, {}, '密码修改成功')
   })
 

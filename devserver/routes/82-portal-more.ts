@@ -14,7 +14,7 @@ import { fail, fields, ok, bearer, requireToken, text, type DevContext } from '.
 import { revokeToken, type Member } from '../state'
 import { picker, seeded } from '../seed'
 import { consumeStrictProof } from './11-captcha'
-import { decryptPassword } from './60-periphery'
+import { readNewPassword } from './60-periphery'
 import { SEED_TEMPLATES } from './70-templates'
 import { buildDevices, buildRegions } from './72-catalogue'
 import { ticketStore } from './75-tickets'
@@ -382,13 +382,10 @@ export default function register(ctx: DevContext): void {
     if (target !== (channel === 'Email' ? member.email : member.mobile)) return fail(res, '验证码错误或已过期')
     const issued = spend(resetCodes, memberKey(identity, username), text(body.verify_code), target)
     if (!issued) return fail(res, '验证码错误或已过期')
-    const password = decryptPassword(state, body.new_password)
-    const again = decryptPassword(state, body.sure_password)
-    if (password === null || again === null) return fail(res, '密码解密失败')
-    if (password.length < 6) return fail(res, '密码长度不能少于6位')
-    if (password !== again) return fail(res, '两次输入的密码不相等')
+    const form = readNewPassword(state, body)
+    if ('refused' in form) return fail(res, form.refused)
     issued.used = true
-    member.password = password
+    member.password = form.password
     ok(res, { brimel_identity: member.identity }, '密码重置成功')
   })
 
@@ -432,16 +429,9 @@ export default function register(ctx: DevContext): void {
   app.post('/ticket/api/brimel/member/personal/update-password', (req, res) => {
     const member = memberOf(req, res)
     if (!member) return
-    const body = fields(req)
-    const old = decryptPassword(state, body.old_password)
-    const password = decryptPassword(state, body.new_password)
-    const again = decryptPassword(state, body.sure_password)
-    if (old === null || password === null || again === null) return fail(res, '密码解密失败')
-    if (old !== member.password) return fail(res, '旧密码错误')
-    if (password.length < 6) return fail(res, '密码长度不能少于6位')
-    if (password !== again) return fail(res, '两次输入的密码不相等')
-    if (password === old) return fail(res, '新密码不能与旧密码相同')
-    member.password = password
+    const form = readNewPassword(state, fields(req), member.password)
+    if ('refused' in form) return fail(res, form.refused)
+    member.password = form.password
     ok(res, {}, '密码修改成功')
   })
 
