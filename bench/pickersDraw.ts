@@ -71,7 +71,7 @@ async function until(done: () => boolean): Promise<void> {
   if (!done()) throw new Error('the picker never drew')
 }
 
-const rowCount = (w: VueWrapper, selector: string) => w.element.querySelectorAll(selector).length
+const rowCount = (w: VueWrapper, selector: string) => (w.element as HTMLElement).querySelectorAll(selector).length
 const label = (row: Element) => row.querySelector('.tree-list__label')!.textContent!.trim()
 
 async function typeSearch(w: VueWrapper, word: string): Promise<void> {
@@ -80,6 +80,24 @@ async function typeSearch(w: VueWrapper, word: string): Promise<void> {
   await input.trigger('input')
 }
 const confirmSearch = (w: VueWrapper) => w.find('.van-search input').trigger('keypress', { keyCode: 13 })
+
+const WORDS = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙']
+
+/** Each surname searched twice: from the confirming key to a first row that carries it. */
+async function timeSearches(w: VueWrapper, name: string, held: number, rowSelector: string, nameSelector: string, before?: () => Promise<void>): Promise<Sample> {
+  const sample: Sample = { name, ms: [], drawn: 0, held }
+  const firstName = () => (w.element as HTMLElement).querySelector(`${rowSelector} ${nameSelector}`)?.textContent ?? ''
+  for (const word of [...WORDS, ...WORDS]) {
+    await before?.()
+    await typeSearch(w, word)
+    const started = performance.now()
+    await confirmSearch(w)
+    await until(() => firstName().includes(word))
+    sample.ms.push(performance.now() - started)
+    sample.drawn = rowCount(w, rowSelector)
+  }
+  return sample
+}
 
 test('picker drawing', async () => {
   const tree = companyTree()
@@ -101,7 +119,7 @@ test('picker drawing', async () => {
       const { wrapper } = await mountWithApp(component as typeof selectDepartment, { props: { popShow: false, popTitle: '部门' } })
       await flushPromises()
       const started = performance.now()
-      await wrapper.setProps({ popShow: true })
+      await wrapper.setProps({ popShow: true } as never)
       await until(() => rowCount(wrapper, shown) > 0 && rowCount(wrapper, '.tree-list__row') > 0)
       sample.ms.push(performance.now() - started)
       sample.drawn = rowCount(wrapper, '.tree-list__row')
@@ -112,7 +130,7 @@ test('picker drawing', async () => {
 
   // Entering every region, one branch of each and one office of that (and the wide branch), then back up.
   const { wrapper: picker } = await mountWithApp(selectDepartment, { props: { popShow: false, multiple: true, popTitle: '部门' } })
-  await picker.setProps({ popShow: true })
+  await picker.setProps({ popShow: true } as never)
   await until(() => rowCount(picker, '.tree-list__row') > 0)
   const enter: Sample = { name: `entering a department (any level, widest ${widest})`, ms: [], drawn: 0, held: widest }
   const back: Sample = { name: 'back up a level', ms: [], drawn: 0, held: 0 }
@@ -128,7 +146,7 @@ test('picker drawing', async () => {
     times.push(performance.now() - started)
     into.set(key, times)
   }
-  const rowNamed = (name: string) => Array.from(picker.element.querySelectorAll('.tree-list__row')).find((row) => label(row) === name)
+  const rowNamed = (name: string) => Array.from((picker.element as HTMLElement).querySelectorAll('.tree-list__row')).find((row) => label(row) === name)
   for (let repeat = 0; repeat < 5; repeat++) {
     for (const [r, region] of roots.entries()) {
       for (const second of r === 0 ? ['直属网点', region.children![1].brimel_name] : [region.children![r % 10].brimel_name]) {
@@ -165,7 +183,7 @@ test('picker drawing', async () => {
     const started = performance.now()
     await confirmSearch(picker)
     await until(() => {
-      const first = picker.element.querySelector('.tree-list__row')
+      const first = (picker.element as HTMLElement).querySelector('.tree-list__row')
       return !!first && label(first).includes(word) && rowCount(picker, '.tree-list__row') > 0
     })
     if (word === '组') deptSearch.ms.push(performance.now() - started)
@@ -177,7 +195,7 @@ test('picker drawing', async () => {
   // The tree opened in place: every region, and the last branch of each (the wide one in the first), unfold.
   const inPlace: Sample = { name: `unfolding a node in place (any region, widest ${widest})`, ms: [], drawn: 0, held: widest }
   const list = mount(TreeList, { attachTo: document.body, props: { nodes: roots, idKey: 'brimel_department_id', labelKey: 'brimel_name', choice: 'multiple' } as never })
-  const toggleOf = (name: string) => Array.from(list.element.querySelectorAll('.tree-list__row')).find((row) => label(row) === name)!.querySelector('.tree-list__toggle') as HTMLElement
+  const toggleOf = (name: string) => Array.from((list.element as HTMLElement).querySelectorAll('.tree-list__row')).find((row) => label(row) === name)!.querySelector('.tree-list__toggle') as HTMLElement
   const unfolded = new Map<string, number[]>()
   const unfold = async (name: string) => {
     const started = performance.now()
@@ -201,20 +219,10 @@ test('picker drawing', async () => {
   list.unmount()
 
   // Employee search: the keyword goes to the stand-in's filter over 2,000 people, page 1 is drawn.
-  const words = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙']
   const { wrapper: people } = await mountWithApp(selectUser, { props: { popShow: false, multiple: true, popTitle: '员工' } })
-  await people.setProps({ popShow: true })
+  await people.setProps({ popShow: true } as never)
   await until(() => rowCount(people, '.user-picker__user') > 0)
-  const userSearch: Sample = { name: 'employee search (2,000 employees, server filter)', ms: [], drawn: 0, held: employees.length }
-  const firstName = (w: VueWrapper, selector: string) => w.element.querySelector(selector)?.textContent ?? ''
-  for (const word of [...words, ...words]) {
-    await typeSearch(people, word)
-    const started = performance.now()
-    await confirmSearch(people)
-    await until(() => firstName(people, '.user-picker__user .user-picker__name').includes(word))
-    userSearch.ms.push(performance.now() - started)
-    userSearch.drawn = rowCount(people, '.user-picker__user')
-  }
+  const userSearch = await timeSearches(people, 'employee search (2,000 employees, server filter)', employees.length, '.user-picker__user', '.user-picker__name')
   samples.push(userSearch)
   people.unmount()
 
@@ -225,18 +233,12 @@ test('picker drawing', async () => {
   await audit.find('.audit__method').trigger('click')
   await audit.findAll('.audit__method-row')[0].trigger('click')
   await flushPromises()
-  const auditSearch: Sample = { name: 'reviewer search (2,000 employees, on the phone)', ms: [], drawn: 0, held: everyone.length }
-  for (const word of [...words, ...words]) {
+  // Each search narrows the list shown, so an empty one brings everyone back first.
+  const auditSearch = await timeSearches(audit, 'reviewer search (2,000 employees, on the phone)', everyone.length, '.audit__reviewer', '.audit__name', async () => {
     await typeSearch(audit, '')
     await confirmSearch(audit)
     await flushPromises()
-    await typeSearch(audit, word)
-    const started = performance.now()
-    await confirmSearch(audit)
-    await until(() => firstName(audit, '.audit__reviewer .audit__name').includes(word))
-    auditSearch.ms.push(performance.now() - started)
-    auditSearch.drawn = rowCount(audit, '.audit__reviewer')
-  }
+  })
   samples.push(auditSearch)
   audit.unmount()
 
