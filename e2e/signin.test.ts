@@ -6,55 +6,10 @@ import type { Page } from 'playwright-core'
 import { createDevServer, type DevServer } from '../devserver/server'
 import { DEMO_PASSWORD } from '../devserver/state'
 import { control, useBrowser } from './support/browser'
+import { solveCaptcha, watchPuzzles } from './support/captcha'
 
 const b = useBrowser()
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-const PICTURE_SHOWN = 290
-const SERVER_WIDTH = 310
-
-/** Remembers which token each captcha picture belongs to, as the page fetches them. */
-function watchPuzzles(page: Page): Map<string, string> {
-  const tokens = new Map<string, string>()
-  page.on('response', async (response) => {
-    if (!response.url().includes('/swipe_verify_code/get')) return
-    const body = (await response.json().catch(() => null)) as { data?: { repData?: { originalImageBase64?: string; token?: string } } } | null
-    const repData = body?.data?.repData
-    if (repData?.originalImageBase64 && repData.token) tokens.set(repData.originalImageBase64, repData.token)
-  })
-  return tokens
-}
-
-const solved = new Set<string>()
-
-/** Drags the piece of the open captcha onto its hole, as a user would. */
-async function solveCaptcha(page: Page, tokens: Map<string, string>, serverUrl = b.serverUrl): Promise<void> {
-  const popup = page.locator('.verify-mask:visible')
-  await popup.waitFor()
-  const back = popup.locator('.verify-slide__back')
-  // A popup opened again brings a fresh puzzle; wait until one not yet solved shows.
-  let token = ''
-  await expect
-    .poll(async () => {
-      const base64 = ((await back.getAttribute('src')) ?? '').replace('data:image/png;base64,', '')
-      token = tokens.get(base64) ?? ''
-      return token !== '' && !solved.has(token)
-    })
-    .toBe(true)
-  solved.add(token)
-  const { x } = (await control(serverUrl, '/__test/captcha-answer', { token })) as { x: number }
-  const left = Math.round((x * PICTURE_SHOWN) / SERVER_WIDTH)
-  const box = (await popup.locator('[data-testid="verify-block"]').boundingBox())!
-  const startX = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(startX, y)
-  await page.mouse.down()
-  await page.mouse.move(startX + left / 2, y + 2, { steps: 5 })
-  await page.mouse.move(startX + left, y, { steps: 5 })
-  await page.mouse.up()
-  await popup.getByText('验证成功').waitFor()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 async function openSignIn(page: Page): Promise<Map<string, string>> {
   const tokens = watchPuzzles(page)
@@ -100,7 +55,7 @@ describe('sign-in', () => {
     await fill(b.page, account.username, 'wrong-password')
     await agreeBox(b.page).click()
     await loginButton(b.page).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     await b.page.getByText('用户名或密码错误').waitFor()
     expect(await b.page.getByPlaceholder('请输入用户名').inputValue()).toBe(account.username)
     expect(await b.page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password')
@@ -110,7 +65,7 @@ describe('sign-in', () => {
     await b.page.getByPlaceholder('请输入密码').fill(account.password)
     const permissions = b.page.waitForRequest((r) => r.url().endsWith('/ticket/api/brimel/user/role_permissions'))
     await loginButton(b.page).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     await landInTicketApp(b.page)
     await permissions
   })
@@ -120,12 +75,12 @@ describe('sign-in', () => {
     await fill(b.page, 'mfa', DEMO_PASSWORD)
     await agreeBox(b.page).click()
     await loginButton(b.page).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     const panel = b.page.locator('.sign-in__mfa')
     await panel.getByText('邮箱验证').waitFor()
     expect(await panel.getByPlaceholder('请输入电子邮箱').inputValue()).toBe('mfa@example.com')
     await panel.getByRole('button', { name: '获取验证码' }).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     await b.page.getByText('验证码已发送').waitFor()
     await panel.getByRole('button', { name: /^\d+秒$/ }).waitFor()
     const { code } = (await control(b.serverUrl, '/__test/login-code', { username: 'mfa' })) as { code: string }
@@ -141,7 +96,7 @@ describe('sign-in', () => {
     await b.page.getByRole('checkbox', { name: '记住密码' }).click()
     await agreeBox(b.page).click()
     await loginButton(b.page).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     await landInTicketApp(b.page)
     expect(await b.page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(account.password)
 
@@ -167,7 +122,7 @@ describe('sign-in', () => {
     await fill(b.page, account.username, account.password)
     await agreeBox(b.page).click()
     await loginButton(b.page).click()
-    await solveCaptcha(b.page, tokens)
+    await solveCaptcha(b.page, tokens, b.serverUrl)
     await b.page.getByText('无系统权限').waitFor()
     expect(b.page.url()).toContain('pages/login/index')
     expect(await loginButton(b.page).isEnabled()).toBe(true)
