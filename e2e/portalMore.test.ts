@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, seedStorage, useBrowser } from './support/browser'
+import { solveCaptcha, watchPuzzles } from './support/captcha'
 
 const b = useBrowser()
 
@@ -14,53 +15,13 @@ const route = (path: string, query: Record<string, string> = {}) => `${b.appUrl}
 const onTop = (page: Page) => page.locator('[data-page]:visible')
 const atRoute = (page: Page, path: string) => page.waitForFunction((p) => location.hash.includes(p), path, { timeout: 15000 })
 
-/** Keeps the token of each captcha picture the page fetches. */
-function watchPuzzles(page: Page): Map<string, string> {
-  const tokens = new Map<string, string>()
-  page.on('response', async (response) => {
-    if (!response.url().includes('/swipe_verify_code/get')) return
-    const body = (await response.json().catch(() => null)) as { data?: { repData?: { originalImageBase64?: string; token?: string } } } | null
-    const rep = body?.data?.repData
-    if (rep?.originalImageBase64 && rep.token) tokens.set(rep.originalImageBase64, rep.token)
-  })
-  return tokens
-}
-
-const solved = new Set<string>()
-
-/** Drags the piece of the open captcha, drawn `shown` pixels wide, onto its hole. */
-async function solveCaptcha(page: Page, tokens: Map<string, string>, shown: number): Promise<void> {
-  const popup = page.locator('.verify-mask:visible')
-  await popup.waitFor()
-  const back = popup.locator('.verify-slide__back')
-  let token = ''
-  await expect
-    .poll(async () => {
-      token = tokens.get(((await back.getAttribute('src')) ?? '').replace('data:image/png;base64,', '')) ?? ''
-      return token !== '' && !solved.has(token)
-    })
-    .toBe(true)
-  solved.add(token)
-  const { x } = (await control(b.serverUrl, '/__test/captcha-answer', { token })) as { x: number }
-  const left = Math.round((x * shown) / 310)
-  const box = (await popup.locator('[data-testid="verify-block"]').boundingBox())!
-  const startX = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(startX, y)
-  await page.mouse.down()
-  await page.mouse.move(startX + left / 2, y + 2, { steps: 5 })
-  await page.mouse.move(startX + left, y, { steps: 5 })
-  await page.mouse.up()
-  await popup.waitFor({ state: 'hidden' })
-}
-
 async function signIn(page: Page, tokens: Map<string, string>, username: string, password: string): Promise<void> {
   await page.goto(route('halvorin/pages/member/login/index', { identity: 'demo' }))
   await page.getByPlaceholder('请输入用户名').fill(username)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
   await page.locator('.sign-in__submit').first().click()
-  await solveCaptcha(page, tokens, 290)
+  await solveCaptcha(page, tokens, b.serverUrl, 290)
   await atRoute(page, 'member/ticket/index')
 }
 
@@ -127,7 +88,7 @@ describe('customer portal periphery', () => {
     await page.getByText('其他方式查询').click()
     await page.getByPlaceholder('手机号/邮箱').fill(email)
     await page.locator('.visitor-query__code').click()
-    await solveCaptcha(page, again, 330)
+    await solveCaptcha(page, again, b.serverUrl, 330)
     await page.getByText('验证码已发送').waitFor()
     const { code } = await control(b.serverUrl, '/__test/visitor/query-code', { identity: 'demo', channel_value: email })
     await page.getByPlaceholder('请输入验证码').fill(String(code))
@@ -149,13 +110,13 @@ describe('customer portal periphery', () => {
     await page.getByPlaceholder('姓名').fill('周八')
     await page.getByPlaceholder('手机号码').fill(mobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
-    await solveCaptcha(page, tokens, 290)
+    await solveCaptcha(page, tokens, b.serverUrl, 290)
     await page.getByText('验证码已发送').waitFor()
     const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'register', identity: 'demo', mobile })) as { code: string }
     await page.getByPlaceholder('验证码').fill(code)
     await page.locator('.login-mask .van-checkbox').click()
     await page.getByRole('button', { name: '提交' }).click()
-    await solveCaptcha(page, tokens, 290)
+    await solveCaptcha(page, tokens, b.serverUrl, 290)
     await page.getByText('注册成功').waitFor()
     await atRoute(page, 'member/faq/index')
 
@@ -179,7 +140,7 @@ describe('customer portal periphery', () => {
     await onTop(page).getByPlaceholder('用户名').fill(username)
     await onTop(page).getByPlaceholder(field).fill(value)
     await onTop(page).getByRole('button', { name: '获取验证码' }).click()
-    await solveCaptcha(page, tokens, 330)
+    await solveCaptcha(page, tokens, b.serverUrl, 330)
     await page.getByText(sent, { exact: true }).waitFor()
     const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'reset', identity: 'demo', username })) as { code: string }
     await onTop(page).getByPlaceholder('验证码').fill(code)
