@@ -1,13 +1,12 @@
 // A new employee signs in and raises a ticket with the pickers of the form:
-// two collaborators found by search in the company's picker (department tree
-// above, people below),
+// two collaborators found by a search inside a department of the company tree,
 // a member company with one of its contacts, and the employee's own name as
 // processor; then, on the saved ticket's detail, a part is taken from an
 // outbound warehouse into a service order. Each choice is seen on screen and
 // in the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useBrowser } from './support/browser'
+import { control, useBrowser } from './support/browser'
 import { signInByPage } from './support/signIn'
 
 const b = useBrowser()
@@ -27,21 +26,49 @@ async function search(scope: Locator, word: string): Promise<void> {
   await box.press('Enter')
 }
 
+type Department = { brimel_department_id: number; brimel_parent_id: number; brimel_name: string }
+
+/**
+ * A department of the first two levels in which a search finds at least two
+ * people, found by asking the stand-in as the picker does: its place in the
+ * tree (a region's position, then a branch's) and the search word.
+ */
+async function departmentToSearch(): Promise<{ path: number[]; id: number; word: string }> {
+  const token = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
+  const ask = async (method: string, path: string) =>
+    (await (await fetch(`${b.serverUrl}/ticket/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token } })).json()) as { data: { list: unknown } }
+  const departments = (await ask('POST', '/brimel/user/organize/departments')).data.list as Department[]
+  const childrenOf = (id: number) => departments.filter((d) => d.brimel_parent_id === id)
+  for (const [r, region] of childrenOf(1).entries()) {
+    for (const [path, department] of [[[r], region], ...childrenOf(region.brimel_department_id).map((branch, i) => [[r, i], branch] as const)] as Array<[number[], Department]>) {
+      const page = (await ask('GET', `/brimel/user/page/employees?brimel_department_id=${department.brimel_department_id}&page=1&size=100`)).data.list as { data: Array<{ brimel_name: string }> }
+      const names = page.data.map((person) => person.brimel_name)
+      const word = [...new Set(names.join(''))].find((char) => names.filter((name) => name.includes(char)).length >= 2)
+      if (word) return { path, id: department.brimel_department_id, word }
+    }
+  }
+  throw new Error('no department of the first two levels has two people a search can find')
+}
+
 async function pickCollaborators(page: Page): Promise<string[]> {
+  const { path, id, word } = await departmentToSearch()
   await page.locator('.ticket-form__collaborators').click()
   const picker = page.locator('.user-picker').filter({ has: page.locator('.van-nav-bar__title', { hasText: '选择协作人' }) })
   const departments = picker.locator('.tree-list__row')
-  await departments.first().waitFor()
-  // The company's first level is drawn above the people; the search runs over all of them.
-  expect((await texts(departments.locator('.tree-list__label'))).length).toBeGreaterThan(0)
   const people = picker.locator('.user-picker__user')
-  await people.first().waitFor()
-  // The commonest surname of the company.
-  const surname = '王'
-  await search(picker, surname)
-  await expect.poll(async () => (await texts(people.locator('.user-picker__name'))).every((name) => name.includes(surname))).toBe(true)
-  const found = await texts(people.locator('.user-picker__name'))
-  expect(found.length).toBeGreaterThanOrEqual(2)
+  // Down the tree to the department, then the search runs inside it.
+  for (const index of path) {
+    await departments.nth(index).waitFor()
+    const before = await texts(departments.locator('.tree-list__label'))
+    await departments.nth(index).locator('.tree-list__label').click()
+    await expect.poll(() => texts(departments.locator('.tree-list__label'))).not.toEqual(before)
+  }
+  const asked = page.waitForRequest((r) => r.url().includes('/brimel/user/page/employees') && new URL(r.url()).searchParams.get('keyword') === word)
+  await search(picker, word)
+  expect(new URL((await asked).url()).searchParams.get('brimel_department_id')).toBe(String(id))
+  const names = () => texts(people.locator('.user-picker__name'))
+  await expect.poll(async () => (await names()).length >= 2 && (await names()).every((name) => name.includes(word))).toBe(true)
+  const found = await names()
   const chosen = found.slice(0, 2)
   for (const name of chosen) await people.filter({ hasText: name }).first().click()
   await picker.locator('.user-picker__count').filter({ hasText: '2' }).waitFor()

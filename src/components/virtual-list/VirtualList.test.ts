@@ -43,7 +43,7 @@ describe('VirtualList', () => {
     await flushPromises()
     // Three screens of 96 px rows are 24 rows; rows never drawn still count at the guess.
     expect(drawn(w)).toHaveLength(24)
-    const below = parseFloat(spaces(w)[0].replace('height: ', ''))
+    const below = parseFloat(String(spaces(w)[0]).replace('height: ', ''))
     expect(below).toBeGreaterThanOrEqual((1000 - 24) * 48)
     expect(below).toBeLessThan((1000 - 24) * 96)
     w.unmount()
