@@ -10,9 +10,11 @@ import { FIRST_PART_PAGES } from '../src/locale/firstPart.ts'
 
 const PART = /[\\/]src[\\/]locale[\\/]parts[\\/]([a-z]{2}-[a-z]{2})\.(first|rest)\.json$/
 
+/** The shell's files and the first-part pages' files, with all they load later. */
 export function firstPartFiles(src: string): string[] {
-  const roots = [join(src, 'main.ts'), ...FIRST_PART_PAGES.map((page) => join(src, `${page}.vue`))]
-  return [...new Set(roots.flatMap((root) => pageFiles(root, src)))]
+  const shell = new Set(pageFiles(join(src, 'main.ts'), src))
+  const pages = FIRST_PART_PAGES.flatMap((page) => pageFiles(join(src, `${page}.vue`), src, { allLoads: true, known: shell }))
+  return [...new Set([...shell, ...pages])]
 }
 
 export function catalogueParts(root: string): Plugin {

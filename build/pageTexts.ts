@@ -1,13 +1,16 @@
-// Which catalogue texts a page can show without loading anything else: the
-// dotted paths named as string literals in its files, the files they import
-// and the components they load on demand (`import('./X.vue')`). Read from the
-// sources, so it needs no list kept by hand; a text it cannot see (a path
-// built at run time) is loaded with the rest of the catalogue when asked for.
+// Which catalogue texts a page can show: the dotted paths named as string
+// literals in its files and in every file they load, now or later, up to the
+// files the shell brings (the shell's own walk follows only its static imports
+// and the components it loads on demand, `import('./X.vue')`, since its other
+// loads lead to the whole app). Read from the sources, so it needs no list
+// kept by hand; a text it cannot see (a path built at run time) is loaded with
+// the rest of the catalogue when asked for.
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
 const STATIC_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\b)(?:[^'"`;]*?\sfrom\s*)?['"]([^'"]+)['"]/g
 const COMPONENT_IMPORT = /import\(\s*['"]([^'"]+\.vue)['"]\s*\)/g
+const ANY_IMPORT = /import\(\s*['"]([^'"]+)['"]\s*\)/g
 const QUOTED = /['"`]([A-Za-z_][\w-]*(?:\.[\w-]+)+)['"`]/g
 
 function resolveFile(spec: string, from: string, src: string): string | null {
@@ -21,21 +24,25 @@ function resolveFile(spec: string, from: string, src: string): string | null {
   return null
 }
 
-/** The source files a page draws with before anything else loads. */
-export function pageFiles(pageFile: string, src: string): string[] {
+/**
+ * The source files reached from `root`: by static imports and on-demand
+ * components, or (`allLoads`) by every import, stopping at the `known` files.
+ */
+export function pageFiles(root: string, src: string, options: { allLoads?: boolean; known?: Set<string> } = {}): string[] {
   const seen = new Set<string>()
+  const patterns = [STATIC_IMPORT, options.allLoads ? ANY_IMPORT : COMPONENT_IMPORT]
   const visit = (file: string) => {
-    if (seen.has(file)) return
+    if (seen.has(file) || (file !== root && options.known?.has(file))) return
     seen.add(file)
     const code = readFileSync(file, 'utf8')
-    for (const pattern of [STATIC_IMPORT, COMPONENT_IMPORT]) {
+    for (const pattern of patterns) {
       for (const match of code.matchAll(pattern)) {
         const next = resolveFile(match[1], file, src)
         if (next) visit(next)
       }
     }
   }
-  visit(pageFile)
+  visit(root)
   return [...seen]
 }
 

@@ -18,6 +18,7 @@ beforeAll(async () => {
     // The parts loaded on first use, made now so the pages that load later find them loaded.
     import('@/components/verify/slidePart'),
     import('@/components/verify/captchaPart'),
+    import('@/components/signin/secondFactorPart'),
     import('@/components/loginMask/agreementPart'),
     import('@/app/install'),
   ])

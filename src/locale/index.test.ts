@@ -86,4 +86,14 @@ describe('catalogue loading', () => {
     await fresh.setLanguage('en-us')
     expect([...fresh.i18n.global.availableLocales].sort()).toEqual(['en-us', 'zh-tw'])
   })
+
+  it('the sign-in draws with the first part; a text only the rest holds brings the rest in', async () => {
+    vi.resetModules()
+    const fresh = await import('@/locale')
+    await fresh.firstPartReady()
+    // Texts the sign-in shows later (its consent modal, the hand-over's message) are in the first part too.
+    expect([fresh.t('noun.welcome_login'), fresh.t('text.agree_title')]).toEqual(['欢迎登录', '服务协议及隐私保护'])
+    expect(fresh.t('noun.search')).toBe('noun.search')
+    await vi.waitFor(() => expect(fresh.t('noun.search')).toBe('搜索'))
+  })
 })

@@ -39,8 +39,8 @@ export const i18n = createI18n({
   fallbackWarn: false,
   // A text the first part lacks (a path built at run time) brings the rest in;
   // the screen shows it once there. Before any part is in, texts are simply not there yet.
-  missing: (locale) => {
-    if (!wholeNeeded && loaded.get(locale)?.has('first')) void catalogueReady().catch(() => undefined)
+  missing: () => {
+    if (!wholeNeeded && [...loaded.values()].some((parts) => parts.has('first'))) void catalogueReady().catch(() => undefined)
   },
 })
 
