@@ -56,6 +56,17 @@ async function pickCollaborators(page: Page): Promise<string[]> {
   const picker = page.locator('.user-picker').filter({ has: page.locator('.van-nav-bar__title', { hasText: '选择协作人' }) })
   const departments = picker.locator('.tree-list__row')
   const people = picker.locator('.user-picker__user')
+  // Paging down the whole company keeps only the people near the screen in the page.
+  const list = picker.locator('.user-picker__list')
+  await people.first().waitFor()
+  for (const next of ['2', '3', '4']) {
+    const more = page.waitForResponse((r) => r.url().includes('/brimel/user/page/employees') && new URL(r.url()).searchParams.get('page') === next)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await more
+  }
+  await expect.poll(() => people.count()).toBeGreaterThan(0)
+  expect(await people.count()).toBeLessThan(80)
+  await list.evaluate((el) => el.scrollTo(0, 0))
   // Down the tree to the department, then the search runs inside it.
   for (const index of path) {
     await departments.nth(index).waitFor()
