@@ -1,29 +1,20 @@
 // Chat messages as Chromium draws them: visitor and server markup reaches
 // the page only cleaned, with the chat server's resource links made full.
-import { build, type Rollup } from 'vite'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useBrowser } from './support/browser'
+import { browserBundle, openWithBundle } from './support/bundle'
 
 const b = useBrowser()
 let bundle = ''
 
 beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(import.meta.dirname, '../src') } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, lib: { entry: join(import.meta.dirname, '../src/components/chat/chatBackend.ts'), formats: ['iife'], name: 'chatDisplay' } },
-  })) as Rollup.RollupOutput[]
-  bundle = out[0].output[0].code
+  bundle = await browserBundle('components/chat/chatBackend.ts', 'chatDisplay', { 'process.env.NODE_ENV': '"production"' })
 })
 
 type Drawn = { html?: string; translation?: string; line?: { html?: string }; origin: string }
 
 async function draw(backend: 'ticket' | 'pelimora', record: Record<string, unknown>): Promise<Drawn> {
-  await b.page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
-  await b.page.addScriptTag({ content: bundle })
+  await openWithBundle(b.page, b.appUrl, bundle)
   return b.page.evaluate(
     ([name, input]) => {
       const api = (window as unknown as { chatDisplay: Record<string, any> }).chatDisplay

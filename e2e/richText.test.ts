@@ -1,25 +1,14 @@
 // Device rich text, run in Chromium: only a real browser shows what the
 // sanitiser removes and how addresses end up in the markup.
-import { build, type Rollup } from 'vite'
-import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useBrowser } from './support/browser'
+import { browserBundle, openWithBundle } from './support/bundle'
 
 const b = useBrowser()
 let bundle = ''
 
 beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('../src/halvorin/pages/components/deviceInfo/richText.ts', import.meta.url)), formats: ['iife'], name: 'halvorinRichText' },
-    },
-  })) as Rollup.RollupOutput[]
-  bundle = out[0].output[0].code
+  bundle = await browserBundle('halvorin/pages/components/deviceInfo/richText.ts', 'halvorinRichText')
 })
 
 const BASE = 'https://files.example.com/'
@@ -32,8 +21,7 @@ describe('device rich text in the browser', () => {
     ['<a href="javascript:alert(1)">x</a><a href="tel:123">y</a><a href="#top">z</a>', '<a>x</a><a>y</a><a>z</a>'],
     ['', ''],
   ])('%s', async (html, expected) => {
-    await b.page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
-    await b.page.addScriptTag({ content: bundle })
+    await openWithBundle(b.page, b.appUrl, bundle)
     const clean = await b.page.evaluate(
       ([input, base]) => (window as unknown as { halvorinRichText: { richTextHtml(html: string, base: string): string } }).halvorinRichText.richTextHtml(input, base),
       [html, BASE],

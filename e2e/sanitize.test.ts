@@ -1,24 +1,14 @@
 // The one HTML sanitiser, run in Chromium: the unit tests' DOM cannot tell
 // what DOMPurify keeps and removes.
-import { build, type Rollup } from 'vite'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useBrowser } from './support/browser'
+import { browserBundle, openWithBundle } from './support/bundle'
 
 const b = useBrowser()
 let bundle = ''
 
 beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(import.meta.dirname, '../src/util/sanitize.ts'), formats: ['iife'], name: 'halvorinSanitize' },
-    },
-  })) as Rollup.RollupOutput[]
-  bundle = out[0].output[0].code
+  bundle = await browserBundle('util/sanitize.ts', 'halvorinSanitize')
 })
 
 const mention =
@@ -35,8 +25,7 @@ describe('sanitizeHtml in the browser', () => {
     ['<div style="color: red" onclick="steal()">a</div>', '<div style="color: red">a</div>'],
     [mention + ' done', mention.replace('<span del-id=""></span>', '<span></span>') + ' done'],
   ])('%s', async (html, expected) => {
-    await b.page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
-    await b.page.addScriptTag({ content: bundle })
+    await openWithBundle(b.page, b.appUrl, bundle)
     const clean = await b.page.evaluate((input) => {
       const api = (window as unknown as { halvorinSanitize: { sanitizeHtml(html: string): string } }).halvorinSanitize
       return api.sanitizeHtml(input)
