@@ -1,6 +1,6 @@
 // The stand-alone chat: the chat server's calls and the IM socket, as the
 // shared chat screens use them.
-import { chatApi, isChatSuccess, type ChatAnswer } from '@/api/chatApi'
+import { chatApi, isChatSuccess } from '@/api/chatApi'
 import type { ChatAgentData, ChatData } from '@/api/types'
 import { cache } from '@/app/services'
 import { hasInfo, readManagerSession, setSystemType } from '@/common/js/session'
@@ -11,6 +11,7 @@ import { AGENT_CACHE_KEY } from '@/store/imSocket'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatMessage, getChatFormatName, getChatFormatTime } from '@/util/chat'
 import { num, text, type RowKind, type RowView } from './listRows'
+import { dataOf, listOf, query } from './answers'
 import { pelimora } from './chatBackend'
 import { ownEcho, updateCheckIfSignedIn } from './ticketChat'
 import { END_FAILED, LINK_ERROR, TRY_LATER, logged, messageOf, toast } from './toast'
@@ -23,12 +24,6 @@ export const SOCKET_START_DELAY = 100
 export const BACK_TO_LIST_DELAY = 1000
 export const ACCEPT_FAILED = '接入失败，请重试!'
 
-const dataOf = (answer: ChatAnswer | undefined): ChatData => (answer && isPlainRecord(answer.data) ? answer.data : {})
-const listOf = (value: unknown): ChatRow[] => (Array.isArray(value) ? (value as ChatRow[]) : [])
-const query = (fields: Record<string, unknown>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
-    .join('&')
 const hhmm = (value: unknown) => getChatFormatTime(value as string, 'HH:mm')
 
 function rowView(row: ChatRow, kind: RowKind): RowView {

@@ -1,23 +1,17 @@
 // The stand-alone chat's history and online visitors: the chat server's
 // calls as the shared history and visitor screens use them.
-import { chatApi, isChatSuccess, type ChatAnswer } from '@/api/chatApi'
-import type { ChatData } from '@/api/types'
+import { chatApi, isChatSuccess } from '@/api/chatApi'
 import { cache } from '@/app/services'
 import { isPlainRecord } from '@/platform/storage'
-import type { ChatMessageRow, ChatRow } from '@/store/types'
+import type { ChatMessageRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatName, getChatFormatSrc, getChatFormatTime } from '@/util/chat'
 import { num, text } from './listRows'
+import { dataOf, listOf, query } from './answers'
 import { osIcon } from './historyRows'
 import { LINK_ERROR, messageOf, toast } from './toast'
 import type { ChatTag } from './cardTypes'
 import type { HistoryDetailsFactory, HistoryListBackend, VisitorsBackend } from './historyTypes'
 
-const dataOf = (answer: ChatAnswer | undefined): ChatData => (answer && isPlainRecord(answer.data) ? answer.data : {})
-const listOf = (value: unknown): ChatRow[] => (Array.isArray(value) ? (value as ChatRow[]) : [])
-const query = (fields: Record<string, unknown>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
-    .join('&')
 
 const HISTORY_DETAILS = '/pelimora/pages/history/details'
 export const HISTORY_CACHE_KEY = 'historyDet'

@@ -1,16 +1,15 @@
 // The ticket app's chat: visitor card, card edit, tags page and agent
 // screens against the application server, which keeps the card only.
 import { getCustomerInfo, updateContacts } from '@/api/ticketChatApi'
-import type { TicketResponse } from '@/api/types'
 import { readMemberSession } from '@/common/js/session'
 import { getStorageSync } from '@/platform/storage'
 import { visitorId } from '@/halvorin/pages/member/visitor/visitor'
 import { text } from './listRows'
+import { passed } from './answers'
 import { messageOf, toast } from './toast'
 import { rememberedCardId } from './visitorCard'
 import type { AgentBackend, CardEditBackend, TagsPageBackend, VisitorCardBackend } from './cardTypes'
 
-const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
 
 export const ticketVisitorCard: VisitorCardBackend = {
   tree: 'ticket',

@@ -3,13 +3,13 @@
 import { getDialogList, getMessages, getQueueList } from '@/api/ticketChatApi'
 import { getQuickGroupWithReplies } from '@/api/ticketApi'
 import { upload } from '@/api/upload'
-import type { TicketResponse } from '@/api/types'
 import { checkLogin } from '@/app/services'
 import { counts, readManagerSession } from '@/common/js/session'
 import { machineryOf, type AppStore } from '@/store'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getBrowser, getChatCustomerName, getChatFormatTime } from '@/util/chat'
 import { num, text, type RowKind, type RowView } from './listRows'
+import { passed, query, rowsOf } from './answers'
 import { ticket, type ChatBackend } from './chatBackend'
 import { TRY_LATER, logged, messageOf, toast } from './toast'
 import type { ConversationBackend, DialogueListBackend, QuickReplyBook } from './types'
@@ -17,15 +17,6 @@ import type { ConversationBackend, DialogueListBackend, QuickReplyBook } from '.
 const SOURCE = 'components/chat/ticketChat'
 const MESSAGE_PAGE = '/halvorin/pages/chat/dialogue/message'
 
-const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
-const rowsOf = (answer: TicketResponse<{ list?: unknown } | unknown>): ChatRow[] => {
-  const list = (answer.data.data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as ChatRow[]) : []
-}
-const query = (fields: Record<string, unknown>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
-    .join('&')
 
 /** The agent's own message in a record, as it was sent: content and kind. */
 export function ownEcho(adapter: ChatBackend, record: ChatMessageRow): { content: string; kind: string } | null {

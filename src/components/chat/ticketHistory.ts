@@ -1,25 +1,16 @@
 // The ticket app's chat history and its online-visitor twin: the
 // application server's calls as the shared history screens use them.
 import { getChatDetail, getChatHistorys, getDialogList, getMessages } from '@/api/ticketChatApi'
-import type { TicketResponse } from '@/api/types'
 import { handleImageUrl } from '@/halvorin/common/js/util'
 import { isPlainRecord } from '@/platform/storage'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getBrowser, getChatCustomerName, getChatFormatTime } from '@/util/chat'
 import { num, text } from './listRows'
+import { passed, query, rowsOf } from './answers'
 import { osIcon } from './historyRows'
 import { messageOf, toast } from './toast'
 import type { HistoryDetailView, HistoryDetailsFactory, HistoryListBackend, VisitorsBackend } from './historyTypes'
 
-const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
-const rowsOf = (answer: TicketResponse<unknown>): ChatRow[] => {
-  const list = (answer.data.data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as ChatRow[]) : []
-}
-const query = (fields: Record<string, unknown>) =>
-  Object.entries(fields)
-    .map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
-    .join('&')
 
 const HISTORY_DETAILS = '/halvorin/pages/chat/history/details'
 const record = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})

@@ -1,0 +1,27 @@
+// The two servers' answers read the same way by every chat module, and the
+// route query the chat pages are opened with.
+import type { ChatAnswer } from '@/api/chatApi'
+import type { ChatData, TicketResponse } from '@/api/types'
+import { isPlainRecord } from '@/platform/storage'
+import type { ChatRow } from '@/store/types'
+import { text } from './listRows'
+
+/** The application server accepted the call. */
+export const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
+
+/** The rows of an application server answer's `data.list`. */
+export const rowsOf = (answer: TicketResponse<unknown>): ChatRow[] => {
+  const list = (answer.data.data as { list?: unknown } | null)?.list
+  return Array.isArray(list) ? (list as ChatRow[]) : []
+}
+
+/** The chat server answer's data record; empty when it sent none. */
+export const dataOf = (answer: ChatAnswer | undefined): ChatData => (answer && isPlainRecord(answer.data) ? answer.data : {})
+
+export const listOf = (value: unknown): ChatRow[] => (Array.isArray(value) ? (value as ChatRow[]) : [])
+
+/** `fields` as a page's query string, each value encoded. */
+export const query = (fields: Record<string, unknown>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`)
+    .join('&')
