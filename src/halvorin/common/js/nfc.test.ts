@@ -1,31 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import nfc, { NFC_TEXTS, resetNfcReader, type NdefMessageLike } from './nfc'
-
-const bytes = (text: string) => new DataView(new TextEncoder().encode(text).buffer)
-const textRecord = (text: string, lang = 'zh') => ({ recordType: 'text', data: bytes(text), encoding: 'utf-8', lang })
-const urlRecord = (url: string) => ({ recordType: 'url', data: bytes(url) })
-
-class FakeReader extends EventTarget {
-  static last: FakeReader | null = null
-  static failWith: string | null = null
-  constructor() {
-    super()
-    FakeReader.last = this
-  }
-  scan(): Promise<void> {
-    if (FakeReader.failWith) return Promise.reject(Object.assign(new Error('scan refused'), { name: FakeReader.failWith }))
-    return Promise.resolve()
-  }
-  tag(message: NdefMessageLike): void {
-    this.dispatchEvent(Object.assign(new Event('reading'), { message }))
-  }
-}
-
-function withWebNfc(): void {
-  FakeReader.failWith = null
-  vi.stubGlobal('NDEFReader', FakeReader)
-}
+import { FakeReader, textRecord, urlRecord, withWebNfc } from '../../../../tests/fakes/nfc'
+import nfc, { NFC_TEXTS, resetNfcReader } from './nfc'
 
 afterEach(() => {
   resetNfcReader()

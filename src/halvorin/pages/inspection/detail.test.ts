@@ -9,6 +9,7 @@ import { toastTitles } from '../../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
+import { FakeReader, textRecord, withWebNfc } from '../../../../tests/fakes/nfc'
 
 const scanner = vi.hoisted(() => ({ answer: null as unknown }))
 vi.mock('@/platform/device', async (importOriginal) => {
@@ -187,15 +188,7 @@ describe('the inspection task detail', () => {
   })
 
   it('by NFC: the method sheet offers both ways; a tag read goes on only for the latest request', async () => {
-    class Reader extends EventTarget {
-      static last: Reader
-      constructor() {
-        super()
-        Reader.last = this
-      }
-      scan = () => Promise.resolve()
-    }
-    vi.stubGlobal('NDEFReader', Reader)
+    withWebNfc()
     server.on('GET', '/brimel/public/get_nfc_content', envelope(1, { brimel_point_id: 5 }))
     const wrapper = await open()
 
@@ -206,8 +199,7 @@ describe('the inspection task detail', () => {
     await items[0].trigger('click')
     await settle()
 
-    const text = new TextEncoder().encode('NFC5')
-    Reader.last.dispatchEvent(Object.assign(new Event('reading'), { message: { records: [{ recordType: 'text', lang: 'zh', encoding: 'utf-8', data: new DataView(text.buffer) }] } }))
+    FakeReader.last!.tag({ records: [textRecord('NFC5')] })
     await settle()
     expect(callsTo('/brimel/public/get_nfc_content').map((c) => c.query.key)).toEqual(['NFC5'])
     expect(getStorageSync('inspection_point')).toEqual({ inspection_id: '31', point_id: 5, d_source: 'list', source: 'inspection', key: 'NFC5' })

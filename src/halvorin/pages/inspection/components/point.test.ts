@@ -8,6 +8,7 @@ import { toastTitles, ui } from '../../../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../../tests/helpers/stubPages'
+import { FakeReader, textRecord, withWebNfc } from '../../../../../tests/fakes/nfc'
 
 enableAutoUnmount(afterEach)
 
@@ -80,21 +81,13 @@ describe('the inspection point page', () => {
   it('by NFC: a tag read while another page is on top only warns', async () => {
     answer.brimel_nfc = 10
     answer.inspection_record = []
-    class Reader extends EventTarget {
-      static last: Reader
-      constructor() {
-        super()
-        Reader.last = this
-      }
-      scan = () => Promise.resolve()
-    }
-    vi.stubGlobal('NDEFReader', Reader)
+    withWebNfc()
     const wrapper = await mountPage(PAGE, QUERY)
     await wrapper.find('.inspection-point__bar .van-button').trigger('click')
     await settle()
     await navigateTo('/halvorin/pages/ticket/detail?id=1')
     await settle()
-    Reader.last.dispatchEvent(Object.assign(new Event('reading'), { message: { records: [{ recordType: 'text', lang: 'zh', encoding: 'utf-8', data: new DataView(new TextEncoder().encode('K').buffer) }] } }))
+    FakeReader.last!.tag({ records: [textRecord('K')] })
     await settle()
     expect(toastTitles()).toContain('请在对应的巡检任务页面操作')
     expect(callsTo('/brimel/public/get_nfc_content')).toHaveLength(0)
