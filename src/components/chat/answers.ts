@@ -1,10 +1,11 @@
 // The two servers' answers read the same way by every chat module, and the
 // route query the chat pages are opened with.
-import type { ChatAnswer } from '@/api/chatApi'
+import { isChatSuccess, type ChatAnswer } from '@/api/chatApi'
 import type { ChatData, TicketResponse } from '@/api/types'
 import { isPlainRecord } from '@/platform/storage'
 import type { ChatRow } from '@/store/types'
 import { text } from './listRows'
+import { messageOf, toast } from './toast'
 
 /** The application server accepted the call. */
 export const passed = (answer: TicketResponse<unknown> | undefined) => typeof answer?.data?.code === 'number' && answer.data.code > 0
@@ -17,6 +18,16 @@ export const rowsOf = (answer: TicketResponse<unknown>): ChatRow[] => {
 
 /** The chat server answer's data record; empty when it sent none. */
 export const dataOf = (answer: ChatAnswer | undefined): ChatData => (answer && isPlainRecord(answer.data) ? answer.data : {})
+
+/** The chat server's data when it accepted; otherwise null, its refusal told. `false` (a forced sign-in under way) tells nothing. */
+export function acceptedData(answer: ChatAnswer): ChatData | null {
+  if (answer === false) return null
+  if (!isChatSuccess(answer)) {
+    toast(messageOf(answer, 'msg'))
+    return null
+  }
+  return dataOf(answer)
+}
 
 export const listOf = (value: unknown): ChatRow[] => (Array.isArray(value) ? (value as ChatRow[]) : [])
 

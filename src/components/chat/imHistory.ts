@@ -6,7 +6,7 @@ import { isPlainRecord } from '@/platform/storage'
 import type { ChatMessageRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatName, getChatFormatSrc, getChatFormatTime } from '@/util/chat'
 import { num, text } from './listRows'
-import { dataOf, listOf, query } from './answers'
+import { acceptedData, listOf, query } from './answers'
 import { osIcon } from './historyRows'
 import { LINK_ERROR, messageOf, toast } from './toast'
 import type { ChatTag } from './cardTypes'
@@ -40,12 +40,8 @@ export const imHistory: HistoryListBackend = {
         ...(range.startTime ? { begin: range.startTime } : {}),
         ...(range.endTime ? { end: range.endTime } : {}),
       })
-      if (answer === false) return null
-      if (!isChatSuccess(answer)) {
-        toast(messageOf(answer, 'msg'))
-        return null
-      }
-      const data = dataOf(answer)
+      const data = acceptedData(answer)
+      if (!data) return null
       const list = rec(data.agentServiceList)
       return {
         rows: listOf(list.list),
@@ -88,12 +84,8 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
     async detail() {
       try {
         const answer = await chatApi.hisDetail({ id: text(handed.id) })
-        if (answer === false) return null
-        if (!isChatSuccess(answer)) {
-          toast(messageOf(answer, 'msg'))
-          return null
-        }
-        const data = dataOf(answer)
+        const data = acceptedData(answer)
+        if (!data) return null
         const service = rec(data.agentService)
         const card = isPlainRecord(data.contacts) ? data.contacts : null
         const c = card ?? {}
@@ -141,12 +133,9 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
     async items() {
       try {
         const answer = await chatApi.hisMessList({ id: text(handed.id), agentservice: text(handed.agentserviceid), channel: text(handed.channel) })
-        if (answer === false) return null
-        if (!isChatSuccess(answer)) {
-          toast(messageOf(answer, 'msg'))
-          return null
-        }
-        return options(rec(dataOf(answer).agentServiceList).content, (row) => ({
+        const data = acceptedData(answer)
+        if (!data) return null
+        return options(rec(data.agentServiceList).content, (row) => ({
           id: text(row.id),
           time: text(row.createdate),
           face: row.avatar ? getChatFormatSrc(row.avatar) : '',
@@ -160,12 +149,8 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
     async transcript(row) {
       try {
         const answer = await chatApi.hisMessDetail({ id: row.id })
-        if (answer === false) return null
-        if (!isChatSuccess(answer)) {
-          toast(messageOf(answer, 'msg'))
-          return null
-        }
-        const data = dataOf(answer)
+        const data = acceptedData(answer)
+        if (!data) return null
         const service = rec(data.curAgentService)
         const messages = (Array.isArray(data.agentUserMessageList) ? data.agentUserMessageList : []) as ChatMessageRow[]
         const rated = service.satislevel !== undefined && service.satislevel !== null && service.satislevel !== ''
@@ -234,12 +219,8 @@ export const imVisitors: VisitorsBackend = {
   async list() {
     try {
       const answer = await chatApi.onlineUser({ pageNum: 1, pageSize: 100 })
-      if (answer === false) return null
-      if (!isChatSuccess(answer)) {
-        toast(messageOf(answer, 'msg'))
-        return null
-      }
-      const data = dataOf(answer)
+      const data = acceptedData(answer)
+      if (!data) return null
       return { rows: listOf(data.onlineUserList).map((row) => ({ ...row, show: false })), total: num(data.total) }
     } catch {
       return null
