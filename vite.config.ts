@@ -59,12 +59,50 @@ function utilBesideItsUsers(): Plugin {
   }
 }
 
+/**
+ * A lazily loaded chunk's preload list names every file it needs, also those
+ * its importer has loaded already (they are the importer's own imports). The
+ * list ships in the importer, so those names are dropped: the browser has the
+ * files before the importer runs.
+ */
+function preloadsNotLoaded() {
+  const loadedBefore = new Map<string, Set<string>>()
+  const plugin: Plugin = {
+    name: 'halvorin:preloads-not-loaded',
+    generateBundle(_options, bundle) {
+      loadedBefore.clear()
+      const staticImports = (file: string, into: Set<string>) => {
+        const chunk = bundle[file]
+        if (!chunk || chunk.type !== 'chunk') return
+        for (const next of chunk.imports) {
+          if (into.has(next)) continue
+          into.add(next)
+          staticImports(next, into)
+        }
+      }
+      for (const file of Object.keys(bundle)) {
+        const into = new Set<string>()
+        staticImports(file, into)
+        loadedBefore.set(file, into)
+      }
+    },
+  }
+  const resolveDependencies = (_file: string, deps: string[], context: { hostId: string }) => {
+    const loaded = loadedBefore.get(context.hostId)
+    return loaded ? deps.filter((dep) => !loaded.has(dep)) : deps
+  }
+  return { plugin, resolveDependencies }
+}
+
+const preloads = preloadsNotLoaded()
+
 export default defineConfig(({ command }) => ({
   plugins: [
     iconFontAsFile(),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     utilBesideItsUsers(),
+    preloads.plugin,
     Components({ dts: false, resolvers: [VantResolver()] }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
@@ -89,6 +127,7 @@ export default defineConfig(({ command }) => ({
     outDir: process.env.HALVORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     // The map picker is a page of its own for the web view, beside the app.
     rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) } },
   },

@@ -14,7 +14,7 @@ import { createDevServer } from '../devserver/server'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const FIRST_PAGE = 'src/pages/index/index.vue'
 const SIGN_IN = 'src/pages/login/index.vue'
-const HAND_OVER_NEEDS = ['src/locale/parts/zh-cn.first.json', 'src/pageTables/account.ts']
+const HAND_OVER_NEEDS = ['src/locale/parts/zh-cn.first.json']
 const IDLE_MS = 700
 
 export const LIMITS = { firstPage: 1.3, signIn: 1.5 }

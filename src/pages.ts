@@ -96,6 +96,7 @@ export function pageStyle(path: string): PageStyle {
 // the shared placeholder until they are built. Each area's table of page
 // files is a chunk of its own too, loaded with the first page of the area.
 type PageTable = { loadPage(path: string): Promise<Component> }
+
 type AreaTable = () => Promise<PageTable>
 
 const AREA_TABLES: Array<[prefix: string, table: AreaTable]> = [
@@ -111,10 +112,15 @@ function areaTable(path: string): AreaTable {
 }
 
 const tablesIn = new Map<AreaTable, PageTable>()
-// The start page and the sign-in a new user meets next load without a table.
+// The start page, the sign-in a new user meets next and the pages it links
+// to load without a table: a tap on one of its links fetches that page at once.
 const OWN_LOADERS: Record<string, () => Promise<Component>> = {
   [ENTRY_PAGE]: () => import('./pages/index/index.vue').then((m) => m.default as Component),
   'pages/login/index': () => import('./pages/login/index.vue').then((m) => m.default as Component),
+  'pages/login/server': () => import('./pages/login/server.vue').then((m) => m.default as Component),
+  'pages/forget/index': () => import('./pages/forget/index.vue').then((m) => m.default as Component),
+  'pages/register/index': () => import('./pages/register/index.vue').then((m) => m.default as Component),
+  'pages/service/service': () => import('./pages/service/service.vue').then((m) => m.default as Component),
 }
 
 export function pageLoader(path: string): () => Promise<Component> {
