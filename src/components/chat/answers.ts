@@ -29,6 +29,13 @@ export function acceptedData(answer: ChatAnswer): ChatData | null {
   return dataOf(answer)
 }
 
+/** Whether the chat server accepted; a refusal is told, `false` (a forced sign-in under way) is not. */
+export function accepted(answer: ChatAnswer): boolean {
+  if (isChatSuccess(answer)) return true
+  if (answer !== false) toast(messageOf(answer, 'msg'))
+  return false
+}
+
 export const listOf = (value: unknown): ChatRow[] => (Array.isArray(value) ? (value as ChatRow[]) : [])
 
 /** `fields` as a page's query string, each value encoded. */

@@ -11,7 +11,7 @@ import { AGENT_CACHE_KEY } from '@/store/imSocket'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatMessage, getChatFormatName, getChatFormatTime } from '@/util/chat'
 import { num, text, type RowKind, type RowView } from './listRows'
-import { dataOf, listOf, query } from './answers'
+import { accepted, dataOf, listOf, query } from './answers'
 import { pelimora } from './chatBackend'
 import { ownEcho, updateCheckIfSignedIn } from './ticketChat'
 import { END_FAILED, LINK_ERROR, TRY_LATER, logged, messageOf, toast } from './toast'
@@ -116,9 +116,7 @@ export const imDialogueList: DialogueListBackend = {
   async end(_store, row) {
     try {
       const answer = await chatApi.endagen({ id: text(row.id) })
-      if (isChatSuccess(answer)) return true
-      if (answer !== false) toast(messageOf(answer, 'msg'))
-      return false
+      return accepted(answer)
     } catch {
       toast(END_FAILED)
       return false
@@ -127,9 +125,7 @@ export const imDialogueList: DialogueListBackend = {
   async accept(row) {
     try {
       const answer = await chatApi.invite({ id: text(row.id) })
-      if (isChatSuccess(answer)) return true
-      if (answer !== false) toast(messageOf(answer, 'msg'))
-      return false
+      return accepted(answer)
     } catch {
       toast(ACCEPT_FAILED)
       return false
@@ -263,12 +259,9 @@ export function imConversation(store: AppStore, route: Record<string, string>): 
     async end() {
       try {
         const answer = await chatApi.endagen({ id: text(cur.id) })
-        if (isChatSuccess(answer)) {
-          setTimeout(() => void switchTab(LIST_PAGE).catch(logged(SOURCE, 'back to the list')), BACK_TO_LIST_DELAY)
-          return 'left'
-        }
-        if (answer !== false) toast(messageOf(answer, 'msg'))
-        return 'failed'
+        if (!accepted(answer)) return 'failed'
+        setTimeout(() => void switchTab(LIST_PAGE).catch(logged(SOURCE, 'back to the list')), BACK_TO_LIST_DELAY)
+        return 'left'
       } catch {
         toast(END_FAILED)
         return 'failed'

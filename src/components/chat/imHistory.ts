@@ -6,7 +6,7 @@ import { isPlainRecord } from '@/platform/storage'
 import type { ChatMessageRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatName, getChatFormatSrc, getChatFormatTime } from '@/util/chat'
 import { num, text } from './listRows'
-import { acceptedData, listOf, query } from './answers'
+import { accepted, acceptedData, listOf, query } from './answers'
 import { osIcon } from './historyRows'
 import { LINK_ERROR, messageOf, toast } from './toast'
 import type { ChatTag } from './cardTypes'
@@ -185,7 +185,7 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
       async saveMemo(memo, id) {
         try {
           const answer = await chatApi.setagentService({ memo, id })
-          if (answer !== false && !isChatSuccess(answer)) toast(messageOf(answer, 'msg'))
+          accepted(answer)
         } catch {
           toast(LINK_ERROR)
         }
@@ -193,9 +193,7 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
       async saveTags(service, ids) {
         try {
           const answer = await chatApi.tagrelation({ userid: text(service.userid), tagid: ids, dataid: text(service.dataid), appid: text(service.userid) })
-          if (isChatSuccess(answer)) return true
-          if (answer !== false) toast(messageOf(answer, 'msg'))
-          return false
+          return accepted(answer)
         } catch {
           return false
         }
