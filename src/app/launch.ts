@@ -4,9 +4,9 @@ import type { Store } from 'vuex'
 import appConstants from '@/common/js/constant'
 import { counts, infoOf, readEmployeeSession } from '@/common/js/session'
 import { getSystemInfoSync } from '@/platform/device'
-import { lockPortrait } from '@/platform/native'
-import { getCurrentPages, hideTabBar } from '@/platform/router'
-import { installPushListeners } from './push'
+import { lockPortrait, push, type PushMessage } from '@/platform/native'
+import { showToast } from '@/platform/ui'
+import { PAGE_LOAD_FAILED, getCurrentPages, hideTabBar } from '@/platform/router'
 
 export const FOREGROUND_CHECK_DELAY = 500
 
@@ -22,11 +22,27 @@ export function connect(store: Store<unknown>): void {
   if (infoOf(session).user_type === appConstants.EMPLOYEE) store.commit('setUpdatePosition')
 }
 
+type PushHandling = typeof import('./push')
+
+/** Runs a push handler, its code loaded with the first message (a new user's start does not fetch it). */
+function withPushHandling(fn: (handling: PushHandling) => void): void {
+  import('./push').then(fn, (error: unknown) => {
+    console.error('[app/launch] push handling could not be loaded', error)
+    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+  })
+}
+
+/** The push service's listeners, as `installPushListeners` sets them, with the handling loaded on demand. */
+function listenForPush(brand: string): void {
+  push.onClick((message: PushMessage) => withPushHandling((handling) => handling.onPushClick(message, brand)))
+  push.onReceive((message: PushMessage) => withPushHandling((handling) => handling.onPushReceive(message)))
+}
+
 export function onLaunch(store: Store<unknown>): void {
   hideTabBar()
   const brand = (getSystemInfoSync() as { brand?: string }).brand ?? ''
   lockPortrait()
-  installPushListeners(brand)
+  listenForPush(brand)
   connect(store)
 }
 

@@ -60,15 +60,21 @@ export function pushCallBack(message: PushMessage): void {
   }, PUSH_ROUTE_DELAY)
 }
 
+/** A tapped notification: its record opens; a Huawei badge is cleared. */
+export function onPushClick(message: PushMessage, brand: string): void {
+  pushCallBack(message)
+  if (brand.toLowerCase() === 'huawei') push.setBadgeNumber(0)
+}
+
+/** A message received while the app runs becomes a local notification; pass-through messages do not. */
+export function onPushReceive(message: PushMessage): void {
+  if (message.type === 'msg') return
+  const payload = payloadOf(message)
+  push.createLocalMessage(payload.body ?? '', payload, { title: payload.title ?? '', cover: false })
+}
+
 /** Registers the click and receive listeners of the push service. */
 export function installPushListeners(brand: string): void {
-  push.onClick((message) => {
-    pushCallBack(message)
-    if (brand.toLowerCase() === 'huawei') push.setBadgeNumber(0)
-  })
-  push.onReceive((message) => {
-    if (message.type === 'msg') return
-    const payload = payloadOf(message)
-    push.createLocalMessage(payload.body ?? '', payload, { title: payload.title ?? '', cover: false })
-  })
+  push.onClick((message) => onPushClick(message, brand))
+  push.onReceive(onPushReceive)
 }
