@@ -5,7 +5,8 @@
 // blocked visitor's next message is refused.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
+import { control, useBrowser, type BrowserFixture } from './support/browser'
+import { signInChatAgent } from './support/signIn'
 
 const b = useBrowser()
 
@@ -13,23 +14,6 @@ const b = useBrowser()
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 type Backend = 'pelimora' | 'ticket'
-
-async function token(fixture: BrowserFixture, kind: 'manager' | 'employee', username: string): Promise<string> {
-  return String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
-}
-
-async function signIn(fixture: BrowserFixture, page: Page, backend: Backend, username: string, userId: number): Promise<void> {
-  const manager = await token(fixture, 'manager', username)
-  const records: Record<string, unknown> = {
-    uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: username, brimel_user_id: userId, auth: { language: ['zh-cn'] } } },
-    systemType: backend === 'ticket' ? 'Ticket' : 'Chat',
-    logged_in_app: backend === 'ticket' ? 'Ticket_' : 'Chat_',
-  }
-  if (backend === 'ticket') {
-    records.uni_ticket_employee = { token: await token(fixture, 'employee', username), login_client: 'App', info: { brimel_user_id: userId, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
-  }
-  await seedStorage(page, fixture.appUrl, records)
-}
 
 async function socketOpen(fixture: BrowserFixture, backend: Backend, owner: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -103,7 +87,7 @@ describe('live chat', () => {
   it('stand-alone chat: accept, exchange, transfer, block and end', async () => {
     const who = 'e2e-p-visitor'
     const name = 'E2E访客甲'
-    await signIn(b, b.page, 'pelimora', 'admin', 1)
+    await signInChatAgent(b, b.page, 'pelimora', 'admin', 1)
     await openList(b, b.page, 'pelimora')
     await socketOpen(b, 'pelimora', 'agent-1')
     const page = b.page
@@ -123,7 +107,7 @@ describe('live chat', () => {
 
     // The second agent, on its own list, takes the conversation over.
     const other = await secondAgent(b)
-    await signIn(b, other, 'pelimora', 'chat', 3)
+    await signInChatAgent(b, other, 'pelimora', 'chat', 3)
     await openList(b, other, 'pelimora')
     await socketOpen(b, 'pelimora', 'agent-3')
     await page.getByRole('button', { name: '更多操作' }).click()
@@ -153,7 +137,7 @@ describe('live chat', () => {
   it('ticket app chat: accept, exchange, transfer and end', async () => {
     const who = 'e2e-h-visitor'
     const name = 'E2E访客乙'
-    await signIn(b, b.page, 'ticket', 'admin', 1)
+    await signInChatAgent(b, b.page, 'ticket', 'admin', 1)
     await openList(b, b.page, 'ticket')
     await socketOpen(b, 'ticket', 'admin')
     const page = b.page
@@ -174,7 +158,7 @@ describe('live chat', () => {
     await exchange(b, page, 'ticket', who, 'admin')
 
     const other = await secondAgent(b)
-    await signIn(b, other, 'ticket', 'ticket', 2)
+    await signInChatAgent(b, other, 'ticket', 'ticket', 2)
     await openList(b, other, 'ticket')
     await socketOpen(b, 'ticket', 'ticket')
     await page.getByRole('button', { name: '更多操作' }).click()

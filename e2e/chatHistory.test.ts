@@ -6,28 +6,11 @@
 // of the same visitor leads to her earlier transcript.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
+import { control, useBrowser } from './support/browser'
+import { signInChatAgent } from './support/signIn'
 
 const b = useBrowser()
 const VISITOR = '林小雨'
-
-async function token(fixture: BrowserFixture, kind: 'manager' | 'employee'): Promise<string> {
-  return String((await control(fixture.serverUrl, '/__test/token', { kind, username: 'admin' })).token)
-}
-
-async function signIn(fixture: BrowserFixture, page: Page, backend: 'pelimora' | 'ticket'): Promise<string> {
-  const manager = await token(fixture, 'manager')
-  const records: Record<string, unknown> = {
-    uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: 'admin', brimel_user_id: 1, auth: { language: ['zh-cn'] } } },
-    systemType: backend === 'ticket' ? 'Ticket' : 'Chat',
-    logged_in_app: backend === 'ticket' ? 'Ticket_' : 'Chat_',
-  }
-  if (backend === 'ticket') {
-    records.uni_ticket_employee = { token: await token(fixture, 'employee'), login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
-  }
-  await seedStorage(page, fixture.appUrl, records)
-  return manager
-}
 
 /** Picks one day in the open range calendar, as start and end. */
 async function pickDay(page: Page, day: Date): Promise<void> {
@@ -43,7 +26,7 @@ async function pickDay(page: Page, day: Date): Promise<void> {
 describe('chat history and online visitors', () => {
   it('stand-alone chat: search by date and channel, open a record and an earlier transcript', async () => {
     const page = b.page
-    const manager = await signIn(b, page, 'pelimora')
+    const manager = await signInChatAgent(b, page, 'pelimora')
     // The day of the visitor's conversation the search is after, as the server has it.
     const record = (await fetch(`${b.chatUrl}/api/agentService/detail?id=hs-398`, { headers: { authorization: manager } }).then((r) => r.json())) as {
       data: { agentService: { startTime: string } }
@@ -80,7 +63,7 @@ describe('chat history and online visitors', () => {
 
   it('stand-alone chat: a visitor comes online, is offered a conversation and accepts', async () => {
     const page = b.page
-    await signIn(b, page, 'pelimora')
+    await signInChatAgent(b, page, 'pelimora')
     await page.goto(`${b.appUrl}/#/pelimora/pages/dialogue/index`)
     await page.getByRole('tab', { name: /对话中/ }).waitFor()
     await page.locator('.van-tabbar-item:visible', { hasText: '访客' }).click()
@@ -105,7 +88,7 @@ describe('chat history and online visitors', () => {
 
   it('ticket app: today’s record of the visitor leads to her earlier transcript', async () => {
     const page = b.page
-    await signIn(b, page, 'ticket')
+    await signInChatAgent(b, page, 'ticket')
     await page.goto(`${b.appUrl}/#/halvorin/pages/chat/history/index`)
     const row = page.locator('.history-row', { hasText: VISITOR }).first()
     await row.waitFor()

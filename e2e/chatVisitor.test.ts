@@ -5,27 +5,12 @@
 // agent who turns busy is offered no queued visitors until back online.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
+import { control, useBrowser, type BrowserFixture } from './support/browser'
+import { signInChatAgent } from './support/signIn'
 
 const b = useBrowser()
 
 type Backend = 'pelimora' | 'ticket'
-
-async function token(fixture: BrowserFixture, kind: 'manager' | 'employee', username: string): Promise<string> {
-  return String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
-}
-
-async function signIn(fixture: BrowserFixture, page: Page, backend: Backend, username: string, userId: number): Promise<void> {
-  const records: Record<string, unknown> = {
-    uni_manager: { token: await token(fixture, 'manager', username), auth_marks: ['Ticket', 'Chat'], info: { brimel_name: username, brimel_user_id: userId, auth: { language: ['zh-cn'] } } },
-    systemType: backend === 'ticket' ? 'Ticket' : 'Chat',
-    logged_in_app: backend === 'ticket' ? 'Ticket_' : 'Chat_',
-  }
-  if (backend === 'ticket') {
-    records.uni_ticket_employee = { token: await token(fixture, 'employee', username), login_client: 'App', info: { brimel_user_id: userId, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
-  }
-  await seedStorage(page, fixture.appUrl, records)
-}
 
 const visitor = (fixture: BrowserFixture, backend: Backend, action: string, body: Record<string, unknown>) => control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
 
@@ -74,7 +59,7 @@ describe('visitor card, tags and agent status', () => {
   it('stand-alone chat: topic, two tags, memo and contact card survive a reload', async () => {
     const page = b.page
     const name = 'E2E名片访客'
-    await signIn(b, page, 'pelimora', 'chat', 3)
+    await signInChatAgent(b, page, 'pelimora', 'chat', 3)
     expect((await visitor(b, 'pelimora', 'join', { visitor: 'e2e-card-p', name, to: 'chat' })).ok).toBe(true)
     try {
       await openCard(page, 'pelimora', name)
@@ -129,7 +114,7 @@ describe('visitor card, tags and agent status', () => {
   it('stand-alone chat: a busy agent is offered no queued visitors until online again', async () => {
     const page = b.page
     const name = 'E2E排队访客'
-    await signIn(b, page, 'pelimora', 'chat', 3)
+    await signInChatAgent(b, page, 'pelimora', 'chat', 3)
     try {
       await statusTo(page, '忙碌')
       expect((await visitor(b, 'pelimora', 'join', { visitor: 'e2e-busy-p', name, queue: true })).ok).toBe(true)
@@ -149,7 +134,7 @@ describe('visitor card, tags and agent status', () => {
   it('ticket app: the kept visitor card is edited and shown after a reload', async () => {
     const page = b.page
     const name = 'E2E工单访客'
-    await signIn(b, page, 'ticket', 'ticket', 2)
+    await signInChatAgent(b, page, 'ticket', 'ticket', 2)
     const joined = await visitor(b, 'ticket', 'join', { visitor: 'e2e-card-h', name, to: 'ticket' })
     expect(joined.ok).toBe(true)
     try {

@@ -1,7 +1,9 @@
 // An employee signs in through the sign-in page, as a new user would, and
-// lands in the ticket app with its session stored.
+// lands in the ticket app with its session stored; a chat agent starts
+// signed in, its session written beforehand.
 import type { Page } from 'playwright-core'
 import { DEMO_PASSWORD } from '../../devserver/state'
+import { control, seedStorage, type BrowserFixture } from './browser'
 import { solveCaptcha, watchPuzzles } from './captcha'
 
 export async function signInByPage(page: Page, appUrl: string, serverUrl: string, username = 'ticket', password = DEMO_PASSWORD): Promise<void> {
@@ -14,4 +16,26 @@ export async function signInByPage(page: Page, appUrl: string, serverUrl: string
   await page.getByRole('button', { name: '登录' }).click()
   await solveCaptcha(page, puzzles, serverUrl)
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}').token, null, { timeout: 15000 })
+}
+
+export type ChatTree = 'pelimora' | 'ticket'
+
+const tokenOf = async (fixture: BrowserFixture, kind: 'manager' | 'employee', username: string) => String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
+
+/**
+ * Stores the session of a console account that works in the chat of `backend`: the console
+ * record, and for the ticket app's chat its employee record too. Answers the console token.
+ */
+export async function signInChatAgent(fixture: BrowserFixture, page: Page, backend: ChatTree, username = 'admin', userId = 1): Promise<string> {
+  const manager = await tokenOf(fixture, 'manager', username)
+  const records: Record<string, unknown> = {
+    uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: username, brimel_user_id: userId, auth: { language: ['zh-cn'] } } },
+    systemType: backend === 'ticket' ? 'Ticket' : 'Chat',
+    logged_in_app: backend === 'ticket' ? 'Ticket_' : 'Chat_',
+  }
+  if (backend === 'ticket') {
+    records.uni_ticket_employee = { token: await tokenOf(fixture, 'employee', username), login_client: 'App', info: { brimel_user_id: userId, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
+  }
+  await seedStorage(page, fixture.appUrl, records)
+  return manager
 }
