@@ -6,12 +6,16 @@
 // within one frame. Openings and searches count by their median (the first
 // opening warms up); entering, going back and unfolding by the worst
 // department tried. A new level draws its visible rows in its own frame and
-// the rows ahead of them in the next, which is timed as well.
+// the rows ahead of them in the next, which is timed as well (judged in
+// Chromium, where layout counts too; happy-dom's slow element building makes
+// its figure a warning only). The same picker is then timed in Chromium
+// (bench/pickersBrowser.ts) against the same goals.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startVitest } from 'vitest/node'
+import { runInBrowser } from './pickersBrowser'
 import type { Sample } from './pickersDraw'
 
 export const LIMITS = { openMs: 100, frameMs: 16 }
@@ -24,7 +28,8 @@ const median = (values: number[]): number => {
 }
 
 /** Which figure of a sample must meet which goal. */
-function goalOf(sample: Sample): { limit: number; figure: 'median' | 'worst' } {
+function goalOf(sample: Sample): { limit: number; figure: 'median' | 'worst' } | null {
+  if (sample.name.includes('no goal')) return null
   if (sample.name.includes('opens')) return { limit: LIMITS.openMs, figure: 'median' }
   if (sample.name.includes('search') || sample.name.includes('ahead')) return { limit: LIMITS.frameMs, figure: 'median' }
   return { limit: LIMITS.frameMs, figure: 'worst' }
@@ -43,7 +48,7 @@ export async function run(): Promise<boolean> {
       provide: { pickerBenchOut: out },
     })
     await vitest.close()
-    const samples = JSON.parse(readFileSync(out, 'utf8')) as Sample[]
+    const samples = [...(JSON.parse(readFileSync(out, 'utf8')) as Sample[]), ...(await runInBrowser())]
     let ok = true
     const name = Math.max(...samples.map((s) => s.name.length))
     console.log(`${'measure'.padEnd(name)}  median ms  worst ms  rows drawn / held  goal ms  verdict`)
@@ -52,7 +57,7 @@ export async function run(): Promise<boolean> {
       const mid = median(counted)
       const worst = Math.max(...counted)
       const goal = goalOf(sample)
-      const pass = (goal.figure === 'median' ? mid : worst) <= goal.limit
+      const pass = !goal || (goal.figure === 'median' ? mid : worst) <= goal.limit
       if (!pass) ok = false
       console.log(
         [
@@ -60,8 +65,8 @@ export async function run(): Promise<boolean> {
           mid.toFixed(2).padStart(9),
           worst.toFixed(2).padStart(8),
           (sample.held ? `${sample.drawn} / ${sample.held}` : '-').padStart(17),
-          `${goal.figure === 'worst' ? '≤' : '~'}${goal.limit}`.padStart(7),
-          pass ? 'pass' : 'MISSED',
+          (goal ? `${goal.figure === 'worst' ? '≤' : '~'}${goal.limit}` : '-').padStart(7),
+          !goal ? '' : pass ? 'pass' : 'MISSED',
         ].join('  '),
       )
     }

@@ -86,3 +86,12 @@ describe('the organisation routes', () => {
     expect(distanceMetres({ lng: 121.4737, lat: 31.2304 }, { lng: 116.4074, lat: 39.9042 }) / 1000).toBeCloseTo(1067, -1)
   })
 })
+
+describe('the department control', () => {
+  it('answers a given department list from then on, and refuses a body without one', async () => {
+    const list = [{ brimel_department_id: 2, brimel_parent_id: 1, brimel_name: '新总部', workwx_id: '' }]
+    expect(await call('POST', '/__test/departments', { list })).toEqual({ ok: true })
+    expect(((await call('POST', '/ticket/api/brimel/user/organize/departments', {}, token)) as { data: { list: unknown } }).data.list).toEqual(list)
+    expect(await call('POST', '/__test/departments', {})).toEqual({ ok: false })
+  })
+})

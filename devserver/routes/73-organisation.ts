@@ -196,6 +196,15 @@ export default function register(ctx: DevContext): void {
     ok(res, { list: people, opened_list: people.filter((_p, i) => employees[i].brimel_opened === 10) })
   })
 
+  // Test control: POST /__test/departments { list } makes the department list
+  // answered from now on the given one (a benchmark's larger company).
+  app.post('/__test/departments', (req: Request, res: Response) => {
+    const list: unknown = req.body?.list
+    if (!Array.isArray(list)) return void res.status(400).json({ ok: false })
+    company().departments = (list as SeedDepartment[]).map((d) => ({ ...d }))
+    res.json({ ok: true })
+  })
+
   employeeRead('post', '/brimel/user/organize/departments', (_body, res) => {
     ok(res, { list: company().departments.map(({ level: _level, ...d }) => d) })
   })

@@ -12,6 +12,10 @@ const Host = defineComponent({
   setup: (props) => () => h(VirtualList<Item>, { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 }, { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) }),
 })
 
+/** Lets the frame after the next run: the one that draws the rows ahead and measures. */
+const frames = async () => {
+  for (let i = 0; i < 3; i++) await flushPromises()
+}
 const drawn = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
 const spaces = (w: ReturnType<typeof mount>) => w.findAll('.virtual-list__space').map((s) => s.attributes('style'))
 
@@ -22,7 +26,7 @@ describe('VirtualList', () => {
     const w = mount(Host, { props: { rows: items(5000) }, attachTo: document.body })
     await nextTick()
     expect(drawn(w)).toHaveLength(16)
-    await flushPromises()
+    await frames()
     expect(drawn(w)).toHaveLength(48)
     expect(drawn(w)[0]).toBe('第1行')
     expect(spaces(w)).toEqual([`height: ${(5000 - 48) * 48}px;`])
@@ -39,8 +43,8 @@ describe('VirtualList', () => {
       return this.classList.contains('row') ? 96 : 0
     })
     const w = mount(Host, { props: { rows: items(1000) }, attachTo: document.body })
-    await flushPromises()
-    await flushPromises()
+    await frames()
+    await frames()
     // Three screens of 96 px rows are 24 rows; rows never drawn still count at the guess.
     expect(drawn(w)).toHaveLength(24)
     const below = parseFloat(String(spaces(w)[0]).replace('height: ', ''))

@@ -23,6 +23,9 @@ async function open(props: Record<string, unknown> = {}) {
   else await wrapper.setProps(props)
   ;(wrapper.vm as unknown as { showPop: boolean }).showPop = true
   await flushPromises()
+  // the rows below the screen follow a frame later
+  await flushPromises()
+  await flushPromises()
 }
 const row = (name: string) => wrapper.findAll('.parts-sheet__row').find((r) => r.find('.parts-sheet__name').text() === name)!
 const tap = async (el: { trigger: (e: string) => Promise<void> }) => {
