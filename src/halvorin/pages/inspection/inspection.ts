@@ -2,6 +2,7 @@
 // sign-in form built from a point's items and its last answers.
 import type { FormValueItem } from '../components/defineFormDetail/types'
 import type { FormDepend, TemplateField, TemplateValueMap } from '../components/selfForm/types'
+import { splitRange } from '../components/selfForm/dates'
 
 export type Id = string | number
 
@@ -146,10 +147,9 @@ export function buildSignForm(answer: SignFormAnswer): { formData: SignFormData;
         value = typeof earlier === 'string' ? earlier : ''
         field.start = { show: false }
         field.end = { show: false }
-        const text = String(value)
-        const at = text.indexOf('~')
-        formData.initFormData.startTime[id] = at < 0 ? text : text.slice(0, at)
-        formData.initFormData.endTime[id] = at < 0 ? '' : text.slice(at + 1)
+        const [start, end] = splitRange(value)
+        formData.initFormData.startTime[id] = start
+        formData.initFormData.endTime[id] = end
         break
       }
       case 'area':
