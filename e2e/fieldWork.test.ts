@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, seedStorage, useBrowser } from './support/browser'
+import { storeEmployeeSession } from './support/signIn'
 
 const b = useBrowser()
 
@@ -20,12 +21,7 @@ async function fieldTickets(): Promise<Record<'onsite' | 'convert' | 'visit' | '
 
 /** The engineer who processes the seeded tickets (account 2). */
 async function signInEngineer(page: Page): Promise<void> {
-  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'ticket' })).token)
-  const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
-  await seedStorage(page, b.appUrl, {
-    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
-  })
+  await storeEmployeeSession(b, page, { username: 'ticket', name: '工单专员', userId: 2 })
 }
 
 async function openDetail(page: Page, id: number): Promise<void> {

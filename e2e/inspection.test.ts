@@ -9,7 +9,8 @@ import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { POINT_CODES } from '../devserver/routes/83-inspections'
 import type { Page } from 'playwright-core'
-import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
+import { control, useBrowser, type BrowserFixture } from './support/browser'
+import { storeEmployeeSession } from './support/signIn'
 
 const QR_TEXT = `https://halvorin.example.com/#/inspection/components/sign?authorization=${POINT_CODES.qrPoint.authorization}`
 
@@ -38,14 +39,7 @@ const b = useBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-
 
 async function signIn(fixture: BrowserFixture, username: string): Promise<void> {
   await control(fixture.serverUrl, '/__test/account', { username, name: '巡检员', applications: ['Ticket'] })
-  const manager = String((await control(fixture.serverUrl, '/__test/token', { kind: 'manager', username })).token)
-  const employee = String((await control(fixture.serverUrl, '/__test/token', { kind: 'employee', username })).token)
-  await seedStorage(fixture.page, fixture.appUrl, {
-    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '巡检员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } },
-    logged_in_app: 'Ticket_',
-    systemType: 'Ticket',
-  })
+  await storeEmployeeSession(fixture, fixture.page, { username, name: '巡检员', userId: 1, ticketApp: true })
   // Every camera stream the page opens is kept, to see that it is released.
   await fixture.page.addInitScript(() => {
     const media = navigator.mediaDevices

@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { control, seedStorage, useBrowser } from './support/browser'
-import { signInByPage } from './support/signIn'
+import { control, useBrowser } from './support/browser'
+import { signInByPage, storeEmployeeSession } from './support/signIn'
 
 const b = useBrowser()
 
@@ -22,12 +22,7 @@ async function seededTickets(): Promise<Record<string, number>> {
 }
 
 async function signInWorker(): Promise<void> {
-  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'ticket' })).token)
-  const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
-  await seedStorage(b.page, b.appUrl, {
-    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
-  })
+  await storeEmployeeSession(b, b.page, { username: 'ticket', name: '工单专员', userId: 2 })
 }
 
 async function open(page: Page, id: number): Promise<void> {

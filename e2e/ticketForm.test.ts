@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { control, seedStorage, useBrowser } from './support/browser'
+import { useBrowser } from './support/browser'
+import { storeEmployeeSession } from './support/signIn'
 
 const b = useBrowser()
 
@@ -24,12 +25,7 @@ async function stored(id: unknown): Promise<Stored> {
 }
 
 async function signInEmployee(): Promise<void> {
-  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
-  const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
-  await seedStorage(b.page, b.appUrl, {
-    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } },
-  })
+  await storeEmployeeSession(b, b.page, { username: 'admin', name: '演示管理员', userId: 1 })
 }
 
 async function open(page: Page, route: string): Promise<void> {

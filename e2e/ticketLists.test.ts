@@ -4,19 +4,13 @@
 // opens its ticket.
 import { describe, expect, it } from 'vitest'
 import { control, seedStorage, useBrowser } from './support/browser'
+import { storeEmployeeSession } from './support/signIn'
 
 const b = useBrowser()
 let employeeToken = ''
 
 async function signIn(): Promise<void> {
-  const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
-  employeeToken = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
-  await seedStorage(b.page, b.appUrl, {
-    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: employeeToken, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } },
-    logged_in_app: 'Ticket_',
-    systemType: 'Ticket',
-  })
+  employeeToken = (await storeEmployeeSession(b, b.page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })).employee
 }
 
 let asked = 0

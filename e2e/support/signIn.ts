@@ -20,7 +20,29 @@ export async function signInByPage(page: Page, appUrl: string, serverUrl: string
 
 export type ChatTree = 'pelimora' | 'ticket'
 
-const tokenOf = async (fixture: BrowserFixture, kind: 'manager' | 'employee', username: string) => String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
+const tokenOf = async (fixture: Pick<BrowserFixture, 'serverUrl'>, kind: 'manager' | 'employee', username: string) =>
+  String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
+
+export interface StoredEmployee {
+  username: string
+  /** The account's name on the console record. */
+  name: string
+  userId: number
+  /** Also store the sign-in's choice of the ticket app. */
+  ticketApp?: boolean
+}
+
+/** Stores the session of an employee signed in to the ticket app; answers both tokens. */
+export async function storeEmployeeSession(fixture: Pick<BrowserFixture, 'serverUrl' | 'appUrl'>, page: Page, who: StoredEmployee): Promise<{ manager: string; employee: string }> {
+  const manager = await tokenOf(fixture, 'manager', who.username)
+  const employee = await tokenOf(fixture, 'employee', who.username)
+  await seedStorage(page, fixture.appUrl, {
+    uni_manager: { token: manager, auth_marks: ['Ticket'], info: { brimel_name: who.name, auth: { language: ['zh-cn'] } } },
+    uni_ticket_employee: { token: employee, login_client: 'App', info: { brimel_user_id: who.userId, brimel_role_id: 1, user_type: 'Employee' } },
+    ...(who.ticketApp ? { logged_in_app: 'Ticket_', systemType: 'Ticket' } : {}),
+  })
+  return { manager, employee }
+}
 
 /**
  * Stores the session of a console account that works in the chat of `backend`: the console
