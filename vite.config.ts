@@ -34,27 +34,34 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-const UTIL_LIBRARY = fileURLToPath(new URL('./src/app/utilLibrary.ts', import.meta.url))
-/** The library's own modules and the ones that only hand it out. */
-const UTIL_PROVIDERS = /[\\/]src[\\/](app[\\/](utilLibrary|utilService|install)\.ts|util[\\/]util\.ts)$/
-/** A read of `$util` (`_ctx.$util`, `proxy.$util`, `{ $util }`, `['$util']`), not a mention in prose. */
-const READS_UTIL = /(\.|\{\s*|,\s*|\[['"])\$util\b/
+/** Screen libraries on every component, and the module that brings each. */
+const SCREEN_LIBRARIES: Array<[name: string, module: string]> = [
+  ['$util', fileURLToPath(new URL('./src/app/utilLibrary.ts', import.meta.url))],
+  ['$constant', fileURLToPath(new URL('./src/app/constantLibrary.ts', import.meta.url))],
+]
+/** The libraries' own modules and the ones that only hand them out. */
+const LIBRARY_PROVIDERS = /[\\/]src[\\/](app[\\/](utilLibrary|constantLibrary|screenLibraries|install)\.ts|util[\\/]util\.ts|common[\\/]js[\\/]constant\.ts)$/
+/** A read of the name (`_ctx.$util`, `proxy.$util`, `{ $util }`, `['$util']`), not a mention in prose. */
+const reads = (name: string) => new RegExp(String.raw`(\.|\{\s*|,\s*|\[['"])\$` + name.slice(1) + String.raw`\b`)
+const LIBRARY_READS = SCREEN_LIBRARIES.map(([name, module]) => [reads(name), module] as const)
 
 /**
- * `$util` is the screen library on every component, yet most screens never
- * touch it. Instead of every page waiting for it, each module that names
- * `$util` (in a template or in code) imports the library beside it, so the
- * library loads with exactly the code that uses it.
+ * `$util` and `$constant` are on every component, yet most screens never
+ * touch them. Instead of every page waiting for them, each module that reads
+ * one (in a template or in code) imports its library beside it, so a library
+ * loads with exactly the code that uses it.
  */
-function utilBesideItsUsers(): Plugin {
+function librariesBesideTheirUsers(): Plugin {
   return {
-    name: 'halvorin:util-beside-its-users',
+    name: 'halvorin:libraries-beside-their-users',
     enforce: 'post',
     transform(code, id) {
       if (id.includes('?') || id.includes('node_modules') || !/\.(vue|ts)$/.test(id)) return
-      if (/\.test\.ts$/.test(id) || UTIL_PROVIDERS.test(id) || !READS_UTIL.test(code)) return
+      if (LIBRARY_PROVIDERS.test(id)) return
+      const modules = LIBRARY_READS.filter(([read]) => read.test(code)).map(([, module]) => module)
+      if (!modules.length) return
       // On the first line, so the lines of the source map still hold.
-      return { code: `import ${JSON.stringify(UTIL_LIBRARY)};` + code, map: null }
+      return { code: modules.map((module) => `import ${JSON.stringify(module)};`).join('') + code, map: null }
     },
   }
 }
@@ -101,7 +108,7 @@ export default defineConfig(({ command }) => ({
     iconFontAsFile(),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
-    utilBesideItsUsers(),
+    librariesBesideTheirUsers(),
     preloads.plugin,
     Components({ dts: false, resolvers: [VantResolver()] }),
     // Builds ship precompiled catalogues and the runtime without the message

@@ -5,8 +5,7 @@ import { useStore } from 'vuex'
 import { lazyComponent } from '@/platform/lazyComponent'
 import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
-import { utilService } from './utilService'
-import appConstants from '@/common/js/constant'
+import { screenLibrary } from './screenLibraries'
 import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
 import { backToFun, cache, checkLogin, fileTests, isImg, loadingServices, screenValues } from './services'
@@ -51,14 +50,14 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   Object.defineProperties(app.config.globalProperties, {
     ticket_file_url: { get: () => getDomain(), configurable: true },
     ticket_api_url: { get: () => getDomain('ticket_api'), configurable: true },
-    // Loaded before every page but the start page draws.
-    $util: { get: utilService, configurable: true },
+    // In place once code that reads them has loaded (it brings them along).
+    $util: { get: () => screenLibrary('$util'), configurable: true },
+    $constant: { get: () => screenLibrary('$constant'), configurable: true },
   })
 
   Object.assign(app.config.globalProperties, {
     // The language screens set its active language.
     _i18n: i18n,
-    $constant: appConstants,
     $auth: authCodes,
     $cache: cache,
     checkLogin,

@@ -1,7 +1,7 @@
 // The app's own moments: launch (once per run) and every return to the
 // foreground. Going to the background does nothing.
 import type { Store } from 'vuex'
-import appConstants from '@/common/js/constant'
+import type { TicketAccountType } from '@/api/types'
 import { counts, infoOf, readEmployeeSession } from '@/common/js/session'
 import { getSystemInfoSync } from '@/platform/device'
 import { lockPortrait, push, type PushMessage } from '@/platform/native'
@@ -19,7 +19,8 @@ export function connect(store: Store<unknown>): void {
   const session = readEmployeeSession()
   if (!counts(session.token)) return
   store.commit('halvorinWebsocket')
-  if (infoOf(session).user_type === appConstants.EMPLOYEE) store.commit('setUpdatePosition')
+  const employee: TicketAccountType = 'Employee'
+  if (infoOf(session).user_type === employee) store.commit('setUpdatePosition')
 }
 
 type PushHandling = typeof import('./push')

@@ -1,5 +1,5 @@
-// Imported by the build beside every module that names `$util`.
+// Imported by the build beside every module that reads `$util`.
 import util from '@/util/util'
-import { provideUtil } from './utilService'
+import { provideLibrary } from './screenLibraries'
 
-provideUtil(util)
+provideLibrary('$util', util)

@@ -118,46 +118,19 @@ function xhrRequest(options: HttpRequestOptions): Promise<HttpResponse> {
   })
 }
 
-function progressOf(loaded: number, total: number): TransferProgress {
-  return { progress: total > 0 ? Math.round((loaded / total) * 100) : 0, totalBytesSent: loaded, totalBytesExpectedToSend: total }
+// Uploads and downloads are rarer than requests: their code loads with the
+// first one. A load that fails ends the transfer as a network failure.
+const transfers = () => import('./httpTransfer')
+const transferFailed = (what: string) => (): never => {
+  throw { errMsg: `${what}:fail`, kind: 'network' } satisfies HttpFailure
 }
 
 function xhrUpload(options: UploadOptions): Promise<UploadResponse> {
-  return new Promise((resolve, reject) => {
-    const form = new FormData()
-    for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, String(value))
-    form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file instanceof File ? options.file.name : 'file'))
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', options.url)
-    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    for (const [key, value] of Object.entries(options.header ?? {})) {
-      // The browser sets the multipart boundary itself.
-      if (key.toLowerCase() !== 'content-type') xhr.setRequestHeader(key, value)
-    }
-    xhr.upload.onprogress = (e) => options.onProgress?.(progressOf(e.loaded, e.total))
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail', kind: 'network' } satisfies HttpFailure)
-    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' } satisfies HttpFailure)
-    xhr.send(form)
-  })
+  return transfers().then((m) => m.xhrUpload(options), transferFailed('uploadFile'))
 }
 
 function xhrDownload(options: DownloadOptions): Promise<DownloadResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('GET', options.url)
-    xhr.responseType = 'blob'
-    xhr.timeout = options.timeout ?? NETWORK_TIMEOUT
-    for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, value)
-    xhr.onprogress = (e) => options.onProgress?.(progressOf(e.loaded, e.total))
-    xhr.onload = () => {
-      const blob = xhr.response as Blob
-      resolve({ statusCode: xhr.status, blob, tempFilePath: URL.createObjectURL(blob) })
-    }
-    xhr.onerror = () => reject({ errMsg: 'downloadFile:fail', kind: 'network' } satisfies HttpFailure)
-    xhr.ontimeout = () => reject({ errMsg: 'downloadFile:fail timeout', kind: 'timeout' } satisfies HttpFailure)
-    xhr.send()
-  })
+  return transfers().then((m) => m.xhrDownload(options), transferFailed('downloadFile'))
 }
 
 /** The transport; tests replace its members with a fake server. */
