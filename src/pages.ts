@@ -112,13 +112,12 @@ function areaTable(path: string): AreaTable {
 }
 
 const tablesIn = new Map<AreaTable, PageTable>()
-// The start page, the sign-in a new user meets next and the sign-in's own
-// screens (its server setting and the password recovery) load without a
-// table: a tap on the sign-in fetches that screen at once.
+// The start page, the sign-in a new user meets next and its password
+// recovery load without a table: a tap on "forgot password" fetches that
+// screen at once.
 const OWN_LOADERS: Record<string, () => Promise<Component>> = {
   [ENTRY_PAGE]: () => import('./pages/index/index.vue').then((m) => m.default as Component),
   'pages/login/index': () => import('./pages/login/index.vue').then((m) => m.default as Component),
-  'pages/login/server': () => import('./pages/login/server.vue').then((m) => m.default as Component),
   'pages/forget/index': () => import('./pages/forget/index.vue').then((m) => m.default as Component),
 }
 
