@@ -27,11 +27,11 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/** Which figure of a sample must meet which goal. */
+/** Which figure of a sample must meet which goal: in Chromium each department's rounds count by their median. */
 function goalOf(sample: Sample): { limit: number; figure: 'median' | 'worst' } | null {
   if (sample.name.includes('no goal')) return null
   if (sample.name.includes('opens')) return { limit: LIMITS.openMs, figure: 'median' }
-  if (sample.name.includes('search') || sample.name.includes('ahead')) return { limit: LIMITS.frameMs, figure: 'median' }
+  if (sample.name.includes('search') || sample.name.includes('ahead') || sample.name.startsWith('Chromium')) return { limit: LIMITS.frameMs, figure: 'median' }
   return { limit: LIMITS.frameMs, figure: 'worst' }
 }
 

@@ -82,7 +82,18 @@ async function timed(page: Page, watch: Watch, act?: () => Promise<void>): Promi
   return timing
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+/**
+ * Each step also asks for the first page of its department's people: the
+ * next step waits for that answer and two frames, so no step is timed with
+ * the one before it still drawing.
+ */
+async function settled<T>(page: Page, step: () => Promise<T>): Promise<T> {
+  const answered = page.waitForResponse((r) => r.url().includes('/brimel/user/page/employees'))
+  const result = await step()
+  await answered
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
+  return result
+}
 
 export function runInBrowser(): Promise<Sample[]> {
   return withBuiltApp('pickers', async ({ appUrl, server, browser }) => {
@@ -112,12 +123,12 @@ export function runInBrowser(): Promise<Sample[]> {
     for (let round = 0; round < 5; round++) {
       const tapRow = (name: string) => ({ tap: '.user-picker .tree-list__label', tapText: name, event: 'click' as const, ready: '.user-picker .tree-list__label' })
       const back = { tap: '.user-picker:not([style*="display: none"]) .van-nav-bar__left', event: 'click' as const, ready: '.user-picker .tree-list__label' }
-      note('第1大区', (await timed(page, { ...tapRow('第1大区'), text: '直属网点' })).total)
-      const wideTiming = await timed(page, { ...tapRow('直属网点'), text: points[0].brimel_name, next: true })
+      note('第1大区', (await settled(page, () => timed(page, { ...tapRow('第1大区'), text: '直属网点' }))).total)
+      const wideTiming = await settled(page, () => timed(page, { ...tapRow('直属网点'), text: points[0].brimel_name, next: true }))
       note('直属网点', wideTiming.total)
       aheadFrames.push(wideTiming.next)
-      climbed.push((await timed(page, { ...back, text: '直属网点' })).total)
-      climbed.push((await timed(page, { ...back, text: '第8大区' })).total)
+      climbed.push((await settled(page, () => timed(page, { ...back, text: '直属网点' }))).total)
+      climbed.push((await settled(page, () => timed(page, { ...back, text: '第8大区' }))).total)
     }
     const drawnWide = await (async () => {
       await label('第1大区').click()
@@ -142,9 +153,10 @@ export function runInBrowser(): Promise<Sample[]> {
 
     return [
       { name: 'Chromium: employee picker opens (5,000 departments)', ms: opens, drawn: 8, held: tree.length },
-      { name: `Chromium: entering a department (widest ${points.length})`, ms: [...entered.values()].map(median), drawn: drawnWide, held: points.length },
+      { name: 'Chromium: entering a region from the top (its people cleared)', ms: entered.get('第1大区') ?? [], drawn: 0, held: 0 },
+      { name: `Chromium: entering the widest level (${points.length})`, ms: entered.get('直属网点') ?? [], drawn: drawnWide, held: points.length },
       { name: 'Chromium: the rows ahead of the widest level, a frame later', ms: aheadFrames, drawn: drawnWide, held: points.length },
-      { name: 'Chromium: back up a level', ms: [median(climbed.filter((_, i) => i % 2 === 0)), median(climbed.filter((_, i) => i % 2 === 1))], drawn: 0, held: 0 },
+      { name: 'Chromium: back up a level', ms: climbed, drawn: 0, held: 0 },
       { name: 'Chromium: employee search, from its answer (2,000 employees)', ms: searches.map((t) => t.client), drawn: drawnPeople, held: 2000 },
       { name: 'Chromium: employee search, from the key (HTTP included, no goal)', ms: searches.map((t) => t.total), drawn: drawnPeople, held: 2000 },
     ]
