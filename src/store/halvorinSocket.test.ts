@@ -76,6 +76,12 @@ describe('connection', () => {
     expect(socket().options.query?.token).toBe('emp-2')
   })
 
+  it('a session signed out before the socket opens opens nothing, so no refusal can sign out again', () => {
+    writeEmployeeSession({ token: '', login_client: 'App', info: {} })
+    store.commit('halvorinWebsocket')
+    expect(sockets).toHaveLength(0)
+  })
+
   it('reConnectSocket closes the held connection and opens a new one', async () => {
     store.commit('halvorinWebsocket')
     await store.dispatch('reConnectSocket')

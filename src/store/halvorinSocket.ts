@@ -99,7 +99,7 @@ export function createTicketSocket(live: () => StoreState) {
     if (c.socket.connected) drop(c)
     // One expiry, one message: when a request has already signed this session
     // out, or its return to sign-in is under way, the user has been told.
-    const claim = readEmployeeSession().token === c.token ? claimHandOver(LOGIN_PAGE) : null
+    const claim = c.token && readEmployeeSession().token === c.token ? claimHandOver(LOGIN_PAGE) : null
     if (!claim) return
     void showModal({ content: text, showCancel: false }).then((result) => {
       if (!result.confirm) {
@@ -216,6 +216,9 @@ export function createTicketSocket(live: () => StoreState) {
     if (conn) return
     const session = readEmployeeSession()
     const token = typeof session.token === 'string' ? session.token : ''
+    // A session signed out while the socket code was loading has nothing to open:
+    // the server would refuse it and that refusal would sign out a second time.
+    if (!token) return
     const socket = connectSocket(getDomain(), { query: { source: 'ticket', login_client: 'App', token } })
     const c: Connection = { socket, token, timer: null, renewing: false, loop: 0 }
     conn = c
