@@ -213,8 +213,8 @@ export async function run(): Promise<boolean> {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
     // With nothing stored the first page hands over to sign-in at once; what
-    // only the sign-in page needs (its chunk, and what every later page waits
-    // for: the catalogue and the screen library) is held back.
+    // only the sign-in page needs (its chunk and the part of the catalogue it
+    // waits for) is held back.
     const entry = 'index.html'
     const firstPageFiles = new Set([...closure(manifest, entry), ...closure(manifest, FIRST_PAGE)])
     const handOver = [SIGN_IN, ...HAND_OVER_NEEDS].flatMap((key) => [...closure(manifest, key)])
