@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages } from '@/platform/router'
@@ -36,6 +36,8 @@ const labels = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 const top = () => getCurrentPages().at(-1)!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 async function tab(w: VueWrapper, index: number) {
+  // The tab strip is drawn once its lazily loaded parts are in: a loaded machine takes longer.
+  await vi.waitFor(() => expect(w.findAll('.van-tab').length).toBeGreaterThan(index))
   await w.findAll('.van-tab')[index].trigger('click')
   await settle()
 }
