@@ -328,6 +328,30 @@ describe('ticket app conversation', () => {
     expect(w.text()).toContain('没有更多啦')
   })
 
+  it('a live message that arrives while the transcript loads stays after it, once', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
+    localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 1 } }))
+    // The answer was made before message 3 came in; message 2 is in both.
+    server.on('GET', '/user/chat/getMessages', async () => {
+      await held
+      return envelope(1, { list: [hMsg(1), hMsg(2)], prev_history_id: '' })
+    })
+    store = createAppStore()
+    store.commit('halvorinWebsocket')
+    ticketSocket().serverEmit('connect', { message: 'hi' })
+    const w = await mountPage(H_PAGE, { history_id: '1001', customer_id: '51' }, { store })
+    await settle()
+    hEvent({ type: 'dialog', ...hMsg(2) })
+    hEvent({ type: 'dialog', ...hMsg(3) })
+    await settle()
+    release()
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(rows(w).map((r) => r.text().match(/消息\d/)?.[0])).toEqual(['消息1', '消息2', '消息3'])
+  })
+
   it('a transfer away covers the composer and hides the end icon and transfer entry', async () => {
     const w = await openH([hMsg(1)])
     hEvent({ type: 'remove_dialog', history_id: 1001 })
