@@ -82,16 +82,31 @@ async function timed(page: Page, watch: Watch, act?: () => Promise<void>): Promi
   return timing
 }
 
+/** Resolves once three frames in a row have passed without a change to the page. */
+const QUIET_SCRIPT = `() => new Promise((done) => {
+  let still = 0
+  const observer = new MutationObserver(() => { still = 0 })
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+  const tick = () => {
+    if (++still >= 3) {
+      observer.disconnect()
+      done()
+    } else requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})`
+
 /**
- * Each step also asks for the first page of its department's people: the
- * next step waits for that answer and two frames, so no step is timed with
- * the one before it still drawing.
+ * Each step also asks for the first page of its department's people, whose
+ * rows come in and fill ahead over the next frames: the next step waits for
+ * that answer and a quiet page, so no step is timed with the one before it
+ * still drawing.
  */
 async function settled<T>(page: Page, step: () => Promise<T>): Promise<T> {
   const answered = page.waitForResponse((r) => r.url().includes('/brimel/user/page/employees'))
   const result = await step()
   await answered
-  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
+  await page.evaluate(`(${QUIET_SCRIPT})()`)
   return result
 }
 

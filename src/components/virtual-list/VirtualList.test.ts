@@ -53,3 +53,32 @@ describe('VirtualList', () => {
     w.unmount()
   })
 })
+
+describe('VirtualList in a box', () => {
+  const Boxed = defineComponent({
+    props: { rows: { type: Array as PropType<Item[]>, required: true } },
+    setup: (props) => () =>
+      h('div', { class: 'box', style: 'overflow: auto' }, [h(VirtualList<Item>, { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 }, { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) })]),
+  })
+
+  function lay(box: HTMLElement, scrolls: boolean): void {
+    // A box two rows high; its content is either taller (it scrolls) or all of it (it grows).
+    box.getBoundingClientRect = () => ({ top: 0, bottom: 96, height: 96, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 96 })
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => (scrolls ? 4800 : 96) })
+  }
+
+  it.each([
+    ['a box that scrolls holds the first screen to its own height', true, 2],
+    ['a box that grows with its rows holds nothing back', false, 16],
+  ])('%s', async (_name, scrolls, first) => {
+    const w = mount(Boxed, { props: { rows: items(2) }, attachTo: document.body })
+    lay(w.find('.box').element as HTMLElement, scrolls)
+    await frames()
+    await w.setProps({ rows: items(100, 500) })
+    await frames()
+    await w.setProps({ rows: items(100, 900) })
+    expect(drawn(w)).toHaveLength(first)
+    w.unmount()
+  })
+})
