@@ -28,7 +28,7 @@ describe('foundation', () => {
     await control(b.serverUrl, '/__test/revoke', { token })
     // The ticket socket refuses the dead token too, but later: the request owns this expiry.
     await control(b.serverUrl, '/__test/socket/ticket/delay-refusal', { ms: 2500, times: 1 })
-    const heldRefusals = async () => ((await (await fetch(b.serverUrl + '/__test/socket/stats')).json()) as { ticket: { heldRefusals: { sent: number; closed: number } } }).ticket.heldRefusals
+    const heldRefusals = async () => ((await (await fetch(b.serverUrl + '/__test/socket/stats')).json()) as { ticket: { heldRefusals: { pending: number; sent: number; closed: number } } }).ticket.heldRefusals
     const before = await heldRefusals()
     await seedStorage(b.page, b.appUrl, {
       uni_manager: { token: 'account-token', info: { brimel_name: 'x' } },
@@ -62,8 +62,15 @@ describe('foundation', () => {
     await b.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'), null, { timeout: 5000 })
     const marks = await b.page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
     expect(marks.login - marks.toast).toBeGreaterThanOrEqual(1400)
-    // The late socket refusal is dropped without a second message.
-    await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ sent: before.sent + 1, closed: before.closed + 1 })
+    // The socket opened before the expiry was noticed gets its refusal late, and
+    // it is dropped without a second message; one that would open after it opens none.
+    const held = await heldRefusals()
+    if (held.pending > before.pending) await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ pending: held.pending, sent: before.sent + 1, closed: before.closed + 1 })
+    else {
+      expect(held).toEqual(before)
+      // No socket took the held refusal: later tests' sockets must not get it.
+      await control(b.serverUrl, '/__test/socket/ticket/delay-refusal', { ms: 0, times: 0 })
+    }
     const after = await b.page.evaluate(() => {
       const w = window as unknown as { __marks: Record<string, number>; __shown?: string[] }
       return { most: w.__marks.most, dialogs: w.__marks.dialogs, toast: w.__marks.toast, login: w.__marks.login, shown: w.__shown ?? [] }

@@ -4,6 +4,7 @@ import type { PageDefinition, PageStyle } from '@/platform/router'
 import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
 import { loadDictionaries } from '@/store/listsPart'
+import { defaultOf, retryable } from '@/platform/lazy'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -99,12 +100,13 @@ type PageTable = { loadPage(path: string): Promise<Component> }
 
 type AreaTable = () => Promise<PageTable>
 
+const asTable = (module: Record<string, unknown>) => module as unknown as PageTable
 const AREA_TABLES: Array<[prefix: string, table: AreaTable]> = [
-  ['halvorin/pages/chat/', () => import('./pageTables/chat')],
-  ['pelimora/pages/', () => import('./pageTables/chat')],
-  ['halvorin/pages/member/', () => import('./pageTables/portal')],
-  ['halvorin/pages/', () => import('./pageTables/ticket')],
-  ['pages/', () => import('./pageTables/account')],
+  ['halvorin/pages/chat/', retryable(() => import('./pageTables/chat'), asTable)],
+  ['pelimora/pages/', retryable(() => import('./pageTables/chat'), asTable)],
+  ['halvorin/pages/member/', retryable(() => import('./pageTables/portal'), asTable)],
+  ['halvorin/pages/', retryable(() => import('./pageTables/ticket'), asTable)],
+  ['pages/', retryable(() => import('./pageTables/account'), asTable)],
 ]
 
 function areaTable(path: string): AreaTable {
@@ -116,9 +118,9 @@ const tablesIn = new Map<AreaTable, PageTable>()
 // recovery load without a table: a tap on "forgot password" fetches that
 // screen at once.
 const OWN_LOADERS: Record<string, () => Promise<Component>> = {
-  [ENTRY_PAGE]: () => import('./pages/index/index.vue').then((m) => m.default as Component),
-  'pages/login/index': () => import('./pages/login/index.vue').then((m) => m.default as Component),
-  'pages/forget/index': () => import('./pages/forget/index.vue').then((m) => m.default as Component),
+  [ENTRY_PAGE]: retryable(() => import('./pages/index/index.vue').then((m) => m.default as Component), defaultOf<Component>),
+  'pages/login/index': retryable(() => import('./pages/login/index.vue').then((m) => m.default as Component), defaultOf<Component>),
+  'pages/forget/index': retryable(() => import('./pages/forget/index.vue').then((m) => m.default as Component), defaultOf<Component>),
 }
 
 export function pageLoader(path: string): () => Promise<Component> {

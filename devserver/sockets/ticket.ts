@@ -17,7 +17,7 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
   /** Test control: the next refusals of a dead token wait this long. */
   const refusalDelay = { ms: 0, times: 0 }
   /** Held-back refusals sent, and those whose connection the app then closed. */
-  const held = { sent: 0, closed: 0 }
+  const held = { pending: 0, sent: 0, closed: 0 }
   /** Set by the live-chat stand-in: acts on a chat request of a signed-in employee. */
   const hooks: { chat?: (account: Account, request: Record<string, unknown>) => void } = {}
 
@@ -30,6 +30,7 @@ export function createTicketSocket(ctx: DevContext, io: Server) {
       const refuse = () => socket.emit('message', { code: -1, message: '登录已失效，请重新登录' })
       if (refusalDelay.times > 0) {
         refusalDelay.times--
+        held.pending++
         setTimeout(() => {
           if (!socket.connected) return
           held.sent++

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyModule } from './lazy'
+import { failedModuleUrl, lazyModule, retryable } from './lazy'
 
 describe('lazyModule', () => {
   it('keeps the order of calls made while loading, then runs calls at once', async () => {
@@ -26,5 +26,28 @@ describe('lazyModule', () => {
     expect(used).not.toHaveBeenCalled()
     await expect(lazy.load()).resolves.toEqual({ ok: true })
     expect(loader).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a failed module fetch', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/forget-COBWoQ6W.js', 'http://127.0.0.1:4173/assets/forget-COBWoQ6W.js'],
+    ['Failed to fetch dynamically imported module: https://app.example/assets/a.js?retry=2', 'https://app.example/assets/a.js'],
+    ['error loading dynamically imported module: https://app.example/x/b.mjs', 'https://app.example/x/b.mjs'],
+    ['Importing a module script failed.', ''],
+  ])('%s names %s', (message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url)
+  })
+
+  it('without a named module the next call runs the loader again', async () => {
+    let calls = 0
+    const load = retryable(async () => {
+      calls++
+      if (calls === 1) throw new TypeError('Importing a module script failed.')
+      return 'page'
+    }, () => 'other')
+    await expect(load()).rejects.toThrow()
+    await expect(load()).resolves.toBe('page')
+    expect(calls).toBe(2)
   })
 })

@@ -9,7 +9,8 @@ export interface LazyModule<M> {
   use(fn: (module: M) => void, failed?: () => void): void
 }
 
-export function lazyModule<M>(loader: () => Promise<M>, source: string): LazyModule<M> {
+export function lazyModule<M>(load0: () => Promise<M>, source: string): LazyModule<M> {
+  const loader = retryable(load0, (module) => module as M)
   let loaded: M | null = null
   let loading: Promise<M> | null = null
   let waiting: Array<{ fn: (module: M) => void; failed?: () => void }> = []
@@ -51,3 +52,40 @@ export function lazyModule<M>(loader: () => Promise<M>, source: string): LazyMod
     },
   }
 }
+
+// Chromium keeps a module whose fetch failed for the page's whole life: the
+// same address never goes to the network again. The next try asks for the
+// module the failure names under a fresh address.
+const FAILED_MODULE = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?/
+let retries = 0
+
+/** Names the module a failed dynamic import could not fetch, else ''. */
+export function failedModuleUrl(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  return FAILED_MODULE.exec(text)?.[1] ?? ''
+}
+
+/**
+ * `loader` as is, but after a failure the next call imports the module the
+ * failure named afresh; `fromModule` reads what `loader` gives from that
+ * module.
+ */
+export function retryable<T>(loader: () => Promise<T>, fromModule: (module: Record<string, unknown>) => T): () => Promise<T> {
+  let again = ''
+  return () => {
+    const attempt = again ? (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then(fromModule) : loader()
+    return attempt.then(
+      (value) => {
+        again = ''
+        return value
+      },
+      (error: unknown) => {
+        again = failedModuleUrl(error) || again
+        throw error
+      },
+    )
+  }
+}
+
+/** Reads a module's default export. */
+export const defaultOf = <T>(module: Record<string, unknown>) => module.default as T

@@ -19,26 +19,26 @@ const made: LazyComponent[] = []
 
 export function lazyComponent(loader: () => Promise<{ default: Component }>, source: string): LazyComponent {
   const component = shallowRef<Component | null>(null)
-  const code = lazyModule(
-    () =>
-      loader().then((module) => {
-        component.value = markRaw(module.default)
-        return module
-      }),
-    source,
-  )
+  const code = lazyModule(loader, source)
+  // Taken from the module that arrived, whichever try fetched it.
+  const take = (module: { default: Component }) => {
+    component.value ??= markRaw(module.default)
+  }
   const part: LazyComponent = {
     component,
     use(fn, failed) {
-      code.use(fn, () => {
-        showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
-        failed?.()
-      })
+      code.use(
+        (module) => {
+          take(module)
+          fn()
+        },
+        () => {
+          showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+          failed?.()
+        },
+      )
     },
-    load: () => code.load().then(
-      () => undefined,
-      () => undefined,
-    ),
+    load: () => code.load().then(take, () => undefined),
   }
   made.push(part)
   return part
