@@ -4,12 +4,9 @@ import { createApp } from 'vue'
 import { installApp } from '@/app/install'
 import { i18nReady } from '@/locale'
 import Harness from './Harness.vue'
-import TicketOps from './TicketOps.vue'
 
 void i18nReady.then(() => {
-  // ?view=ticket-ops shows the ticket operation modals instead of the media components.
-  const view = new URLSearchParams(location.search).get('view')
-  const app = createApp(view === 'ticket-ops' ? TicketOps : Harness)
+  const app = createApp(Harness)
   installApp(app)
   app.mount('#app')
 })
