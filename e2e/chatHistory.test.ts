@@ -43,9 +43,10 @@ describe('chat history and online visitors', () => {
     await page.locator('[data-field="snsid"] .chip', { hasText: '微信公众号' }).click()
     await page.locator('.history-filter__buttons').getByRole('button', { name: '确定' }).click()
 
+    // The rows of before the search go first: then the visitor's row of that day is the one left.
+    await expect.poll(() => page.locator('.history-row__bottom').allTextContents()).toSatisfy((lines: string[]) => lines.length > 0 && lines.every((l) => l.startsWith(dayText.slice(5))))
     const row = page.locator('.history-row', { hasText: VISITOR })
     await row.waitFor()
-    await expect.poll(() => page.locator('.history-row__bottom').allTextContents()).toSatisfy((lines: string[]) => lines.length > 0 && lines.every((l) => l.startsWith(dayText.slice(5))))
     await row.click()
 
     await page.locator('.van-nav-bar__title', { hasText: '访客详情' }).waitFor()
