@@ -8,6 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Two browsers at a time: the stand-in server and the preview serve every worker from one process.
+    maxWorkers: 2,
   },
 })
