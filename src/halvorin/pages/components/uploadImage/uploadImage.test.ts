@@ -102,6 +102,23 @@ describe('image upload', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
+  it('a picture chosen while the upload rule is still asked for waits for it and is sent', async () => {
+    let answerRule: () => void = () => undefined
+    const ruleHeld = new Promise<void>((resolve) => (answerRule = resolve))
+    server.on('POST', RULE, async () => {
+      await ruleHeld
+      return envelope(1, { url: '/file/upload/image', size: 5 })
+    })
+    server.on('UPLOAD', '/file/upload/image', imageAnswer('early.png'))
+    ;({ wrapper, store } = await mountWithApp(uploadImage, { props: {} }))
+    await choose(picture('early.png'))
+    expect(server.uploads).toHaveLength(0)
+    answerRule()
+    for (let i = 0; i < 20; i++) await flushPromises()
+    expect(server.uploads).toHaveLength(1)
+    expect(completed()?.[0][0].files.map((f) => f.url)).toEqual(['https://files.example/early.png'])
+  })
+
   it('reports nothing as done when the only picture fails', async () => {
     server.on('UPLOAD', '/file/upload/image', { fail: 'timeout' })
     await mountUpload()
