@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: true,
     // Two browsers at a time: the stand-in server and the preview serve every worker from one process.
     maxWorkers: 2,
+    // A busy machine answers later than one second: polls wait as long as a locator does.
+    expect: { poll: { timeout: 10000 } },
   },
 })

@@ -1,6 +1,6 @@
 // Chromium through playwright-core, one fresh context per test.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest'
 
@@ -21,6 +21,7 @@ export interface BrowserFixture {
 /** Call at the top of a test file; the returned record is filled before each test. `args` adds launch flags. */
 export function useBrowser(options: { args?: string[] } = {}): BrowserFixture {
   const fixture = {} as BrowserFixture
+  let consoleLines: string[] = []
   let browser: Browser
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -37,12 +38,17 @@ export function useBrowser(options: { args?: string[] } = {}): BrowserFixture {
     fixture.chatUrl = inject('chatUrl')
     fixture.context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' })
     fixture.page = await fixture.context.newPage()
+    // Kept for the record of a failed test.
+    consoleLines = []
+    fixture.page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`))
+    fixture.page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`))
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') {
       mkdirSync('test-results', { recursive: true })
       const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
       await fixture.page.screenshot({ path: `test-results/${name}.png` }).catch(() => undefined)
+      writeFileSync(`test-results/${name}.log`, consoleLines.join('\n'))
     }
     await fixture.context.close()
   })

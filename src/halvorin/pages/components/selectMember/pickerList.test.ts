@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PagedResult, TicketResponse } from '@/api/types'
-import { fillPage, type Row } from './pickerList'
+import { appendRows, fillPage, type Row } from './pickerList'
 
 const answer = (code: number, ids: number[], last = 3) => ({ data: { code, message: '', data: { list: { data: ids.map((id) => ({ id })), last_page: last } } } }) as unknown as TicketResponse<PagedResult<Row>>
 
@@ -24,5 +24,14 @@ describe('fillPage', () => {
     const list = ref<Row[]>([])
     await fillPage(1, async () => answer(1, [1, 2]), { rows: list, counter: { page: 1, last: 1 }, current: () => true, failure: ['[test]', ''], shape: (row) => ({ ...row, warehouse_id: 4 }) })
     expect(list.value).toEqual([{ id: 1, warehouse_id: 4 }, { id: 2, warehouse_id: 4 }])
+  })
+})
+
+describe('a later page', () => {
+  it('lists only the rows not listed yet, whatever the type of their ids', () => {
+    const listed = [{ id: 1 }, { id: 2 }]
+    // A row added on the server while paging pushed row 2 onto the next page.
+    expect(appendRows(listed, [{ id: '2' }, { id: 3 }], 'id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }])
+    expect(appendRows([], [{ id: 4 }], 'id')).toEqual([{ id: 4 }])
   })
 })

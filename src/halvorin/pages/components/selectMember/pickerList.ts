@@ -114,6 +114,17 @@ export interface PageFill<T extends Row> {
   failure: [source: string, text: string]
   /** Adds fields to each row of the page. */
   shape?: (row: T) => T
+  /** The row id: a later page lists only rows not listed yet. */
+  key?: string
+}
+
+/**
+ * The list with a later page added. Rows that moved onto the next page while
+ * the list was paged (the server's list changed meanwhile) are listed once.
+ */
+export function appendRows<T extends Row>(listed: T[], more: T[], key: string): T[] {
+  const seen = new Set(listed.map((row) => String(row[key])))
+  return [...listed, ...more.filter((row) => !seen.has(String(row[key])))]
 }
 
 /**
@@ -128,7 +139,7 @@ export async function fillPage<T extends Row>(target: number, ask: () => Promise
     if (!got) return 'failed'
     into.counter.last = got.lastPage
     const rows = into.shape ? got.rows.map(into.shape) : got.rows
-    into.rows.value = target === 1 ? rows : [...into.rows.value, ...rows]
+    into.rows.value = target === 1 ? rows : into.key ? appendRows(into.rows.value, rows, into.key) : [...into.rows.value, ...rows]
     return 'filled'
   } catch (error) {
     console.error(...into.failure, error)
