@@ -250,6 +250,8 @@ describe('account settings', () => {
     const png = Buffer.concat([readFileSync('public/static/image/logo/brimel.png'), randomBytes(600 * 1024)])
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: png })
     const bar = page.getByRole('progressbar')
+    // The success toast may come and go while the bar is watched.
+    const succeeded = page.getByText('上传成功').waitFor()
     await bar.waitFor()
     const seen = new Set<string>()
     for (let i = 0; i < 40 && (await bar.count()) > 0; i++) {
@@ -258,7 +260,7 @@ describe('account settings', () => {
     }
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     expect([...seen].filter((v) => v !== '' && v !== '100').length).toBeGreaterThan(1)
-    await page.getByText('上传成功').waitFor()
+    await succeeded
     await bar.waitFor({ state: 'detached' })
     const src = await page.locator('.account__image img').getAttribute('src')
     expect(src).toMatch(new RegExp(`^${b.serverUrl}/uploads/\\w+\\.`))
