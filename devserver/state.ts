@@ -79,7 +79,8 @@ export function createState() {
     { id: 104, identity: 'harbor', username: 'member-sms', password: DEMO_PASSWORD, name: '港口会员', email: 'harbor@example.com', mobile: '13900000004', roleId: 8, corpId: 2, mfa: 'Mobile' },
   ]
   const tokens = new Map<string, TokenRecord>()
-  return { keys, tenants, accounts, members, tokens, nextId: 1000 }
+  // Accounts made later take ids above the generated company's people (1000 on), so no two share one.
+  return { keys, tenants, accounts, members, tokens, nextId: 90000 }
 }
 
 export type DevState = ReturnType<typeof createState>
