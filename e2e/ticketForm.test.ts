@@ -148,7 +148,8 @@ describe('ticket form road', () => {
     const departments = page.locator('.dept-picker')
     const first = departments.locator('.tree-list__row').first()
     const name = ((await first.locator('.tree-list__label').textContent()) ?? '').trim()
-    await first.locator('.tree-list__mark').click()
+    // The row of that name, wherever the drawn list has put it by now.
+    await departments.locator('.tree-list__row').filter({ has: page.locator('.tree-list__label', { hasText: name }) }).first().locator('.tree-list__mark').click()
     await departments.locator('.dept-picker__ok').click()
     await expect.poll(() => page.locator('.assign-door__select input').inputValue()).toBe(name)
 
