@@ -165,7 +165,7 @@ describe('customer portal periphery', () => {
     await atRoute(page, 'member/mine/setting/index')
     await onTop(page).getByText('语言').click()
     await atRoute(page, 'member/mine/setting/language')
-    expect(await onTop(page).locator('.van-cell').allTextContents()).toEqual(['简体中文', '繁体中文', 'English'])
+    await expect.poll(() => onTop(page).locator('.van-cell').allTextContents()).toEqual(['简体中文', '繁体中文', 'English'])
     await onTop(page).getByText('English').click()
     await page.locator('.van-dialog:visible').getByText('切换应用语言为English').waitFor()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
