@@ -11,7 +11,7 @@ import { redirectTo, topPage } from '@/platform/router'
 import { getRecord, setStorageSync } from '@/platform/storage'
 import { showMessage } from '@/util/messages'
 import { SIGN_PAGE, readNfcText, readQrText, type CodeReading } from './codes'
-import { DETAIL_PAGE, POINT_PAGE, YES, sameId, type InspectionPoint, type Id } from './inspection'
+import { DETAIL_PAGE, POINT_PAGE, YES, sameId, type InspectionPoint, type Id } from './patrol'
 
 export const NFC_REQUEST = 'listenNFC'
 export const POINT_HANDOVER = 'inspection_point'

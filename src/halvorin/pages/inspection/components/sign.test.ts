@@ -6,7 +6,7 @@ import { toastTitles } from '../../../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../../tests/helpers/stubPages'
-import { buildSignForm } from '../inspection'
+import { buildSignForm } from '../patrol'
 
 enableAutoUnmount(afterEach)
 

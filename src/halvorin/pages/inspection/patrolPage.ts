@@ -7,7 +7,7 @@ import { onLoad, onShow } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/router'
 import type { StoreState } from '@/store'
 import type templates from '../components/templates/templates.vue'
-import type { Id, InspectionPoint, PointRecord } from './inspection'
+import type { Id, InspectionPoint, PointRecord } from './patrol'
 
 export interface InspectionPageHost {
   /** Fetches what the page shows; runs on every show. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
-import { DURING, INSPECTED, POINT_CODES } from './83-inspections'
+import { DURING, INSPECTED, POINT_CODES } from './83-patrols'
 
 type Answer = { code: number; message: string; data: Record<string, any> }
 
