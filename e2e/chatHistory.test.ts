@@ -45,7 +45,9 @@ describe('chat history and online visitors', () => {
 
     // The rows of before the search go first: then the visitor's row of that day is the one left.
     await expect.poll(() => page.locator('.history-row__bottom').allTextContents()).toSatisfy((lines: string[]) => lines.length > 0 && lines.every((l) => l.startsWith(dayText.slice(5))))
-    const row = page.locator('.history-row', { hasText: VISITOR })
+    // The visitor may have talked twice that day: her row of the conversation looked up, by its start.
+    const started = record.data.agentService.startTime.slice(5, 16)
+    const row = page.locator('.history-row', { hasText: VISITOR }).filter({ hasText: started })
     await row.waitFor()
     await row.click()
 
