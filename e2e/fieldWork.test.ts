@@ -1,6 +1,6 @@
 // Field work as an engineer does it: signing in and out at the customer's site
-// with the browser's position (and once without it, then again after a
-// retry), converting a ticket to an on-site order, writing a work record,
+// with the browser's position (and once without it and once out of range,
+// which the server then refuses), converting a ticket to an on-site order, writing a work record,
 // recording a return visit, and evaluating satisfaction as an employee and as
 // a member of the portal.
 import { describe, expect, it } from 'vitest'
@@ -68,14 +68,14 @@ describe('field work road', () => {
     await footerButton(page, '签到').waitFor()
   })
 
-  it('without the position says so, refuses the sign before sending it, and finds the site after a retry', async () => {
+  it('without the position and out of range still sends the sign, and shows what the server answers', async () => {
     const { page, context } = b
     const ids = await fieldTickets()
     await signInEngineer(page)
     await openDetail(page, ids.onsite)
-    let signs = 0
+    const signs: unknown[] = []
     page.on('request', (request) => {
-      if (request.url().includes('/user/ticket/operation/sign')) signs++
+      if (request.url().includes('/user/ticket/operation/sign')) signs.push(request.postDataJSON())
     })
 
     await footerButton(page, '签到').click()
@@ -83,14 +83,20 @@ describe('field work road', () => {
     await page.getByText('拒绝授权位置信息').waitFor()
     await page.getByText('不在打卡范围内').first().waitFor()
     await confirmSign(page)
-    await toast(page, '不在打卡范围内')
-    expect(signs).toBe(0)
+    // The failed position goes out as (0, 0) in BD-09; the server weighs it.
+    await toast(page, '不在打卡范围内（距离约')
+    expect(signs).toMatchObject([{ brimel_address: '拒绝授权位置信息', brimel_coordinate: { lng: 0.0065, lat: 0.006 } }])
 
+    // A few kilometres off: shown out of range, sent all the same.
     await context.grantPermissions(['geolocation'], { origin: b.appUrl })
-    await context.setGeolocation(AT_SITE)
+    await context.setGeolocation({ latitude: 31.25, longitude: 121.544 })
     await page.getByRole('button', { name: '立即重试' }).click()
-    await page.getByText('已进入打卡范围').waitFor()
     await expect(page.getByRole('button', { name: '立即重试' }).count()).resolves.toBe(0)
+    await expect(page.locator('.sign__range').textContent()).resolves.toBe('不在打卡范围内')
+    await confirmSign(page)
+    await expect.poll(() => signs.length).toBe(2)
+    await toast(page, '不在打卡范围内（距离约 3')
+    expect(await page.locator('.sign__range').textContent()).toBe('不在打卡范围内')
     // Leaving without a sign keeps the hand-over, so the page still finds its ticket on a reload.
     await page.locator('.sign .van-nav-bar__left').click()
     await onPage(page, 'halvorin/pages/ticket/detail')

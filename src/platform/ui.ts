@@ -97,3 +97,14 @@ export function hideLoading(): void {
 export function previewImage(options: ImagePreviewOptions): void {
   uiBackend.previewImage(options)
 }
+
+const displayed = (element: HTMLElement): boolean => {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) if (node.style.display === 'none') return false
+  return true
+}
+
+/** A dialog, sheet or popup stands open on the screen (toasts and the loading indicator aside). */
+export function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-popup')).some((element) => !element.classList.contains('van-toast') && displayed(element))
+}

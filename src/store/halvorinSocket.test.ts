@@ -378,6 +378,38 @@ describe('position loop', () => {
     expect(positions()).toHaveLength(1)
   })
 
+  it('with the permission refused says so once in five minutes of reports, and again once refused anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const real = await vi.importActual<typeof import('@/util/geo')>('@/util/geo')
+    geo.getLocation.mockImplementation(real.getLocation)
+    const realPermissions = Object.getOwnPropertyDescriptor(navigator, 'permissions')
+    const realGeo = Object.getOwnPropertyDescriptor(navigator, 'geolocation')
+    let state = 'denied'
+    Object.defineProperty(navigator, 'permissions', { value: { query: async () => ({ state }) }, configurable: true })
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 31.23, longitude: 121.47, accuracy: 5 } } as GeolocationPosition) },
+    })
+    const notices = () => ui.modals.filter((m) => m.content?.startsWith('位置权限已被关闭'))
+    try {
+      store.commit('setUpdatePosition')
+      await vi.advanceTimersByTimeAsync(5 * 60000 + 3000)
+      expect(notices()).toHaveLength(1)
+      expect(positions()).toHaveLength(0)
+      state = 'granted'
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(positions()).toHaveLength(1)
+      state = 'denied'
+      await vi.advanceTimersByTimeAsync(3 * 60000)
+      expect(notices()).toHaveLength(2)
+    } finally {
+      for (const [name, descriptor] of [['permissions', realPermissions], ['geolocation', realGeo]] as const) {
+        if (descriptor) Object.defineProperty(navigator, name, descriptor)
+        else delete (navigator as unknown as Record<string, unknown>)[name]
+      }
+    }
+  })
+
   it('sign-out stops it', async () => {
     store.commit('setUpdatePosition')
     store.commit('halvorinDisconnect')

@@ -81,12 +81,28 @@ describe('getLocation', () => {
     expect(await getLocation()).toEqual({ longitude: 0, latitude: 0, address: '位置获取失败' })
   })
 
-  it('a permission already refused shows the prompt and still settles', async () => {
+  it('a permission already refused shows the prompt once per refusal, never over an open dialog, and still settles', async () => {
     geolocation({ coords: { latitude: 1, longitude: 2 } })
-    define('permissions', { query: async () => ({ state: 'denied' }) })
-    expect(await getLocation()).toEqual({ longitude: 0, latitude: 0, address: '拒绝授权位置信息' })
+    let state = 'denied'
+    define('permissions', { query: async () => ({ state }) })
+    // A sheet the user is working in: the notice waits for a later ask.
+    const sheet = Object.assign(document.createElement('div'), { className: 'van-popup van-action-sheet' })
+    document.body.append(sheet)
+    expect(await getLocation()).toEqual({ longitude: 0, latitude: 0, address: '拒绝授权位置信息', refused: true })
+    expect(ui.modals).toHaveLength(0)
+    sheet.style.display = 'none'
+    await getLocation()
+    await getLocation()
     expect(ui.modals).toHaveLength(1)
     expect(ui.modals[0]).toMatchObject({ title: '提示', showCancel: false })
+    // Granted, then refused anew: a new notice.
+    state = 'granted'
+    await getLocation()
+    state = 'denied'
+    await getLocation()
+    await getLocation()
+    expect(ui.modals).toHaveLength(2)
+    sheet.remove()
   })
 })
 

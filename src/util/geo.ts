@@ -1,13 +1,15 @@
 // The phone's position, distances, map-coordinate conversions and the
 // hand-over to an installed map app.
 import { getLocation as platformGetLocation, getSystemInfoSync, isAppInstalled } from '@/platform/device'
-import { showActionSheet, showModal, showToast } from '@/platform/ui'
+import { dialogOpen, showActionSheet, showModal, showToast } from '@/platform/ui'
 import { judgePermission } from './permission'
 
 export interface PositionRecord {
   longitude: number
   latitude: number
   address: string
+  /** The location permission is refused: no position was asked for. */
+  refused?: true
 }
 
 interface GeocodedAddress {
@@ -29,6 +31,17 @@ function addressText(address: GeocodedAddress | undefined): string {
 
 const isDenial = (errMsg: string): boolean => errMsg.includes('auth deny') || /denied/i.test(errMsg)
 
+// The refusal notice shows once per refusal: the position report asks every
+// minute, and a modal each time would stand over whatever the user is doing.
+let refusalNoticed = false
+
+function noticeRefusal(content: string): void {
+  // Not over a dialog the user is working in: a later ask shows it instead.
+  if (refusalNoticed || dialogOpen()) return
+  refusalNoticed = true
+  void showModal({ title: '提示', content, showCancel: false })
+}
+
 /** The position in degrees; never rejects, a failure gives zero coordinates and a failure text. */
 export function getLocation(): Promise<PositionRecord> {
   return new Promise((resolve) => {
@@ -36,6 +49,7 @@ export function getLocation(): Promise<PositionRecord> {
     judgePermission(
       'scope.userLocation',
       async () => {
+        refusalNoticed = false
         try {
           const result = await platformGetLocation()
           if (result.ok) {
@@ -52,8 +66,8 @@ export function getLocation(): Promise<PositionRecord> {
         }
       },
       (refusal) => {
-        void showModal({ title: '提示', content: refusal.content, showCancel: false })
-        failed(DENIED_TEXT)
+        noticeRefusal(refusal.content)
+        resolve({ longitude: 0, latitude: 0, address: DENIED_TEXT, refused: true })
       },
     )
   })

@@ -116,10 +116,23 @@ describe('the on-site sign page', () => {
     const wrapper = await mountPage(PAGE)
     expect(rangeText(wrapper)).toBe(t(inRange ? 'text.in_sign_scope' : 'text.out_sign_scope'))
     expect(wrapper.find('.sign__button').classes('sign__button--out')).toBe(!inRange)
+    // The range is only shown: the sign goes out either way and the server's answer is shown.
+    server.on('POST', SIGN, envelope(0, {}, '不在打卡范围内（距离约 600 米）'))
     await confirmSign(wrapper)
-    // Out of range the sign is refused before it is sent.
-    expect(callsTo(SIGN)).toHaveLength(inRange ? 1 : 0)
-    if (!inRange) expect(toastTitles().at(-1)).toBe(t('text.out_sign_scope'))
+    expect(callsTo(SIGN).map((c) => c.data.brimel_coordinate)).toEqual([gdMapConvertToBdMap(position.longitude, position.latitude)])
+    expect(toastTitles().at(-1)).toBe('不在打卡范围内（距离约 600 米）')
+  })
+
+  it('with the permission refused keeps waiting for a position and sends the sign without one', async () => {
+    handOver()
+    Object.defineProperty(navigator, 'permissions', { value: { query: async () => ({ state: 'denied' }) }, configurable: true })
+    server.on('POST', SIGN, envelope(0, {}, '未获取到定位，请重新定位后再打卡'))
+    const wrapper = await mountPage(PAGE)
+    expect(wrapper.find('.sign__address').text()).toContain(t('tips.getting'))
+    expect(rangeText(wrapper)).toBe(t('text.in_sign_scope'))
+    await confirmSign(wrapper)
+    expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: t('tips.get_location_error'), brimel_coordinate: { lng: null, lat: null } }])
+    expect(toastTitles().at(-1)).toBe('未获取到定位，请重新定位后再打卡')
   })
 
   it('says when the position is refused and finds it again on a retry', async () => {
@@ -128,6 +141,9 @@ describe('the on-site sign page', () => {
     const wrapper = await mountPage(PAGE)
     expect(wrapper.find('.sign__address').text()).toContain('拒绝授权位置信息')
     expect(rangeText(wrapper)).toBe(t('text.out_sign_scope'))
+    // A failed position is sent as it came, (0, 0) in BD-09, with its text.
+    await confirmSign(wrapper)
+    expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: '拒绝授权位置信息', brimel_coordinate: gdMapConvertToBdMap(0, 0) }])
     fix = { latitude: VISIT.lat, longitude: VISIT.lng }
     await wrapper.find('.sign__retry button').trigger('click')
     await settle()
