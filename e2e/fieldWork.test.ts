@@ -120,9 +120,10 @@ describe('field work road', () => {
     await page.locator('.address-sheet__tip').first().click()
     await expect.poll(() => page.locator('.service-area__address input').inputValue()).toContain('黄浦')
 
+    // The engineer pool is marked from the start, and is what the first submit sent.
+    await expect(page.getByRole('radio', { name: '工程师池' }).getAttribute('aria-checked')).resolves.toBe('true')
     await page.getByRole('button', { name: '提交' }).click()
     await toast(page, '请选择服务商')
-    await page.getByRole('radio', { name: '工程师池' }).click()
     await page.locator('.assign-door__select').click()
     await page.locator('.assign-door__provider').first().click()
     await page.locator('.assign-door__list .van-nav-bar__right').click()

@@ -62,9 +62,12 @@ describe('the conversion to an on-site order', () => {
     expect(inputValue(wrapper, '.service-area__area')).toBe('上海市-上海市-黄浦区')
     expect(wrapper.find('.convert-door__range-input').attributes('disabled')).toBeDefined()
     expect(callsTo(NEARBY).map((c) => c.data)).toEqual([
-      { assign_type: 'map', range: 3000, coordinate: { lng: 121.49, lat: 31.23 }, brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 }, brimel_categorys: [2] },
+      { assign_type: 'map', range: 3000, coordinate: { lng: 121.49, lat: 31.23 }, brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 }, brimel_categorys: [2], assign_object: 'engineer_pool' },
     ])
     expect(wrapper.find('.convert-door__empty').exists()).toBe(false)
+    // The kind a submit sends is the one marked.
+    const marked = () => wrapper.findAll('.assign-door__kind[aria-checked="true"]').map((k) => k.text())
+    expect(marked()).toEqual([t('noun.engineer_pool')])
 
     // The engineer pool goes to the server without a check of its own.
     await tap(wrapper, '.convert-door__submit')
