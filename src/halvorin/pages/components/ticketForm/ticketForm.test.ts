@@ -318,6 +318,18 @@ describe('fixed fields', () => {
     expect(exposed().form.template_component).toMatchObject({ processor: { brimel_department_id: '', brimel_processor_id: '' }, cooperate: [] })
   })
 
+  it('the project field names the row tapped in the template\'s list, whatever the company list calls that id', async () => {
+    await mountForm({}, answer(), { id: '11' })
+    store.commit('setProjectData', [{ brimel_project_id: 1, brimel_name: '另一个项目' }])
+    await wrapper.find('.ticket-form__project').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.picker-sheet__row').find((row) => row.text().includes('一期'))!.trigger('click')
+    await wrapper.find('.picker-sheet .picker-sheet__ok').trigger('click')
+    await flushPromises()
+    expect(exposed().form.brimel_project_id).toBe(1)
+    expect((wrapper.find('.ticket-form__project input').element as HTMLInputElement).value).toBe('一期')
+  })
+
   it('new categories empty a door assignment chosen before and tell the block', async () => {
     await mountForm({}, answer({}, employeeSwitches), { id: '11' })
     wrapper.findComponent(AssignDoor).vm.$emit('confirmFun', { assign_object: 'engineer', brimel_engineer_id: 5, brimel_provider_id: 2 })
