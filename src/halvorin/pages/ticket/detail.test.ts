@@ -248,6 +248,21 @@ describe('ticket detail: tabs', () => {
     expect(wrapper.find('[data-row="subjects"]').text()).toContain('a|b|c...')
   })
 
+  it('adds the sub-ticket tab when the role\'s permissions arrive after the ticket, keeping the open tab', async () => {
+    // A first opening: no permissions yet, and theirs come late.
+    store.commit('setPermissionData', [])
+    let permit: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    server.on('POST', '/brimel/user/role_permissions', () => new Promise((resolve) => (permit = resolve)))
+    server.on('GET', '/user/ticket/detail', envelope(1, full))
+    const wrapper = await withTabBar({ id: '70', detail_tab: '3' })
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).not.toContain('子工单')
+    permit(envelope(1, ['F30100']))
+    await settle()
+    const labels = wrapper.findAll('.van-tab').map((t) => t.text())
+    expect(labels.slice(0, 3)).toEqual(['内容', '信息', '子工单'])
+    expect(wrapper.find('.van-tab--active').text()).toBe('关联工单')
+  })
+
   it('opens on the tab of the route and moves the highlight there after the answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.on('GET', '/user/ticket/detail', envelope(1, full))
