@@ -45,9 +45,10 @@ async function answerOf(page: Page, path: string, step: () => Promise<void>): Pr
   return (await (await answer).json()) as Answer
 }
 
+// A tap on the tile's label, as a thumb often lands: the whole tile is the target.
 const menuEntry = async (page: Page, label: string) => {
   await page.locator('.ticket-detail__nav .van-nav-bar__right .van-icon').click()
-  await page.locator('.operate-menu__tile').filter({ hasText: label }).locator('.operate-menu__icon').click()
+  await page.locator('.operate-menu__tile').filter({ hasText: label }).locator('.operate-menu__label').click()
 }
 const row = (page: Page, name: string) => page.locator(`.detail-header [data-row="${name}"]`)
 const dialogOk = (page: Page) => page.locator('.van-dialog:visible .van-dialog__confirm').click()

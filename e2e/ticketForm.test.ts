@@ -77,6 +77,15 @@ describe('ticket form road', () => {
     await page.keyboard.type('屏幕不亮')
     await field(page, 'contact_mobile').locator('input').fill('13800000009')
 
+    // The project field names the row tapped; the deadline is what the picker confirmed.
+    await page.locator('.ticket-form__project').click()
+    await page.locator('.picker-sheet__row').filter({ hasText: '示例项目' }).click()
+    await expect.poll(() => page.locator('.ticket-form__project input').inputValue()).toBe('示例项目')
+    await page.locator('.ticket-form__deadline').click()
+    await page.locator('.date-time-popup .van-picker__confirm').click()
+    const deadline = await page.locator('.ticket-form__deadline input').inputValue()
+    expect(deadline).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+
     // The processor is the server's check: refused with its message, nothing typed is lost.
     await page.locator('.ticket-form__submit').click()
     await page.getByText('请选择处理人').waitFor()
@@ -102,6 +111,11 @@ describe('ticket form road', () => {
       description: expect.stringContaining('屏幕不亮'),
     })
     expect(created.template_component.processor.brimel_processor_id).toBe(1)
+
+    // The detail shows the deadline the ticket was raised with.
+    await page.goto('about:blank')
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${id}`)
+    await page.locator('.detail-info__line').filter({ hasText: '完成期限' }).filter({ hasText: deadline }).waitFor()
 
     // The edit starts from the saved values and changes one of them.
     await open(page, `halvorin/pages/ticket/update?id=${id}`)

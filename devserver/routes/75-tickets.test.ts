@@ -76,6 +76,8 @@ describe('saving a ticket', () => {
     expect(edited).toMatchObject({ brimel_ticket_id: id, brimel_template_id: 11, brimel_processor_type: 'Employee', brimel_processor_id: 1, files: sent.attachment })
     expect((edited.form_detail as Array<{ form_identify: string; form_content: unknown }>).find((f) => f.form_identify === 'serial_no')?.form_content).toBe('SN-1')
     expect(form.data.deadlines).toBe(Math.floor(new Date('2026-03-01T10:30').getTime() / 1000))
+    const detail = await send('GET', '/ticket/api/user/ticket/detail', { brimel_ticket_id: String(id) }, tokens.employee)
+    expect(detail.data.component).toMatchObject({ deadlines: form.data.deadlines })
     expect((form.data.collaborator as unknown[]).length).toBe(1)
 
     const update = await send('PUT', '/ticket/api/user/ticket/update', { ...sent, brimel_ticket_id: id, template_form: { ...sent.template_form, serial_no: 'SN-2' }, template_component: { processor: { brimel_department_id: '' } } }, tokens.employee)

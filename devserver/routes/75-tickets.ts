@@ -223,7 +223,9 @@ function ticketFields(body: Body, templateId: number): Omit<StoredTicket, 'brime
 
 // --- the update and clone form data --------------------------------------------------
 
-const toStamp = (value: unknown): number | '' => {
+/** A deadline as the server gives it, in seconds: a stored stamp as it is, a sent "YYYY-MM-DD HH:mm" parsed. */
+export const toStamp = (value: unknown): number | '' => {
+  if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? value : ''
   const parsed = Date.parse(text(value).replace(' ', 'T'))
   return Number.isNaN(parsed) ? '' : Math.floor(parsed / 1000)
 }

@@ -19,7 +19,7 @@ import { PNG } from 'pngjs'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
-import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { ticketStore, toStamp, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
 import { ticketDetail, ticketOps } from './80-ticket-ops'
@@ -336,7 +336,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       publisher_autograph_auth: auth.publisher_autograph_auth === 10 && !signedAs('Publisher') ? 10 : 0,
     },
     forms: formsOf(ticket),
-    component: { deadlines: component.deadlines ?? '', region: component.region ?? '' },
+    component: { deadlines: toStamp(component.deadlines), region: component.region ?? '' },
     ticket_reply: repliesOut(state, extra.ticket_reply, extra),
     cooperate_reply: repliesOut(state, extra.cooperate_reply, extra),
     reviewers: ops.review === 'wait_review' ? [personOf(state, ADMIN_ID)] : [],

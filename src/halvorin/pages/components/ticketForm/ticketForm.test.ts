@@ -324,7 +324,6 @@ describe('fixed fields', () => {
     await wrapper.find('.ticket-form__project').trigger('click')
     await flushPromises()
     await wrapper.findAll('.picker-sheet__row').find((row) => row.text().includes('一期'))!.trigger('click')
-    await wrapper.find('.picker-sheet .picker-sheet__ok').trigger('click')
     await flushPromises()
     expect(exposed().form.brimel_project_id).toBe(1)
     expect((wrapper.find('.ticket-form__project input').element as HTMLInputElement).value).toBe('一期')

@@ -161,23 +161,23 @@ describe('operation menu', () => {
     expect(byText('.operate-menu__cancel', zh.button.cancel)).toBeTruthy()
   })
 
-  it('starts each kind of entry: a page, a picker, a reason and a confirmation', async () => {
+  it('starts each kind of entry from its icon or its label: a page, a picker, a reason and a confirmation', async () => {
     await mountOperate(detail({ modify_ticket: 10, assign_ticket: 10, suspend_ticket: 10, archive_ticket: 10 }))
     host.visible.operate = true
     await flushPromises()
     await click('[data-key="edit"] .operate-menu__icon')
-    await click('[data-key="clone"] .operate-menu__icon')
+    await click('[data-key="clone"] .operate-menu__label')
     expect(nav.urls).toEqual(['/halvorin/pages/ticket/update?id=7', '/halvorin/pages/ticket/clone?id=7'])
     expect(host.visible.operate).toBe(true)
 
-    await click('[data-key="assign"] .operate-menu__icon')
+    await click('[data-key="assign"] .operate-menu__label')
     expect(host.visible).toMatchObject({ operate: false, select_user: true })
     host.visible.operate = true
     await flushPromises()
     await click('[data-key="suspend"] .operate-menu__icon')
     host.visible.operate = true
     await flushPromises()
-    await click('[data-key="archive"] .operate-menu__icon')
+    await click('[data-key="archive"] .operate-menu__label')
     expect(host.asked).toEqual([
       ['reason', 'suspend', { button_id: '' }],
       ['confirm', 'archive', { button_id: '' }],
