@@ -14,7 +14,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 function locate(): Promise<PositionRecord> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('location timed out')), LOCATION_TIMEOUT)
-    getLocation().then(
+    getLocation({ background: true }).then(
       (position) => {
         clearTimeout(timer)
         resolve(position)

@@ -81,27 +81,31 @@ describe('getLocation', () => {
     expect(await getLocation()).toEqual({ longitude: 0, latitude: 0, address: '位置获取失败' })
   })
 
-  it('a permission already refused shows the prompt once per refusal, never over an open dialog, and still settles', async () => {
+  it('a permission already refused tells the asks of the screen each time, a background ask once per refusal, never over an open dialog', async () => {
     geolocation({ coords: { latitude: 1, longitude: 2 } })
     let state = 'denied'
     define('permissions', { query: async () => ({ state }) })
+    const background = { background: true }
     // A sheet the user is working in: the notice waits for a later ask.
     const sheet = Object.assign(document.createElement('div'), { className: 'van-popup van-action-sheet' })
     document.body.append(sheet)
-    expect(await getLocation()).toEqual({ longitude: 0, latitude: 0, address: '拒绝授权位置信息', refused: true })
+    expect(await getLocation(background)).toEqual({ longitude: 0, latitude: 0, address: '拒绝授权位置信息', refused: true })
+    expect(await getLocation()).toMatchObject({ refused: true })
     expect(ui.modals).toHaveLength(0)
     sheet.style.display = 'none'
-    await getLocation()
-    await getLocation()
+    await getLocation(background)
+    await getLocation(background)
     expect(ui.modals).toHaveLength(1)
     expect(ui.modals[0]).toMatchObject({ title: '提示', showCancel: false })
-    // Granted, then refused anew: a new notice.
-    state = 'granted'
-    await getLocation()
-    state = 'denied'
-    await getLocation()
     await getLocation()
     expect(ui.modals).toHaveLength(2)
+    // Granted, then refused anew: the background tells it again, once.
+    state = 'granted'
+    await getLocation(background)
+    state = 'denied'
+    await getLocation(background)
+    await getLocation(background)
+    expect(ui.modals).toHaveLength(3)
     sheet.remove()
   })
 })

@@ -31,19 +31,23 @@ function addressText(address: GeocodedAddress | undefined): string {
 
 const isDenial = (errMsg: string): boolean => errMsg.includes('auth deny') || /denied/i.test(errMsg)
 
-// The refusal notice shows once per refusal: the position report asks every
-// minute, and a modal each time would stand over whatever the user is doing.
+// A refused permission is told once per refusal to asks the user did not make
+// (the position report, every minute): a modal each time would stand over
+// whatever the user is doing. An ask of the screen in front tells it each time.
 let refusalNoticed = false
 
-function noticeRefusal(content: string): void {
-  // Not over a dialog the user is working in: a later ask shows it instead.
-  if (refusalNoticed || dialogOpen()) return
+function noticeRefusal(content: string, background: boolean): void {
+  // Never over a dialog the user is working in: a later ask tells it instead.
+  if ((background && refusalNoticed) || dialogOpen()) return
   refusalNoticed = true
   void showModal({ title: '提示', content, showCancel: false })
 }
 
-/** The position in degrees; never rejects, a failure gives zero coordinates and a failure text. */
-export function getLocation(): Promise<PositionRecord> {
+/**
+ * The position in degrees; never rejects, a failure gives zero coordinates and a failure text.
+ * `background`: an ask the user did not make, which tells a refused permission only once.
+ */
+export function getLocation(options: { background?: boolean } = {}): Promise<PositionRecord> {
   return new Promise((resolve) => {
     const failed = (address: string) => resolve({ longitude: 0, latitude: 0, address })
     judgePermission(
@@ -66,7 +70,7 @@ export function getLocation(): Promise<PositionRecord> {
         }
       },
       (refusal) => {
-        noticeRefusal(refusal.content)
+        noticeRefusal(refusal.content, options.background === true)
         resolve({ longitude: 0, latitude: 0, address: DENIED_TEXT, refused: true })
       },
     )

@@ -4,7 +4,7 @@ import { topPage } from '@/platform/router'
 import { gdMapConvertToBdMap } from '@/util/geo'
 import { t } from '@/locale'
 import { envelope, server } from '../../../../tests/fakes/http'
-import { toastTitles } from '../../../../tests/fakes/ui'
+import { toastTitles, ui } from '../../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
@@ -130,6 +130,7 @@ describe('the on-site sign page', () => {
     const wrapper = await mountPage(PAGE)
     expect(wrapper.find('.sign__address').text()).toContain(t('tips.getting'))
     expect(rangeText(wrapper)).toBe(t('text.in_sign_scope'))
+    expect(ui.modals.map((m) => m.content)).toEqual([expect.stringContaining('位置权限已被关闭')])
     await confirmSign(wrapper)
     expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: t('tips.get_location_error'), brimel_coordinate: { lng: null, lat: null } }])
     expect(toastTitles().at(-1)).toBe('未获取到定位，请重新定位后再打卡')
