@@ -21,12 +21,15 @@ describe('isEmail', () => {
   it.each([
     ['li.wei@mail.example.cn', true],
     ['li_wei@example.com', true],
-    ['ab@cd.org', true],
-    ['li..wei@example.com', false],
-    ['li.@example.com', false],
-    ['liwei@example.info', false],
-    ['liwei@example', false],
+    ['a@b-c.info', true],
+    ['ops@example.travel', true],
+    ['li.wei+orders@example.com', true],
+    ['liwei@localhost', true],
+    ['liwei.example.com', false],
     ['li wei@example.com', false],
+    ['liwei@-example.com', false],
+    ['liwei@example..com', false],
+    ['', false],
   ])('%s → %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected)
   })

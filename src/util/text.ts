@@ -4,9 +4,11 @@ export function isPhone(text: unknown): boolean {
   return typeof text === 'string' && /^1[345789]\d{9}$/.test(text)
 }
 
-// Local part and domain: letters or digits, single "_" or "." between them.
-// Written without nested repetition so a long bad address cannot stall the check.
-const EMAIL = /^[A-Za-z0-9](?:[_.]?[A-Za-z0-9])+@[A-Za-z0-9](?:[_.]?[A-Za-z0-9])+\.[A-Za-z]{2,3}$/
+// The HTML rule for a valid e-mail address (what a browser's e-mail input accepts):
+// any of the allowed characters before "@", then dot-separated host labels of
+// letters, digits and inner hyphens, at most 63 long. A label ends only where a
+// dot begins, so a long bad address cannot stall the check.
+export const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
 
 export function isEmail(text: unknown): boolean {
   return typeof text === 'string' && EMAIL.test(text)

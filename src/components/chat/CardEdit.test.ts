@@ -57,8 +57,8 @@ describe('contact card edit of the stand-alone chat', () => {
   it.each([
     ['an empty name first, whatever else is wrong', { name: '', phone: '1380013800' }, '请填写联系人名称'],
     ['a ten-digit mobile', { name: 'A', phone: '1380013800' }, '手机号格式错误'],
-    ['a four-letter top-level domain', { name: 'A', email: 'a@example.info' }, '邮箱格式错误'],
-    ['a hyphen in the domain', { name: 'A', email: 'a@my-site.com' }, '邮箱格式错误'],
+    ['an e-mail without an at sign', { name: 'A', email: 'a.my-site.info' }, '邮箱格式错误'],
+    ['an e-mail with a space', { name: 'A', email: 'a b@my-site.info' }, '邮箱格式错误'],
   ])('refuses %s and sends nothing', async (_, typed, message) => {
     const w = await open(P_PAGE, { userid: 'visitor-3' })
     for (const [key, value] of Object.entries(typed)) await input(w, key).setValue(value)

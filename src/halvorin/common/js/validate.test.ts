@@ -108,7 +108,8 @@ describe('defineValidate: checks by kind', () => {
 describe('patterns', () => {
   it.each([
     [emailReg, 'First.Last+tag@Mail-Host.co.uk', true],
-    [emailReg, 'a@b.museum', false],
+    [emailReg, 'a@b.museum', true],
+    [emailReg, 'a b@example.com', false],
     [phoneReg, '12812345678', true],
     [phoneReg, '11812345678', false],
     [numberReg, '007', true],

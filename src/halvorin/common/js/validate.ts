@@ -2,8 +2,9 @@
 // in field order, gives the message. Scrolling to that field has no page to
 // act on in this build, so nothing is focused.
 import { t } from '@/locale'
+import { EMAIL } from '@/util/text'
 
-export const emailReg = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,4}$/i
+export const emailReg = EMAIL
 export const phoneReg = /^1[2-9]\d{9}$/
 export const numberReg = /^\d+$/
 
