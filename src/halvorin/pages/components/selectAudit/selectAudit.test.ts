@@ -56,6 +56,15 @@ describe('selectAudit', () => {
     expect(wrapper.find('.audit__object').text()).toBe('李大壮')
   })
 
+  it('fills the open list when the people arrive after it opened', async () => {
+    ;({ wrapper } = await mountWithApp(selectAudit, { props: { resData: { audit_method: ['reviewer'], audit_process: [] } } }))
+    await pickMethod(0)
+    expect(reviewers()).toEqual([])
+    ;(wrapper.vm.$store as { commit: (name: string, value: unknown) => void }).commit('setemployeeData', { list: people, opened_list: people.slice(2) })
+    await flushPromises()
+    expect(reviewers()).toEqual(['李大壮李大壮'])
+  })
+
   it('a new method empties the object in the record the parent holds', async () => {
     await mountAudit()
     await pickMethod(0)

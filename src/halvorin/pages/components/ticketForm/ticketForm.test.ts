@@ -176,7 +176,7 @@ describe('checks before sending', () => {
     ['a required field without value gives its prompt', { title: '' }, [], '请填写标题'],
     ['without a prompt, its name and the required text', { secret: '' }, [], () => 'secret' + t('text.is_required')],
     ['a field a rule made required', { maybe: '' }, [['maybe', 'required', true]], () => 'maybe' + t('text.is_required')],
-    ['a bad e-mail address', { mail: 'a@b' }, [], '[mail]格式不正确'],
+    ['a bad e-mail address', { mail: 'a@b c' }, [], '[mail]格式不正确'],
     ['a number outside its range', { count: '120' }, [], '[count]范围 1~99'],
     ['a number with too many decimals', { amount: '1.234' }, [], '[amount]小数位数最多为 2'],
     ['a required field a rule hides', { secret: '' }, [['secret', 'show', false]], null],
@@ -327,6 +327,25 @@ describe('fixed fields', () => {
     await flushPromises()
     expect(exposed().form.brimel_project_id).toBe(1)
     expect((wrapper.find('.ticket-form__project input').element as HTMLInputElement).value).toBe('一期')
+  })
+
+  it.each([
+    ['an employee creating', {}, true],
+    ['an employee cloning', { operate_type: 'clone' }, true],
+    ['an employee updating', { operate_type: 'update' }, false],
+    ['a member creating', { user_type: 'Member' }, false],
+  ])('the review field for %s, with the company\'s people to choose from', async (_case, props, shown) => {
+    const people = [{ brimel_user_id: 5, brimel_name: '审核员甲', brimel_face: '' }]
+    server.on('GET', '/brimel/user/organize/workers', envelope(1, { list: [...people, { brimel_user_id: 6, brimel_name: '未开通', brimel_face: '' }], opened_list: people }))
+    await mountForm(props, answer({}, { ...SWITCHES_OFF, audit: 10 }), { id: '11' })
+    expect(server.calls.some((c) => c.path.endsWith('/brimel/user/organize/workers'))).toBe(shown)
+    expect(wrapper.find('.audit').exists()).toBe(shown)
+    if (!shown) return
+    await wrapper.find('.audit__method').trigger('click')
+    await wrapper.find('.audit__method-row').trigger('click')
+    await flushPromises()
+    await flushPromises()
+    expect(wrapper.findAll('.audit__reviewer').map((row) => row.find('.audit__name').text())).toEqual(['审核员甲'])
   })
 
   it('new categories empty a door assignment chosen before and tell the block', async () => {
