@@ -188,6 +188,33 @@ describe('selectUser: single choice', () => {
     expect(confirmed()![0]).toMatchObject({ brimel_name: name, brimel_department_id: id, brimel_department_name: departmentName, department_workwx_id: workwxId, checkUserIds: [] })
   })
 
+  it('a department whose people are listed is the choice while no one is ticked, and the one now shown after a climb', async () => {
+    await open()
+    const ok = () => wrapper.find('.user-picker__ok')
+    await enter('总部')
+    await enter('华东区')
+    expect(ok().attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('.user-picker__count').text()).toBe(`${t('text.selected_department')} 华东区`)
+    await choose('王一')
+    await choose('王一')
+    expect(wrapper.find('.user-picker__count').text()).toBe(`${t('text.selected_department')} 华东区`)
+    await tap('.user-picker__ok')
+    expect(confirmed()![0]).toMatchObject({ brimel_user_id: '', brimel_name: '', brimel_department_id: 3, brimel_department_name: '华东区', department_workwx_id: 'w3' })
+    await back()
+    await tap('.user-picker__ok')
+    expect(confirmed()![0]).toMatchObject({ brimel_user_id: '', brimel_department_id: 2, brimel_department_name: '总部', department_workwx_id: 'w2' })
+    await back()
+    expect(ok().attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.user-picker__count').text()).toBe(t('text.please_selected_employee'))
+  })
+
+  it('near-by mode offers people only, never a department alone', async () => {
+    server.on('POST', '/brimel/user/page/get_nearby_employees', pages(PEOPLE))
+    await open({ nearByUser: true, range: 500 })
+    await enter('客服部')
+    expect(wrapper.find('.user-picker__ok').attributes('disabled')).toBeDefined()
+  })
+
   it('hands over a copy and confirms on a change of defaultValue without opening', async () => {
     await mountPicker({ selectedUser: { brimel_department_id: '', brimel_user_id: 13, brimel_name: '李三', workwx_id: 'u13' } })
     await wrapper.setProps({ defaultValue: '1' })
