@@ -2,7 +2,8 @@
 // two collaborators found by a search inside a department of the company tree,
 // a member company with one of its contacts, and the employee's own name as
 // processor; then, on the saved ticket's detail, a part is taken from an
-// outbound warehouse into a service order. Each choice is seen on screen and
+// outbound warehouse into a service order; and a ticket is assigned from its
+// detail to a department alone. Each choice is seen on screen and
 // in the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -185,5 +186,38 @@ describe('pickers road', () => {
     expect(order.request().postDataJSON()).toMatchObject({ brimel_warehouse_id: 1 })
     expect(((await order.json()) as { code: number }).code).toBe(1)
     await page.locator('.parts-info__part-name').filter({ hasText: part }).waitFor()
+  })
+
+  it('assigns a ticket from its detail to a department alone, and the request carries it', async () => {
+    const { page } = b
+    const token = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
+    const ask = async (method: string, path: string, body?: unknown) =>
+      (await (await fetch(`${b.serverUrl}/ticket/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: body ? JSON.stringify(body) : undefined })).json()) as {
+        code: number
+        data: Record<string, unknown>
+      }
+    const raised = await ask('POST', '/user/ticket/add', { brimel_template_id: 21, brimel_title: '会议室投影', brimel_priority: 1, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '投影无信号' }, attachment: [] })
+    const id = Number(raised.data.brimel_ticket_id)
+    const departments = (await ask('POST', '/brimel/user/organize/departments')).data.list as Department[]
+    const target = departments.filter((d) => d.brimel_parent_id === 1).at(-1)!
+
+    await signInByPage(page, b.appUrl, b.serverUrl)
+    await page.goto('about:blank')
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${id}&source=workbench`)
+    await page.locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
+    await page.locator('.ticket-detail__nav .van-nav-bar__right .van-icon').click()
+    await page.locator('.operate-menu__tile').filter({ hasText: '分配' }).locator('.operate-menu__icon').click()
+    const picker = page.locator('.user-picker').filter({ has: page.locator('.van-nav-bar__title', { hasText: '选择处理人' }) })
+    await picker.locator('.tree-list__label').filter({ hasText: target.brimel_name }).click()
+    await picker.locator('.user-picker__count').filter({ hasText: `已选部门 ${target.brimel_name}` }).waitFor()
+    await picker.locator('.user-picker__ok').click()
+    await page.locator('.assign-modal__name').filter({ hasText: target.brimel_name }).waitFor()
+    const sent = page.waitForResponse((r) => r.url().includes('/user/ticket/operation/assign') && r.request().method() === 'POST')
+    await page.locator('.assign-modal__confirm').click()
+    const answer = await sent
+    expect(answer.request().postDataJSON()).toMatchObject({ brimel_ticket_id: id, brimel_processor_id: '', brimel_department_id: target.brimel_department_id })
+    expect(((await answer.json()) as { code: number }).code).toBe(1)
+    await page.getByText('分配成功').waitFor()
+    expect((await stored(id)).template_component.processor).toEqual({ brimel_processor_id: '', brimel_department_id: target.brimel_department_id })
   })
 })
