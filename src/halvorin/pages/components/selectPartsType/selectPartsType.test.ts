@@ -60,6 +60,9 @@ describe('parts type picker', () => {
     expect(ui.toasts.at(-1)!.title).toBe(t('form.select.type'))
     expect(wrapper.find('.parts-sheet').exists()).toBe(false)
     await tap(wrapper.findAll('.parts-type-sheet .tree-list__label')[1])
+    // The type tree hands the tapped node up and draws the chosen one from what it is given back.
+    expect(wrapper.findComponent({ name: 'selectTypeItem' }).props('checkedTypeItem')).toMatchObject({ brimel_type_id: 5, brimel_name: '电器' })
+    expect(wrapper.findAll('.parts-type-sheet .tree-list__row--checked').map((r) => r.text())).toEqual(['电器'])
     await tap(wrapper.find('.parts-type-sheet__ok'))
     expect(server.find('/brimel/user/page/parts')!.query).toMatchObject({ brimel_type_id: '5', brimel_warehouse_id: '2' })
     await tap(wrapper.find('.parts-sheet__row'))

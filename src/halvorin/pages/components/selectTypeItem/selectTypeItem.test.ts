@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import selectTypeItem from './selectTypeItem.vue'
-import type { PartsTypeNode } from './types'
+import type { PartsTypeNode } from '../selectParts/types'
 
-const node = (id: number, name: string, level: number, children?: PartsTypeNode[]): PartsTypeNode => ({ brimel_type_id: id, brimel_name: name, level, children })
+const node = (id: number, name: string, level: number, children?: PartsTypeNode[]): PartsTypeNode => ({ brimel_type_id: id, brimel_parent_id: 1, brimel_name: name, level, children })
 
 const tree = () => [
   node(2, '电气', 0, [node(21, '开关', 1, [node(211, '空气开关', 2), node(212, '漏电开关', 2)]), node(22, '线缆', 1)]),
@@ -16,54 +16,41 @@ async function mountTree(typeList: PartsTypeNode[], checkedTypeItem: Partial<Par
   return wrapper
 }
 
-const row = (wrapper: VueWrapper, id: number) => wrapper.find(`[data-type-id="${id}"]`)
-const openRow = async (wrapper: VueWrapper, id: number) => {
-  await row(wrapper, id).find('.van-collapse-item__title').trigger('click')
+const row = (wrapper: VueWrapper, name: string) => wrapper.findAll('.tree-list__row').find((r) => r.find('.type-tree__name').text() === name)!
+const openRow = async (wrapper: VueWrapper, name: string) => {
+  await row(wrapper, name).find('.tree-list__toggle').trigger('click')
   await flushPromises()
 }
 const names = (wrapper: VueWrapper) => wrapper.findAll('.type-tree__name').map((n) => n.text())
-const checkedNames = (wrapper: VueWrapper) => wrapper.findAll('.type-tree__radio.is-checked').map((mark) => mark.element.nextElementSibling?.textContent)
+const checkedNames = (wrapper: VueWrapper) => wrapper.findAll('.tree-list__row--checked').map((r) => r.find('.type-tree__name').text())
 
 describe('selectTypeItem', () => {
   it('an empty list draws nothing', async () => {
     const wrapper = await mountTree([])
-    expect(wrapper.find('.type-tree').exists()).toBe(false)
+    expect(wrapper.find('.tree-list').exists()).toBe(false)
   })
 
-  it('draws the roots with every body closed; a header tap opens and closes its level', async () => {
+  it('draws the roots with every level closed; the arrow opens and closes a level, a leaf has none', async () => {
     const wrapper = await mountTree(tree())
     expect(names(wrapper)).toEqual(['电气', '机械'])
     expect(checkedNames(wrapper)).toEqual([])
-    await openRow(wrapper, 2)
-    expect(names(wrapper)).toEqual(['电气', '开关', '线缆', '机械'])
-    await openRow(wrapper, 21)
+    expect(row(wrapper, '机械').find('.tree-list__toggle i').exists()).toBe(false)
+    await openRow(wrapper, '电气')
+    await openRow(wrapper, '开关')
     expect(names(wrapper)).toEqual(['电气', '开关', '空气开关', '漏电开关', '线缆', '机械'])
-    const indent = (id: number) => row(wrapper, id).find('.type-tree__header').attributes('style')
-    expect([indent(2), indent(21), indent(211)]).toEqual(['padding-left: calc(0 * 100vw / 750);', 'padding-left: calc(50 * 100vw / 750);', 'padding-left: calc(100 * 100vw / 750);'])
-    await openRow(wrapper, 2)
-    expect(row(wrapper, 2).find('.van-collapse-item__wrapper').attributes('style') ?? '').toMatch(/height: 0|display: none/)
+    expect(['电气', '开关', '空气开关'].map((name) => row(wrapper, name).attributes('data-level'))).toEqual(['0', '1', '2'])
+    await openRow(wrapper, '电气')
+    expect(names(wrapper)).toEqual(['电气', '机械'])
   })
 
-  it('a leaf shows no arrow and no body; a parent shows the arrow turned while isopen is not set', async () => {
-    const list = tree()
-    list[1].isopen = true
-    list[1].children = [node(31, '轴承', 1)]
-    const wrapper = await mountTree(list)
-    expect(row(wrapper, 2).find('.type-tree__arrow').classes()).toContain('is-closed')
-    expect(row(wrapper, 3).find('.type-tree__arrow').classes()).not.toContain('is-closed')
-    await openRow(wrapper, 2)
-    expect(row(wrapper, 22).find('.type-tree__arrow').exists()).toBe(false)
-    expect(row(wrapper, 22).find('.type-tree').exists()).toBe(false)
-  })
-
-  it('a pick three levels down reaches the outermost parent with that very node, and the mark moves with checkedTypeItem', async () => {
+  it('a pick three levels down reaches the parent with that very node, and the mark moves with checkedTypeItem', async () => {
     const list = tree()
     const wrapper = await mountTree(list, { brimel_type_id: '2' })
-    await openRow(wrapper, 2)
-    await openRow(wrapper, 21)
+    await openRow(wrapper, '电气')
+    await openRow(wrapper, '开关')
     expect(checkedNames(wrapper)).toEqual(['电气'])
 
-    await row(wrapper, 212).find('.type-tree__name').trigger('click')
+    await row(wrapper, '漏电开关').find('.type-tree__name').trigger('click')
     const [[picked]] = wrapper.emitted('changeTypeChecked') as [PartsTypeNode][]
     expect(picked).toBe(list[0].children![0].children![1])
 
@@ -71,13 +58,15 @@ describe('selectTypeItem', () => {
     expect(checkedNames(wrapper)).toEqual(['漏电开关'])
   })
 
-  it('a replaced list redraws every level with the new nodes', async () => {
+  it('a replaced list (a search) draws the new nodes at their own level, closed', async () => {
     const wrapper = await mountTree(tree())
-    await openRow(wrapper, 2)
+    await openRow(wrapper, '电气')
     await wrapper.setProps({ typeList: [node(21, '开关', 1, [node(211, '空气开关', 2)])] })
     await flushPromises()
     expect(names(wrapper)).toEqual(['开关'])
-    await openRow(wrapper, 21)
+    expect(row(wrapper, '开关').find('.type-tree__name').attributes('style')).toContain('padding-left: 20px')
+    await openRow(wrapper, '开关')
     expect(names(wrapper)).toEqual(['开关', '空气开关'])
+    expect(row(wrapper, '空气开关').find('.type-tree__name').attributes('style')).toContain('padding-left: 20px')
   })
 })
