@@ -10,6 +10,8 @@ import templates from './templates.vue'
 
 const nav = vi.hoisted(() => ({ to: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateTo: nav.to }))
+const fingerprint = vi.hoisted(() => ({ get: vi.fn(async () => ({ visitorId: 'fp-device' })) }))
+vi.mock('@fingerprintjs/fingerprintjs', () => ({ load: async () => ({ get: fingerprint.get }) }))
 
 const EMPLOYEE_LIST = '/brimel/user/ticket/getTemplateWithType'
 const PROJECT_LIST = '/brimel/user/ticket/getTemplateWithTypeToProject'
@@ -20,7 +22,10 @@ const GROUPS = [
 
 let wrapper: VueWrapper
 let store: AppStore
-beforeEach(() => nav.to.mockClear())
+beforeEach(() => {
+  nav.to.mockClear()
+  fingerprint.get.mockClear()
+})
 afterEach(() => wrapper?.unmount())
 
 interface Chooser {
@@ -119,6 +124,21 @@ describe('template chooser', () => {
     expect(getStorageSync('uni_fingers')).toEqual({ demo: 'fp-new' })
     await choose(0)
     expect(opened()).toBe(`/halvorin/pages/member/visitor/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障 报修')}&device_id=d9&device_name=${encodeURIComponent('打印机')}`)
+  })
+
+  it.each([
+    ['a first-time visitor is fingerprinted before the list is asked for', {}, 'fp-device', 1],
+    ['a visitor known for the tenant keeps the kept id', { demo: 'fp-server' }, 'fp-server', 0],
+  ])('%s', async (_case, kept, sent, fingerprints) => {
+    if (Object.keys(kept).length) setStorageSync('uni_fingers', kept)
+    server.on('GET', '/visitor/getTemplateWithType', envelope(1, { list: GROUPS }))
+    await mountChooser({ is_buoy: true, identity: 'demo' }, 'halvorin/pages/member/faq/problem/detail')
+    chooser().show()
+    await flushPromises()
+    expect(server.find('/visitor/getTemplateWithType')!.query).toMatchObject({ finger_id: sent, identity: 'demo' })
+    expect(getStorageSync('uni_fingers')).toEqual({ demo: sent })
+    expect(fingerprint.get).toHaveBeenCalledTimes(fingerprints)
+    expect(chooser().visible.select).toBe(true)
   })
 
   it('a signed-in member gets the member list without device templates', async () => {

@@ -38,3 +38,10 @@ export async function deviceFingerprint(store: Store<StoreState>): Promise<strin
   if (!store.state.finger_id) await store.dispatch('fetchFingerprint')
   return String(store.state.finger_id ?? '')
 }
+
+/** The tenant's visitor id; without one the device fingerprint, asked for only then and recorded for next time. */
+export async function tenantVisitorId(store: Store<StoreState>, identity: string): Promise<string> {
+  const known = fingers()[identity]
+  if (typeof known === 'string' && known) return known
+  return visitorId(identity, await deviceFingerprint(store))
+}
