@@ -1,6 +1,8 @@
-// The portal's periphery as customers walk it: a visitor reads the knowledge
-// base, a visitor comes back to a ticket by visitor id and by e-mail, a new member signs up with a code and signs in, a member resets the
-// password by e-mail or by SMS, and a member changes the language.
+// The portal's periphery as customers walk it: a first-time visitor reads the
+// knowledge base and starts a ticket from an article, another from a device
+// link; a visitor comes back to a ticket by visitor id and by e-mail, a new
+// member signs up with a code and signs in, a member resets the password by
+// e-mail or by SMS, and a member changes the language.
 import { randomBytes, randomInt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -14,6 +16,15 @@ const route = (path: string, query: Record<string, string> = {}) => `${b.appUrl}
 /** The page on top; the pages below stay in the document, hidden. */
 const onTop = (page: Page) => page.locator('[data-page]:visible')
 const atRoute = (page: Page, path: string) => page.waitForFunction((p) => location.hash.includes(p), path, { timeout: 15000 })
+
+/** In the open template chooser: the template named (its type chosen first), then OK. */
+async function chooseTemplate(page: Page, name: string): Promise<void> {
+  const type = { 故障报修: '售后服务', 产品咨询: '咨询' }[name] ?? ''
+  const chooser = page.locator('.van-popup:visible').filter({ hasText: type })
+  await chooser.getByText(type, { exact: true }).click()
+  await chooser.getByText(name, { exact: true }).click()
+  await chooser.getByRole('button', { name: '确定' }).click()
+}
 
 async function signIn(page: Page, tokens: Map<string, string>, username: string, password: string): Promise<void> {
   await page.goto(route('halvorin/pages/member/login/index', { identity: 'demo' }))
@@ -32,7 +43,7 @@ const newMember = async (extra: Record<string, string> = {}) => {
 }
 
 describe('customer portal periphery', () => {
-  it('a visitor browses the knowledge directory, searches it and reads an article drawn safely', async () => {
+  it('a first-time visitor browses the knowledge directory, searches it, reads an article drawn safely and starts a ticket from it', async () => {
     const { page } = b
     await seedStorage(page, b.appUrl, {})
     await page.goto(route('halvorin/pages/member/faq/index', { identity: 'demo' }))
@@ -55,15 +66,38 @@ describe('customer portal periphery', () => {
     expect(await onTop(page).locator('.knowledge-article__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await onTop(page).locator('.rich-view script').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __portalScript?: number }).__portalScript)).toBeUndefined()
-    // The tenant takes visitors: the new-ticket button is offered, once.
-    await page.locator('.templates__button:visible').waitFor()
+    // The tenant takes visitors: the new-ticket button is offered, once, and leads a
+    // first-time visitor to the templates.
+    await page.locator('.templates__button:visible').click()
+    await chooseTemplate(page, '故障报修')
+    await atRoute(page, 'member/visitor/ticket/create')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('uni_fingers') ?? '{}').demo)).toMatch(/\w/)
+    await onTop(page).locator('.ticket-form__visitor-name').waitFor()
   })
 
-  it('a visitor raises a ticket, leaves, comes back in a new page and finds it by visitor id and by a proven e-mail address', async () => {
+  it('a first-time visitor opens a device link and starts a ticket about the device', async () => {
+    const { page } = b
+    await seedStorage(page, b.appUrl, {})
+    const { authorization } = await control(b.serverUrl, '/__test/portal/device-link', { identity: 'demo', device_id: 1 })
+    await page.goto(route('halvorin/pages/device/index', { identity: 'demo', authorization: String(authorization) }))
+    await page.locator('.device-page__line[data-line="name"]').filter({ hasText: /：\S/ }).waitFor()
+    const asked = page.waitForRequest((r) => r.url().includes('/visitor/getTemplateWithType'))
+    await page.locator('.templates__button:visible').click()
+    expect(new URL((await asked).url()).searchParams.get('from_device')).toBe('1')
+    await chooseTemplate(page, '故障报修')
+    await atRoute(page, 'member/visitor/ticket/create')
+    expect(await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('device_id'))).toBe('1')
+    await onTop(page).locator('.ticket-form__visitor-name').waitFor()
+  })
+
+  it('a first-time visitor raises a ticket from the help centre, leaves, comes back in a new page and finds it by visitor id and by a proven e-mail address', async () => {
     let page = b.page
     await seedStorage(page, b.appUrl, {})
     const email = `v${unique()}@example.com`
-    await page.goto(route('halvorin/pages/member/visitor/ticket/create', { identity: 'demo', id: '11', name: '故障报修' }))
+    await page.goto(route('halvorin/pages/member/faq/index', { identity: 'demo' }))
+    await page.getByRole('button', { name: '发布工单' }).click()
+    await chooseTemplate(page, '故障报修')
+    await atRoute(page, 'member/visitor/ticket/create')
     const field = (id: string) => page.locator(`.ticket-form [data-identify="${id}"]`)
     await page.locator('.ticket-form__visitor-name input').fill('李先生')
     await field('fault_type').getByText('网络').click()

@@ -1,7 +1,8 @@
 // Customers' tickets through the portal: a member raises one from a template
 // with a picture, finds it in the list and replies, and the employees see the
-// reply; a visitor raises one, lands on the visitor query with it, replies,
-// and finds the tickets of a mobile number proven with a code.
+// reply; a first-time visitor raises one from the help centre, lands on the
+// visitor query with it, replies, and finds the tickets of a mobile number
+// proven with a code.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
@@ -66,11 +67,18 @@ describe('portal tickets road', () => {
     expect(seen.ticket_reply.find((r) => r.brimel_reply_content === '重启后仍不亮')?.responder.brimel_name).toBe('演示会员')
   })
 
-  it('a visitor raises a ticket, finds it on the query page, replies, and finds the tickets of a proven mobile number', async () => {
+  it('a first-time visitor raises a ticket from the help centre, finds it on the query page, replies, and finds the tickets of a proven mobile number', async () => {
     const { page } = b
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { brimel_identity: 'demo' } })
+    // A first-time visitor: nothing stored, in from the tenant's help-centre link.
+    await seedStorage(page, b.appUrl, {})
     const tokens = watchPuzzles(page)
-    await page.goto(`${b.appUrl}/#/halvorin/pages/member/visitor/ticket/create?identity=demo&id=21&name=${encodeURIComponent('产品咨询')}`)
+    await page.goto(`${b.appUrl}/#/halvorin/pages/member/faq/index?identity=demo`)
+    await page.getByRole('button', { name: '发布工单' }).click()
+    const chooser = page.locator('.van-popup:visible')
+    await chooser.getByText('咨询', { exact: true }).click()
+    await chooser.getByText('产品咨询').click()
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => location.hash.includes('member/visitor/ticket/create') && location.hash.includes('id=21'))
     await page.locator('.ticket-form__visitor-name input').fill('王女士')
     await field(page, 'question').locator('textarea').fill('门锁支持指纹吗？')
     await page.locator('.ticket-form__submit').click()
