@@ -2,8 +2,9 @@
 // two collaborators found by a search inside a department of the company tree,
 // a member company with one of its contacts, and the employee's own name as
 // processor; then, on the saved ticket's detail, a part is taken from an
-// outbound warehouse into a service order; and a ticket is assigned from its
-// detail to a department alone. Each choice is seen on screen and
+// outbound warehouse into a service order; a reviewer is chosen on a template
+// that turns review on; and a ticket is assigned from its detail to a
+// department alone. Each choice is seen on screen and
 // in the stand-in server.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -186,6 +187,22 @@ describe('pickers road', () => {
     expect(order.request().postDataJSON()).toMatchObject({ brimel_warehouse_id: 1 })
     expect(((await order.json()) as { code: number }).code).toBe(1)
     await page.locator('.parts-info__part-name').filter({ hasText: part }).waitFor()
+  })
+
+  it('offers the company\'s people as reviewers on a template that turns review on, and shows the one chosen', async () => {
+    const { page } = b
+    await signInByPage(page, b.appUrl, b.serverUrl)
+    await page.goto('about:blank')
+    await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/create?id=12&name=${encodeURIComponent('安装申请')}`)
+    await page.locator('.audit__method').click()
+    await page.locator('.audit__method-row').filter({ hasText: '人员审核' }).click()
+    const sheet = page.locator('.van-popup:visible').filter({ hasText: '选择审核人员' })
+    const reviewers = sheet.locator('.audit__reviewer .audit__name')
+    await expect.poll(() => reviewers.count()).toBeGreaterThan(1)
+    await search(sheet, '工单专员')
+    await expect.poll(() => texts(reviewers)).toEqual(['工单专员'])
+    await reviewers.first().click()
+    await expect.poll(() => page.locator('.audit__object').textContent()).toBe('工单专员')
   })
 
   it('assigns a ticket from its detail to a department alone, and the request carries it', async () => {

@@ -92,7 +92,8 @@ const CONSULT_FORMS: RuleField[] = [
 /** The seeded templates; the ids match the template list of the store routes. */
 export const SEED_TEMPLATES: SeedTemplate[] = [
   { brimel_template_id: 11, brimel_name: '故障报修', forms: REPAIR_FORMS, depend: { id: 9011, list: JSON.stringify(REPAIR_RULES) } },
-  { brimel_template_id: 12, brimel_name: '安装申请', forms: INSTALL_FORMS, depend: { id: 9012, list: INSTALL_RULES } },
+  // An installation is reviewed before it is worked: by a person or by the approval process.
+  { brimel_template_id: 12, brimel_name: '安装申请', forms: INSTALL_FORMS, depend: { id: 9012, list: INSTALL_RULES }, components: { audit: 10 } },
   { brimel_template_id: 21, brimel_name: '产品咨询', forms: CONSULT_FORMS },
   {
     brimel_template_id: 13,
@@ -133,7 +134,7 @@ export function createFormData(templateId: unknown, family: 'Employee' | 'Member
     ],
     subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }],
     categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门维修' }],
-    audit_process: [],
+    audit_process: [{ brimel_process_id: 1, brimel_name: '主管审批' }],
     customer: { member_auth: 10, visitor_auth: 10, crm_auth: 20 },
   }
   if (template.depend) data.depend = template.depend
