@@ -4,32 +4,48 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { catalogueParts } from './build/catalogueParts.ts'
+import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
 
+const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
 
 /**
  * Vant inlines its icon font in the stylesheet as base64, so every page with
  * an icon pays ~25 KB of style before it can draw. As a file the browser
- * fetches it only when a glyph shows, and caches it. The remote fallback goes
- * too: the app loads nothing from third-party hosts.
+ * fetches it only when a glyph shows, and caches it; a build keeps only the
+ * glyphs the app's code names. Text never waits for it (`swap`). The remote
+ * fallback goes too: the app loads nothing from third-party hosts.
  */
 function iconFontAsFile(): Plugin {
   const out = fileURLToPath(new URL('./node_modules/.cache/halvorin/vant-icon.woff2', import.meta.url))
+  let building = false
   return {
     name: 'halvorin:icon-font-file',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    async buildStart() {
+      const css = readFileSync(ICON_CSS_FILE, 'utf8')
+      const match = css.match(ICON_FONT)
+      if (!match) return
+      let font = Buffer.from(match[1], 'base64')
+      if (building) {
+        const glyphs = iconGlyphs(css)
+        font = await subsetIconFont(font, glyphs, iconNamesUsed(fileURLToPath(new URL('.', import.meta.url)), glyphs.keys()))
+      }
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, font)
+    },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return
-      const match = code.match(ICON_FONT)
-      if (!match) return
-      mkdirSync(dirname(out), { recursive: true })
-      writeFileSync(out, Buffer.from(match[1], 'base64'))
+      if (!ICON_FONT.test(code)) return
       const url = relative(dirname(id.split('?')[0]), out).split('\\').join('/')
-      return { code: code.replace(ICON_FONT, `src:url("${url}") format("woff2")`), map: null }
+      return { code: code.replace(ICON_FONT, `src:url("${url}") format("woff2")`).replace(/font-display:\s*auto/, 'font-display:swap'), map: null }
     },
   }
 }
