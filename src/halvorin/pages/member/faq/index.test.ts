@@ -86,6 +86,20 @@ describe('help-centre landing', () => {
     expect(wrapper.text()).toContain('暂无数据')
   })
 
+  it('while the answer is on its way draws no section and no empty view, then the sections below the entries', async () => {
+    let answer: (reply: { body: unknown }) => void = () => undefined
+    server.on('GET', '/ticket/api/member/help/homepage', () => new Promise((done) => (answer = done)))
+    const wrapper = await mountPage(PAGE, { identity: 'demo' })
+    expect(wrapper.find('.help-home__entries').exists()).toBe(true)
+    expect(wrapper.findAll('.help-home__section')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    answer({ body: { code: 1, message: 'ok', data: { config: { banner_content: '您好', problem_config: { title: '热门', data: problems(2) } } } } })
+    await settle()
+    expect(wrapper.find('.help-home__banner').text()).toBe('您好')
+    expect(wrapper.findAll('.help-home__problem')).toHaveLength(2)
+    expect(wrapper.text()).toContain('暂无数据')
+  })
+
   it('stores the shop hand-over as a record and leaves it when the route has none', async () => {
     home()
     const shop = { shop_id: 7, name: '旗舰店' }
