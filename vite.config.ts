@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { catalogueParts } from './build/catalogueParts.ts'
 import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
+import { hashedAssetsCachedLong } from './build/assetCache.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -127,6 +128,7 @@ export default defineConfig(({ command }) => ({
     librariesBesideTheirUsers(),
     preloads.plugin,
     Components({ dts: false, resolvers: [VantResolver()] }),
+    hashedAssetsCachedLong(),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'

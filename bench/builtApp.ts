@@ -36,19 +36,21 @@ export async function signIn(page: Page, appUrl: string, server: DevServer): Pro
   }, records)
 }
 
-export interface BuiltApp {
+export interface BuiltSite {
   appUrl: string
   server: DevServer
+}
+
+export interface BuiltApp extends BuiltSite {
   browser: Browser
 }
 
-/** Runs `use` with the built app served and a browser at hand; `name` names the scratch folder. */
-export async function withBuiltApp<T>(name: string, use: (app: BuiltApp) => Promise<T>): Promise<T> {
+/** Runs `use` with the app built against a fresh stand-in and served; `name` names the scratch folder. */
+export async function withBuiltSite<T>(name: string, use: (site: BuiltSite) => Promise<T>): Promise<T> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const work = mkdtempSync(join(root, '.tmp', `bench-${name}-`))
   const server = await createDevServer({ quiet: true })
   const saved = { ...process.env }
-  let browser: Browser | undefined
   let site: PreviewServer | undefined
   try {
     Object.assign(process.env, { VITE_DOMAIN: server.appUrl, VITE_CHAT_URL: server.chatUrl, VITE_MAKER_ORIGIN: server.appUrl })
@@ -56,13 +58,23 @@ export async function withBuiltApp<T>(name: string, use: (app: BuiltApp) => Prom
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
     const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    return await use({ appUrl, server, browser })
+    return await use({ appUrl, server })
   } finally {
-    await browser?.close()
     await site?.close()
     await server.close()
     process.env = saved
     rmSync(work, { recursive: true, force: true })
   }
+}
+
+/** Runs `use` with the built app served and a browser at hand; `name` names the scratch folder. */
+export function withBuiltApp<T>(name: string, use: (app: BuiltApp) => Promise<T>): Promise<T> {
+  return withBuiltSite(name, async (site) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    try {
+      return await use({ ...site, browser })
+    } finally {
+      await browser.close()
+    }
+  })
 }

@@ -1,5 +1,5 @@
 // `npm run bench`: every benchmark in turn; exits non-zero when one misses its goal.
-// Run one alone with `npm run bench -- startup` (or rules, form, chat, pickers, ticketDetail, ticketList).
+// Run one alone with `npm run bench -- startup` (or rules, form, chat, history, pickers, ticketDetail, ticketList, lighthouse).
 const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   startup: () => import('./startup'),
   rules: () => import('./rules'),
@@ -9,6 +9,7 @@ const SUITES: Record<string, () => Promise<{ run: () => Promise<boolean> }>> = {
   pickers: () => import('./pickers'),
   ticketDetail: () => import('./ticketDetail'),
   ticketList: () => import('./ticketList'),
+  lighthouse: () => import('./lighthouse'),
 }
 
 const wanted = process.argv.slice(2)
