@@ -34,7 +34,7 @@ function iconFontAsFile(): Plugin {
       const css = readFileSync(ICON_CSS_FILE, 'utf8')
       const match = css.match(ICON_FONT)
       if (!match) return
-      let font = Buffer.from(match[1], 'base64')
+      let font: Buffer = Buffer.from(match[1], 'base64')
       if (building) {
         const glyphs = iconGlyphs(css)
         font = await subsetIconFont(font, glyphs, iconNamesUsed(fileURLToPath(new URL('.', import.meta.url)), glyphs.keys()))
@@ -152,7 +152,8 @@ export default defineConfig(({ command }) => ({
     outDir: process.env.HALVORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
-    modulePreload: { resolveDependencies: preloads.resolveDependencies },
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // The map picker is a page of its own for the web view, beside the app.
     rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) } },
   },

@@ -3,11 +3,13 @@
 // (median of the openings after two warm-ups); a live message costs the same
 // at 5,000 messages as at 50 (medians within 1.5× and 2 ms of each other);
 // 50 forced reconnects in a row leave no message doubled and none lost.
+// Opening and appending are then timed in Chromium against the built app.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startVitest } from 'vitest/node'
+import { runInBrowser } from './chatBrowser'
 
 export const LIMITS = { openMs: 300, appendRatio: 1.5, appendSlackMs: 2 }
 
@@ -61,6 +63,7 @@ export async function run(): Promise<boolean> {
       console.log('reconnects lost, doubled or left waiting messages, or listened more than once')
       ok = false
     }
+    if (!inBrowser(await runInBrowser())) ok = false
     console.log(ok ? 'chat: within limits' : 'chat: limits missed')
     return ok
   } catch (error) {
@@ -69,6 +72,24 @@ export async function run(): Promise<boolean> {
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** The same conversation in Chromium against the built app (bench/chatBrowser.ts), against the same goals. */
+function inBrowser(figures: Awaited<ReturnType<typeof runInBrowser>>): boolean {
+  const small = figures.appendMs['50']
+  const large = figures.appendMs['5000']
+  console.log(`Chromium: open 5,000 messages ${figures.openMs.toFixed(1)} ms median (${figures.opens.map((n) => n.toFixed(0)).join(', ')} ms)`)
+  console.log(`Chromium: one live message ${small.toFixed(2)} ms at 50, ${large.toFixed(2)} ms at 5,000 (from its socket frame)`)
+  let ok = true
+  if (!(figures.openMs <= LIMITS.openMs)) {
+    console.log(`Chromium: opening takes ${figures.openMs.toFixed(1)} ms, above ${LIMITS.openMs} ms`)
+    ok = false
+  }
+  if (!(large <= small * LIMITS.appendRatio || large - small <= LIMITS.appendSlackMs)) {
+    console.log(`Chromium: a live message costs ${large.toFixed(2)} ms at 5,000 against ${small.toFixed(2)} ms at 50: not flat`)
+    ok = false
+  }
+  return ok
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

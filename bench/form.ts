@@ -1,12 +1,14 @@
 // Custom form renderer: the first drawing of a generated 200-field template
 // (from mounting with the counter raised to the rows in the document) and the
-// redraw after one keystroke, in happy-dom. Goals: 300 ms and 16 ms (medians;
-// the first two drawings warm up and are not counted).
+// redraw after one keystroke, in happy-dom and then in headless Chromium
+// against the built app (bench/formBrowser.ts). Goals: 300 ms and 16 ms
+// (medians; the first two drawings warm up and are not counted).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startVitest } from 'vitest/node'
+import { runInBrowser } from './formBrowser'
 
 export const LIMITS = { drawMs: 300, keystrokeMs: 16 }
 
@@ -44,14 +46,23 @@ export async function run(): Promise<boolean> {
         Math.max(...result.keys.slice(1)).toFixed(2).padStart(19),
       ].join(' '),
     )
+    const chromium = await runInBrowser()
+    console.log(
+      `Chromium: ${chromium.rows} rows shown, first draw ${chromium.drawMs.toFixed(1)} ms median (from the template's answer), keystroke ${chromium.keyMs.toFixed(2)} ms median, worst ${chromium.worstKeyMs.toFixed(2)} ms`,
+    )
     let ok = true
-    if (draw > LIMITS.drawMs) {
-      console.log(`first draw takes ${draw.toFixed(1)} ms, above ${LIMITS.drawMs} ms`)
-      ok = false
-    }
-    if (key > LIMITS.keystrokeMs) {
-      console.log(`a keystroke redraws in ${key.toFixed(2)} ms, above ${LIMITS.keystrokeMs} ms`)
-      ok = false
+    for (const [where, drawMs, keyMs] of [
+      ['happy-dom', draw, key],
+      ['Chromium', chromium.drawMs, chromium.keyMs],
+    ] as const) {
+      if (!(drawMs <= LIMITS.drawMs)) {
+        console.log(`${where}: first draw takes ${drawMs.toFixed(1)} ms, above ${LIMITS.drawMs} ms`)
+        ok = false
+      }
+      if (!(keyMs <= LIMITS.keystrokeMs)) {
+        console.log(`${where}: a keystroke redraws in ${keyMs.toFixed(2)} ms, above ${LIMITS.keystrokeMs} ms`)
+        ok = false
+      }
     }
     console.log(ok ? 'form: within limits' : 'form: limits missed')
     return ok

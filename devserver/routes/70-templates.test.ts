@@ -57,6 +57,20 @@ describe('create-form answers', () => {
   })
 })
 
+describe('templates added at run time', () => {
+  it('are answered like the seeded ones, the same id replacing the earlier one', async () => {
+    const post = (body: unknown) => fetch(server.appUrl + '/__test/template', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const forms = (name: string) => [{ form_identify: 'f0', brimel_form_id: 1, brimel_name: name, brimel_form_type: 'text', brimel_attributes: {} }]
+    expect((await post({ brimel_template_id: 900, brimel_name: '大表单', forms: forms('一') })).ok).toBe(true)
+    expect((await post({ brimel_template_id: 900, brimel_name: '大表单', forms: forms('二') })).ok).toBe(true)
+    expect((await post({ brimel_template_id: 901 })).status).toBe(400)
+    const answer = await get('/ticket/api/user/ticket/add', { brimel_template_id: '900' }, tokens.employee)
+    expect(answer.code).toBe(1)
+    expect((answer.data.templates as { forms: RuleField[] }).forms.map((f) => f.brimel_name)).toEqual(['二'])
+    expect((await get('/ticket/api/user/ticket/add', { brimel_template_id: '11' }, tokens.employee)).code).toBe(1)
+  })
+})
+
 describe('seed rule sets', () => {
   it.each(SEED_TEMPLATES.filter((t) => t.depend).map((t) => [t.brimel_name, t] as const))('%s names only its own fields and loads without loops', (_, template) => {
     const { relates, options } = parseDependList(template.depend!.list)

@@ -116,8 +116,8 @@ export const SEED_TEMPLATES: SeedTemplate[] = [
 const COMPONENTS = { customer: 10, processor: 10, cooperate: 10, subject: 10, deadlines: 10, door: 20, region: 10, audit: 20, door_config: {} }
 
 /** The create-form answer of a template, as a fresh copy; null for an unknown id. */
-export function createFormData(templateId: unknown, family: 'Employee' | 'Member' | 'Visitor'): Record<string, unknown> | null {
-  const template = SEED_TEMPLATES.find((t) => String(t.brimel_template_id) === text(templateId))
+export function createFormData(templateId: unknown, family: 'Employee' | 'Member' | 'Visitor', templates: SeedTemplate[] = SEED_TEMPLATES): Record<string, unknown> | null {
+  const template = templates.find((t) => String(t.brimel_template_id) === text(templateId))
   if (!template) return null
   const employee = family === 'Employee'
   const data: Record<string, unknown> = {
@@ -143,9 +143,11 @@ export function createFormData(templateId: unknown, family: 'Employee' | 'Member
 
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
+  /** Templates a test or benchmark added to this server (a 200-field one, say), before the seeded ones. */
+  const added: SeedTemplate[] = []
 
   const answer = (res: Response, query: Record<string, unknown>, family: 'Employee' | 'Member' | 'Visitor') => {
-    const data = createFormData(query.brimel_template_id, family)
+    const data = createFormData(query.brimel_template_id, family, [...added, ...SEED_TEMPLATES])
     if (!data) return fail(res, '模板不存在')
     ok(res, data, '获取成功')
   }
@@ -170,5 +172,13 @@ export default function register(ctx: DevContext): void {
     if (!state.tenants.some((t) => t.identity === text(query.identity))) return fail(res, '企业不存在')
     if (!text(query.finger_id)) return fail(res, '访客标识缺失')
     answer(res, query, 'Visitor')
+  })
+
+  app.post('/__test/template', (req: Request, res: Response) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Partial<SeedTemplate>
+    if (!Number(body.brimel_template_id) || !Array.isArray(body.forms)) return void res.status(400).json({ ok: false, message: 'brimel_template_id and forms are needed' })
+    const template: SeedTemplate = { brimel_template_id: Number(body.brimel_template_id), brimel_name: String(body.brimel_name ?? ''), forms: body.forms, depend: body.depend, components: body.components }
+    added.splice(0, added.length, ...added.filter((t) => t.brimel_template_id !== template.brimel_template_id), template)
+    res.json({ ok: true })
   })
 }

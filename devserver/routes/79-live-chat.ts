@@ -1014,8 +1014,12 @@ export default function register(ctx: DevContext): void {
       const owner = queue ? undefined : ownerAccount(body.to)
       if (!queue && !owner) return missing('agent')
       const conv = pelimora.addConversation(`au-${100 + n}`, visitor, owner ? agentIdOf(owner) : '', queue ? 'inquene' : 'inservice', Date.now())
+      const service = pelimora.services.get(conv.service)!
+      // A long past for the benchmarks: `history` earlier lines, a second apart.
+      const past = Math.min(Math.max(0, Math.floor(Number(body.history) || 0)), 20000)
+      for (let i = 0; i < past; i++) service.messages.push(pelimora.message(conv, i % 2 ? 'out' : 'in', 'text', `第${i + 1}条消息`, Date.now() - (past - i) * 1000))
       const greeting = pelimora.message(conv, 'in', 'text', text(body.text) || '你好', Date.now())
-      pelimora.services.get(conv.service)!.messages.push(greeting)
+      service.messages.push(greeting)
       conv.lastmsg = text(greeting.message)
       conv.tokenum = 1
       let delivered = 0

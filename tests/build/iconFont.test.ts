@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import fontverter from 'fontverter'
+import { convert } from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
 import { iconGlyphs, iconNamesIn, iconNamesUsed, subsetIconFont } from '../../build/iconFont'
 
@@ -11,7 +11,7 @@ const glyphs = iconGlyphs(css)
 const icons = [...glyphs.keys()]
 
 async function charactersOf(woff2: Buffer): Promise<Set<number>> {
-  const face = new Face(new Blob(await fontverter.convert(woff2, 'sfnt')), 0)
+  const face = new Face(new Blob(await convert(woff2, 'sfnt')), 0)
   return new Set(face.collectUnicodes())
 }
 
