@@ -203,8 +203,11 @@ export function run(): Promise<boolean> {
       console.log(ok ? '\nlighthouse: every page meets its goals' : '\nlighthouse: goals missed')
       return ok
     } finally {
-      browser.process.kill()
-      await new Promise((done) => browser.process.once('exit', done).once('error', done))
+      if (browser.process.exitCode === null) {
+        const exited = new Promise((done) => browser.process.once('exit', done))
+        browser.process.kill()
+        await exited
+      }
       rmSync(browser.profile, { recursive: true, force: true })
     }
   })

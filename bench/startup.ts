@@ -17,7 +17,7 @@ const SIGN_IN = 'src/pages/login/index.vue'
 const HAND_OVER_NEEDS = ['src/locale/parts/zh-cn.first.json']
 const IDLE_MS = 700
 
-export const LIMITS = { firstPage: 1.3, signIn: 1.5 }
+export const LIMITS = { firstPage: 1.15, signIn: 1.35 }
 
 interface Fetched {
   js: number
@@ -246,9 +246,8 @@ export async function run(): Promise<boolean> {
     const okFirst = ratio(firstPage) <= LIMITS.firstPage
     const okSignIn = ratio(signIn) <= LIMITS.signIn
     if (!okFirst) console.log(`FAIL: first page is ${ratio(firstPage).toFixed(2)}x the bare reference (limit ${LIMITS.firstPage}x)`)
-    // The first page is the gate; the sign-in figure is a goal, reported.
-    if (!okSignIn) console.log(`goal missed: sign-in page is ${ratio(signIn).toFixed(2)}x the bare reference (goal ${LIMITS.signIn}x)`)
-    return okFirst
+    if (!okSignIn) console.log(`FAIL: sign-in page is ${ratio(signIn).toFixed(2)}x the bare reference (limit ${LIMITS.signIn}x)`)
+    return okFirst && okSignIn
   } finally {
     await browser?.close()
     for (const site of sites) await site.close()
