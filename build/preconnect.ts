@@ -24,7 +24,7 @@ export function preconnectToServer(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!origin || !ctx.path.endsWith('/index.html') || ctx.path.includes('webview')) return html
-        return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' }]
+        return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }]
       },
     },
   }
