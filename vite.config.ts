@@ -10,7 +10,6 @@ import { catalogueParts } from './build/catalogueParts.ts'
 import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
 import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
-import { preloadSignInForNewUsers } from './build/signInPreload.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -132,7 +131,6 @@ export default defineConfig(({ command }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     hashedAssetsCachedLong(),
     preconnectToServer(),
-    preloadSignInForNewUsers(),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'
