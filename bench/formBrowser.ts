@@ -72,7 +72,8 @@ async function openForm(page: Page, appUrl: string): Promise<{ ms: number; rows:
 
 export function runInBrowser(): Promise<FormFigures> {
   return withBuiltApp('form', async ({ appUrl, server, browser }) => {
-    const template = generateTemplate(FIELDS)
+    // The seed of the test DOM's first drawing: the same fields under the same rules.
+    const template = generateTemplate(FIELDS, undefined, FIELDS)
     const added = await fetch(`${server.appUrl}/__test/template`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
