@@ -1,8 +1,9 @@
 // HTTP client of the shell: JSON requests with a time-out, multipart upload
 // and download with progress. An answer of any status resolves; only a
 // transport failure (no answer, time-out) rejects.
+import { NETWORK_TIMEOUT, type DownloadOptions, type DownloadResponse, type HttpFailure, type UploadOptions, type UploadResponse } from './httpShared'
 
-export const NETWORK_TIMEOUT = 60000
+export { NETWORK_TIMEOUT, type DownloadOptions, type DownloadResponse, type HttpFailure, type TransferProgress, type UploadOptions, type UploadResponse } from './httpShared'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -18,48 +19,6 @@ export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header: Record<string, string>
-}
-
-export interface HttpFailure {
-  errMsg: string
-  kind: 'network' | 'timeout'
-}
-
-export interface UploadOptions {
-  url: string
-  file: Blob
-  fileName?: string
-  name?: string
-  formData?: Record<string, string | number>
-  header?: Record<string, string>
-  timeout?: number
-  onProgress?: (progress: TransferProgress) => void
-}
-
-export interface UploadResponse {
-  statusCode: number
-  /** The body as text, as the shell hands it back. */
-  data: string
-}
-
-export interface DownloadOptions {
-  url: string
-  header?: Record<string, string>
-  timeout?: number
-  onProgress?: (progress: TransferProgress) => void
-}
-
-export interface DownloadResponse {
-  statusCode: number
-  blob: Blob
-  /** An object URL for the downloaded file. */
-  tempFilePath: string
-}
-
-export interface TransferProgress {
-  progress: number
-  totalBytesSent: number
-  totalBytesExpectedToSend: number
 }
 
 export function isHttpFailure(value: unknown): value is HttpFailure {

@@ -3,7 +3,7 @@
 // with the first scan, so the decoder weighs nothing before. The camera is
 // released whenever the layer closes: a code found, cancel, the browser's
 // back, or the page asking it to close.
-import { chooseImage } from '../device'
+import { chooseImage } from '../filePicker'
 
 export interface ScanValue {
   result: string

@@ -1,0 +1,46 @@
+// What requests and the lazily loaded transfers share: the time-out and the
+// shapes of a failure, an upload and a download.
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpFailure {
+  errMsg: string
+  kind: 'network' | 'timeout'
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  name?: string
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: TransferProgress) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, as the shell hands it back. */
+  data: string
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: TransferProgress) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  blob: Blob
+  /** An object URL for the downloaded file. */
+  tempFilePath: string
+}
+
+export interface TransferProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
