@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
-import { envelope, server } from '../../../tests/fakes/http'
+import { envelope, server, type Reply } from '../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
 import { CaptchaStub, captcha, solve } from '../../../tests/helpers/captchaStub'
@@ -50,7 +50,8 @@ it('the chooser opens the e-mail and the SMS recovery', async () => {
 
 describe('getting a code', () => {
   it('is offered once company, user and address are filled, behind the captcha', async () => {
-    server.on('POST', '/brimel/public/mail_verify_code/reset_password', envelope(1))
+    let answer!: (reply: Reply) => void
+    server.on('POST', '/brimel/public/mail_verify_code/reset_password', () => new Promise<Reply>((resolve) => (answer = resolve)))
     const wrapper = await mountPage('pages/forget/email')
     await fill(wrapper, { brimel_identity: 'demo', brimel_username: 'li' })
     expect(codeButton(wrapper).attributes('disabled')).toBeDefined()
@@ -60,7 +61,10 @@ describe('getting a code', () => {
     expect(captcha.shown).toBe(1)
     expect(server.find('/reset_password')).toBeUndefined()
     await solve(wrapper, 'proof-7')
+    await vi.waitFor(() => expect(wrapper.find('.app-loading').text()).toBe('获取验证码...'))
+    answer(envelope(1))
     await settle()
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
     expect(server.find('/mail_verify_code/reset_password')?.data).toEqual({ captchaVerification: 'proof-7', brimel_identity: 'demo', brimel_username: 'li', email: 'li@example.com', user_type: 'Employee' })
     expect(toastTitles()).toContain('验证码已发送至邮箱')
     expect(codeButton(wrapper).text()).toBe('60秒')

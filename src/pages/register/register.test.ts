@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { envelope, server } from '../../../tests/fakes/http'
+import { envelope, server, type Reply } from '../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../tests/fakes/ui'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
 import { CaptchaStub, captcha, solve } from '../../../tests/helpers/captchaStub'
@@ -111,7 +111,8 @@ describe('first step', () => {
   })
 
   it('asks for the mobile number before a code, and sends the code request without a format check', async () => {
-    server.on('POST', '/brimel/public/sms_verify_code/register', envelope(1))
+    let answer!: (reply: Reply) => void
+    server.on('POST', '/brimel/public/sms_verify_code/register', () => new Promise<Reply>((resolve) => (answer = resolve)))
     const wrapper = await mountPage('pages/register/index')
     const codeButton = () => buttonOf(wrapper, wrapper.find('.van-field__button button[class*="plain"]').text())
     await codeButton().trigger('click')
@@ -120,7 +121,10 @@ describe('first step', () => {
     await field(wrapper, 'brimel_mobile').setValue('123')
     await codeButton().trigger('click')
     await solve(wrapper, 'proof-sms')
+    await vi.waitFor(() => expect(wrapper.find('.app-loading').text()).toBe('获取验证码...'))
+    answer(envelope(1))
     await settle()
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
     expect(server.find('/sms_verify_code/register')?.data).toEqual({ mobile: '123', captchaVerification: 'proof-sms' })
     expect(toastTitles()).toContain('操作成功')
     expect(codeButton().text()).toBe('60秒')
