@@ -237,8 +237,8 @@ describe('account settings', () => {
     const { manager } = await account(username)
     await seedStorage(page, b.appUrl, { uni_manager: { token: manager, info: { brimel_name: '外围测试' } } })
     await page.goto(b.appUrl + '/#/pages/mine/account')
-    await page.getByText('点击上传').waitFor()
-    expect(await field(page, '请输入姓名').inputValue()).toBe('外围测试')
+    // The profile fills the form when its answer comes.
+    await expect.poll(() => field(page, '请输入姓名').inputValue()).toBe('外围测试')
 
     // A slow line, so the progress can be seen moving.
     const cdp = await page.context().newCDPSession(page)
@@ -254,8 +254,11 @@ describe('account settings', () => {
     const succeeded = page.getByText('上传成功').waitFor()
     await bar.waitFor()
     const seen = new Set<string>()
-    for (let i = 0; i < 40 && (await bar.count()) > 0; i++) {
-      seen.add((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? '')
+    // Read at once, never waited for: the bar goes when the upload ends, between two reads.
+    for (let i = 0; i < 40; i++) {
+      const [value] = await bar.evaluateAll((bars) => bars.map((el) => el.getAttribute('aria-valuenow') ?? ''))
+      if (value === undefined) break
+      seen.add(value)
       await page.waitForTimeout(100)
     }
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })

@@ -30,13 +30,20 @@ describe('the update flow', () => {
     expect(await b.page.locator('.update-card__version').textContent()).toBe('v9.9.9')
 
     await b.page.getByRole('button', { name: '立即更新' }).click()
-    const progress = b.page.locator('.update-card__progress-text')
-    await progress.waitFor()
+    await b.page.locator('.update-card__progress-text').waitFor()
     const widths = new Set<string>()
     const texts = new Set<string>()
-    for (let i = 0; i < 40 && (await progress.count()) > 0; i++) {
-      texts.add((await progress.textContent().catch(() => '')) ?? '')
-      widths.add((await b.page.locator('.van-progress__portion').getAttribute('style').catch(() => '')) ?? '')
+    // Read at once, never waited for: the bar goes when the download ends, between two reads.
+    const sample = () =>
+      b.page.evaluate(() => ({
+        text: document.querySelector('.update-card__progress-text')?.textContent,
+        width: document.querySelector('.update-card .van-progress__portion')?.getAttribute('style'),
+      }))
+    for (let i = 0; i < 40; i++) {
+      const { text, width } = await sample()
+      if (text === undefined) break
+      texts.add(text ?? '')
+      widths.add(width ?? '')
       await b.page.waitForTimeout(60)
     }
     expect(widths.size).toBeGreaterThan(2)
