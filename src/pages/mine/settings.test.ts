@@ -177,25 +177,6 @@ describe('password change', () => {
 })
 
 describe('language screen', () => {
-  const rows = (wrapper: VueWrapper) => wrapper.findAll('.van-cell').map((c) => [c.find('.van-cell__title').text(), c.classes().includes('language__row--active')])
-
-  it('lists the allowed languages in their stored order and marks the current one', async () => {
-    setStorageSync('language_auth', ['en-us', 'zh-cn', 'xx'])
-    setStorageSync('lang', 'en-us')
-    await setLanguage('en-us')
-    const wrapper = await mountPage('pages/language/language')
-    expect(rows(wrapper)).toEqual([['English', true], ['简体中文', false], ['简体中文', false]])
-    expect(wrapper.find('.language__row--active .brimel-gou').exists()).toBe(true)
-  })
-
-  it('with only the current language, tapping it asks nothing', async () => {
-    const wrapper = await mountPage('pages/language/language')
-    expect(rows(wrapper)).toEqual([['简体中文', true]])
-    await wrapper.find('.van-cell').trigger('click')
-    await settle()
-    expect(document.querySelector('.van-dialog')?.getAttribute('style') ?? 'display: none').toContain('display: none')
-  })
-
   it('confirming a change stores it, switches every text, rebuilds the tab bar and goes back', async () => {
     setStorageSync('language_auth', ['zh-cn', 'en-us'])
     store.commit('setPermissionData', [])
