@@ -25,6 +25,22 @@ beforeAll(async () => {
   await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents()])
 })
 
+// Web views load their pages as in a browser; with no network in tests, a
+// page asked for from a frame is a blank document.
+interface FrameLoading {
+  settings: {
+    enableIframePageLoading: boolean
+    fetch: { interceptor: { beforeAsyncRequest: (context: { window: Window & typeof globalThis }) => Promise<Response | void> } | null }
+  }
+}
+const happyDOM = (globalThis as { happyDOM?: FrameLoading }).happyDOM
+if (happyDOM) {
+  happyDOM.settings.enableIframePageLoading = true
+  happyDOM.settings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ window: from }) => (from.parent === from ? undefined : new from.Response('<!doctype html><title></title>', { headers: { 'Content-Type': 'text/html' } })),
+  }
+}
+
 beforeEach(() => {
   localStorage.clear()
   installFakeUi()
