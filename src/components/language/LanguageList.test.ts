@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { enableAutoUnmount } from '@vue/test-utils'
 import { envelope, server } from '../../../tests/fakes/http'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { stubPages } from '../../../tests/helpers/stubPages'
 import { currentLanguage, loadAllLanguagesForTests, setLanguage } from '@/locale'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -44,6 +45,8 @@ const screens = [
 
 beforeAll(loadAllLanguagesForTests)
 beforeEach(async () => {
+  // Where a screen goes is followed, not drawn.
+  stubPages(screens.map((screen) => screen.route))
   await setLanguage('zh-cn')
   localStorage.setItem('uni_ticket_member', JSON.stringify({ brimel_identity: 'demo', token: 'member-t', info: { brimel_user_id: 101 } }))
 })
