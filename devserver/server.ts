@@ -123,10 +123,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     close: async () => {
       io.close()
       chatIo.close()
-      await Promise.all([
+      const closed = Promise.all([
         new Promise((r) => appServer.close(() => r(undefined))),
         new Promise((r) => chatServer.close(() => r(undefined))),
       ])
+      // Open pages keep connections alive; a stop does not wait for them.
+      appServer.closeAllConnections()
+      chatServer.closeAllConnections()
+      await closed
     },
   }
 }
