@@ -10,6 +10,7 @@ import { catalogueParts } from './build/catalogueParts.ts'
 import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
 import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
+import { PREBUNDLED } from './build/prebundled.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -149,6 +150,7 @@ export default defineConfig(({ command }) => ({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173 },
+  optimizeDeps: { noDiscovery: true, include: PREBUNDLED },
   preview: { host: '127.0.0.1' },
   build: {
     outDir: process.env.HALVORIN_OUT_DIR || 'dist',
