@@ -25,7 +25,7 @@ async function post(path: string, body: Record<string, unknown>, token: string):
 async function newTicket(token: string, title: string): Promise<number> {
   const answer = await post(
     '/user/ticket/add',
-    { brimel_template_id: 21, brimel_title: title, brimel_priority: 1, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请尽快处理' }, attachment: [] },
+    { brimel_template_id: 21, brimel_title: title, brimel_priority: 3, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请尽快处理' }, attachment: [] },
     token,
   )
   expect(answer.code).toBe(1)

@@ -7,6 +7,8 @@ import { bearer, fields, ok, requireToken, type DevContext } from '../context'
 import type { TokenKind, TokenRecord } from '../state'
 import { chatOk, requireChatAccount } from './30-chat'
 import { socketStandIns } from './40-sockets'
+import { templatesByType } from './70-templates'
+import { PRIORITIES, STATUSES, timeText } from '../world'
 
 export interface StoredNotice {
   message_id: number
@@ -50,7 +52,7 @@ function allCodes(node: unknown, into: string[] = []): string[] {
 const EMPLOYEE: TokenKind[] = ['employee']
 const MEMBER: TokenKind[] = ['member']
 
-const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+const now = () => timeText()
 
 /** A notice for one account, kept unread, as the server stores it before pushing it. */
 export function addNotice(ctx: DevContext, accountId: number, notice: Partial<StoredNotice>): StoredNotice {
@@ -93,24 +95,6 @@ export const SATISFACTION = [1, 2, 3, 4, 5].map((score) => ({
   brimel_name: ['非常不满意', '不满意', '一般', '满意', '非常满意'][score - 1],
   labels: LEVEL_LABELS[score - 1].map((name, i) => ({ brimel_label_id: score * 10 + i + 1, brimel_name: name })),
 }))
-
-const STATUSES = [
-  { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62' },
-  { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9' },
-  { brimel_status_id: 3, brimel_name: '已完成', brimel_color: '#1dbaae' },
-]
-
-const TEMPLATES = [
-  {
-    brimel_type_id: 1,
-    brimel_name: '售后服务',
-    templates: [
-      { brimel_template_id: 11, brimel_name: '故障报修' },
-      { brimel_template_id: 12, brimel_name: '安装申请' },
-    ],
-  },
-  { brimel_type_id: 2, brimel_name: '咨询', templates: [{ brimel_template_id: 21, brimel_name: '产品咨询' }] },
-]
 
 export default function register(ctx: DevContext): void {
   const { app, chat, state } = ctx
@@ -158,9 +142,7 @@ export default function register(ctx: DevContext): void {
   })
 
   // Dictionaries as an employee sees them (the organisation: 73-organisation; the projects: 88-projects)
-  app.get('/ticket/api/silent/priority', (_req, res) =>
-    ok(res, [1, 2, 3, 4].map((id) => ({ brimel_priority_id: id, brimel_name: ['紧急', '高', '中', '低'][id - 1], brimel_color: '' }))),
-  )
+  app.get('/ticket/api/silent/priority', (_req, res) => ok(res, PRIORITIES))
   app.get('/ticket/api/silent/notice-channel', (_req, res) =>
     ok(res, [
       { brimel_value: 'email', brimel_name: '邮件' },
@@ -175,7 +157,7 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/user/organize/getDepartmentWithOpenedWorker', () => ({ list: departments.map((d) => ({ ...d, workers: employees() })) }))
   employeeRead('get', '/brimel/user/ticket/status', () => STATUSES)
   employeeRead('get', '/brimel/user/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }))
-  employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: TEMPLATES }))
+  employeeRead('get', '/brimel/user/ticket/getTemplateWithType', () => ({ list: templatesByType() }))
 
   // Dictionaries as the portal sees them
   employeeRead('get', '/brimel/member/organize/workers', () => ({ list: [{ brimel_member_id: 101, brimel_corp_id: 1, brimel_name: '演示会员' }] }), MEMBER)
@@ -183,7 +165,7 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/member/ticket/status', () => STATUSES, MEMBER)
   employeeRead('get', '/brimel/member/ticket/dispatch_status', () => STATUSES, MEMBER)
   employeeRead('get', '/brimel/member/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }), MEMBER)
-  employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: TEMPLATES }), MEMBER)
+  employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: templatesByType() }), MEMBER)
 
   // Chat-server calls of the IM socket (the chat lists and transfers: 79-live-chat)
   chat.post('/translateMessage/translate', (req, res) => {

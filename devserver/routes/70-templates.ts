@@ -3,6 +3,7 @@
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { FormDepend, LayoutRule, OptionDependency, RuleCondition, RuleField } from '../../src/common/js/mixins/customForm'
+import { PRIORITIES } from '../world'
 
 export interface SeedTemplate {
   brimel_template_id: number
@@ -113,7 +114,47 @@ export const SEED_TEMPLATES: SeedTemplate[] = [
   },
 ]
 
+/** The template types, each with its templates; every list, detail and picker reads them here. */
+export const TEMPLATE_TYPES = [
+  { brimel_type_id: 1, brimel_name: '售后服务', templateIds: [11, 12, 13] },
+  { brimel_type_id: 2, brimel_name: '咨询', templateIds: [21] },
+]
+
+/** The type of a template's tickets, or undefined. */
+export const templateTypeOf = (templateId: unknown) => TEMPLATE_TYPES.find((type) => type.templateIds.some((id) => String(id) === String(templateId)))
+
+/** The types with the templates of `ids` (all when not given), as the template pickers list them. */
+export function templatesByType(ids?: readonly number[]) {
+  return TEMPLATE_TYPES.map(({ brimel_type_id, brimel_name, templateIds }) => ({
+    brimel_type_id,
+    brimel_name,
+    templates: templateIds.filter((id) => !ids || ids.includes(id)).map((id) => ({ brimel_template_id: id, brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === id)!.brimel_name })),
+  })).filter((type) => type.templates.length)
+}
+
 const COMPONENTS = { customer: 10, processor: 10, cooperate: 10, subject: 10, deadlines: 10, door: 20, region: 10, audit: 20, door_config: {} }
+
+const EMPTY_AS_LIST = ['checkbox', 'image', 'attachment']
+
+/**
+ * A ticket's custom fields as every detail answers them: the template's label,
+ * type, options and attributes beside the stored value, so a choice reads as
+ * its option's name and rich text as rich text. A title row first when asked.
+ */
+export function ticketForms(ticket: { brimel_template_id: number; brimel_title: string; template_form: Record<string, unknown> }, withTitle: boolean) {
+  const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)
+  const values = typeof ticket.template_form === 'object' && ticket.template_form !== null ? ticket.template_form : {}
+  const title = { form_identify: 'title', form_type: 'text', form_content: ticket.brimel_title, form: { form_identify: 'title', brimel_name: '标题', brimel_form_type: 'text' } }
+  return [
+    ...(withTitle ? [title] : []),
+    ...(template?.forms ?? []).map((field) => ({
+      form_identify: field.form_identify,
+      form_type: field.brimel_form_type,
+      form_content: values[field.form_identify] ?? (EMPTY_AS_LIST.includes(String(field.brimel_form_type)) ? [] : ''),
+      form: { form_identify: field.form_identify, brimel_name: field.brimel_name, brimel_form_type: field.brimel_form_type, brimel_options: field.brimel_options, brimel_attributes: field.brimel_attributes },
+    })),
+  ]
+}
 
 /** The create-form answer of a template, as a fresh copy; null for an unknown id. */
 export function createFormData(templateId: unknown, family: 'Employee' | 'Member' | 'Visitor', templates: SeedTemplate[] = SEED_TEMPLATES): Record<string, unknown> | null {
@@ -128,10 +169,7 @@ export function createFormData(templateId: unknown, family: 'Employee' | 'Member
       forms: template.forms,
       projects: employee ? [{ brimel_project_id: 1, brimel_name: '示例项目' }] : [],
     },
-    priority: [
-      { brimel_priority_id: 1, brimel_name: '普通', brimel_color: '#3290f9' },
-      { brimel_priority_id: 2, brimel_name: '紧急', brimel_color: '#ff7b62' },
-    ],
+    priority: PRIORITIES,
     subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }],
     categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门维修' }],
     audit_process: [{ brimel_process_id: 1, brimel_name: '主管审批' }],

@@ -36,6 +36,7 @@ import { createFormData, SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import type { PortalTicket } from './78-portal'
 import { projectTemplateTypes } from './88-projects'
+import { DEFAULT_PRIORITY, NEW_STATUS, nowSeconds } from '../world'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
 
@@ -98,7 +99,7 @@ const organisations = new WeakMap<DevState, Organisation>()
 function createStore(): TicketStore {
   const tickets: StoredTicket[] = []
   let nextId = FIRST_ID
-  const now = () => Math.floor(Date.now() / 1000)
+  const now = nowSeconds
   return {
     list: () => tickets,
     get: (id) => tickets.find((t) => String(t.brimel_ticket_id) === text(id)),
@@ -135,6 +136,22 @@ const company = (state: DevState) => {
   let org = organisations.get(state)
   if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
   return org
+}
+
+/**
+ * Who raised a ticket, as every list and detail names them: an employee of the
+ * company, a member of the portal, or a visitor by the name the form gave.
+ */
+export function publisherOf(state: DevState, ticket: StoredTicket): { brimel_user_id: number | ''; brimel_name: string; brimel_face: string; workwx_id: string; brimel_mobile: string } {
+  const id = String(ticket.owner.id)
+  if (ticket.owner.kind === 'visitor') return { brimel_user_id: '', brimel_name: text(ticket.extra.brimel_name), brimel_face: '', workwx_id: '', brimel_mobile: '' }
+  if (ticket.owner.kind === 'member') {
+    const member = state.members.find((m) => String(m.id) === id)
+    return { brimel_user_id: member ? member.id : '', brimel_name: member?.name ?? '', brimel_face: '', workwx_id: '', brimel_mobile: member?.mobile ?? '' }
+  }
+  const person = company(state).employees.find((e) => String(e.brimel_user_id) === id)
+  const account = state.accounts.find((a) => String(a.id) === id)
+  return { brimel_user_id: person ? person.brimel_user_id : '', brimel_name: person?.brimel_name ?? '', brimel_face: person?.brimel_face ?? '', workwx_id: person?.workwx_id ?? '', brimel_mobile: account?.mobile ?? '' }
 }
 
 // --- checks -----------------------------------------------------------------------
@@ -209,10 +226,10 @@ function ticketFields(body: Body, templateId: number): Omit<StoredTicket, 'brime
     brimel_title: text(body.brimel_title) || template.brimel_name,
     brimel_content: text(body.brimel_content),
     brimel_source: 'App',
-    brimel_priority: (body.brimel_priority as number | string) ?? 3,
+    brimel_priority: (body.brimel_priority as number | string) || DEFAULT_PRIORITY,
     brimel_project_id: (body.brimel_project_id as number | string) ?? '',
     brimel_categorys: list(body.brimel_categorys) as Array<number | string>,
-    brimel_status_id: 10,
+    brimel_status_id: NEW_STATUS,
     template_component: structuredClone(record(body.template_component)),
     template_form: structuredClone(record(body.template_form)),
     attachment: structuredClone(list(body.attachment)) as Array<Record<string, unknown>>,

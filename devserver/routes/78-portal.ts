@@ -19,6 +19,8 @@ import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tic
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { SATISFACTION } from './41-store'
 import { PNG } from 'pngjs'
+import { SEED_TEMPLATES, templateTypeOf, ticketForms } from './70-templates'
+import { DEFAULT_PRIORITY, DONE_STATUS, NEW_STATUS, nowMs, nowSeconds, parseTimeText, STATUSES, timeText } from '../world'
 
 // --- portal settings -------------------------------------------------------------------
 
@@ -115,20 +117,11 @@ export interface PortalTicket {
 }
 
 /** Statuses as the member detail lists them; 3 is the end state. */
-export const PORTAL_STATUSES = [
-  { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62', brimel_end_state: 20 },
-  { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9', brimel_end_state: 20 },
-  { brimel_status_id: 3, brimel_name: '已完成', brimel_color: '#1dbaae', brimel_end_state: 10 },
-]
-const END_STATUS = 3
+export const PORTAL_STATUSES = STATUSES
+const END_STATUS = DONE_STATUS
 
 const PROCESSOR = { id: 2, person: { brimel_name: '工单专员', brimel_face: '' } }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the server writes its times. */
-function timeText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
 
 /** A small seeded generator (mulberry32). */
 function seeded(seed: number): () => number {
@@ -148,7 +141,7 @@ const form = (identify: string, name: string, type: string, content: unknown) =>
   form: { form_identify: identify, brimel_form_type: type, brimel_name: name },
 })
 
-export function seedPortalTickets(members: Member[], now = Date.now()): PortalTicket[] {
+export function seedPortalTickets(members: Member[], now = nowMs()): PortalTicket[] {
   const at = (hoursAgo: number) => timeText(new Date(now - hoursAgo * 3600 * 1000))
   const person = (m: Member | undefined): PortalPerson => ({ brimel_name: m?.name ?? '', brimel_face: '' })
   const member = (id: number) => members.find((m) => m.id === id)
@@ -251,12 +244,35 @@ export function portalTickets(ctx: DevContext): PortalStore {
 /** Puts the seeded member tickets into the shared store, in place of earlier copies. */
 function putSeeds(ctx: DevContext): void {
   const shared = ticketStore(ctx)
-  for (const portal of seedPortalTickets(ctx.state.members)) shared.put(storedOf(portal))
+  for (const portal of seedPortalTickets(ctx.state.members)) bindPortal(ctx.state, shared.put(storedOf(portal)), portal)
 }
+
+/**
+ * Makes the portal record read and write the fields both sides show on the
+ * stored ticket itself (title, status, processor, create time), so a change
+ * from the employee side shows in the portal and the other way round.
+ */
+function bindPortal(state: DevState, stored: StoredTicket, portal: PortalTicket): void {
+  const processor = () => record(record(stored.template_component).processor)
+  const employee = () => company(state).employees.find((e) => String(e.brimel_user_id) === text(processor().brimel_processor_id))
+  const fieldsOnStored: PropertyDescriptorMap = {
+    brimel_title: { get: () => stored.brimel_title, set: (v: string) => void (stored.brimel_title = v) },
+    brimel_status_id: { get: () => Number(stored.brimel_status_id), set: (v: number) => void (stored.brimel_status_id = v) },
+    create_time: { get: () => timeText(stored.create_time * 1000) },
+    processorId: { get: () => employee()?.brimel_user_id ?? 0 },
+    processor: { get: () => ({ brimel_name: employee()?.brimel_name ?? '', brimel_face: employee()?.brimel_face ?? '' }) },
+  }
+  for (const descriptor of Object.values(fieldsOnStored)) Object.assign(descriptor, { enumerable: true, configurable: true })
+  Object.defineProperties(portal, fieldsOnStored)
+  stored.portal = portal
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 
 /** A seeded member ticket as the shared store keeps it. */
 function storedOf(portal: PortalTicket): StoredTicket {
-  const created = Math.floor(new Date(portal.create_time.replace(' ', 'T')).getTime() / 1000)
+  const created = Math.floor(parseTimeText(portal.create_time) / 1000)
   const values = Object.fromEntries(portal.forms.filter((f) => f.form_identify !== 'title').map((f) => [String(f.form_identify), f.form_content]))
   return {
     brimel_ticket_id: portal.brimel_ticket_id,
@@ -267,11 +283,11 @@ function storedOf(portal: PortalTicket): StoredTicket {
     brimel_title: portal.brimel_title,
     brimel_content: '',
     brimel_source: 'App',
-    brimel_priority: 3,
+    brimel_priority: DEFAULT_PRIORITY,
     brimel_project_id: '',
     brimel_categorys: [],
-    brimel_status_id: 10,
-    template_component: {},
+    brimel_status_id: portal.brimel_status_id,
+    template_component: portal.processorId ? { processor: { brimel_processor_id: portal.processorId, brimel_department_id: '' } } : {},
     template_form: values,
     attachment: [],
     extra: {},
@@ -286,26 +302,25 @@ function storedOf(portal: PortalTicket): StoredTicket {
 function fromCreated(ticket: StoredTicket, members: Member[]): PortalTicket | null {
   const member = members.find((m) => ticket.owner.kind === 'member' && String(m.id) === String(ticket.owner.id))
   if (!member) return null
-  const values = typeof ticket.template_form === 'object' && ticket.template_form !== null ? ticket.template_form : {}
   return {
     brimel_ticket_id: ticket.brimel_ticket_id,
     brimel_ticket_no: ticket.brimel_ticket_no,
     identity: member.identity,
     corpId: member.corpId ?? 1,
     brimel_title: ticket.brimel_title,
-    brimel_status_id: Number(ticket.brimel_status_id) || 1,
+    brimel_status_id: NEW_STATUS,
     publisherId: member.id,
     publisher: { brimel_name: member.name, brimel_face: '' },
     processorId: 0,
     processor: { brimel_name: '', brimel_face: '' },
-    brimel_template_type_id: 0,
+    brimel_template_type_id: templateTypeOf(ticket.brimel_template_id)?.brimel_type_id ?? 0,
     brimel_template_id: ticket.brimel_template_id,
-    create_time: timeText(new Date(ticket.create_time * 1000)),
+    create_time: '',
     complete_time: 0,
     waitReply: false,
     closed: false,
     reviewRejected: false,
-    forms: Object.entries(values).map(([identify, content]) => form(identify, identify, typeof content === 'string' ? 'text' : 'json', content)),
+    forms: ticketForms(ticket, true),
     replies: (ticket.replies ??= []),
     signatures: [],
     satisfy: null,
@@ -316,23 +331,23 @@ function fromCreated(ticket: StoredTicket, members: Member[]): PortalTicket | nu
 /** Gives the member tickets raised since the last look their record, and takes in edited titles. */
 function syncCreated(ctx: DevContext): void {
   for (const created of ticketStore(ctx).list()) {
-    if (created.family !== 'Member') continue
-    if (created.portal) created.portal.brimel_title = created.brimel_title
-    else {
-      const ticket = fromCreated(created, ctx.state.members)
-      if (ticket) created.portal = ticket
-    }
+    if (created.family !== 'Member' || created.portal) continue
+    const ticket = fromCreated(created, ctx.state.members)
+    if (ticket) bindPortal(ctx.state, created, ticket)
   }
 }
 
 const organisations = new WeakMap<DevState, Organisation>()
+function company(state: DevState): Organisation {
+  let org = organisations.get(state)
+  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
+  return org
+}
 
 /** Who wrote a reply: the customer it names, else the employee of its responder id. */
 function responderOf(state: DevState, reply: PortalReply): PortalPerson {
   if (reply.responder) return reply.responder
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  const employee = org.employees.find((e) => e.brimel_user_id === reply.brimel_responder_id)
+  const employee = company(state).employees.find((e) => e.brimel_user_id === reply.brimel_responder_id)
   return { brimel_name: employee?.brimel_name ?? '', brimel_face: employee?.brimel_face ?? '' }
 }
 
@@ -378,8 +393,8 @@ function detailOf(state: DevState, ticket: PortalTicket, memberId: number) {
       brimel_source: 'Member',
       files: [],
       create_time: ticket.create_time,
-      template_type: { brimel_name: ticket.brimel_template_type_id === 2 ? '咨询' : '售后服务' },
-      template: { brimel_name: { 11: '故障报修', 12: '安装申请', 21: '产品咨询' }[ticket.brimel_template_id] ?? '' },
+      template_type: { brimel_name: templateTypeOf(ticket.brimel_template_id)?.brimel_name ?? '' },
+      template: { brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)?.brimel_name ?? '' },
       categorys: [],
       time_consuming: { day: done ? 1 : 0, hour: 2, minute: 5 },
       timeout: { is_timeout: 'no', data: { day: 0, hour: 0, minute: 0 } },
@@ -407,11 +422,11 @@ interface ListFilter {
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : [])
 
 function withinCreateTime(ticket: PortalTicket, value: unknown, now: number): boolean {
-  const created = new Date(ticket.create_time.replace(' ', 'T')).getTime()
+  const created = parseTimeText(ticket.create_time)
   const raw = text(value)
   if (raw === '') return true
   if (raw.includes('~')) {
-    const [from, to] = raw.split('~').map((part) => new Date(part.trim().replace(' ', 'T')).getTime())
+    const [from, to] = raw.split('~').map((part) => parseTimeText(part))
     return (Number.isNaN(from) || created >= from) && (Number.isNaN(to) || created <= to + 59999)
   }
   const days = Number(raw)
@@ -609,7 +624,7 @@ export default function register(ctx: DevContext): void {
     const member = memberOf(req, res)
     if (!member) return
     const settings = PORTAL_SETTINGS[member.identity] ?? PORTAL_SETTINGS.harbor
-    const now = Date.now()
+    const now = nowMs()
     const count = Object.fromEntries(
       LIST_TYPES.map((type) => [type, listRows(portalTickets(ctx).tickets, member, type, { show_completed: 10, filter: { create_time: '' } }, now).length]),
     )
@@ -624,7 +639,7 @@ export default function register(ctx: DevContext): void {
     const settings = PORTAL_SETTINGS[member.identity] ?? PORTAL_SETTINGS.harbor
     if (settings.lists[type] !== 10) return fail(res, '无权查看该列表')
     const body = fields(req)
-    const rows = listRows(portalTickets(ctx).tickets, member, type, body, Date.now())
+    const rows = listRows(portalTickets(ctx).tickets, member, type, body, nowMs())
     const limit = Math.max(1, Number(body.limit ?? 20) || 20)
     const page = Math.max(1, Number(body.page ?? 1) || 1)
     ok(res, {
@@ -640,7 +655,7 @@ export default function register(ctx: DevContext): void {
     if (ticket) ok(res, detailOf(state, ticket, member.id))
   })
 
-  const now = () => timeText(new Date())
+  const now = () => timeText()
   const self = (member: Member): PortalPerson => ({ brimel_name: member.name, brimel_face: '' })
 
   operation('/member/ticket/reply', 'reply_ticket', (ticket, member, body, res) => {
@@ -681,7 +696,7 @@ export default function register(ctx: DevContext): void {
     const target = PORTAL_STATUSES.find((s) => String(s.brimel_status_id) === text(body.brimel_status_id))
     if (!target || target.brimel_end_state !== 10) return fail(res, '目标状态无效')
     ticket.brimel_status_id = target.brimel_status_id
-    ticket.complete_time = Math.floor(Date.now() / 1000)
+    ticket.complete_time = nowSeconds()
     ticket.waitReply = false
     ok(res, {}, '状态已变更')
   })

@@ -38,6 +38,7 @@ import { liveToken } from '../state'
 import { multipartParts } from '../multipart'
 import { socketStandIns } from './40-sockets'
 import { chatAgent, chatFail, chatOk, requireChatAccount } from './30-chat'
+import { timeText } from '../world'
 
 type Rec = Record<string, unknown>
 const EMPLOYEE: TokenKind[] = ['employee']
@@ -47,12 +48,8 @@ export const ENDED_COUNT = 23
 
 // ---------------------------------------------------------------- helpers
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function stamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const stamp = (ms: number): string => timeText(ms)
 
 function todayAt(hour: number): number {
   const d = new Date()

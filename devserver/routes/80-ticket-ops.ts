@@ -17,6 +17,7 @@ import { fail, fields, ok, requireToken, text, type DevContext } from '../contex
 import type { DevState } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { ticketStore, type StoredTicket } from './75-tickets'
+import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statusOf } from '../world'
 import { buildOrganisation, type Organisation } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
 import { ticketAuthFor } from './85-ticket-flags'
@@ -130,17 +131,8 @@ export const REPAIR_WORKFLOW: WorkflowNode[] = [
 
 const WORKFLOW_TEMPLATES = [11, 12]
 const REVIEW_TEMPLATES = [12]
-const PRIORITIES = [
-  { brimel_priority_id: 1, brimel_name: '普通', brimel_color: '#3290f9' },
-  { brimel_priority_id: 2, brimel_name: '紧急', brimel_color: '#ff7b62' },
-]
-const STATUSES = [
-  { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62', brimel_end_state: 20 },
-  { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9', brimel_end_state: 20 },
-  { brimel_status_id: 3, brimel_name: '已完成', brimel_color: '#1dbaae', brimel_end_state: 10 },
-]
-const PROCESSING = 2
-const DONE = 3
+const PROCESSING = PROCESSING_STATUS
+const DONE = DONE_STATUS
 const FIRST_SUB_TICKET = 8001
 
 const opsByTicket = new WeakMap<StoredTicket, TicketOps>()
@@ -150,7 +142,7 @@ const subTicketIds = new WeakMap<DevState, { next: number }>()
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
 const record = (value: unknown): Body => (isRecord(value) ? value : {})
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 function company(state: DevState): Organisation {
   let org = organisations.get(state)
@@ -212,8 +204,6 @@ function processorOf(state: DevState, ticket: StoredTicket) {
   const person = company(state).employees.find((e) => String(e.brimel_user_id) === text(chosen.brimel_processor_id))
   return person ? { brimel_user_id: person.brimel_user_id, brimel_name: person.brimel_name, brimel_face: person.brimel_face, workwx_id: person.workwx_id } : {}
 }
-
-const statusOf = (id: unknown) => STATUSES.find((s) => String(s.brimel_status_id) === text(id)) ?? STATUSES[0]
 
 /** The ticket as the employee detail answer carries it. */
 export function ticketDetail(ctx: Pick<DevContext, 'state'>, ticket: StoredTicket): Record<string, unknown> {

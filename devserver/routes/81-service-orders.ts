@@ -24,6 +24,7 @@ import { formatCents, formatDecimal, lineCents, parseDecimal, toCents } from '..
 import { buildPartsTypes } from './72-catalogue'
 import { buildCustomerWorld, type Part } from './74-customers'
 import { ticketStore } from './75-tickets'
+import { timeText } from '../world'
 
 export type OrderState = 'confirming' | 'confirmed' | 'completed' | 'settled'
 const STATES: OrderState[] = ['confirming', 'confirmed', 'completed', 'settled']
@@ -81,8 +82,6 @@ function stockOf() {
   return stock
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 
 /** The orders of one ticket, in the order they were made. */
 export function ticketOrders(ctx: Pick<DevContext, 'state'>, ticketId: unknown): StoredOrder[] {

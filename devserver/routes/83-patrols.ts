@@ -6,6 +6,7 @@ import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { TokenKind } from '../state'
 import { seeded } from '../seed'
+import { timeText } from '../world'
 import type { FormDepend, LayoutRule, RuleCondition, RuleField } from '../../src/common/js/mixins/customForm'
 
 const EMPLOYEE: TokenKind[] = ['employee']
@@ -175,11 +176,7 @@ function seedTasks(): StoredTask[] {
 
 // --- answers ---------------------------------------------------------------------------
 
-const now = () => {
-  const d = new Date()
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+const now = () => timeText()
 
 const row = (task: StoredTask) => {
   const { points: _points, ...rest } = task

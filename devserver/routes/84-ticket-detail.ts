@@ -19,14 +19,15 @@ import { PNG } from 'pngjs'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
-import { ticketStore, toStamp, type StoredTicket, type TicketReplyRecord } from './75-tickets'
-import { SEED_TEMPLATES } from './70-templates'
+import { publisherOf, ticketStore, toStamp, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { SEED_TEMPLATES, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
 import { ticketDetail, ticketOps } from './80-ticket-ops'
 import { ticketAuthFor } from './85-ticket-flags'
 import { seedTicketRecords, ticketRecords } from './81-ticket-records'
 import { serviceOrderParts } from './81-service-orders'
 import { withFieldWork } from './89-field-work'
+import { nowMs, nowSeconds, timeText } from '../world'
 
 type Body = Record<string, unknown>
 type Id = number
@@ -97,11 +98,7 @@ const isRecord = (value: unknown): value is Body => typeof value === 'object' &&
 const record = (value: unknown): Body => (isRecord(value) ? value : {})
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (ms: number) => {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const stamp = (ms: number) => timeText(ms)
 
 function company(state: DevState): Organisation {
   let org = organisations.get(state)
@@ -153,7 +150,7 @@ function seedTicket(ctx: DevContext, kind: SeededKind, index: number): StoredTic
     template_component: {
       processor,
       ...(kind === 'rich'
-        ? { door_attributes: { brimel_contact: '周先生', brimel_mobile: '13812345678', service_time: '2026-12-31 14:00', service_address: '上海市浦东新区张江路 88 号 3 楼机房' }, deadlines: Math.floor(BASE_TIME / 1000) + 86400 * 30, region: { country_id: 1, province_id: 310000, city_id: 310100, district_id: 310115 } }
+        ? { door_attributes: { brimel_contact: '周先生', brimel_mobile: '13812345678', service_time: '2026-12-31 14:00', service_address: '上海市浦东新区张江路 88 号 3 楼机房' }, deadlines: Math.floor(BASE_TIME / 1000) + 86400 * 30, region: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310115 } }
         : {}),
     },
     template_form: kind === 'rich' ? { visit_note: '门禁刷卡无反应，需要上门' } : { product: ['p1'], question: kind === 'long' ? '咨询的问题很多，回复很长' : '请尽快处理' },
@@ -249,21 +246,6 @@ function repliesOut(state: DevState, replies: StoredReply[], extra: DetailExtra)
   })
 }
 
-function formsOf(ticket: StoredTicket) {
-  const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)
-  const values = record(ticket.template_form)
-  const title = { form_identify: 'title', form_type: 'text', form_content: ticket.brimel_title, form: { brimel_name: '标题', brimel_form_type: 'text' } }
-  return [
-    title,
-    ...(template?.forms ?? []).map((field) => ({
-      form_identify: field.form_identify,
-      form_type: field.brimel_form_type,
-      form_content: values[field.form_identify] ?? (['checkbox', 'image', 'attachment'].includes(text(field.brimel_form_type)) ? [] : ''),
-      form: { brimel_name: field.brimel_name, brimel_form_type: field.brimel_form_type, brimel_options: field.brimel_options, brimel_attributes: field.brimel_attributes },
-    })),
-  ]
-}
-
 /** The whole detail answer of a ticket for one employee. */
 export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: number): Body {
   const { state } = ctx
@@ -276,9 +258,9 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
   const processorId = record(component.processor).brimel_processor_id
   const departmentId = record(component.processor).brimel_department_id
   const department = company(state).departments.find((d) => same(d.brimel_department_id, departmentId))
-  const publisher = ticket.owner.kind === 'employee' ? personOf(state, ticket.owner.id) : undefined
-  const publisherRecord = publisher ? { ...publisher, brimel_mobile: state.accounts.find((a) => a.id === ticket.owner.id)?.mobile ?? '', departments: [], position: '' } : {}
-  const elapsedMinutes = Math.max(0, Math.floor((Date.now() / 1000 - ticket.create_time) / 60))
+  const publisher = publisherOf(state, ticket)
+  const publisherRecord = { ...publisher, ...(publisher.brimel_user_id === '' ? {} : { id: publisher.brimel_user_id }), departments: [], position: '' }
+  const elapsedMinutes = Math.max(0, Math.floor((nowSeconds() - ticket.create_time) / 60))
   const door = component.door_attributes
   const project = company(state).projects.find((p) => same(p.brimel_project_id, ticket.brimel_project_id))
   const signatures = extra.signatures.map((s) => ({ ...s, signer: personOf(state, s.signer) ?? {} }))
@@ -305,7 +287,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       readed_number: extra.readers.size,
       unread_number: Math.max(0, 1 + extra.coordination.length - extra.readers.size),
       read_status: extra.readers.has(accountId) ? 10 : 20,
-      brimel_publisher_id: publisher ? publisher.brimel_user_id : '',
+      brimel_publisher_id: publisher.brimel_user_id,
       publisher: publisherRecord,
       brimel_processor_id: processorId ?? '',
       processor: personOf(state, processorId) ?? {},
@@ -335,7 +317,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       processor_autograph_auth: auth.processor_autograph_auth === 10 && !signedAs('Processor') ? 10 : 0,
       publisher_autograph_auth: auth.publisher_autograph_auth === 10 && !signedAs('Publisher') ? 10 : 0,
     },
-    forms: formsOf(ticket),
+    forms: ticketForms(ticket, true),
     component: { deadlines: toStamp(component.deadlines), region: component.region ?? '' },
     ticket_reply: repliesOut(state, extra.ticket_reply, extra),
     cooperate_reply: repliesOut(state, extra.cooperate_reply, extra),
@@ -418,7 +400,7 @@ export default function register(ctx: DevContext): void {
         brimel_responder_id: call.me,
         brimel_reply_content: content,
         files,
-        create_time: stamp(Date.now()),
+        create_time: stamp(nowMs()),
         ...(quoted ? { quote_reply_id: quoted.brimel_reply_id } : {}),
         ...(collaborators.length ? { collaborators: collaborators.map(Number) } : {}),
       }
@@ -454,7 +436,7 @@ export default function register(ctx: DevContext): void {
     (call, res) => {
       const image = text(call.body.image_path)
       if (!isWebUrl(image) && !image.startsWith('/')) return fail(res, '签名图片不正确')
-      call.extra.signatures.push({ autograph_range: text(call.body.autograph_range) === 'Processor' ? 'Processor' : 'Publisher', signer: call.me, image_path: image, create_time: stamp(Date.now()) })
+      call.extra.signatures.push({ autograph_range: text(call.body.autograph_range) === 'Processor' ? 'Processor' : 'Publisher', signer: call.me, image_path: image, create_time: stamp(nowMs()) })
       ok(res, {}, '签名成功')
     },
   )

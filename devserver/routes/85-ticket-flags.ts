@@ -40,6 +40,7 @@ import { buildOrganisation, type Organisation, type SeedEmployee } from './73-or
 // Used at request time only: the detail answer asks this file for its flags in turn.
 import { detailExtra, maySee } from './84-ticket-detail'
 import { fieldWorkAuth } from './89-field-work'
+import { nowMs, timeText } from '../world'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -174,7 +175,7 @@ interface SubExtra {
 const extras = new WeakMap<SubTicket, SubExtra>()
 const replyIds = new WeakMap<DevState, { next: number }>()
 
-const stamp = (date = new Date()) => date.toISOString().slice(0, 19).replace('T', ' ')
+const stamp = (date = new Date(nowMs())) => timeText(date)
 
 function extraOf(sub: SubTicket, parent: StoredTicket): SubExtra {
   let extra = extras.get(sub)

@@ -34,11 +34,13 @@ import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
 import type { DevState, TokenRecord } from '../state'
-import { ticketStore, type StoredTicket } from './75-tickets'
+import { publisherOf, ticketStore, type StoredTicket } from './75-tickets'
 import { ticketOps, type SubTicket } from './80-ticket-ops'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
 import { detailExtra, maySee, type DetailExtra } from './84-ticket-detail'
 import { SEED_BULLETINS } from './77-notices'
+import { templateTypeOf } from './70-templates'
+import { DONE_STATUS, nowSeconds, parseTimeText, PRIORITIES, priorityOf, STATUSES, statusOf, timeText } from '../world'
 
 type Body = Record<string, unknown>
 type Ctx = Pick<DevContext, 'state'>
@@ -48,18 +50,8 @@ const SEED = 86
 const DAY = 86400
 const FIRST_SEEDED_SUB = 700001
 
-export const LIST_STATUSES = [
-  { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62' },
-  { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9' },
-  { brimel_status_id: 3, brimel_name: '已完成', brimel_color: '#1dbaae' },
-]
-const DONE = 3
-export const LIST_PRIORITIES = [
-  { brimel_priority_id: 1, brimel_name: '紧急', brimel_color: '#e91c47' },
-  { brimel_priority_id: 2, brimel_name: '高', brimel_color: '#ff7b62' },
-  { brimel_priority_id: 3, brimel_name: '中', brimel_color: '#3290f9' },
-  { brimel_priority_id: 4, brimel_name: '低', brimel_color: '#90a1b9' },
-]
+export { STATUSES as LIST_STATUSES, PRIORITIES as LIST_PRIORITIES }
+const DONE = DONE_STATUS
 export const LIST_SOURCES = [
   { brimel_value: 'App', brimel_name: '移动端' },
   { brimel_value: 'Web', brimel_name: '网页' },
@@ -67,8 +59,6 @@ export const LIST_SOURCES = [
   { brimel_value: 'Phone', brimel_name: '电话' },
   { brimel_value: 'Chat', brimel_name: '在线客服' },
 ]
-/** The template types of the dictionaries (41-store), by template. */
-const TEMPLATE_TYPES: Record<number, number> = { 11: 1, 12: 1, 13: 1, 21: 2 }
 const DOOR_TEMPLATE = 13
 const DOOR_STATES = ['wait_receive', 'received', 'started', 'signed_in', 'completed', 'returned', 'in_employee_pool', 'in_engineer_pool', 'in_provider_pool']
 const SUBJECTS = ['打印机卡纸', '网络中断', '空调不制冷', '门禁无法识别', '系统登录失败', '显示器花屏', '设备异响', '软件升级', '账号开通', '发票咨询', '安装预约', '配件更换']
@@ -94,7 +84,7 @@ const isRecord = (value: unknown): value is Body => typeof value === 'object' &&
 const record = (value: unknown): Body => (isRecord(value) ? value : {})
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-const now = () => Math.floor(Date.now() / 1000)
+const now = nowSeconds
 
 function company(state: DevState): Organisation {
   let org = organisations.get(state)
@@ -314,19 +304,12 @@ function stateFits(v: View, kind: 'done' | 'archived' | 'closed' | 'any' | undef
 
 // --- the filter ---------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function stampText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const stampText = (seconds: number): string => timeText(seconds * 1000)
 
 /** A local "Y-m-d H:i[:s]" as seconds; undefined for anything else. */
 export function parseTime(value: string): number | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(value.trim())
-  if (!m) return undefined
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return Number.isNaN(date.getTime()) ? undefined : Math.floor(date.getTime() / 1000)
+  const ms = parseTimeText(value)
+  return Number.isNaN(ms) ? undefined : Math.floor(ms / 1000)
 }
 
 /** A "start~end" range in seconds, the end taken to the end of its minute when it has no seconds. */
@@ -368,7 +351,7 @@ function filterChecks(filter: Body): Check[] | string {
   among(ids(filter.brimel_source), (v) => v.ticket.brimel_source)
   among(ids(filter.brimel_priority), (v) => v.ticket.brimel_priority)
   among(ids(filter.brimel_status_id), (v) => v.ticket.brimel_status_id)
-  among(ids(filter.brimel_template_type_id), (v) => TEMPLATE_TYPES[v.ticket.brimel_template_id] ?? '')
+  among(ids(filter.brimel_template_type_id), (v) => templateTypeOf(v.ticket.brimel_template_id)?.brimel_type_id ?? '')
   among(ids(filter.brimel_department_id), (v) => v.departmentId)
   const project = text(filter.brimel_project_id)
   if (project) checks.push((v) => text(v.ticket.brimel_project_id) === project)
@@ -399,7 +382,8 @@ function keywordCheck(body: Body): Check | null {
 
 function peopleOf(state: DevState) {
   const byId = new Map(company(state).employees.map((e) => [String(e.brimel_user_id), e]))
-  return (kind: string, id: string) => {
+  return (kind: string, id: string, ticket?: StoredTicket) => {
+    if (kind === 'visitor' && ticket) return { brimel_name: publisherOf(state, ticket).brimel_name, workwx_id: '' }
     if (!id) return null
     if (kind === 'member') {
       const member = state.members.find((m) => String(m.id) === id)
@@ -410,8 +394,6 @@ function peopleOf(state: DevState) {
   }
 }
 
-const statusOf = (id: unknown) => LIST_STATUSES.find((s) => String(s.brimel_status_id) === text(id)) ?? LIST_STATUSES[0]
-const priorityOf = (id: unknown) => LIST_PRIORITIES.find((p) => String(p.brimel_priority_id) === text(id)) ?? LIST_PRIORITIES[2]
 
 function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
   const { ticket } = v
@@ -428,8 +410,8 @@ function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
     brimel_priority_id: ticket.brimel_priority,
     priority: priorityOf(ticket.brimel_priority),
     brimel_source: ticket.brimel_source,
-    brimel_publisher_id: v.publisherId,
-    publisher: person(v.publisherKind, v.publisherId),
+    brimel_publisher_id: v.publisherKind === 'visitor' ? '' : v.publisherId,
+    publisher: person(v.publisherKind, v.publisherId, ticket),
     brimel_processor_id: v.processorId,
     processor: person('employee', v.processorId),
     review_status: v.review || 'normal',
@@ -549,7 +531,7 @@ export default function register(ctx: DevContext): void {
   function listAnswer(res: Response, body: Body, rows: Body[]): void {
     const page = paging(body)
     if (typeof page === 'string') return fail(res, page)
-    ok(res, { list: paged(rows, page.page, page.limit), priority: LIST_PRIORITIES, source: LIST_SOURCES }, '获取成功')
+    ok(res, { list: paged(rows, page.page, page.limit), priority: PRIORITIES, source: LIST_SOURCES }, '获取成功')
   }
 
   app.post('/ticket/api/user/ticket/list/:type', (req: Request, res: Response, next: () => void) => {

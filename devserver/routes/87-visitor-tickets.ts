@@ -20,10 +20,11 @@ import { randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { consumeStrictProof } from './11-captcha'
-import { SEED_TEMPLATES } from './70-templates'
+import { SEED_TEMPLATES, templatesByType, templateTypeOf, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { PORTAL_SETTINGS } from './78-portal'
+import { DEFAULT_PRIORITY, NEW_STATUS, nowMs, nowSeconds, statusOf, timeText } from '../world'
 
 type Body = Record<string, unknown>
 
@@ -34,24 +35,11 @@ const CODE_TRIES = 5
 const FIRST_REPLY = 70001
 
 /** The template list a visitor chooses from: the tenant's public ticket types. */
-const VISITOR_TEMPLATES = [
-  { brimel_type_id: 1, brimel_name: '售后服务', templates: [{ brimel_template_id: 11, brimel_name: '故障报修' }] },
-  { brimel_type_id: 2, brimel_name: '咨询', templates: [{ brimel_template_id: 21, brimel_name: '产品咨询' }] },
-]
+const VISITOR_TEMPLATES = templatesByType([11, 21])
 
-const STATUSES: Record<number, { brimel_name: string; brimel_color: string }> = {
-  1: { brimel_name: '待处理', brimel_color: '#ff7b62' },
-  2: { brimel_name: '处理中', brimel_color: '#3290f9' },
-  3: { brimel_name: '已完成', brimel_color: '#1dbaae' },
-  10: { brimel_name: '待处理', brimel_color: '#ff7b62' },
-}
 
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
 const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
 
 interface QueryCode {
   code: string
@@ -96,7 +84,7 @@ function seedVisitorTicket(ctx: DevContext): void {
   const shared = ticketStore(ctx)
   // A fixed id below the form's ids, so the ids later tickets get stay as they were.
   const id = 4001
-  const created = Math.floor(Date.now() / 1000) - 3 * 3600
+  const created = nowSeconds() - 3 * 3600
   const ticket = shared.put({
     brimel_ticket_id: id,
     brimel_ticket_no: `T${String(id).padStart(8, '0')}`,
@@ -108,10 +96,10 @@ function seedVisitorTicket(ctx: DevContext): void {
     brimel_title: '产品咨询',
     brimel_content: '',
     brimel_source: 'App',
-    brimel_priority: 3,
+    brimel_priority: DEFAULT_PRIORITY,
     brimel_project_id: '',
     brimel_categorys: [],
-    brimel_status_id: 10,
+    brimel_status_id: NEW_STATUS,
     template_component: {},
     template_form: { question: '智能门锁支持几种开锁方式？', contact: '13800000000', mail: 'visitor@example.com' },
     attachment: [],
@@ -123,7 +111,7 @@ function seedVisitorTicket(ctx: DevContext): void {
       brimel_responder_id: 2,
       brimel_reply_content: '<p>支持指纹、密码和钥匙三种方式。</p>',
       files: [],
-      create_time: timeText(new Date(ticket.create_time * 1000)),
+      create_time: timeText(ticket.create_time * 1000),
     },
   ]
 }
@@ -216,7 +204,6 @@ export default function register(ctx: DevContext): void {
 
   function detailOf(ticket: StoredTicket) {
     const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)
-    const values = record(ticket.template_form)
     const component = record(ticket.template_component)
     const processor = personOf(record(component.processor).brimel_processor_id)
     const replies = (ticket.replies ??= [])
@@ -226,8 +213,8 @@ export default function register(ctx: DevContext): void {
         brimel_ticket_id: ticket.brimel_ticket_id,
         brimel_ticket_no: ticket.brimel_ticket_no,
         brimel_title: ticket.brimel_title,
-        create_time: timeText(new Date(ticket.create_time * 1000)),
-        status: STATUSES[ticket.brimel_status_id] ?? STATUSES[10],
+        create_time: timeText(ticket.create_time * 1000),
+        status: statusOf(ticket.brimel_status_id),
         brimel_publisher_id: '',
         publisher: { brimel_name: visitorName },
         brimel_processor_id: processor ? processor.brimel_user_id : '',
@@ -235,18 +222,13 @@ export default function register(ctx: DevContext): void {
         brimel_source: ticket.brimel_source,
         mail_content: ticket.mail_content ?? '',
         files: ticket.attachment,
-        template_type: { brimel_name: ticket.brimel_template_id === 21 ? '咨询' : '售后服务' },
+        template_type: { brimel_name: templateTypeOf(ticket.brimel_template_id)?.brimel_name ?? '' },
         template: { brimel_name: template?.brimel_name ?? '' },
         categorys: [],
-        time_consuming: { day: 0, hour: 0, minute: Math.max(0, Math.floor((Date.now() / 1000 - ticket.create_time) / 60)) },
+        time_consuming: { day: 0, hour: 0, minute: Math.max(0, Math.floor((nowSeconds() - ticket.create_time) / 60)) },
         timeout: { is_timeout: 'no', data: { day: 0, hour: 0, minute: 0 } },
       },
-      forms: (template?.forms ?? []).map((field) => ({
-        form_identify: field.form_identify,
-        form_type: field.brimel_form_type,
-        form_content: values[field.form_identify] ?? (['checkbox', 'image', 'attachment'].includes(text(field.brimel_form_type)) ? [] : ''),
-        form: { brimel_name: field.brimel_name, brimel_form_type: field.brimel_form_type, brimel_options: field.brimel_options, brimel_attributes: field.brimel_attributes },
-      })),
+      forms: ticketForms(ticket, false),
       component: { deadlines: 0, region: null },
       ticket_auth: { reply_ticket: 10 },
       reply: replies.map((reply) => replyOut(replies, reply)),
@@ -282,7 +264,7 @@ export default function register(ctx: DevContext): void {
       responder: { brimel_name: name, brimel_face: '' },
       brimel_reply_content: content,
       files: files.map((f) => ({ url: f.url ?? f.file_url, file_name: f.file_name, file_ext: f.file_ext, file_size: f.file_size })),
-      create_time: timeText(new Date()),
+      create_time: timeText(),
       ...(quoted ? { quote_reply_id: quoted.brimel_reply_id } : {}),
     })
     ok(res, {}, '回复成功')
@@ -302,7 +284,7 @@ export default function register(ctx: DevContext): void {
       const value = text(body[key]).trim()
       if (!pattern.test(value)) return fail(res, wrong)
       const code = String(randomInt(100000, 1000000))
-      visitors.codes.set(codeKey(identity, channel, value.toLowerCase()), { code, expires: Date.now() + CODE_LIFE_MS, tries: 0 })
+      visitors.codes.set(codeKey(identity, channel, value.toLowerCase()), { code, expires: nowMs() + CODE_LIFE_MS, tries: 0 })
       ctx.log(`visitor query code for ${identity} (${value}): ${code}`)
       ok(res, {}, '发送成功')
     })
@@ -317,7 +299,7 @@ export default function register(ctx: DevContext): void {
     const value = text(body.channel_value).trim()
     const key = codeKey(identity, channel, value.toLowerCase())
     const issued = visitors.codes.get(key)
-    if (!issued || issued.expires < Date.now()) {
+    if (!issued || issued.expires < nowMs()) {
       visitors.codes.delete(key)
       return fail(res, '验证码错误或已过期')
     }

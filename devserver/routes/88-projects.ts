@@ -12,6 +12,7 @@ import { SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { buildCustomerWorld } from './74-customers'
 import { ticketStore, type StoredTicket } from './75-tickets'
+import { priorityOf, statusOf, timeText } from '../world'
 
 const EMPLOYEE: TokenKind[] = ['employee']
 const API = '/ticket/api'
@@ -85,8 +86,7 @@ interface ProjectWorld {
 
 const worlds = new WeakMap<DevState, ProjectWorld>()
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+const stamp = (date: Date) => timeText(date)
 const groupOf = (id: unknown) => NODE_GROUPS.find((g) => String(g.brimel_group_id) === text(id))
 const lastNode = (groupId: number) => groupOf(groupId)!.nodes.at(-1)!
 const departmentOf = (org: Organisation, userId: number): number | '' => org.employees.find((e) => e.brimel_user_id === userId)?.departments[0] ?? ''
@@ -261,12 +261,6 @@ export default function register(ctx: DevContext): void {
     })
   })
 
-  const STATUS = new Map([
-    [1, { brimel_name: '待处理', brimel_color: '#ff7b62' }],
-    [2, { brimel_name: '处理中', brimel_color: '#3290f9' }],
-    [3, { brimel_name: '已完成', brimel_color: '#1dbaae' }],
-  ])
-  const PRIORITY = ['紧急', '高', '中', '低']
   const ticketRow = (t: StoredTicket) => {
     const publisher = t.owner.kind === 'employee' ? person(t.owner.id) : null
     return {
@@ -277,8 +271,8 @@ export default function register(ctx: DevContext): void {
       receive_status: YES,
       return_status: NO,
       suspend_status: NO,
-      status: STATUS.get(t.brimel_status_id) ?? STATUS.get(1),
-      priority: { brimel_name: PRIORITY[Number(t.brimel_priority) - 1] ?? '中', brimel_color: '' },
+      status: statusOf(t.brimel_status_id),
+      priority: priorityOf(t.brimel_priority),
       brimel_publisher_id: publisher ? publisher.brimel_user_id : '',
       publisher: publisher ?? {},
       brimel_processor_id: '',

@@ -21,6 +21,7 @@ import { SERVICE_CATEGORIES } from './76-door'
 import { ticketAuthFor } from './85-ticket-flags'
 import { detailExtra, maySee } from './84-ticket-detail'
 import { ticketRecords } from './81-ticket-records'
+import { nowMs, timeText } from '../world'
 
 type Body = Record<string, unknown>
 type Id = number | string
@@ -81,11 +82,7 @@ const record = (value: unknown): Body => (isRecord(value) ? value : {})
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const flag = (on: boolean) => (on ? 10 : 20)
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+const stamp = (ms = nowMs()): string => timeText(ms)
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
 
 /** What this file keeps beside a ticket, made on first use. */
