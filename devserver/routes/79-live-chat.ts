@@ -39,6 +39,10 @@ import { multipartParts } from '../multipart'
 import { socketStandIns } from './40-sockets'
 import { chatAgent, chatFail, chatOk, requireChatAccount } from './30-chat'
 import { timeText } from '../world'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const SAMPLE_VIDEO = join(dirname(fileURLToPath(import.meta.url)), '../media/sample.webm')
 
 type Rec = Record<string, unknown>
 const EMPLOYEE: TokenKind[] = ['employee']
@@ -544,7 +548,8 @@ export default function register(ctx: DevContext): void {
   chat.get('/res/video.html', (req, res) => {
     const upload = uploads.get(text(req.query.id))
     if (upload) res.type(upload.type).send(upload.body)
-    else res.status(404).end()
+    // The seeded videos are one short sample clip (scripts/sampleVideo.mjs), sent with ranges so it plays and seeks.
+    else res.sendFile(SAMPLE_VIDEO)
   })
 
   // ---- stand-alone chat: lists
