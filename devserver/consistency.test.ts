@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callRoute, startRouteServer, type RouteServer } from '../tests/helpers/routeServer'
 import { ticketStore, type StoredTicket } from './routes/75-tickets'
 import { detailAnswer } from './routes/84-ticket-detail'
+import { buildRegions } from './routes/72-catalogue'
 import { PRIORITIES, STATUSES } from './world'
 
 type Row = Record<string, any>
@@ -84,6 +85,18 @@ describe('one world across the routes', () => {
     }
     expect(wrong.slice(0, 5)).toEqual([])
   }, 60_000)
+
+  it("names only regions of the region dictionary", () => {
+    const regions = buildRegions()
+    const known = new Set([...regions.country, ...regions.province, ...regions.city, ...regions.district].map((r) => `${r.id}`))
+    const unknown: string[] = []
+    for (const ticket of ticketStore(route.server.ctx).list()) {
+      const part = ticket.template_component as Row
+      for (const area of [part.region, part.door_attributes?.brimel_area])
+        for (const key of ['country_id', 'province_id', 'city_id', 'district_id']) if (area?.[key] && !known.has(String(area[key]))) unknown.push(`${ticket.brimel_ticket_id} ${key} ${area[key]}`)
+    }
+    expect(unknown).toEqual([])
+  })
 
   it("shows a member's tickets in the portal as the employees see them", async () => {
     const rows = await everyRow('/member/ticket/list/all', route.member)

@@ -61,4 +61,4 @@ for (const child of children) {
     if (!running.size) process.exit()
   })
 }
-console.log(`\n  Halvorin: open http://127.0.0.1:${appPort}/ in a browser (phone-sized window works best)\n`)
+console.log(`\n  Halvorin: open http://127.0.0.1:${appPort}/ in a browser (phone-sized window works best)\n  help centre: http://127.0.0.1:${appPort}/#/halvorin/pages/member/faq/index?identity=demo\n`)
