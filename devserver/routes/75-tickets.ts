@@ -34,8 +34,6 @@ import type { DevState, TokenKind } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { createFormData, SEED_TEMPLATES } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
-import type { PortalTicket } from './78-portal'
-import { projectTemplateTypes } from './88-projects'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowSeconds } from '../world'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
@@ -82,6 +80,44 @@ export interface StoredTicket {
   replies?: TicketReplyRecord[]
   /** The member portal's record of a member ticket. */
   portal?: PortalTicket
+}
+
+// The member portal's record of a member ticket (78-portal works with it).
+export interface PortalPerson {
+  brimel_name: string
+  brimel_face: string
+}
+
+export type PortalReply = TicketReplyRecord
+
+export interface PortalTicket {
+  brimel_ticket_id: number
+  brimel_ticket_no: string
+  identity: string
+  corpId: number
+  brimel_title: string
+  brimel_status_id: number
+  /** The member who published it. */
+  publisherId: number
+  publisher: PortalPerson
+  processorId: number
+  processor: PortalPerson
+  brimel_template_type_id: number
+  brimel_template_id: number
+  create_time: string
+  /** Seconds; 0 while not completed. */
+  complete_time: number
+  door_status?: string
+  door_attributes?: Record<string, unknown>
+  /** Last word is the service's: the member is asked to answer. */
+  waitReply: boolean
+  closed: boolean
+  reviewRejected: boolean
+  forms: Array<Record<string, unknown>>
+  replies: PortalReply[]
+  signatures: Array<{ autograph_type: string; signer: PortalPerson; create_time: string; image_path: string }>
+  satisfy: Record<string, unknown> | null
+  urges: Array<Record<string, unknown>>
 }
 
 export interface TicketStore {
@@ -380,13 +416,6 @@ export default function register(ctx: DevContext): void {
     ok(res, updateFormData(state, ticket, 'Member'), '获取成功')
   })
 
-  // The templates a project's tickets may use: those the project binds (88-projects keeps them).
-  app.get('/ticket/api/brimel/user/ticket/getTemplateWithTypeToProject', (req: Request, res: Response) => {
-    if (!requireToken(ctx, req, res, ['employee'])) return
-    const list = projectTemplateTypes(ctx, fields(req).brimel_project_id)
-    if (!list) return fail(res, '项目不存在')
-    ok(res, { list })
-  })
 
   app.get('/__test/tickets/:id', (req: Request, res: Response) => {
     const ticket = store.get(req.params.id)

@@ -15,7 +15,7 @@ import { fail, fields, ok, requireToken, text, type DevContext } from '../contex
 import type { DevState, Member, TokenRecord } from '../state'
 import { consumeProof, consumeStrictProof } from './11-captcha'
 import { decryptPassword, memberSignInResult } from './60-periphery'
-import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { ticketStore, type PortalPerson, type PortalReply, type PortalTicket, type StoredTicket } from './75-tickets'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { SATISFACTION } from './41-store'
 import { PNG } from 'pngjs'
@@ -79,42 +79,7 @@ function directoryLogo(): Buffer {
 
 // --- tickets ---------------------------------------------------------------------------
 
-export interface PortalPerson {
-  brimel_name: string
-  brimel_face: string
-}
-
-export type PortalReply = TicketReplyRecord
-
-export interface PortalTicket {
-  brimel_ticket_id: number
-  brimel_ticket_no: string
-  identity: string
-  corpId: number
-  brimel_title: string
-  brimel_status_id: number
-  /** The member who published it. */
-  publisherId: number
-  publisher: PortalPerson
-  processorId: number
-  processor: PortalPerson
-  brimel_template_type_id: number
-  brimel_template_id: number
-  create_time: string
-  /** Seconds; 0 while not completed. */
-  complete_time: number
-  door_status?: string
-  door_attributes?: Record<string, unknown>
-  /** Last word is the service's: the member is asked to answer. */
-  waitReply: boolean
-  closed: boolean
-  reviewRejected: boolean
-  forms: Array<Record<string, unknown>>
-  replies: PortalReply[]
-  signatures: Array<{ autograph_type: string; signer: PortalPerson; create_time: string; image_path: string }>
-  satisfy: Record<string, unknown> | null
-  urges: Array<Record<string, unknown>>
-}
+export type { PortalPerson, PortalReply, PortalTicket }
 
 /** Statuses as the member detail lists them; 3 is the end state. */
 export const PORTAL_STATUSES = STATUSES

@@ -20,7 +20,7 @@ import { ticketStore, type StoredTicket } from './75-tickets'
 import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statusOf } from '../world'
 import { buildOrganisation, type Organisation } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
-import { ticketAuthFor } from './85-ticket-flags'
+import { detailExtra, fieldWorkAuth } from '../ticketMarks'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -249,6 +249,86 @@ export function ticketDetail(ctx: Pick<DevContext, 'state'>, ticket: StoredTicke
     priority: PRIORITIES,
     status: STATUSES,
     ticket_auth: authOf(ops),
+  }
+}
+
+// --- the asker's flags ------------------------------------------------------------------
+
+export interface Asker {
+  accountId: number
+}
+
+const ADMIN_ID = 1
+const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
+
+/*
+ * The `ticket_auth` of the employee detail answer: the state flags above
+ * (suspend, close, restart, review, urge, assign, sub-tickets, associations)
+ * joined with the flags that depend on who asks (`account.accountId`):
+ * publisher, processor, an unclaimed ticket's taker, the administrator
+ * (account 1). Suspension, closing, assignment and sub-tickets are for the
+ * ticket's publisher, processor and the administrator, a restart for the
+ * first and the last, a review for the administrator (its reviewer); every
+ * endpoint checks these flags. The detail's marks and the field work add theirs.
+ */
+const processorIdOf = (ticket: StoredTicket) => record(record(ticket.template_component).processor).brimel_processor_id
+
+/** The `ticket_auth` of a ticket for the employee who asks. */
+export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Pick<DevContext, 'state'>): Record<string, Flag> {
+  const state = record(ticketDetail(ctx, ticket).ticket_auth) as Record<string, Flag>
+  const ops = ticketOps(ctx, ticket)
+  const open = !ops.closed && !ops.finished
+  const active = open && !ops.suspended
+  const me = account.accountId
+  const admin = me === ADMIN_ID
+  const publisher = ticket.owner.kind === 'employee' && same(ticket.owner.id, me)
+  const processorId = processorIdOf(ticket)
+  const processor = same(processorId, me)
+  const unclaimed = text(processorId) === ''
+  const workflow = ops.node !== '' || ops.finished
+  const marks = detailExtra(ticket)
+  const doorTemplate = Boolean(record(ticket.template_component).door_attributes)
+  const door = (step: string) => flag(active && processor && marks.door_status === step)
+  // The ticket's own people (and the administrator) steer it; others may only look, reply and urge.
+  const involved = publisher || processor || admin
+  const steer = (key: string, who = involved) => flag(state[key] === 10 && who)
+  return {
+    ...state,
+    suspend_ticket: steer('suspend_ticket'),
+    un_suspend_ticket: steer('un_suspend_ticket'),
+    close_ticket: steer('close_ticket'),
+    assign_ticket: steer('assign_ticket'),
+    create_sub_ticket: steer('create_sub_ticket'),
+    restart_ticket: steer('restart_ticket', publisher || admin),
+    // The administrator is the ticket's reviewer (the detail answer's `reviewers`).
+    review_ticket: steer('review_ticket', admin),
+    reply_ticket: flag(open),
+    reply_cooperate: flag(open),
+    delete_reply: flag(publisher || admin),
+    get_ticket: flag(active && (unclaimed || (processor && marks.taken === false))),
+    return_ticket: flag(active && processor && !workflow),
+    return_door_auth: flag(active && processor && !workflow && (marks.door_status === 'wait_receive' || marks.door_status === 'received')),
+    sign_in_auth: door('received'),
+    start_door_auth: door('signed_in'),
+    sign_out_auth: door('completed'),
+    complete_door_auth: door('started'),
+    resubmit_review: flag(open && publisher && ops.review === 'review_reject'),
+    resubmit_ticket: flag(open && publisher && marks.returned),
+    modify_ticket: flag(open && (publisher || processor || admin)),
+    modify_collaborator: flag(open && (publisher || processor || admin)),
+    archive_ticket: flag(!open && admin && !marks.archived),
+    delete_ticket: flag((publisher || admin) && !marks.deleted),
+    assign_door_ticket: flag(active && doorTemplate && (processor || admin)),
+    modify_priority: flag(open && (publisher || processor || admin)),
+    modify_status: flag(open && (processor || admin)),
+    end_ticket: flag(open && (processor || publisher || admin)),
+    visit_ticket: 20,
+    evaluate_ticket: flag(ops.finished && publisher),
+    processor_autograph_auth: flag(processor),
+    publisher_autograph_auth: flag(publisher),
+    deal_work_auth: flag(active && (processor || admin)),
+    handle_parts: flag(active && (processor || admin)),
+    ...fieldWorkAuth(ticket, me),
   }
 }
 

@@ -1,10 +1,10 @@
 // The employee ticket detail and its replies over the shared ticket store
 // (75-tickets): the detail answer joins the operation state (80-ticket-ops),
-// the asker's flags (85-ticket-flags), the side-panel records
-// (81-ticket-records) and the service orders (81-service-orders) with what
-// this file keeps beside each ticket: both reply streams, followers, readers,
-// signatures and the marks the store has no room for (deleted, archived,
-// returned, taken, on-site state, visit due, restricted viewers).
+// the asker's flags (80-ticket-ops), the side-panel records
+// (81-ticket-records) and the service orders (81-service-orders) with the
+// detail's marks beside each ticket (ticketMarks): both reply streams,
+// followers, readers, signatures and what the store has no room for (deleted,
+// archived, returned, taken, on-site state, visit due, restricted viewers).
 //
 // Seeded tickets (ids from `seedDetailTickets`, also at GET /__test/ticket-detail):
 //   long      2,000 ticket replies and 300 collaboration replies
@@ -22,43 +22,18 @@ import { seeded, picker } from '../seed'
 import { publisherOf, ticketStore, toStamp, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { SEED_TEMPLATES, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
-import { ticketDetail, ticketOps } from './80-ticket-ops'
-import { ticketAuthFor } from './85-ticket-flags'
+import { ticketAuthFor, ticketDetail, ticketOps } from './80-ticket-ops'
 import { seedTicketRecords, ticketRecords } from './81-ticket-records'
 import { serviceOrderParts } from './81-service-orders'
 import { withFieldWork } from './89-field-work'
 import { nowMs, nowSeconds, timeText } from '../world'
+import { detailExtra, maySee, type DetailExtra, type StoredReply } from '../ticketMarks'
+
+export { detailExtra, maySee, type DetailExtra, type StoredReply }
 
 type Body = Record<string, unknown>
 type Id = number
 
-export interface StoredReply {
-  brimel_reply_id: Id
-  brimel_responder_id: Id
-  brimel_reply_content: string
-  files: Array<Record<string, unknown>>
-  quote_reply_id?: Id
-  collaborators?: Id[]
-  create_time: string
-}
-
-export interface DetailExtra {
-  ticket_reply: StoredReply[]
-  cooperate_reply: StoredReply[]
-  followers: Set<Id>
-  readers: Set<Id>
-  signatures: Array<{ autograph_range: string; signer: Id; image_path: string; create_time: string }>
-  coordination: Id[]
-  deleted: boolean
-  archived: boolean
-  returned: boolean
-  /** undefined: taken when a processor is set. */
-  taken?: boolean
-  door_status?: string
-  visit_due: boolean
-  /** Only these accounts may open the ticket (besides the administrator); empty: everyone. */
-  viewers: Id[]
-}
 
 export const SEEDED_KINDS = ['long', 'rich', 'deleted', 'suspended', 'closed', 'archived', 'returned', 'unclaimed', 'mail', 'private'] as const
 export type SeededKind = (typeof SEEDED_KINDS)[number]
@@ -89,7 +64,6 @@ function png(width: number, height: number, ink: (x: number, y: number) => boole
 const SIGNATURE_PNG = png(360, 180, (x, y) => Math.abs(y - (90 + 40 * Math.sin(x / 30))) < 3)
 const PICTURE_PNG = png(120, 80, (x, y) => (x + y) % 20 < 10)
 
-const extras = new WeakMap<StoredTicket, DetailExtra>()
 const organisations = new WeakMap<DevState, Organisation>()
 const seededIds = new WeakMap<DevState, Record<SeededKind, number>>()
 const replyIds = new WeakMap<DevState, { next: number }>()
@@ -112,16 +86,6 @@ function nextReplyId(state: DevState): number {
   return ids.next++
 }
 
-/** What this file keeps beside a ticket, made on first use. */
-export function detailExtra(ticket: StoredTicket): DetailExtra {
-  let extra = extras.get(ticket)
-  if (!extra) {
-    // The ticket replies are the stored ticket's own stream, which the portal shares (75-tickets).
-    extra = { ticket_reply: (ticket.replies ??= []), cooperate_reply: [], followers: new Set(), readers: new Set(), signatures: [], coordination: [], deleted: false, archived: false, returned: false, visit_due: false, viewers: [] }
-    extras.set(ticket, extra)
-  }
-  return extra
-}
 
 // --- seed ----------------------------------------------------------------------------
 
@@ -222,10 +186,6 @@ export function seedDetailTickets(ctx: DevContext): Record<SeededKind, number> {
 
 // --- the answer ------------------------------------------------------------------------
 
-export function maySee(ticket: StoredTicket, accountId: number): boolean {
-  const { viewers } = detailExtra(ticket)
-  return accountId === ADMIN_ID || !viewers.length || viewers.includes(accountId)
-}
 
 function personOf(state: DevState, id: unknown) {
   const e = company(state).employees.find((p) => same(p.brimel_user_id, id))

@@ -160,6 +160,14 @@ export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const tickets = ticketStore(ctx)
 
+  // The templates a project's tickets may use: those the project binds.
+  app.get('/ticket/api/brimel/user/ticket/getTemplateWithTypeToProject', (req: Request, res: Response) => {
+    if (!requireToken(ctx, req, res, ['employee'])) return
+    const list = projectTemplateTypes(ctx, fields(req).brimel_project_id)
+    if (!list) return fail(res, '项目不存在')
+    ok(res, { list })
+  })
+
   const person = (userId: unknown) => {
     const e = world(state).org.employees.find((p) => String(p.brimel_user_id) === text(userId))
     return e ? { brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, workwx_id: e.workwx_id, brimel_face: e.brimel_face } : null

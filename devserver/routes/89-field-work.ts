@@ -1,9 +1,9 @@
 // Field work on tickets of the shared ticket store (75-tickets): conversion to
 // an on-site visit order, on-site sign-in and sign-out checked against the
 // visit's sign range, work records, return visits and employees' satisfaction
-// evaluations. What is written here hangs off the stored ticket and shows in
-// the employee detail answer (84-ticket-detail calls `withFieldWork`) and in
-// its flags (85-ticket-flags spreads `fieldWorkAuth`).
+// evaluations. What is written here hangs off the stored ticket (ticketMarks
+// keeps it) and shows in the employee detail answer (84-ticket-detail calls
+// `withFieldWork`) and in its flags (`fieldWorkAuth`, spread by `ticketAuthFor`).
 //
 // Seeded tickets (ids at GET /__test/field-work), all processed by account 2:
 //   onsite    an on-site order at a Shanghai point with a 500 m sign range
@@ -18,51 +18,16 @@ import { ticketStore, type StoredTicket } from './75-tickets'
 import { distanceMetres } from './73-organisation'
 import { SATISFACTION } from './41-store'
 import { SERVICE_CATEGORIES } from './76-door'
-import { ticketAuthFor } from './85-ticket-flags'
-import { detailExtra, maySee } from './84-ticket-detail'
+import { ticketAuthFor } from './80-ticket-ops'
+import { detailExtra, fieldWork, fieldWorkAuth, fieldWorkIfAny, maySee, openSign, type FieldValue, type FieldWork, type WorkRecord } from '../ticketMarks'
 import { ticketRecords } from './81-ticket-records'
 import { nowMs, timeText } from '../world'
+
+export { fieldWork, fieldWorkAuth, type FieldValue, type FieldWork, type SignEntry, type WorkRecord } from '../ticketMarks'
 
 type Body = Record<string, unknown>
 type Id = number | string
 
-export interface SignEntry {
-  user: number
-  sign_in_time: string
-  sign_in_address: string
-  sign_out_time: string
-  sign_out_address: string
-}
-
-export interface FieldValue {
-  form_identify: string
-  form_type: string
-  form_content: unknown
-  form: { brimel_form_name: string; brimel_name: string; brimel_form_type: string; brimel_options?: unknown[] }
-}
-
-export interface WorkRecord {
-  id: number
-  brimel_operator_id: number
-  create_time: string
-  values: Record<string, Body>
-  brimel_attachments: Record<string, unknown[]>
-  brimel_depends: Record<string, Id>
-}
-
-export interface FieldWork {
-  /** Radius in metres around the visit point; 500 unless seeded otherwise. */
-  sign_range: number
-  converted: boolean
-  signs: SignEntry[]
-  works: WorkRecord[]
-  /** Work records of the detail's sample records (81-ticket-records) edited or deleted here, by id. */
-  replaced: Map<number, WorkRecord | null>
-  visit_due: boolean
-  visits: Array<{ submitter: number; create_time: string; values: Record<string, Body> }>
-  evaluable: boolean
-  satisfy?: Body
-}
 
 export const FIELD_KINDS = ['onsite', 'convert', 'visit', 'evaluate'] as const
 export type FieldKind = (typeof FIELD_KINDS)[number]
@@ -73,7 +38,6 @@ const MAX_CONTENT = 1000
 const DOOR_TEMPLATE = 13
 const KINDS = ['user_department', 'employee', 'engineer', 'engineer_pool', 'provider_pool']
 
-const works = new WeakMap<StoredTicket, FieldWork>()
 const seededIds = new WeakMap<DevState, Record<FieldKind, number>>()
 const workIds = new WeakMap<DevState, { next: number }>()
 
@@ -85,12 +49,6 @@ const flag = (on: boolean) => (on ? 10 : 20)
 const stamp = (ms = nowMs()): string => timeText(ms)
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
 
-/** What this file keeps beside a ticket, made on first use. */
-export function fieldWork(ticket: StoredTicket): FieldWork {
-  let work = works.get(ticket)
-  if (!work) works.set(ticket, (work = { sign_range: 500, converted: false, signs: [], works: [], replaced: new Map(), visit_due: false, visits: [], evaluable: false }))
-  return work
-}
 
 // --- templates ------------------------------------------------------------------------
 
@@ -272,20 +230,7 @@ export function seedFieldWork(ctx: DevContext): Record<FieldKind, number> {
 type Ctx = Pick<DevContext, 'state'>
 
 const nameOf = (state: DevState, id: number) => state.accounts.find((a) => a.id === id)?.name ?? ''
-const openSign = (work: FieldWork, me: number) => work.signs.find((s) => s.user === me && !s.sign_out_time)
 
-/** The flags of this file's operations for the asker; spread over the ticket's other flags. */
-export function fieldWorkAuth(ticket: StoredTicket, me: number): Record<string, 10 | 20> {
-  const work = works.get(ticket)
-  if (!work) return {}
-  const processor = same(record(record(ticket.template_component).processor).brimel_processor_id, me)
-  const open = openSign(work, me)
-  return {
-    ...(work.converted ? { sign_in_auth: flag(processor && !open), sign_out_auth: flag(Boolean(open)) } : {}),
-    ...(work.visit_due || work.visits.length ? { visit_ticket: flag(work.visit_due && (processor || me === ADMIN_ID)) } : {}),
-    ...(work.evaluable || work.satisfy ? { evaluate_ticket: flag(work.evaluable && !work.satisfy) } : {}),
-  }
-}
 
 function workOut(state: DevState, entry: WorkRecord): Body {
   return {
@@ -301,7 +246,7 @@ function workOut(state: DevState, entry: WorkRecord): Body {
 
 /** The detail answer with this file's records and marks joined in. */
 export function withFieldWork(ctx: Ctx, ticket: StoredTicket, answer: Body): Body {
-  const work = works.get(ticket)
+  const work = fieldWorkIfAny(ticket)
   const auth = record(answer.ticket_auth)
   const door = Boolean(record(ticket.template_component).door_attributes) || ticket.brimel_template_id === DOOR_TEMPLATE
   const base = record(answer.ticket)
