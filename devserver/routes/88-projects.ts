@@ -8,7 +8,7 @@ import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { seeded } from '../seed'
 import type { DevState, TokenKind, TokenRecord } from '../state'
-import { SEED_TEMPLATES } from './70-templates'
+import { SEED_TEMPLATES, templatesByType } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { buildCustomerWorld } from './74-customers'
 import { ticketStore, type StoredTicket } from './75-tickets'
@@ -140,10 +140,7 @@ export function projectStore(ctx: Pick<DevContext, 'state'>): StoredProject[] {
 }
 
 /** The ticket templates by type, as the project form offers them for binding. */
-const TEMPLATE_TYPES = [
-  { brimel_type_id: 1, brimel_name: '售后服务', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id < 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
-  { brimel_type_id: 2, brimel_name: '售前咨询', templates: SEED_TEMPLATES.filter((t) => t.brimel_template_id >= 20).map(({ brimel_template_id, brimel_name }) => ({ brimel_template_id, brimel_name })) },
-]
+const TEMPLATE_TYPES = templatesByType()
 
 /** The templates a project's tickets may use: those bound to it, by type; null for no such project. */
 export function projectTemplateTypes(ctx: Pick<DevContext, 'state'>, projectId: unknown): typeof TEMPLATE_TYPES | null {
