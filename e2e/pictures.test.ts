@@ -15,8 +15,9 @@ function watchStatics(page: Page): string[] {
   page.on('response', (r) => {
     if (isStatic(r.url(), r.request().resourceType()) && r.status() !== 200 && r.status() !== 304) bad.push(`${r.status()} ${r.url()}`)
   })
+  // A fetch the next navigation cancels is no missing file.
   page.on('requestfailed', (r) => {
-    if (isStatic(r.url(), r.resourceType())) bad.push(`failed ${r.url()}`)
+    if (isStatic(r.url(), r.resourceType()) && r.failure()?.errorText !== 'net::ERR_ABORTED') bad.push(`failed ${r.url()} ${r.failure()?.errorText}`)
   })
   return bad
 }

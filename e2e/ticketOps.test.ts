@@ -83,7 +83,7 @@ describe('ticket operations', () => {
     await picker.locator('.user-picker__user').filter({ hasText: '工单专员' }).first().click()
     await picker.locator('.user-picker__ok').click()
     await sub.locator('.other-handle__processor').filter({ hasText: '工单专员' }).waitFor()
-    await sub.getByText('紧急').click()
+    await sub.getByText('高', { exact: true }).click()
     await sub.getByText('确定').click()
     await page.locator('.info-show__ticket', { hasText: '更换投影灯泡' }).waitFor()
     expect((await stored(id)).ticket.sub_ticket).toMatchObject([{ brimel_title: '更换投影灯泡', processor: { brimel_user_id: 2 } }])
