@@ -102,7 +102,7 @@ describe('a project', () => {
     await detail.locator('.templates__tile--ticket').click()
     const choice = detail.locator('.templates__select .van-picker')
     const column = (i: number) => choice.locator('.van-picker-column').nth(i).locator('.van-picker-column__item')
-    await expect.poll(() => column(0).allTextContents()).toEqual(['售后服务', '售前咨询'])
+    await expect.poll(() => column(0).allTextContents()).toEqual(['售后服务', '咨询'])
     expect(await column(1).allTextContents()).toEqual(['安装申请'])
     await choice.locator('.van-picker__confirm').click()
     await onPage(page, 'halvorin/pages/ticket/create')

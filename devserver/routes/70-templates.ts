@@ -117,7 +117,7 @@ export const SEED_TEMPLATES: SeedTemplate[] = [
 /** The template types, each with its templates; every list, detail and picker reads them here. */
 export const TEMPLATE_TYPES = [
   { brimel_type_id: 1, brimel_name: '售后服务', templateIds: [11, 12, 13] },
-  { brimel_type_id: 2, brimel_name: '售前咨询', templateIds: [21] },
+  { brimel_type_id: 2, brimel_name: '咨询', templateIds: [21] },
 ]
 
 /** The type of a template's tickets, or undefined. */

@@ -132,7 +132,7 @@ describe('the project routes', () => {
       return answer.code > 0 ? answer.data.list.map((type) => [type.brimel_name, type.templates.map((t) => t.brimel_template_id)]) : answer.message
     }
     const both = await create({ brimel_name: '模板项目', brimel_templates: [21, 12] })
-    expect(await offered(both)).toEqual([['售后服务', [12]], ['售前咨询', [21]]])
+    expect(await offered(both)).toEqual([['售后服务', [12]], ['咨询', [21]]])
     const one = await create({ brimel_name: '单模板项目', brimel_templates: [11] })
     expect(await offered(one)).toEqual([['售后服务', [11]]])
     await call('POST', '/user/item/remove', { brimel_projects: one })
