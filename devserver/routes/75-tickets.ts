@@ -134,26 +134,30 @@ const organisations = new WeakMap<DevState, Organisation>()
 
 function createStore(): TicketStore {
   const tickets: StoredTicket[] = []
+  // By id as text, so a look-up is not a walk through ten thousand tickets.
+  const byId = new Map<string, StoredTicket>()
   let nextId = FIRST_ID
   const now = nowSeconds
   return {
     list: () => tickets,
-    get: (id) => tickets.find((t) => String(t.brimel_ticket_id) === text(id)),
+    get: (id) => byId.get(text(id)),
     add(record) {
       const id = nextId++
       const ticket: StoredTicket = { ...record, brimel_ticket_id: id, brimel_ticket_no: `T${String(id).padStart(8, '0')}`, create_time: now(), update_time: now() }
       tickets.push(ticket)
+      byId.set(String(id), ticket)
       return ticket
     },
     put(ticket) {
       const index = tickets.findIndex((t) => t.brimel_ticket_id === ticket.brimel_ticket_id)
       if (index >= 0) tickets[index] = ticket
       else tickets.push(ticket)
+      byId.set(String(ticket.brimel_ticket_id), ticket)
       nextId = Math.max(nextId, ticket.brimel_ticket_id + 1)
       return ticket
     },
     update(id, patch) {
-      const ticket = tickets.find((t) => String(t.brimel_ticket_id) === text(id))
+      const ticket = byId.get(text(id))
       if (!ticket) return undefined
       Object.assign(ticket, patch, { update_time: now() })
       return ticket
