@@ -1,5 +1,6 @@
-// The app's modules form no circle: every import (static, dynamic or of types
-// only) points down. A circle makes load order matter and ties chunks together.
+// The app's modules form no circle, nor do the stand-in server's: every import
+// (static, dynamic or of types only) points down. A circle makes load order
+// matter and ties chunks (or routes that should stand alone) together.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
@@ -7,6 +8,7 @@ import { parse } from '@vue/compiler-sfc'
 import { expect, it } from 'vitest'
 
 const SRC = resolve(import.meta.dirname, '../src')
+const DEVSERVER = resolve(import.meta.dirname, '../devserver')
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -37,19 +39,23 @@ function resolveImport(from: string, specifier: string): string | null | undefin
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(isFile)
 }
 
-it('src has no import circle', () => {
+/** The import graph of the modules under `root`, with the imports that name no file. */
+function importGraph(root: string): { graph: Map<string, string[]>; unresolved: string[] } {
   const graph = new Map<string, string[]>()
   const unresolved: string[] = []
-  for (const file of sourceFiles(SRC)) {
+  for (const file of sourceFiles(root)) {
     const targets: string[] = []
     for (const { fileName } of ts.preProcessFile(scriptOf(file), true, true).importedFiles) {
       const target = resolveImport(file, fileName)
-      if (target === undefined) unresolved.push(`${relative(SRC, file)} → ${fileName}`)
-      else if (target && target.startsWith(SRC + '/') && /\.(ts|vue)$/.test(target)) targets.push(target)
+      if (target === undefined) unresolved.push(`${relative(root, file)} → ${fileName}`)
+      else if (target && target.startsWith(root + '/') && /\.(ts|vue)$/.test(target)) targets.push(target)
     }
     graph.set(file, targets)
   }
+  return { graph, unresolved }
+}
 
+function circlesOf(root: string, graph: Map<string, string[]>): string[] {
   // Depth-first walk; an import of a module still on the path closes a circle.
   const circles: string[] = []
   const done = new Set<string>()
@@ -58,14 +64,24 @@ it('src has no import circle', () => {
     path.push(file)
     for (const target of graph.get(file) ?? []) {
       const at = path.indexOf(target)
-      if (at >= 0) circles.push([...path.slice(at), target].map((f) => relative(SRC, f)).join(' → '))
+      if (at >= 0) circles.push([...path.slice(at), target].map((f) => relative(root, f)).join(' → '))
       else if (!done.has(target)) visit(target)
     }
     path.pop()
     done.add(file)
   }
   for (const file of graph.keys()) if (!done.has(file)) visit(file)
+  return circles
+}
 
+it('src has no import circle', () => {
+  const { graph, unresolved } = importGraph(SRC)
   expect(graph.get(join(SRC, 'platform/device.ts'))).toContain(join(SRC, 'platform/scanner/cameraScanner.ts'))
-  expect({ circles, unresolved }).toEqual({ circles: [], unresolved: [] })
+  expect({ circles: circlesOf(SRC, graph), unresolved }).toEqual({ circles: [], unresolved: [] })
+})
+
+it('the stand-in server has no import circle', () => {
+  const { graph, unresolved } = importGraph(DEVSERVER)
+  expect(graph.get(join(DEVSERVER, 'routes/84-ticket-detail.ts'))).toContain(join(DEVSERVER, 'ticketMarks.ts'))
+  expect({ circles: circlesOf(DEVSERVER, graph), unresolved }).toEqual({ circles: [], unresolved: [] })
 })
