@@ -7,6 +7,7 @@ import { ui } from '../../tests/fakes/ui'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigationSettled, reLaunch, configurePages } from '@/platform/router'
 import { PAGES, ENTRY_PAGE } from '@/pages'
+import { setOverlayLowering } from '@/common/js/request'
 
 type Plain = (data?: Record<string, unknown>) => Promise<unknown>
 type File = (data?: Record<string, string | number>, options?: { file?: string | Blob }) => Promise<unknown>
@@ -135,6 +136,7 @@ describe('ChatRequest', () => {
   })
 
   it('sends a complete address unchanged', async () => {
+    server.on('GET', '/api/x', { body: { errorCode: 0, msg: '', data: {} } })
     await chatRequest.get('https://other.example/api/x')
     expect(server.last()!.url).toBe('https://other.example/api/x')
   })
@@ -143,6 +145,31 @@ describe('ChatRequest', () => {
     server.on('GET', '/api/agent', { fail: 'network' })
     await expect(chatApi.agent()).rejects.toBeUndefined()
     expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['500 with an HTML page', { status: 500, body: '<html>Bad Gateway</html>' }],
+    ['200 with an HTML page', { status: 200, body: '<html>maintenance</html>' }],
+    ['200 with {}', { status: 200, body: {} }],
+    ['200 with an application envelope', { status: 200, body: { code: 1, message: 'ok', data: {} } }],
+  ])('%s rejects like a lost connection, overlays lowered, storage kept', async (_case, reply) => {
+    const lower = vi.fn()
+    setOverlayLowering(lower)
+    setStorageSync('uni_manager', { token: 'acc-tok', info: { brimel_name: 'Li' } })
+    server.on('GET', '/api/agent', reply)
+    await expect(chatApi.agent()).rejects.toBeUndefined()
+    expect(lower).toHaveBeenCalled()
+    expect(getStorageSync('uni_manager')).toEqual({ token: 'acc-tok', info: { brimel_name: 'Li' } })
+    setOverlayLowering(() => undefined)
+  })
+
+  it.each([
+    [{ errorCode: 1, msg: '无权限', data: null }],
+    [{ success: false, msg: 'no' }],
+    [{ errorCode: 0, msg: '', data: {}, success: true }],
+  ])('%j is an answer the caller reads', async (body) => {
+    server.on('GET', '/api/agent', { status: 500, body })
+    await expect(chatApi.agent()).resolves.toEqual(body)
   })
 
   it('HTTP 401 clears the account token and user record, relaunches sign-in and resolves false', async () => {

@@ -6,6 +6,7 @@ import { request as httpRequest, uploadFile, isHttpFailure, type HttpMethod, typ
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { readManagerSession, writeManagerSession } from '@/common/js/session'
 import { LOGIN_PAGE } from '@/common/js/relogin'
+import { lowerRequestOverlays } from '@/common/js/request'
 import { localFileBlob } from './upload'
 import type { ChatAgentData, ChatData, ChatEnvelope, RequestFields } from './types'
 
@@ -113,6 +114,7 @@ export class ChatRequest {
     return httpRequest({ url: final.url ?? '', method: final.method, data: final.data, header: final.header }).then(
       (answer) => ChatRequest.responseHook(answer),
       (failure) => {
+        lowerRequestOverlays()
         throw ChatRequest.responseHook(failure)
       },
     )
@@ -178,7 +180,19 @@ export function chatResponseHook(answer: unknown): unknown {
     return false
   }
   if (isHttpFailure(answer)) return undefined
-  return isResponse(answer) ? answer.data : answer
+  const body = isResponse(answer) ? answer.data : answer
+  // A gateway's page or a body without the envelope's fields fails like a lost connection.
+  if (!isChatEnvelope(body)) {
+    lowerRequestOverlays()
+    throw undefined
+  }
+  return body
+}
+
+function isChatEnvelope(body: unknown): body is ChatEnvelope {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const { errorCode, success } = body as { errorCode?: unknown; success?: unknown }
+  return typeof errorCode === 'number' || (typeof errorCode === 'string' && errorCode !== '') || typeof success === 'boolean'
 }
 
 /** The app's one chat-server client. */

@@ -5,7 +5,8 @@ export const NETWORK_TIMEOUT = 60000
 
 export interface HttpFailure {
   errMsg: string
-  kind: 'network' | 'timeout'
+  /** `answer`: the server answered, but with no body the caller can read. */
+  kind: 'network' | 'timeout' | 'answer'
 }
 
 export interface UploadOptions {

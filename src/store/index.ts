@@ -7,6 +7,7 @@ import { routerState, setNavigationBarTitle } from '@/platform/router'
 import { lazyModule } from '@/platform/lazy'
 import { awaitLists, listModules, loadDictionaries } from './listsPart'
 import { showToast } from '@/platform/ui'
+import { setOverlayLowering } from '@/common/js/request'
 import { whenCatalogueApplied } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
 import type { ServerActionName } from './actions'
@@ -246,6 +247,10 @@ export function createAppStore(): AppStore {
     },
   })
   storeRef = store
+  setOverlayLowering(() => {
+    store.commit('hideLoading')
+    store.commit('hideUniLoading')
+  })
   awaitLists(store)
   machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The store is made before the catalogue has loaded.

@@ -1,5 +1,6 @@
 // An in-memory server for unit and component tests: routes by method and
 // path, records every call.
+import { CHAT_URL } from '@/config/appConfig'
 import { httpBackend, withQuery, type HttpFailure, type HttpRequestOptions, type HttpResponse, type UploadOptions, type DownloadOptions } from '@/platform/http'
 
 export interface RecordedCall {
@@ -45,10 +46,16 @@ function splitUrl(url: string): { path: string; query: Record<string, string> } 
   return { path: parsed.pathname, query }
 }
 
+/** Success in the envelope of the server called. */
+function defaultAnswer(call: RecordedCall): Reply {
+  if (call.url.startsWith(CHAT_URL)) return { body: { errorCode: 0, msg: 'ok', data: {}, success: true } }
+  return { body: { code: 1, message: 'ok', data: {} } }
+}
+
 export const server: FakeServer = {
   calls: [],
   uploads: [],
-  fallback: () => ({ body: { code: 1, message: 'ok', data: {} } }),
+  fallback: defaultAnswer,
   on(method, match, reply, times = 0) {
     routes.unshift({ method: method.toUpperCase(), match, handler: typeof reply === 'function' ? reply : () => reply, times })
     return server
@@ -59,7 +66,7 @@ export const server: FakeServer = {
     server.calls = []
     server.uploads = []
     routes.length = 0
-    server.fallback = () => ({ body: { code: 1, message: 'ok', data: {} } })
+    server.fallback = defaultAnswer
   },
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import accountRequest from './request'
+import accountRequest, { isOk, setOverlayLowering } from './request'
 import ticketRequest from '@/halvorin/common/js/request'
 import { getDomain, getLoginClient } from './server'
 import { DOMAIN } from '@/config/env'
-import { server, envelope } from '../../../tests/fakes/http'
+import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { ui } from '../../../tests/fakes/ui'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { configurePages, getCurrentPages, navigationSettled } from '@/platform/router'
@@ -94,15 +94,41 @@ describe('account request', () => {
     expect(ui.toasts).toEqual([])
   })
 
-  it('a body that is not an envelope resolves unchanged', async () => {
-    server.on('GET', '/html', { status: 502, body: '<html>bad</html>' })
-    await expect(accountRequest({ url: '/html' })).resolves.toBe('<html>bad</html>')
-  })
 
   it('a transport failure toasts the path and rejects', async () => {
     server.on('POST', '/worker/sign_in', { fail: 'timeout' })
     await expect(accountRequest({ url: '/worker/sign_in', method: 'POST' })).rejects.toMatchObject({ kind: 'timeout' })
     expect(ui.toasts).toEqual([{ title: '接口/worker/sign_in请求失败', icon: 'none' }])
+  })
+})
+
+// What a gateway or a broken server may send in place of an envelope.
+const BAD_ANSWERS: Array<[string, Reply]> = [
+  ['500 with an HTML page', { status: 500, body: '<html><body>Internal Server Error</body></html>' }],
+  ['200 with an HTML page', { status: 200, body: '<html><body>maintenance</body></html>' }],
+  ['200 with {}', { status: 200, body: {} }],
+  ['200 with a text code', { status: 200, body: { code: '1', message: 'ok', data: {} } }],
+  ['200 with a list', { status: 200, body: [{ code: 1 }] }],
+  ['204 with no body', { status: 204, body: '' }],
+]
+
+describe.each([
+  ['account', () => accountRequest({ url: '/worker/personal/get-status' }), '接口/worker/personal/get-status请求失败'],
+  ['ticket', () => ticketRequest({ type: 'Employee', url: '/worker/personal/get-status' }), '接口请求失败'],
+])('%s request, answer that is no envelope', (_name, call, toast) => {
+  it.each(BAD_ANSWERS)('%s is a failure: overlays lowered, toast, rejected, storage kept', async (_case, reply) => {
+    const lower = vi.fn()
+    setOverlayLowering(lower)
+    setStorageSync('uni_manager', { token: 'm', info: { a: 1 } })
+    setStorageSync('uni_ticket_employee', { token: 'e' })
+    setStorageSync('logged_in_app', 'Ticket_')
+    const before = { ...localStorage }
+    server.on('GET', '/worker/personal/get-status', reply)
+    await expect(call()).rejects.toMatchObject({ kind: 'answer' })
+    expect(lower).toHaveBeenCalledTimes(1)
+    expect(ui.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect({ ...localStorage }).toEqual(before)
+    setOverlayLowering(() => undefined)
   })
 })
 
@@ -202,5 +228,21 @@ describe('ticket request', () => {
     setStorageSync('chat_visitor_id', '1')
     await expect(ticketRequest({ type: 'Employee', url: '/x', method: 'POST', data: Object.freeze(bad) as never })).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('halvorin/common/js/request'), expect.anything())
+  })
+})
+
+describe('isOk', () => {
+  it.each([
+    [{ code: 1 }, true],
+    [{ code: 200 }, true],
+    [{ code: 0 }, false],
+    [{ code: -1 }, false],
+    [{ code: '1' }, false],
+    [{}, false],
+    ['<html>', false],
+    [null, false],
+    [undefined, false],
+  ])('%j gives %s', (answer, ok) => {
+    expect(isOk(answer)).toBe(ok)
   })
 })

@@ -27,6 +27,39 @@ export function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
+/** Success of an application-server answer: a numeric `code` above 0. */
+export function isOk(answer: unknown): boolean {
+  const code = codeOf(answer)
+  return code !== undefined && code > 0
+}
+
+// The screens' loading overlays live in the store, which sits above this
+// module: it hands in how to lower them when a request fails.
+let lowerOverlays: () => void = () => undefined
+export function setOverlayLowering(lower: () => void): void {
+  lowerOverlays = lower
+}
+
+/** Nothing waits on a failed request any longer. */
+export function lowerRequestOverlays(): void {
+  try {
+    lowerOverlays()
+  } catch (error) {
+    console.error('[common/js/request] overlay could not be lowered', error)
+  }
+}
+
+/** A failed request: overlays down, then its fixed toast. */
+export function reportRequestFailure(toast: string): void {
+  lowerRequestOverlays()
+  showToast({ title: toast, icon: 'none' })
+}
+
+/** An answer that is no envelope (a gateway's HTML page, broken JSON, `{}`): the call failed. */
+export function badAnswer(response: HttpResponse): HttpFailure {
+  return { errMsg: `request:fail bad answer (HTTP ${response.statusCode})`, kind: 'answer' }
+}
+
 export function prepareFailure(source: string, error: unknown): HttpFailure {
   console.error(`[${source}] request could not be prepared`, error)
   return { errMsg: 'request:fail could not be prepared', kind: 'network' }
@@ -53,14 +86,18 @@ export function sendApiCall(call: ApiCall): Promise<HttpResponse> {
   return httpRequest(prepared).then(
     (response) => {
       const code = codeOf(response.data)
-      if (code !== undefined && call.reloginCodes.includes(code)) {
+      if (code === undefined) {
+        reportRequestFailure(call.failureToast)
+        throw badAnswer(response)
+      }
+      if (call.reloginCodes.includes(code)) {
         call.relogin(messageOf(response.data))
         return never<HttpResponse>()
       }
       return response
     },
     (failure: HttpFailure) => {
-      showToast({ title: call.failureToast, icon: 'none' })
+      reportRequestFailure(call.failureToast)
       throw failure
     },
   )

@@ -3,6 +3,7 @@
 // the point asks for neither. Each road checks the code with the server
 // before the hand-over record `inspection_point` is written.
 import { ref } from 'vue'
+import { isOk } from '@/common/js/request'
 import { getNfcContent, getQrcodePoint } from '@/api/employeeApi'
 import nfc from '@/halvorin/common/js/nfc'
 import { t } from '@/locale'
@@ -61,7 +62,7 @@ export function useSignRoad(host: RoadHost) {
       return
     }
     const { data } = await ask(reading.key)
-    if (data.code <= 0) {
+    if (!isOk(data)) {
       showMessage(data.message)
       return
     }
