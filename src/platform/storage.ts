@@ -10,14 +10,21 @@ function area(): Storage | null {
   }
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = area()?.getItem(key)
-  if (raw === null || raw === undefined) return ''
+// A stored "__proto__" would set the prototype of any record it is copied into.
+const dropProto = (key: string, value: unknown) => (key === '__proto__' ? undefined : value)
+
+function parseStored(raw: string): unknown {
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw, dropProto)
   } catch {
     return ''
   }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const raw = area()?.getItem(key)
+  if (raw === null || raw === undefined) return ''
+  return parseStored(raw) as T | ''
 }
 
 export function setStorageSync(key: string, value: unknown): void {
@@ -40,18 +47,34 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function recordOf(value: unknown): Record<string, unknown> | null {
+  // Some writers store a record as JSON text.
+  if (typeof value === 'string' && value !== '' && value !== 'undefined') value = parseStored(value)
+  return isPlainRecord(value) ? value : null
+}
+
 /** Reads a stored record; anything that is not a record (missing, text, "undefined", a list) is the empty record. */
 export function getRecord<T extends object>(key: string): Partial<T> {
-  let value: unknown = getStorageSync(key)
-  if (typeof value === 'string' && value !== '' && value !== 'undefined') {
-    // Some writers store a record as JSON text.
-    try {
-      value = JSON.parse(value)
-    } catch {
-      value = null
-    }
-  }
-  return isPlainRecord(value) ? (value as Partial<T>) : {}
+  return (recordOf(getStorageSync(key)) ?? {}) as Partial<T>
+}
+
+/**
+ * Reads a stored record that must have a shape: whatever is stored under the
+ * key and is no record of that shape (broken text, a list, wrong field types)
+ * is removed and reads as the empty record.
+ */
+export function getCheckedRecord<T extends object>(key: string, fits: (record: Record<string, unknown>) => boolean): Partial<T> {
+  const raw = area()?.getItem(key)
+  if (raw === null || raw === undefined) return {}
+  const record = recordOf(parseStored(raw))
+  if (record && fits(record)) return record as Partial<T>
+  area()?.removeItem(key)
+  return {}
+}
+
+/** Text that can be sent and shown: no lone surrogate. */
+export function isWellFormedText(value: unknown): value is string {
+  return typeof value === 'string' && !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(value)
 }
 
 /** Reads a stored text; non-text values give the empty text. */

@@ -91,6 +91,7 @@ describe('ticket app', () => {
 
   it('a later entry with the codes loaded opens the workbench without any request', async () => {
     setStorageSync('logged_in_app', 'Ticket_')
+    setStorageSync('uni_ticket_employee', { token: 'emp-old', info: { brimel_role_id: 3 } })
     store.commit('setPermissionData', [])
     store.state.permissions = ['F3']
     server.calls = []
@@ -99,6 +100,21 @@ describe('ticket app', () => {
     expect(server.calls).toHaveLength(0)
     expect(topRoute()).toBe('halvorin/pages/workbench/index')
   })
+
+  it.each([['nothing', undefined], ['a list', []], ['a token that is no text', { token: 5 }]])(
+    'a marker beside %s for the ticket session signs in anew',
+    async (_name, stored) => {
+      setStorageSync('logged_in_app', 'Ticket_')
+      if (stored === undefined) localStorage.removeItem('uni_ticket_employee')
+      else setStorageSync('uni_ticket_employee', stored)
+      server.on('POST', SIGN_IN, ticketAnswer)
+      await store.dispatch('loginSubSystem', { mark: 'Ticket' })
+      await settle()
+      expect(readEmployeeSession().token).toBe('emp-new')
+      expect(store.state.loading.show).toBe(false)
+      expect(topRoute()).toBe('halvorin/pages/workbench/index')
+    },
+  )
 
   it('a later entry without codes loads them, then opens the workbench', async () => {
     setStorageSync('logged_in_app', 'Ticket_')

@@ -5,7 +5,7 @@ import type { ActionContext } from 'vuex'
 import { isChatSuccess } from '@/api/chatApi'
 import type { ChatEnvelope } from '@/api/types'
 import { LOGIN_PAGE } from '@/common/js/relogin'
-import { KEYS, appendLoggedInApp, getLoggedInApp, readManagerSession } from '@/common/js/session'
+import { KEYS, appendLoggedInApp, counts, getLoggedInApp, readEmployeeSession, readManagerSession } from '@/common/js/session'
 import { getCurrentPages, reLaunch, routerState, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -74,7 +74,8 @@ export async function loginSubSystem({ state, dispatch, commit }: ActionContext<
   setStorageSync(KEYS.systemType, mark)
 
   if (mark === 'Ticket') {
-    if (loggedIn.includes('Ticket_') && !args.check) {
+    // A marker without a usable ticket session (lost or damaged) signs in anew.
+    if (loggedIn.includes('Ticket_') && counts(readEmployeeSession().token) && !args.check) {
       if (state.permissions.length) await clickNotice()
       else await dispatch('getPermissionList', args)
       return

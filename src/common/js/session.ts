@@ -1,6 +1,6 @@
 // Session records and sign-in flags in local storage. Every reader treats a
 // missing or corrupted record as the empty record.
-import { getRecord, getStorageSync, getText, getTextList, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getCheckedRecord, getRecord, getStorageSync, getText, getTextList, isPlainRecord, isWellFormedText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AccountSignInResult, MemberUserRecord, TicketUserRecord } from '@/api/types'
 
 export const KEYS = {
@@ -58,9 +58,24 @@ export function counts(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'undefined'
 }
 
-export const readManagerSession = () => getRecord<ManagerSession>(KEYS.manager) as ManagerSession
-export const readEmployeeSession = () => getRecord<EmployeeSession>(KEYS.employee) as EmployeeSession
-export const readMemberSession = () => getRecord<MemberSession>(KEYS.member) as MemberSession
+// What every session reader relies on: texts where texts are sent or shown,
+// a record where the user record is read.
+const optional = (record: Record<string, unknown>, field: string, fits: (value: unknown) => boolean) =>
+  record[field] === undefined || record[field] === null || fits(record[field])
+const isText = isWellFormedText
+const isTextOrNumber = (value: unknown) => isText(value) || typeof value === 'number'
+
+function isSessionShape(record: Record<string, unknown>): boolean {
+  return optional(record, 'token', isText) && optional(record, 'login_client', isText) && optional(record, 'info', isPlainRecord)
+}
+
+const fitsManager = (record: Record<string, unknown>) =>
+  isSessionShape(record) && optional(record, 'auth_marks', (marks) => Array.isArray(marks) && marks.every(isText)) && optional(record, 'default_app', isText)
+const fitsMember = (record: Record<string, unknown>) => isSessionShape(record) && optional(record, 'brimel_identity', isTextOrNumber)
+
+export const readManagerSession = () => getCheckedRecord<ManagerSession>(KEYS.manager, fitsManager) as ManagerSession
+export const readEmployeeSession = () => getCheckedRecord<EmployeeSession>(KEYS.employee, isSessionShape) as EmployeeSession
+export const readMemberSession = () => getCheckedRecord<MemberSession>(KEYS.member, fitsMember) as MemberSession
 
 export const writeManagerSession = (session: ManagerSession) => setStorageSync(KEYS.manager, session)
 export const writeEmployeeSession = (session: EmployeeSession) => setStorageSync(KEYS.employee, session)
