@@ -26,7 +26,7 @@ describe('sanitizeHtml in the browser', () => {
     ['<div style="background-image:url(https://beacon.example/a)">a</div>', '<div>a</div>'],
     ['<p style="color: red; background: u\\72 l(//beacon.example/b)">a</p>', '<p>a</p>'],
     ['<style>body{display:none}</style><form action="https://evil.example"><input name="q"></form>x', '<input name="q">x'],
-    ['<img src="https://img.example/a.png" style="width: 50%">', '<img style="width: 50%" src="https://img.example/a.png">'],
+    ['<img src="https://img.example/a.png" style="width: 50%">', '<img src="https://img.example/a.png" style="width: 50%">'],
     [mention + ' done', mention.replace('<span del-id=""></span>', '<span></span>') + ' done'],
   ])('%s', async (html, expected) => {
     await openWithBundle(b.page, b.appUrl, bundle)
@@ -61,7 +61,8 @@ describe('markup shown through sanitizeHtml loads nothing from elsewhere', () =>
     await b.page.evaluate((input) => {
       const api = (window as unknown as { halvorinSanitize: { sanitizeHtml(html: string): string } }).halvorinSanitize
       const box = document.createElement('div')
-      box.innerHTML = api.sanitizeHtml(input + '<img src="https://img.example/kept.png">')
+      // Text first: a leading <style> would be parsed into the head and dropped by any sanitiser.
+      box.innerHTML = api.sanitizeHtml('<p>before</p>' + input + '<img src="https://img.example/kept.png">')
       document.body.append(box)
     }, html)
     await expect.poll(() => fetched).toContain('https://img.example/kept.png')
