@@ -4,7 +4,7 @@ import type { Express, NextFunction, Request, Response } from 'express'
 
 export interface Fault {
   path: string
-  kind: 'code' | 'html' | 'text' | 'hang' | 'status'
+  kind: 'code' | 'html' | 'text' | 'hang' | 'status' | 'body'
   code?: number
   status?: number
   message?: string
@@ -12,6 +12,10 @@ export interface Fault {
   times?: number
   /** Only requests whose query holds these values (so tests running side by side keep apart). */
   query?: Record<string, string>
+  /** Only requests that carry this token in their Authorization header. */
+  token?: string
+  /** The JSON body of a `body` fault (status 200 unless `status` is given). */
+  body?: unknown
 }
 
 export function createFaults() {
@@ -19,7 +23,10 @@ export function createFaults() {
   function middleware(req: Request, res: Response, next: NextFunction): void {
     const path = req.path
     const query = req.query as Record<string, unknown>
-    const index = faults.findIndex((f) => f.path === path && Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value))
+    const authorization = String(req.headers.authorization ?? '')
+    const index = faults.findIndex(
+      (f) => f.path === path && Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value) && (!f.token || authorization.includes(f.token)),
+    )
     if (index < 0) {
       next()
       return
@@ -39,6 +46,9 @@ export function createFaults() {
       case 'html':
         res.status(fault.status ?? 502).type('html').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
         return
+      case 'body':
+        res.status(fault.status ?? 200).json(fault.body ?? {})
+        return
       case 'text':
         res.type('text').send(fault.message ?? 'not json')
         return
@@ -54,6 +64,12 @@ export function createFaults() {
 export function registerControl(app: Express, faults: Fault[], extra: (app: Express) => void): void {
   app.post('/__test/fault', (req, res) => {
     faults.push(req.body as Fault)
+    res.json({ ok: true })
+  })
+  // Drops the faults of one token, leaving those of tests running beside.
+  app.post('/__test/clear-faults', (req, res) => {
+    const token = String((req.body as { token?: unknown })?.token ?? '')
+    for (let i = faults.length - 1; i >= 0; i--) if (token && faults[i].token === token) faults.splice(i, 1)
     res.json({ ok: true })
   })
   app.post('/__test/reset-faults', (_req, res) => {

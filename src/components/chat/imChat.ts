@@ -88,6 +88,8 @@ export const imDialogueList: DialogueListBackend = {
       }
       return listOf(dataOf(answer).agentUserList).map((row) => ({ ...row, show: false }))
     } catch {
+      // The chat client shows nothing of its own when the server cannot be read.
+      toast(TRY_LATER)
       return null
     }
   },
@@ -110,6 +112,7 @@ export const imDialogueList: DialogueListBackend = {
       const data = dataOf(answer)
       return { rows: listOf(data.agentServices), total: num(data.total) }
     } catch {
+      toast(TRY_LATER)
       return null
     }
   },
