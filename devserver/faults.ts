@@ -12,8 +12,12 @@ export interface Fault {
   times?: number
   /** Only requests whose query holds these values (so tests running side by side keep apart). */
   query?: Record<string, string>
-  /** Only requests that carry this token in their Authorization header. */
-  token?: string
+  /** Only requests of this method. */
+  method?: string
+  /** Only requests whose headers hold these texts (an account's token keeps one test's faults to itself). */
+  header?: Record<string, string>
+  /** A name for dropping this test's faults alone. */
+  tag?: string
   /** The JSON body of a `body` fault (status 200 unless `status` is given). */
   body?: unknown
 }
@@ -23,9 +27,12 @@ export function createFaults() {
   function middleware(req: Request, res: Response, next: NextFunction): void {
     const path = req.path
     const query = req.query as Record<string, unknown>
-    const authorization = String(req.headers.authorization ?? '')
     const index = faults.findIndex(
-      (f) => f.path === path && Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value) && (!f.token || authorization.includes(f.token)),
+      (f) =>
+        f.path === path &&
+        (!f.method || f.method.toUpperCase() === req.method) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value) &&
+        Object.entries(f.header ?? {}).every(([key, value]) => String(req.headers[key.toLowerCase()] ?? '').includes(value)),
     )
     if (index < 0) {
       next()
@@ -66,10 +73,10 @@ export function registerControl(app: Express, faults: Fault[], extra: (app: Expr
     faults.push(req.body as Fault)
     res.json({ ok: true })
   })
-  // Drops the faults of one token, leaving those of tests running beside.
+  // Drops the faults of one tag, leaving those of tests running beside.
   app.post('/__test/clear-faults', (req, res) => {
-    const token = String((req.body as { token?: unknown })?.token ?? '')
-    for (let i = faults.length - 1; i >= 0; i--) if (token && faults[i].token === token) faults.splice(i, 1)
+    const tag = String((req.body as { tag?: unknown })?.tag ?? '')
+    for (let i = faults.length - 1; i >= 0; i--) if (tag && faults[i].tag === tag) faults.splice(i, 1)
     res.json({ ok: true })
   })
   app.post('/__test/reset-faults', (_req, res) => {

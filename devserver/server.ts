@@ -31,7 +31,8 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   if (origin && /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)) {
     res.set('Access-Control-Allow-Origin', origin)
     res.set('Vary', 'Origin')
-    res.set('Access-Control-Allow-Headers', 'Authorization, Login-Client, Content-Type, Accept-Language, token')
+    // X-Road: a browser test's name on its requests, for faults kept to that test.
+    res.set('Access-Control-Allow-Headers', 'Authorization, Login-Client, Content-Type, Accept-Language, token, X-Road')
     res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
     res.set('Access-Control-Expose-Headers', 'Content-Length')
   }

@@ -128,4 +128,17 @@ describe('the point sign-in page', () => {
     await settle()
     expect(topPage()?.route).toBe('halvorin/pages/inspection/detail')
   })
+
+  it.each([
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['an empty object', { body: {} }],
+    ['a lost connection', { fail: 'network' as const }],
+  ])('offers no sign when the form answer is %s', async (_name, reply) => {
+    handOver({})
+    server.on('GET', '/user/inspection/inspect/sign', reply)
+    const wrapper = await mountPage(PAGE, { point_id: '301' })
+    expect(toastTitles()).toContain('接口请求失败')
+    expect(wrapper.find('.inspection-sign__submit').exists()).toBe(false)
+    expect(callsTo('/user/inspection/inspect/operation/sign')).toHaveLength(0)
+  })
 })

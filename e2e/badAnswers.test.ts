@@ -1,0 +1,286 @@
+// What a gateway may send in place of an answer (its error page, a page with
+// status 200, an empty object) fails on every screen as a lost connection
+// does: the failure said in words, nothing of the screen lost or replaced, no
+// overlay left up, and the same screen works once the server answers again.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
+import { signInChatAgent, storeEmployeeSession } from './support/signIn'
+import { watchPuzzles } from './support/captcha'
+
+const b = useBrowser()
+
+type Server = 'app' | 'chat'
+
+interface Screen {
+  name: string
+  server: Server
+  path: string
+  method?: 'GET' | 'POST'
+  failure: string
+  /** Signs in and opens the screen; answers what the screen shows once loaded. */
+  open(page: Page, fixture: BrowserFixture): Promise<void>
+  /** Makes the screen ask the faulty path. */
+  act(page: Page): Promise<void>
+  /** What a failed answer must leave as it was. */
+  shown(page: Page): Promise<unknown>
+  /** For a first load: what the screen shows with nothing applied, in place of what it showed before. */
+  untouched?: unknown
+  /** The screen did its work. */
+  worked(page: Page): Promise<void>
+}
+
+const FAULTS = [
+  ['HTTP 500 with an HTML page', { kind: 'html', status: 500 }],
+  ['HTTP 200 with an HTML page', { kind: 'html', status: 200 }],
+  ['HTTP 200 with {}', { kind: 'body', body: {} }],
+] as const
+
+let roads = 0
+
+const onPage = (page: Page, route: string) => page.locator(`.page-host[data-page="${route}"]:visible`)
+
+const tabItem = (page: Page, route: string) => page.locator(`.app-tab-bar .van-tabbar-item[data-page$="${route}"]:visible`)
+
+/** Away to another tab and back: the tab page reloads on show. */
+async function tabAwayAndBack(page: Page, route: string, away: string): Promise<void> {
+  await tabItem(page, away).click()
+  await onPage(page, away).waitFor()
+  await tabItem(page, route).click()
+  await onPage(page, route).waitFor()
+}
+
+/** Counts the answers of one path from now on. */
+function answersOf(page: Page, path: string): { count: number } {
+  const seen = { count: 0 }
+  page.on('response', (r) => {
+    if (r.url().includes(path) && r.status() === 200) seen.count++
+  })
+  return seen
+}
+
+/** A signed-in employee; `ticketApp` false for pages opened by a link, with no start-up move to the workbench. */
+async function employee(page: Page, fixture: BrowserFixture, username: string, ticketApp = true): Promise<string> {
+  await control(fixture.serverUrl, '/__test/account', { username, name: '故障测试', applications: ['Ticket'] })
+  return (await storeEmployeeSession(fixture, page, { username, name: '故障测试', userId: 1, ticketApp })).employee
+}
+
+const WORKBENCH = 'halvorin/pages/workbench/index'
+const LIST = 'halvorin/pages/ticket/list'
+const DETAIL = 'halvorin/pages/ticket/detail'
+const FORM = 'halvorin/pages/project/form'
+const SIGN = 'halvorin/pages/inspection/components/sign'
+const HELP = 'halvorin/pages/member/faq/index'
+const PELIMORA_LIST = 'pelimora/pages/dialogue/index'
+const TICKET_CHAT_LIST = 'halvorin/pages/chat/dialogue/index'
+const TICKET_CHAT_AWAY = 'halvorin/pages/chat/history/index'
+
+let projectName = ''
+let detailId = 0
+
+const SCREENS: Screen[] = [
+  {
+    name: 'sign-in puzzle',
+    server: 'app',
+    path: '/api/brimel/public/swipe_verify_code/get',
+    failure: '接口/brimel/public/swipe_verify_code/get请求失败',
+    async open(page, fixture) {
+      await seedStorage(page, fixture.appUrl, {})
+      await page.goto(`${fixture.appUrl}/#/pages/login/index`)
+      await page.getByPlaceholder('请输入公司ID').fill('demo')
+      await page.getByPlaceholder('请输入用户名').fill('ticket')
+      await page.getByPlaceholder('请输入密码').fill('secret-typed')
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    },
+    async act(page) {
+      if (await page.locator('.verify-mask:visible').count()) await page.locator('.verify-mask:visible .verify-slide__refresh').click()
+      else await page.getByRole('button', { name: '登录' }).click()
+    },
+    shown: async (page) => [await page.getByPlaceholder('请输入用户名').inputValue(), await page.getByPlaceholder('请输入密码').inputValue()],
+    async worked(page) {
+      const puzzles = watchPuzzles(page)
+      await this.act(page)
+      await expect.poll(() => puzzles.size).toBeGreaterThan(0)
+    },
+  },
+  {
+    name: 'workbench',
+    server: 'app',
+    path: '/ticket/api/user/workbench/index',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      await employee(page, fixture, `road-workbench-${roads}`)
+      await page.goto(`${fixture.appUrl}/#/${WORKBENCH}`)
+      await expect.poll(() => page.locator('.workbench__number').first().textContent()).toMatch(/^\d+$/)
+      await page.locator('.workbench .van-tab').first().waitFor()
+    },
+    act: (page) => tabAwayAndBack(page, WORKBENCH, 'halvorin/pages/project/index'),
+    shown: async (page) => [await page.locator('.workbench__number').allTextContents(), await page.locator('.workbench__bulletin').allTextContents(), await page.locator('.workbench .van-tab').count()],
+    async worked(page) {
+      const answered = page.waitForResponse((r) => r.url().includes('/user/workbench/index') && r.status() === 200)
+      await this.act(page)
+      await answered
+      await expect.poll(() => page.locator('.workbench__number').first().textContent()).toMatch(/^\d+$/)
+    },
+  },
+  {
+    name: 'ticket list',
+    server: 'app',
+    path: '/ticket/api/user/ticket/list/all',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      await employee(page, fixture, `road-list-${roads}`)
+      await page.goto(`${fixture.appUrl}/#/${LIST}?type=all`)
+      await expect.poll(() => page.locator('.ticket-list .ticket-card').count()).toBeGreaterThan(0)
+    },
+    act: (page) => page.locator('.ticket-list__go').click(),
+    shown: (page) => page.locator('.ticket-list .ticket-card').allTextContents(),
+    async worked(page) {
+      const answered = page.waitForResponse((r) => r.url().includes('/user/ticket/list/all') && r.status() === 200)
+      await this.act(page)
+      await answered
+      await expect.poll(() => page.locator('.ticket-list .ticket-card').count()).toBeGreaterThan(0)
+    },
+  },
+  {
+    name: 'ticket detail',
+    server: 'app',
+    path: '/ticket/api/user/ticket/detail',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      // The seeded tickets are the ticket clerk's.
+      await storeEmployeeSession(fixture, page, { username: 'ticket', name: '工单专员', userId: 2 })
+      const res = await fetch(`${fixture.serverUrl}/__test/ticket-detail?road=${roads}`)
+      detailId = ((await res.json()) as { mail: number }).mail
+    },
+    act: (page) => page.goto(`${b.appUrl}/#/${DETAIL}?id=${detailId}`),
+    // The empty page stays: no ticket is drawn from an answer without one.
+    shown: (page) => onPage(page, DETAIL).locator('.detail-header__title').textContent(),
+    untouched: '[#]',
+    async worked(page) {
+      await page.reload()
+      await onPage(page, DETAIL).locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
+    },
+  },
+  {
+    name: 'project form save',
+    server: 'app',
+    path: '/ticket/api/user/item/update',
+    method: 'POST',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      const token = await employee(page, fixture, `road-project-${roads}`)
+      projectName = `故障项目 ${roads}`
+      const res = await fetch(`${fixture.serverUrl}/ticket/api/user/item/add`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ brimel_name: projectName, brimel_node_group_id: 1, brimel_manager_id: 1 }),
+      })
+      const id = ((await res.json()) as { data: { brimel_project_id: number } }).data.brimel_project_id
+      await page.goto(`${fixture.appUrl}/#/${FORM}?id=${id}`)
+      const name = onPage(page, FORM).locator('[data-field="name"] input')
+      await expect.poll(() => name.inputValue()).toBe(projectName)
+      await name.fill(projectName + ' 改')
+    },
+    act: (page) => onPage(page, FORM).getByRole('button', { name: '提交' }).click(),
+    shown: async (page) => [await onPage(page, FORM).count(), await onPage(page, FORM).locator('[data-field="name"] input').inputValue()],
+    async worked(page) {
+      // Submits are throttled: the retry comes after the lock.
+      await page.waitForTimeout(600)
+      await this.act(page)
+      await expect.poll(() => onPage(page, FORM).count()).toBe(0)
+    },
+  },
+  {
+    name: 'point sign',
+    server: 'app',
+    path: '/ticket/api/user/inspection/inspect/sign',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      await employee(page, fixture, `road-sign-${roads}`, false)
+    },
+    act: (page) => page.goto(`${b.appUrl}/#/${SIGN}?inspection_id=32&point_id=305`),
+    // No form and no way to sign without one.
+    shown: async (page) => (await onPage(page, SIGN).locator('.inspection-sign__submit').count()) + (await onPage(page, SIGN).locator('.inspection-sign__form *').count()),
+    async worked(page) {
+      await page.reload()
+      await onPage(page, SIGN).locator('.inspection-sign__submit').waitFor()
+      await expect.poll(() => onPage(page, SIGN).locator('.inspection-sign__form *').count()).toBeGreaterThan(0)
+    },
+  },
+  {
+    name: 'help-centre landing',
+    server: 'app',
+    path: '/ticket/api/member/help/homepage',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      await seedStorage(page, fixture.appUrl, {})
+    },
+    act: (page) => page.goto(`${b.appUrl}/#/${HELP}?identity=demo`),
+    shown: (page) => page.locator('.help-home__directory').count(),
+    async worked(page) {
+      await page.reload()
+      await page.getByText('如何重置密码').waitFor()
+    },
+  },
+  {
+    name: 'stand-alone chat list',
+    server: 'chat',
+    path: '/api/talk/agentuser',
+    failure: '请稍后再试!',
+    async open(page, fixture) {
+      await signInChatAgent(fixture, page, 'pelimora')
+      await page.goto(`${fixture.appUrl}/#/${PELIMORA_LIST}`)
+      await page.getByText(/对话中\(\d+\)/).waitFor()
+    },
+    act: (page) => tabAwayAndBack(page, PELIMORA_LIST, 'pelimora/pages/visitor/visitor'),
+    shown: async (page) => [await page.getByText(/对话中\(\d+\)/).textContent(), await onPage(page, PELIMORA_LIST).locator('[data-page="served"] .dialogue-row, [data-page="served"] .van-swipe-cell').count()],
+    async worked(page) {
+      const answered = answersOf(page, '/api/talk/agentuser')
+      await this.act(page)
+      await expect.poll(() => answered.count).toBeGreaterThan(0)
+    },
+  },
+  {
+    name: 'ticket-app chat list',
+    server: 'app',
+    path: '/ticket/api/user/chat/getUserDialogList',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      await signInChatAgent(fixture, page, 'ticket')
+      await page.goto(`${fixture.appUrl}/#/${TICKET_CHAT_LIST}`)
+      await page.getByText(/对话中\(\d+\)/).waitFor()
+    },
+    act: (page) => tabAwayAndBack(page, TICKET_CHAT_LIST, TICKET_CHAT_AWAY),
+    shown: async (page) => [await page.getByText(/对话中\(\d+\)/).textContent(), await onPage(page, TICKET_CHAT_LIST).locator('[data-page="served"] .dialogue-row, [data-page="served"] .van-swipe-cell').count()],
+    async worked(page) {
+      const answered = answersOf(page, '/user/chat/getUserDialogList')
+      await this.act(page)
+      await expect.poll(() => answered.count).toBeGreaterThan(0)
+    },
+  },
+]
+
+const CASES = SCREENS.flatMap((screen) => FAULTS.map(([fault, reply]) => [screen.name, fault, screen, reply] as const))
+
+describe('a bad answer in place of the server’s', () => {
+  it.each(CASES)('%s, %s: said, nothing lost, no overlay, and works again', async (_name, _fault, screen, reply) => {
+    const { page } = b
+    const tag = `bad-answer-${++roads}-${Date.now()}`
+    await page.setExtraHTTPHeaders({ 'x-road': tag })
+    await screen.open(page, b)
+    const before = screen.untouched === undefined ? await screen.shown(page) : undefined
+    const controlUrl = screen.server === 'chat' ? b.chatUrl : b.serverUrl
+    await control(controlUrl, '/__test/fault', { path: screen.path, method: screen.method, header: { 'x-road': tag }, tag, ...reply })
+    try {
+      await screen.act(page)
+      await page.getByText(screen.failure, { exact: true }).first().waitFor()
+      await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
+      expect(await screen.shown(page)).toEqual(screen.untouched ?? before)
+    } finally {
+      await control(controlUrl, '/__test/clear-faults', { tag })
+    }
+    await screen.worked(page)
+    await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
+  })
+})
