@@ -21,7 +21,7 @@ interface Screen {
   /** Signs in and opens the screen; answers what the screen shows once loaded. */
   open(page: Page, fixture: BrowserFixture): Promise<void>
   /** Makes the screen ask the faulty path. */
-  act(page: Page): Promise<void>
+  act(page: Page): Promise<unknown>
   /** What a failed answer must leave as it was. */
   shown(page: Page): Promise<unknown>
   /** For a first load: what the screen shows with nothing applied, in place of what it showed before. */
