@@ -95,10 +95,14 @@ describe('account request', () => {
   })
 
 
-  it('a transport failure toasts the path and rejects', async () => {
+  it('a transport failure (a slow answer cut off at the time-out) lowers the overlays, toasts the path and rejects', async () => {
+    const lower = vi.fn()
+    setOverlayLowering(lower)
     server.on('POST', '/worker/sign_in', { fail: 'timeout' })
     await expect(accountRequest({ url: '/worker/sign_in', method: 'POST' })).rejects.toMatchObject({ kind: 'timeout' })
     expect(ui.toasts).toEqual([{ title: '接口/worker/sign_in请求失败', icon: 'none' }])
+    expect(lower).toHaveBeenCalledTimes(1)
+    setOverlayLowering(() => undefined)
   })
 })
 
