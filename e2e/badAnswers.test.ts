@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
-import { signInChatAgent, storeEmployeeSession } from './support/signIn'
+import { signInChatAgent, storeEmployeeSession, type ChatTree } from './support/signIn'
 import { watchPuzzles } from './support/captcha'
 
 const b = useBrowser()
@@ -74,6 +74,27 @@ const HELP = 'halvorin/pages/member/faq/index'
 const PELIMORA_LIST = 'pelimora/pages/dialogue/index'
 const TICKET_CHAT_LIST = 'halvorin/pages/chat/dialogue/index'
 const TICKET_CHAT_AWAY = 'halvorin/pages/chat/history/index'
+
+/** A chat agent's conversation list, reloaded by a tab away and back. */
+function chatList(name: string, tree: ChatTree, route: string, away: string, ask: Pick<Screen, 'server' | 'path' | 'failure'>): Screen {
+  const served = (page: Page) => page.getByText(/对话中\(\d+\)/)
+  return {
+    name,
+    ...ask,
+    async open(page, fixture) {
+      await signInChatAgent(fixture, page, tree)
+      await page.goto(`${fixture.appUrl}/#/${route}`)
+      await served(page).waitFor()
+    },
+    act: (page) => tabAwayAndBack(page, route, away),
+    shown: async (page) => [await served(page).textContent(), await onPage(page, route).locator('[data-page="served"] .van-swipe-cell').count()],
+    async worked(page) {
+      const answered = answersOf(page, ask.path)
+      await this.act(page)
+      await expect.poll(() => answered.count).toBeGreaterThan(0)
+    },
+  }
+}
 
 let projectName = ''
 let detailId = 0
@@ -223,42 +244,8 @@ const SCREENS: Screen[] = [
       await page.getByText('如何重置密码').waitFor()
     },
   },
-  {
-    name: 'stand-alone chat list',
-    server: 'chat',
-    path: '/api/talk/agentuser',
-    failure: '请稍后再试!',
-    async open(page, fixture) {
-      await signInChatAgent(fixture, page, 'pelimora')
-      await page.goto(`${fixture.appUrl}/#/${PELIMORA_LIST}`)
-      await page.getByText(/对话中\(\d+\)/).waitFor()
-    },
-    act: (page) => tabAwayAndBack(page, PELIMORA_LIST, 'pelimora/pages/visitor/visitor'),
-    shown: async (page) => [await page.getByText(/对话中\(\d+\)/).textContent(), await onPage(page, PELIMORA_LIST).locator('[data-page="served"] .dialogue-row, [data-page="served"] .van-swipe-cell').count()],
-    async worked(page) {
-      const answered = answersOf(page, '/api/talk/agentuser')
-      await this.act(page)
-      await expect.poll(() => answered.count).toBeGreaterThan(0)
-    },
-  },
-  {
-    name: 'ticket-app chat list',
-    server: 'app',
-    path: '/ticket/api/user/chat/getUserDialogList',
-    failure: '接口请求失败',
-    async open(page, fixture) {
-      await signInChatAgent(fixture, page, 'ticket')
-      await page.goto(`${fixture.appUrl}/#/${TICKET_CHAT_LIST}`)
-      await page.getByText(/对话中\(\d+\)/).waitFor()
-    },
-    act: (page) => tabAwayAndBack(page, TICKET_CHAT_LIST, TICKET_CHAT_AWAY),
-    shown: async (page) => [await page.getByText(/对话中\(\d+\)/).textContent(), await onPage(page, TICKET_CHAT_LIST).locator('[data-page="served"] .dialogue-row, [data-page="served"] .van-swipe-cell').count()],
-    async worked(page) {
-      const answered = answersOf(page, '/user/chat/getUserDialogList')
-      await this.act(page)
-      await expect.poll(() => answered.count).toBeGreaterThan(0)
-    },
-  },
+  chatList('stand-alone chat list', 'pelimora', PELIMORA_LIST, 'pelimora/pages/visitor/visitor', { server: 'chat', path: '/api/talk/agentuser', failure: '请稍后再试!' }),
+  chatList('ticket-app chat list', 'ticket', TICKET_CHAT_LIST, TICKET_CHAT_AWAY, { server: 'app', path: '/ticket/api/user/chat/getUserDialogList', failure: '接口请求失败' }),
 ]
 
 const CASES = SCREENS.flatMap((screen) => FAULTS.map(([fault, reply]) => [screen.name, fault, screen, reply] as const))
