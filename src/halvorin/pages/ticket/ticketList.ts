@@ -35,16 +35,6 @@ export const SUB_TICKET_LISTS: Record<string, ListCall> = {
   processed: api.getSubTicketProcessedList,
 }
 
-export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
-  { label: 'noun.yesterday', value: -1 },
-  { label: 'noun.today', value: 1 },
-  { label: 'noun.this_week', value: 7 },
-  { label: 'noun.this_month', value: 30 },
-  { label: 'noun.quarter', value: 90 },
-  { label: 'noun.nearly_half_year', value: 180 },
-  { label: 'noun.custom', value: '' },
-]
-
 export const SEARCH_TYPES = [
   { value: 'ticket_no', name: 'noun.ticket_no', placeholder: 'form.enter.ticket_no' },
   { value: 'ticket', name: 'noun.form_content', placeholder: 'form.enter.form_content' },
@@ -102,5 +92,3 @@ export function toggle(list: Id[], value: Id): void {
 
 export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
 
-/** A picked date and time as held: year-month-day hour:minute. */
-export const pickedTime = (date: string[], time: string[]): string => `${date.join('-')} ${time.join(':')}`

@@ -1,0 +1,29 @@
+// The creation-time filter of the ticket lists: its presets, and the custom
+// range picked end by end as year-month-day hour:minute.
+import dayjs from 'dayjs'
+
+export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
+  { label: 'noun.yesterday', value: -1 },
+  { label: 'noun.today', value: 1 },
+  { label: 'noun.this_week', value: 7 },
+  { label: 'noun.this_month', value: 30 },
+  { label: 'noun.quarter', value: 90 },
+  { label: 'noun.nearly_half_year', value: 180 },
+  { label: 'noun.custom', value: '' },
+]
+
+export const PICKED_FORMAT = 'YYYY-MM-DD HH:mm'
+
+export type RangeEnd = 'start' | 'end'
+
+/** A picked date and time as one text: year-month-day hour:minute. */
+export const pickedTime = (date: string[], time: string[]): string => `${date.join('-')} ${time.join(':')}`
+
+/** The picker columns for an end: its picked text, else now. */
+export function pickerColumns(value: string, now: Date = new Date()): { date: string[]; time: string[] } {
+  const [date = '', time = ''] = (value || dayjs(now).format(PICKED_FORMAT)).split(' ')
+  return { date: date.split('-'), time: time.split(':') }
+}
+
+/** The custom range as sent, or undefined until both ends are set. */
+export const customRange = (start: string, end: string): string | undefined => (start && end ? `${start}~${end}` : undefined)
