@@ -1,16 +1,6 @@
-// The creation-time filter of the ticket lists: its presets, and the custom
-// range picked end by end as year-month-day hour:minute.
+// The custom range of the ticket lists' creation-time filter, picked end by
+// end as year-month-day hour:minute (the presets are the header filter's).
 import dayjs from 'dayjs'
-
-export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
-  { label: 'noun.yesterday', value: -1 },
-  { label: 'noun.today', value: 1 },
-  { label: 'noun.this_week', value: 7 },
-  { label: 'noun.this_month', value: 30 },
-  { label: 'noun.quarter', value: 90 },
-  { label: 'noun.nearly_half_year', value: 180 },
-  { label: 'noun.custom', value: '' },
-]
 
 export const PICKED_FORMAT = 'YYYY-MM-DD HH:mm'
 

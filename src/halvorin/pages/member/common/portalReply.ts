@@ -72,5 +72,17 @@ export function usePortalReply(options: PortalReplyOptions) {
     void sendReply()
   }
 
-  return { composer, quoteBar, quote, sendReply, onPictures, onAttachments }
+  // What the page's reply composer is bound to.
+  const composerProps = computed(() => ({ modelValue: composer.text, tools: composer.tools, quote: quoteBar.value, placeholder: t('form.enter.reply_holder') }))
+  const composerEvents = {
+    'update:modelValue': (text: string) => (composer.text = text),
+    'update:tools': (open: boolean) => (composer.tools = open),
+    send: () => void sendReply(),
+    blur: () => (composer.focus = false),
+    unquote: () => (composer.quote = null),
+    pictures: onPictures,
+    attachments: onAttachments,
+  }
+
+  return { composer, quoteBar, quote, sendReply, onPictures, onAttachments, composerProps, composerEvents }
 }
