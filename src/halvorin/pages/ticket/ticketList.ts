@@ -92,3 +92,27 @@ export function toggle(list: Id[], value: Id): void {
 
 export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
 
+// --- the filter panel -------------------------------------------------------------------------
+
+export interface FilterChip {
+  brimel_priority_id?: string | number
+  brimel_value?: string | number
+  brimel_name?: string
+}
+export interface FilterPerson {
+  brimel_user_id?: string | number
+  brimel_member_id?: string | number
+  brimel_corp_id?: string | number
+  brimel_name?: string
+  brimel_face?: string
+}
+export type PeopleKind = 'processor' | 'publisher' | 'member'
+export interface StatusGroup {
+  brimel_name?: string
+  status?: Array<{ brimel_status_id: string | number; brimel_name?: string }>
+}
+export interface TypeGroup {
+  brimel_type_id: string | number
+  brimel_name?: string
+  templates?: Array<{ brimel_template_id: string | number; brimel_name?: string }>
+}
