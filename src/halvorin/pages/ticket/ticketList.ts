@@ -35,16 +35,6 @@ export const SUB_TICKET_LISTS: Record<string, ListCall> = {
   processed: api.getSubTicketProcessedList,
 }
 
-export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
-  { label: 'noun.yesterday', value: -1 },
-  { label: 'noun.today', value: 1 },
-  { label: 'noun.this_week', value: 7 },
-  { label: 'noun.this_month', value: 30 },
-  { label: 'noun.quarter', value: 90 },
-  { label: 'noun.nearly_half_year', value: 180 },
-  { label: 'noun.custom', value: '' },
-]
-
 export const SEARCH_TYPES = [
   { value: 'ticket_no', name: 'noun.ticket_no', placeholder: 'form.enter.ticket_no' },
   { value: 'ticket', name: 'noun.form_content', placeholder: 'form.enter.form_content' },
@@ -102,5 +92,27 @@ export function toggle(list: Id[], value: Id): void {
 
 export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
 
-/** A picked date and time as held: year-month-day hour:minute. */
-export const pickedTime = (date: string[], time: string[]): string => `${date.join('-')} ${time.join(':')}`
+// --- the filter panel -------------------------------------------------------------------------
+
+export interface FilterChip {
+  brimel_priority_id?: string | number
+  brimel_value?: string | number
+  brimel_name?: string
+}
+export interface FilterPerson {
+  brimel_user_id?: string | number
+  brimel_member_id?: string | number
+  brimel_corp_id?: string | number
+  brimel_name?: string
+  brimel_face?: string
+}
+export type PeopleKind = 'processor' | 'publisher' | 'member'
+export interface StatusGroup {
+  brimel_name?: string
+  status?: Array<{ brimel_status_id: string | number; brimel_name?: string }>
+}
+export interface TypeGroup {
+  brimel_type_id: string | number
+  brimel_name?: string
+  templates?: Array<{ brimel_template_id: string | number; brimel_name?: string }>
+}

@@ -143,26 +143,10 @@ export function countTiles(counts: TicketCounts): Array<{ type: ListType; label:
   return LIST_TYPES.filter((type) => Number(counts.auth?.[type]) === 10).map((type) => ({ type, label: LIST_TITLES[type], count: Number(counts.count?.[type] ?? 0) || 0 }))
 }
 
-export const CREATE_TIME_PRESETS: Array<{ label: string; value: number | '' }> = [
-  { label: 'noun.yesterday', value: -1 },
-  { label: 'noun.today', value: 1 },
-  { label: 'noun.this_week', value: 7 },
-  { label: 'noun.this_month', value: 30 },
-  { label: 'noun.quarter', value: 90 },
-  { label: 'noun.nearly_half_year', value: 180 },
-  { label: 'noun.custom', value: '' },
-]
-
 export const SEARCH_TYPES = [
   { text: 'noun.form_content', value: 'ticket', prompt: 'form.enter.form_content' },
   { text: 'noun.ticket_no', value: 'ticket_no', prompt: 'form.enter.ticket_no' },
 ] as const
-
-/** A picked date and time as one text: year-month-day hour:minute. */
-export const pickedTime = (date: string[], time: string[]): string => `${date[0]}-${date[1]}-${date[2]} ${time[0]}:${time[1]}`
-
-/** The custom range as sent, or undefined until both ends are set. */
-export const customRange = (start: string, end: string): string | undefined => (start && end ? `${start}~${end}` : undefined)
 
 // --- member ticket detail ----------------------------------------------------------------------
 

@@ -133,7 +133,7 @@ describe('member ticket detail: replies', () => {
     server.on('POST', '/member/ticket/reply', envelope(1, {}, '回复成功'))
     const wrapper = await mountPage(PAGE, { id: '7' })
     await wrapper.find('.member-detail__quote-icon').trigger('click')
-    expect(wrapper.find('.member-detail__quote-bar').text()).toContain('工单专员：指示灯')
+    expect(wrapper.find('.member-detail__quote').text()).toContain('工单专员：指示灯')
     const input = wrapper.find('.member-detail__input')
     await input.setValue('红灯')
     await input.trigger('keyup.enter')
@@ -142,7 +142,7 @@ describe('member ticket detail: replies', () => {
     expect(toastTitles()).toContain('回复成功')
     expect(detailCalls()).toBe(2)
     expect((input.element as HTMLInputElement).value).toBe('')
-    expect(wrapper.find('.member-detail__quote-bar').exists()).toBe(false)
+    expect(wrapper.find('.member-detail__quote').exists()).toBe(false)
   })
 
   it('sends pictures as markup in place of the text, keeps it after a refusal, and sends each attachment alone', async () => {
