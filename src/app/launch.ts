@@ -1,6 +1,7 @@
 // The app's own moments: launch (once per run) and every return to the
 // foreground. Going to the background does nothing.
 import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { TicketAccountType } from '@/api/types'
 import { counts, infoOf, readEmployeeSession } from '@/common/js/session'
 import { getSystemInfoSync } from '@/platform/device'
@@ -10,12 +11,22 @@ import { PAGE_LOAD_FAILED, getCurrentPages, hideTabBar } from '@/platform/router
 
 export const FOREGROUND_CHECK_DELAY = 500
 
+const CHAT_PAGES = 'pelimora/pages/'
+const CHAT_LIST = 'pelimora/pages/dialogue/index'
+
 /** Ticket socket and position loop for a signed-in employee, outside the customer portal and the device page. */
 export function connect(store: Store<unknown>): void {
   const pages = getCurrentPages()
   if (!pages.length) return
   const route = pages[pages.length - 1].route
   if (route.includes('halvorin/pages/member') || route === 'halvorin/pages/device/index') return
+  // A stand-alone chat screen opened first (a reload) needs the chat session
+  // its list would have started.
+  if (route.startsWith(CHAT_PAGES) && route !== CHAT_LIST) {
+    import('@/components/chat/imChat')
+      .then(({ resumeChatSession }) => resumeChatSession(store as AppStore))
+      .catch((error) => console.error('[app/launch] chat session could not be started', error))
+  }
   const session = readEmployeeSession()
   if (!counts(session.token)) return
   store.commit('halvorinWebsocket')

@@ -15,6 +15,7 @@ import { getChatLastMessage } from '@/util/chat'
 import { RowIndex } from './rowIndex'
 import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, NoticeMessage, StoreState } from './types'
+import type { SocketEvents } from './socketEvents'
 
 export const RENEWAL_INTERVAL = 900000
 export const RETRY_DELAY = 1000
@@ -42,7 +43,7 @@ function describe(failure: unknown): string {
   return String(failure)
 }
 
-export function createTicketSocket(live: () => StoreState) {
+export function createTicketSocket(live: () => StoreState, events?: SocketEvents) {
   let conn: Connection | null = null
   const rows = new RowIndex('history_id')
 
@@ -223,13 +224,17 @@ export function createTicketSocket(live: () => StoreState) {
     const c: Connection = { socket, token, timer: null, renewing: false, loop: 0 }
     conn = c
     socket.on('connect', (greeting?: unknown) => {
+      if (conn === c) events?.emit('ticket', 'connect')
       // Only the server's greeting record arms the renewal loop.
       if (greeting === undefined) return
       const message = isPlainRecord(greeting) ? greeting.message : greeting
       console.log('[store/halvorinSocket]', message, new Date().toLocaleString())
       armLoop(c)
     })
-    socket.on('disconnect', () => stopLoop(c))
+    socket.on('disconnect', () => {
+      stopLoop(c)
+      if (conn === c) events?.emit('ticket', 'disconnect')
+    })
     socket.on('message', (envelope: unknown) => onNotice(c, envelope))
     socket.on('chat', (event: unknown) => onChat(event))
     socket.on('notice', (payload: unknown) => console.log('[store/halvorinSocket] notice', payload))

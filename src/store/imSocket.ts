@@ -13,6 +13,7 @@ import { RowIndex } from './rowIndex'
 import { alertAgent, type AlertEvent } from './agentAlerts'
 import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, StoreState } from './types'
+import type { SocketEvents } from './socketEvents'
 
 export const HEARTBEAT_INTERVAL = 15000
 export const QUEUE_REFRESH_GATE = 10000
@@ -26,7 +27,7 @@ export function readAgentRecord(): ChatAgentData | null {
   return isPlainRecord(data) ? (data as ChatAgentData) : null
 }
 
-export function createImSocket(live: () => StoreState) {
+export function createImSocket(live: () => StoreState, events?: SocketEvents) {
   let conn: SocketLike | null = null
   let heartbeat: ReturnType<typeof setInterval> | null = null
   let agent = readAgentRecord()
@@ -175,8 +176,16 @@ export function createImSocket(live: () => StoreState) {
     const mine = (fn: () => void) => {
       if (conn === socket) fn()
     }
-    socket.on('connect', () => mine(restartHeartbeat))
-    socket.on('disconnect', () => console.log('[store/imSocket] disconnected'))
+    socket.on('connect', () =>
+      mine(() => {
+        restartHeartbeat()
+        events?.emit('im', 'connect')
+      }),
+    )
+    socket.on('disconnect', () => {
+      console.log('[store/imSocket] disconnected')
+      mine(() => events?.emit('im', 'disconnect'))
+    })
     for (const [event, handle] of Object.entries(HANDLERS)) {
       socket.on(event, (payload: unknown) => mine(() => handle(isPlainRecord(payload) ? payload : {})))
     }

@@ -12,6 +12,7 @@ import { whenCatalogueApplied } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
 import type { ServerActionName } from './actions'
 import type { StoreMachinery } from './machinery'
+import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
 
 export type { RootState, StoreState } from './types'
@@ -93,6 +94,20 @@ function serverAction(name: ServerActionName) {
 }
 
 const machineryOfStore = new WeakMap<AppStore, () => StoreMachinery | undefined>()
+const socketEventsOfStore = new WeakMap<AppStore, SocketEvents>()
+
+/**
+ * Hears a connection event of one of the store's sockets, whenever that socket
+ * is opened or replaced; answers the unsubscribe.
+ */
+export function onSocketEvent(store: AppStore, kind: SocketKind, event: ConnectionEvent, fn: () => void): () => void {
+  return socketEventsOfStore.get(store)?.on(kind, event, fn) ?? (() => undefined)
+}
+
+/** How many listeners a connection event has (diagnostics and tests). */
+export function socketListenerCount(store: AppStore, kind: SocketKind, event: ConnectionEvent): number {
+  return socketEventsOfStore.get(store)?.count(kind, event) ?? 0
+}
 
 /** The sockets and timers behind a store once made, for diagnostics and tests. */
 export function machineryOf(store: AppStore): StoreMachinery | undefined {
@@ -105,7 +120,8 @@ export function createAppStore(): AppStore {
   let storeRef: AppStore | undefined
   const live = () => storeRef!.state as StoreState
   let made: StoreMachinery | null = null
-  const make = (m: typeof import('./machinery')) => (made ??= m.createMachinery(live))
+  const events = createSocketEvents()
+  const make = (m: typeof import('./machinery')) => (made ??= m.createMachinery(live, events))
   /** Runs now once the code is there, else in order after it loads. */
   const withMachinery = (fn: (parts: StoreMachinery) => void) => machineryCode.use((m) => fn(make(m)))
   let started = false
@@ -251,6 +267,7 @@ export function createAppStore(): AppStore {
     store.commit('hideLoading')
     store.commit('hideUniLoading')
   })
+  socketEventsOfStore.set(store, events)
   awaitLists(store)
   machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The store is made before the catalogue has loaded.

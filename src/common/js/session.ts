@@ -74,7 +74,19 @@ const fitsManager = (record: Record<string, unknown>) =>
 const fitsMember = (record: Record<string, unknown>) => isSessionShape(record) && optional(record, 'brimel_identity', isTextOrNumber)
 
 export const readManagerSession = () => getCheckedRecord<ManagerSession>(KEYS.manager, fitsManager) as ManagerSession
-export const readEmployeeSession = () => getCheckedRecord<EmployeeSession>(KEYS.employee, isSessionShape) as EmployeeSession
+const storedEmployeeSession = () => getCheckedRecord<EmployeeSession>(KEYS.employee, isSessionShape) as EmployeeSession
+
+// The stand-alone chat's ticket pages work with the chat account's token in
+// place of the employee's own session, which stays stored as it was; the
+// borrowed one counts only while the chat context is kept.
+let borrowed: EmployeeSession | null = null
+
+/** Lends the ticket request a session for the chat's ticket pages; null gives it back. */
+export function borrowEmployeeSession(session: EmployeeSession | null): void {
+  borrowed = session
+}
+
+export const readEmployeeSession = (): EmployeeSession => (borrowed && getText(KEYS.chatVisitorId) ? { ...borrowed } : storedEmployeeSession())
 export const readMemberSession = () => getCheckedRecord<MemberSession>(KEYS.member, fitsMember) as MemberSession
 
 export const writeManagerSession = (session: ManagerSession) => setStorageSync(KEYS.manager, session)
@@ -89,7 +101,7 @@ export function patchManagerSession(fields: Partial<ManagerSession>): ManagerSes
 }
 
 export function patchEmployeeSession(fields: Partial<EmployeeSession>): EmployeeSession {
-  const next = { ...readEmployeeSession(), ...fields }
+  const next = { ...storedEmployeeSession(), ...fields }
   writeEmployeeSession(next)
   return next
 }

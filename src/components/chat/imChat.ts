@@ -6,7 +6,8 @@ import { cache } from '@/app/services'
 import { hasInfo, readManagerSession, setSystemType } from '@/common/js/session'
 import { isPlainRecord } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
-import { machineryOf, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
+import { sameId } from '@/store/chatEvents'
 import { AGENT_CACHE_KEY } from '@/store/imSocket'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatMessage, getChatFormatName, getChatFormatTime } from '@/util/chat'
@@ -64,6 +65,15 @@ function startSession(store: AppStore, onTimeout: (seconds: number) => void): vo
     },
     () => toast(LINK_ERROR),
   )
+}
+
+/**
+ * The chat session for a chat screen other than the list opened first (a
+ * reload, a shared link): the list starts it on its own load.
+ */
+export function resumeChatSession(store: AppStore): void {
+  if (!hasInfo(readManagerSession())) return
+  startSession(store, () => undefined)
 }
 
 export const imDialogueList: DialogueListBackend = {
@@ -246,15 +256,28 @@ export function imConversation(store: AppStore, route: Record<string, string>): 
       return { messages: page.messages, title: visitorTitle(cur), more: page.more }
     },
     async refresh() {
-      try {
-        const answer = await (ended ? chatApi.endchatmessage : chatApi.chatmessage)({ ...route })
-        const list = answer && answer.success === true ? dataOf(answer).agentUserMessageList : undefined
-        return Array.isArray(list) ? (list as ChatMessageRow[]) : null
-      } catch {
-        return null
-      }
+      const conversation = text(cur.id) || route.id
+      const [messages, served] = await Promise.all([
+        (ended ? chatApi.endchatmessage : chatApi.chatmessage)({ ...route }).then(
+          (answer) => {
+            const data = answer && answer.success === true ? dataOf(answer) : null
+            const list = data?.agentUserMessageList
+            if (!data || !Array.isArray(list)) return null
+            translate(list as ChatMessageRow[], data.translateMessageList)
+            return list as ChatMessageRow[]
+          },
+          () => null,
+        ),
+        ended
+          ? Promise.resolve(null)
+          : chatApi.agentuser().then(
+              (answer) => (answer && answer.success === true ? listOf(dataOf(answer).agentUserList).some((row) => sameId(row.id, conversation)) : null),
+              () => null,
+            ),
+      ])
+      return { messages, served }
     },
-    socket: () => machineryOf(store)?.imSocket.inspect().socket ?? null,
+    socketKind: 'im',
     async earlier() {
       const page = await fetchPage()
       return page && { messages: page.messages, title: '', more: page.more }

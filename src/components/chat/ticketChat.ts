@@ -5,7 +5,8 @@ import { getQuickGroupWithReplies } from '@/api/ticketApi'
 import { upload } from '@/api/upload'
 import { checkLogin } from '@/app/services'
 import { counts, readManagerSession } from '@/common/js/session'
-import { machineryOf, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
+import { sameId } from '@/store/chatEvents'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getBrowser, getChatCustomerName, getChatFormatTime } from '@/util/chat'
 import { num, text, type RowKind, type RowView } from './listRows'
@@ -154,15 +155,24 @@ export function ticketConversation(store: AppStore, route: Record<string, string
       return null
     },
     async refresh() {
-      try {
-        const answer = await getMessages({ history_id })
-        const list = passed(answer) ? (answer.data.data as { list?: unknown } | null)?.list : undefined
-        return Array.isArray(list) ? (list as ChatMessageRow[]) : null
-      } catch {
-        return null
-      }
+      const [messages, served] = await Promise.all([
+        getMessages({ history_id }).then(
+          (answer) => {
+            const list = passed(answer) ? (answer.data.data as { list?: unknown } | null)?.list : undefined
+            return Array.isArray(list) ? (list as ChatMessageRow[]) : null
+          },
+          () => null,
+        ),
+        ended
+          ? Promise.resolve(null)
+          : getDialogList({ status: 'service' }).then(
+              (answer) => (passed(answer) ? rowsOf(answer).some((row) => sameId(row.history_id, history_id)) : null),
+              () => null,
+            ),
+      ])
+      return { messages, served }
     },
-    socket: () => machineryOf(store)?.ticketSocket.inspect().socket ?? null,
+    socketKind: 'ticket',
     async end() {
       store.state.mseedata = { history_id, customer_id, otherData: {} }
       store.state.messageEnd = true

@@ -1,6 +1,6 @@
 // What the shared chat screens ask of a chat tree: the calls and rules that
 // differ between the ticket app's chat and the stand-alone chat.
-import type { SocketLike } from '@/platform/socket'
+import type { SocketKind } from '@/store/socketEvents'
 import type { AppStore } from '@/store'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import type { BackendName } from './chatBackend'
@@ -63,6 +63,14 @@ export interface FirstLoad {
   more: boolean
 }
 
+/** The server's view of a conversation after a gap; null where it could not be read. */
+export interface CatchUp {
+  /** The current service's messages in the server's order. */
+  messages: ChatMessageRow[] | null
+  /** Whether the agent still serves the conversation (false: ended or moved to another agent). */
+  served: boolean | null
+}
+
 /** A conversation screen's link to its tree, made once per screen. */
 export interface ConversationBackend {
   tree: ChatTree
@@ -71,10 +79,10 @@ export interface ConversationBackend {
   open(): void
   /** First load, or null after a failure (already told). */
   first(): Promise<FirstLoad | null>
-  /** The latest messages again, quietly (after a reconnect), or null. */
-  refresh(): Promise<ChatMessageRow[] | null>
-  /** The tree's socket as the store holds it now. */
-  socket(): SocketLike | null
+  /** What the server holds now, read quietly after a gap (a reconnect, a reload). */
+  refresh(): Promise<CatchUp>
+  /** The store's socket that brings this tree's live events. */
+  socketKind: SocketKind
   /** The next earlier page, or null after a failure (already told). */
   earlier(): Promise<FirstLoad | null>
   /** End icon: 'stay' keeps the screen in its ended state, 'left' after going back, 'failed' after a refusal. */
