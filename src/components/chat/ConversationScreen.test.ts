@@ -240,26 +240,64 @@ describe('stand-alone conversation', () => {
     expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
   })
 
-  it('a reconnect fetches the missed messages once and draws none twice', async () => {
+  it('a socket opened after the screen, each reconnect and a replaced socket bring the missed messages once, in the server order', async () => {
+    // A reload: the screen is up before the chat session has opened its socket.
+    localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
+    setStorageSync('_user', { data: { schema: 'http', hostname: 'chat.test', port: 80, user: { id: 'agent-1', orgi: 'demo' } } })
+    store = createAppStore()
     pelimora([pMsg(1), pMsg(2)])
-    const w = await openP()
-    pelimora([pMsg(1), pMsg(2), pMsg(3), pMsg(4)])
-    imSocket().serverEmit('reconnect', 1)
+    const w = await mountPage(P_PAGE, { id: 'au-1', agentserviceid: 's-3' }, { store })
+    await settle()
+    pelimora([pMsg(1), pMsg(2), pMsg(3)])
+    store.commit('websocket')
+    await settle()
+    imSocket().serverEmit('connect')
+    await settle()
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3'])
+    // During a gap the visitor wrote m4; the agent's m5 comes back live first.
+    imSocket().serverEmit('disconnect')
+    pelimora([pMsg(1), pMsg(2), pMsg(3), pMsg(4), pMsg(5)])
+    imSocket().serverEmit('message', { ...pMsg(5), type: 'message', userid: 'v-1' })
+    imSocket().serverEmit('connect')
     await settle()
     imSocket().serverEmit('message', { ...pMsg(4), type: 'message', userid: 'v-1' })
     await settle()
-    // The live copy of a message the catch-up already brought is dropped.
-    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4'])
-    expect(rows(w).map((r) => r.attributes('id'))).toEqual(['msgm1', 'msgm2', 'msgm3', 'msgm4'])
-    const fetches = server.calls.filter((c) => c.path.endsWith('/chatMessage'))
-    expect(fetches).toHaveLength(2)
-    expect(fetches[1].query.agentserviceid).toBe('s-3')
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    expect(rows(w).map((r) => r.attributes('id'))).toEqual(['msgm1', 'msgm2', 'msgm3', 'msgm4', 'msgm5'])
+    // A socket opened in place of the first is heard as well.
+    pelimora([pMsg(1), pMsg(2), pMsg(3), pMsg(4), pMsg(5), pMsg(6)])
+    store.commit('websocket')
+    await settle()
+    sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!.serverEmit('connect')
+    await settle()
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'])
+    const fetches = () => server.calls.filter((c) => c.path.endsWith('/chatMessage')).length
+    expect(fetches()).toBe(4)
     // Left, the screen no longer listens.
     await reLaunch('/pages/service/service')
     await settle()
-    imSocket().serverEmit('reconnect', 2)
+    sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!.serverEmit('connect')
     await settle()
-    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage'))).toHaveLength(2)
+    expect(fetches()).toBe(4)
+  })
+
+  it('a conversation the catch-up finds no longer served covers the composer, and an end stays when the screen shows again', async () => {
+    pelimora([pMsg(1)])
+    const w = await openP()
+    server.on('GET', '/api/talk/agentuser', ok({ agentUserList: [{ id: 'au-9' }] }))
+    imSocket().serverEmit('connect')
+    await settle()
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+    // On the visitor card and back: the end holds.
+    await w.find('[aria-label="更多操作"]').trigger('click')
+    await w.findAll('[role="menuitem"]').find((m) => m.text() === '对话详情')!.trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)!.route).toBe('pelimora/pages/dialogue/details')
+    const { navigateBack } = await import('@/platform/router')
+    await navigateBack()
+    await settle()
+    expect(store.state.messageEnd).toBe(true)
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
   })
 
   it('ends with the end icon and goes back to the list a second later; a refusal keeps it open', async () => {
