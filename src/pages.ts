@@ -5,6 +5,7 @@ import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
 import { loadDictionaries } from '@/store/listsPart'
 import { defaultOf, retryable } from '@/platform/lazy'
+import { naturalParent } from './pageParents'
 
 export const APP_NAME = 'Halvorin'
 export const DEFAULT_TITLE = 'Halvorin客服工单系统'
@@ -154,4 +155,5 @@ export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
   tab: TAB_PAGES.includes(path),
   quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
   load: withScreenServices(path, pageLoader(path)),
+  ...(path === ENTRY_PAGE || TAB_PAGES.includes(path) ? {} : { parent: (query: Record<string, string>) => naturalParent(path, query) }),
 }))

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import {
+  canGoBack,
   configurePages,
   getCurrentPages,
   navigateBack,
@@ -193,6 +194,73 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
     expect(window.location.hash).toBe('#/b/other')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['b/other'])
+  })
+})
+
+describe('a page alone on the stack', () => {
+  // b/other's parent is the tab t/one; a/detail's is the page a/index.
+  function withParents() {
+    const parents: Record<string, string> = { 'a/detail': '/a/index?from=detail', 'b/other': '/t/one' }
+    configurePages(
+      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)].map((p) => (parents[p.path] ? { ...p, parent: () => parents[p.path] } : p)),
+      'a/index',
+    )
+  }
+
+  it.each([
+    ['/b/other', ['t/one']],
+    ['/a/detail?id=3', ['a/index']],
+  ])('opened by its address, %s goes back to its parent, by the app and by the browser', async (url, parent) => {
+    withParents()
+    const { startRouter } = await import('./router')
+    window.location.hash = '#' + url
+    await startRouter()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([url.slice(1).split('?')[0]])
+    expect(canGoBack(routerState.stack[0])).toBe(true)
+    // The parent's address lies under the page, so the browser's back lands on it.
+    const depth = (window.history.state as { halvorinDepth: number }).halvorinDepth
+    expect(depth).toBe(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(parent))
+    await reLaunch(url)
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(parent)
+    expect(window.location.hash).toBe('#' + (parent[0] === 'a/index' ? '/a/index?from=detail' : '/t/one'))
+  })
+
+  it('a page without a parent, and a tab page, lead nowhere', async () => {
+    withParents()
+    await reLaunch('/a/index')
+    expect(canGoBack(routerState.stack[0])).toBe(false)
+    await navigateBack()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+  })
+})
+
+describe('an address typed in the same tab', () => {
+  it.each([
+    ['#/a/detail?id=7', ['a/index', 'a/detail'], { id: '7' }],
+    ['#/t/one', ['t/one'], {}],
+    ['#/no/such', ['a/index'], {}],
+  ])('%s', async (hash, routes, options) => {
+    setup()
+    const { startRouter } = await import('./router')
+    window.location.hash = ''
+    await startRouter()
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
+    // What the browser does: a new entry without the app's mark.
+    window.history.pushState(null, '', window.location.href.replace(/#.*/, '') + hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(routes))
+    expect(getCurrentPages().at(-1)!.options).toEqual(options)
+    if (routes.length > 1) {
+      // Opened on top: the browser's back returns to the page below.
+      const depth = (window.history.state as { halvorinDepth: number }).halvorinDepth
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: depth - 1 } }))
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(routes.slice(0, -1)))
+    }
+    expect(back).toHaveBeenCalledTimes(hash === '#/no/such' ? 1 : 0)
+    back.mockRestore()
   })
 })
 

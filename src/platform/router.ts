@@ -23,6 +23,8 @@ export interface PageDefinition {
   tab: boolean
   quitOnBack: boolean
   load: () => Promise<Component>
+  /** Where back leads when the page is alone on the stack (an address opened or reloaded). */
+  parent?: (query: Query) => string
 }
 
 export type Query = Record<string, string>
@@ -215,7 +217,13 @@ function onPopState(event: PopStateEvent): void {
     if (ignorePop === 0) mirror('replace')
     return
   }
-  const depth = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth ?? 0
+  const marked = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth
+  if (marked === undefined) {
+    // An address typed or pasted in this tab: a new entry the app did not make.
+    openTyped()
+    return
+  }
+  const depth = marked
   const steps = historyDepth - depth
   if (steps > 0 && takesBackOver(top())) {
     // The page leaves its own way: the address goes back to it first.
@@ -226,10 +234,60 @@ function onPopState(event: PopStateEvent): void {
   if (steps > 0 && routerState.stack.length > 1) {
     historyDepth = depth
     void enqueue(async () => popPages(Math.min(steps, routerState.stack.length - 1)))
+  } else if (steps > 0 && parentOf(top())) {
+    historyDepth = depth
+    void toParent(top()!)
   } else {
     // Forward, or nothing below: keep the address on the top page.
     mirror('replace')
   }
+}
+
+/** Opens the page of an address typed in this tab on top of the stack (a tab page by switching to it). */
+function openTyped(): void {
+  const hash = window.location.hash.replace(/^#\/?/, '')
+  const { path, query } = parseUrl(hash)
+  const definition = hash ? getPageDefinition(path) : undefined
+  const current = top()
+  if (!definition) {
+    // Not a page of this app: back to the entry of the page shown.
+    ignorePop++
+    window.history.back()
+    return
+  }
+  void enqueue(async () => {
+    if (current && current.route === definition.path && current.fullPath === buildFullPath(definition.path, query)) {
+      window.history.replaceState({ halvorinDepth: historyDepth }, '', window.location.href)
+      return
+    }
+    if (definition.tab) {
+      let entry = routerState.tabs.find((t) => t.route === definition.path)
+      if (!entry) {
+        entry = await createEntry(definition.path, {})
+        routerState.tabs = [...routerState.tabs, entry]
+      }
+      const below = top()
+      if (below && below !== entry) run(below.hooks.hide)
+      for (const page of [...routerState.stack].reverse()) if (!page.definition.tab) unloadEntry(page)
+      routerState.stack = [entry]
+      historyDepth = 0
+      changed()
+      if (entry.mounted) run(entry.hooks.show)
+    } else {
+      const entry = await createEntry(definition.path, query)
+      const below = top()
+      if (below) run(below.hooks.hide)
+      routerState.stack = [...routerState.stack, entry]
+      historyDepth++
+      changed()
+    }
+    syncTitle()
+    const entry = top()!
+    window.history.replaceState({ halvorinDepth: historyDepth }, '', `${window.location.pathname}${window.location.search}#/${entry.fullPath}`)
+  }).catch((error) => {
+    console.error('[platform/router] the address could not be opened', error)
+    mirror('replace')
+  })
 }
 
 function takesBackOver(entry: PageEntry | undefined): boolean {
@@ -320,11 +378,18 @@ export function reLaunch(url: string): Promise<void> {
     for (const page of old) unloadEntry(page)
     for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
     routerState.tabs = entry.definition.tab ? [entry] : []
+    const rewinding = historyDepth > 0
     rewindHistory(historyDepth)
     routerState.stack = [entry]
     changed()
     syncTitle()
     mirror('replace')
+    // Alone on the stack with a parent: the parent's address goes below, so the browser's back has somewhere to go.
+    const parent = parentOf(entry)
+    if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
+      window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
+      mirror('push')
+    }
   })
 }
 
@@ -358,11 +423,31 @@ export function switchTab(url: string): Promise<void> {
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   return enqueue(async () => {
     const delta = Math.min(Math.max(options.delta ?? 1, 1), routerState.stack.length - 1)
-    if (delta <= 0) return
+    if (delta <= 0) return top()
     popPages(delta)
     rewindHistory(delta)
     mirror('replace')
-  })
+    return undefined
+  }).then((alone) => (alone && parentOf(alone) ? toParent(alone) : undefined))
+}
+
+/** Where back leads from a page alone on the stack; none for tab pages and the entry page. */
+function parentOf(entry: PageEntry | undefined): string {
+  if (!entry || entry.definition.tab || !entry.definition.parent) return ''
+  return entry.definition.parent({ ...entry.options }) || ''
+}
+
+/** Whether back from this page leads somewhere: a page below it or its parent. */
+export function canGoBack(entry: PageEntry): boolean {
+  return routerState.stack.length > 1 || (top() === entry && parentOf(entry) !== '')
+}
+
+/** Leaves a page alone on the stack for its parent: a tab page is switched to, another page opened in its place. */
+function toParent(entry: PageEntry): Promise<void> {
+  const url = parentOf(entry)
+  if (top() !== entry || !url) return Promise.resolve()
+  const { path } = parseUrl(url)
+  return getPageDefinition(path)?.tab ? switchTab(url) : reLaunch(url)
 }
 
 /** Waits until every navigation asked for so far has finished. */
