@@ -26,6 +26,8 @@
 //     picture {visitor}: the visitor sends a picture.
 //     leave   {visitor}: the visitor ends the conversation (IM "end" /
 //             ticket "dialog" with end_type 2).
+//   GET /__test/chat/state?backend=...&conversation=id: {ids} of that
+//     conversation's current messages, in the server's order.
 //   GET /__test/chat/state?backend=...: conversations {id, visitor, agent,
 //     status, messages}, blocks and pending transfers, for assertions.
 // Resources: GET /res/image.html?id= (an SVG picture; uploaded pictures as
@@ -1102,6 +1104,19 @@ export default function register(ctx: DevContext): void {
 
   app.get('/__test/chat/state', (req, res) => {
     res.set('Cache-Control', 'no-store')
+    // One conversation's messages of its current service, as the server orders them.
+    const conversation = text(req.query.conversation)
+    if (conversation) {
+      const list =
+        text(req.query.backend) === 'ticket'
+          ? ticket.dialogs.get(Number(conversation))?.messages
+          : (() => {
+              const conv = pelimora.conversations.get(conversation)
+              return conv ? pelimora.services.get(conv.service)?.messages : undefined
+            })()
+      if (!list) return void res.status(404).json({ ok: false, message: 'conversation not found' })
+      return void res.json({ ok: true, ids: list.map((m) => String(m.id)) })
+    }
     if (text(req.query.backend) === 'ticket') {
       return void res.json({
         conversations: [...ticket.dialogs.values()].map((d) => ({ id: d.history_id, visitor: d.customer.finger_id, agent: d.userId, status: d.status, messages: d.messages.length })),

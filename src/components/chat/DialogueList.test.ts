@@ -129,6 +129,25 @@ describe('stand-alone chat list', () => {
     expect(labels(w)).toEqual(['对话中(0)', '排队中(0)', '已结束(0)'])
   })
 
+  it('reads its rows again after each connection; a row the socket adds or ends during a read stays so', async () => {
+    signedIn()
+    pelimora({ served: [pRow(1), pRow(2)] })
+    await mount(P_PAGE)
+    await new Promise((r) => setTimeout(r, 150))
+    const im = sockets.find((s) => s.url.includes('/im/agent'))!
+    // The answer was made before v-3 came in and before v-2 ended.
+    let release: () => void = () => undefined
+    server.on('GET', '/api/talk/agentuser', () => new Promise<Reply>((resolve) => (release = () => resolve(ok({ agentUserList: [pRow(1), pRow(2)] })))), 1)
+    im.serverEmit('connect')
+    await settle()
+    im.serverEmit('new', pRow(3))
+    im.serverEmit('end', { userid: 'v-2', id: 'e2' })
+    release()
+    await settle()
+    expect(store.state.agentList.map((row) => row.userid)).toEqual(['v-3', 'v-1'])
+    expect(server.calls.filter((c) => c.path.endsWith('/api/talk/agentuser'))).toHaveLength(2)
+  })
+
   it.each([
     [20, 1],
     [21, 2],
