@@ -3,13 +3,17 @@
 // (median of the openings after two warm-ups); a live message costs the same
 // at 5,000 messages as at 50 (medians within 1.5× and 2 ms of each other);
 // 50 forced reconnects in a row leave no message doubled and none lost.
-// Opening and appending are then timed in Chromium against the built app.
+// Opening and appending are then timed in Chromium against the built app;
+// there too, on both back ends, 50 socket drops with messages of both sides
+// in every gap (lost, doubled and out-of-order counts printed) and a reload
+// on each chat screen before a visitor message, which must show once.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startVitest } from 'vitest/node'
 import { runInBrowser } from './chatBrowser'
+import { DROPS, measureChatInBrowser } from './chatDrops'
 
 export const LIMITS = { openMs: 300, appendRatio: 1.5, appendSlackMs: 2 }
 
@@ -64,6 +68,7 @@ export async function run(): Promise<boolean> {
       ok = false
     }
     if (!inBrowser(await runInBrowser())) ok = false
+    if (!dropsAndReloads(await measureChatInBrowser())) ok = false
     console.log(ok ? 'chat: within limits' : 'chat: limits missed')
     return ok
   } catch (error) {
@@ -88,6 +93,22 @@ function inBrowser(figures: Awaited<ReturnType<typeof runInBrowser>>): boolean {
   if (!(large <= small * LIMITS.appendRatio || large - small <= LIMITS.appendSlackMs)) {
     console.log(`Chromium: a live message costs ${large.toFixed(2)} ms at 5,000 against ${small.toFixed(2)} ms at 50: not flat`)
     ok = false
+  }
+  return ok
+}
+
+/** Drops and reloads on both back ends (bench/chatDrops.ts): nothing lost, doubled or out of order, each message shown once. */
+function dropsAndReloads(figures: Awaited<ReturnType<typeof measureChatInBrowser>>): boolean {
+  let ok = true
+  for (const [tree, { drops, reloads }] of Object.entries(figures)) {
+    console.log(
+      `${tree}: ${drops.drops} drops, ${drops.sent} messages sent in the gaps: ${drops.lost} lost, ${drops.doubled} doubled, ${drops.outOfOrder} out of the server's order, ${drops.waiting} still waiting`,
+    )
+    console.log(`${tree}: after a reload, a visitor message shown ${reloads.map((r) => `${r.shown}× (${r.screen})`).join(', ')}`)
+    if (drops.lost || drops.doubled || drops.outOfOrder || drops.waiting || drops.drops !== DROPS || reloads.some((r) => r.shown !== 1)) {
+      console.log(`${tree}: messages lost, doubled, out of order or not shown once after a reload`)
+      ok = false
+    }
   }
   return ok
 }

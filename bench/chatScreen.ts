@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks'
 import { inject, test } from 'vitest'
 import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { createAppStore, type AppStore } from '../src/store'
+import { createAppStore, socketListenerCount, type AppStore } from '../src/store'
 import { reLaunch } from '../src/platform/router'
 import { setStorageSync } from '../src/platform/storage'
 import { mountPage, settle } from '../tests/helpers/mountPage'
@@ -144,7 +144,7 @@ test('chat transcript', async () => {
         doubled: ids.length - unique.size,
         lost: [...expected].filter((id) => !unique.has(id)).length,
         waiting: document.querySelectorAll('[data-testid="pending-send"]').length,
-        listeners: socket.handlerCount('reconnect'),
+        listeners: socketListenerCount(store, 'im', 'connect'),
       },
     }),
   )

@@ -350,16 +350,18 @@ describe('the ticket list', () => {
     expect(w.find('.ticket-list__tabs').exists()).toBe(false)
   })
 
-  it('opens from the stand-alone chat under its account session: the visitor list in chat mode, back to the workbench', async () => {
+  it('opens from the stand-alone chat under a borrowed account session, the stored employee session untouched; back goes to the chat', async () => {
     localStorage.clear()
     localStorage.setItem('uni_manager', JSON.stringify({ token: 'chat-token', info: { id: 1 } }))
+    const own = { token: 'emp-own', login_client: 'App', info: { brimel_user_id: 4 } }
+    localStorage.setItem('uni_ticket_employee', JSON.stringify(own))
     listRoute('/user/ticket/list/application', tickets(1))
     // A token planted in the address is never taken over.
     const w = await mountPage(PAGE, { user_id: 'v-9', msg_id: 'm-3', types: 'true', token: 'planted' })
     expect(getStorageSync('chat_visitor_id')).toBe('v-9')
     expect(getStorageSync('chat_dialogue_id')).toBe('m-3')
     expect(getStorageSync('uni_manager')).toMatchObject({ token: 'chat-token' })
-    expect(getStorageSync('uni_ticket_employee')).toMatchObject({ token: 'chat-token', login_client: 'Console' })
+    expect(getStorageSync('uni_ticket_employee')).toEqual(own)
     expect(callsTo('/user/ticket/list/application')[0].header).toMatchObject({ Authorization: 'Bearer chat-token', 'Login-Client': 'Console' })
     expect(w.find('.van-nav-bar__title').text()).toBe('访客工单')
     expect(w.find('.ticket-list').classes()).toContain('is-chat')
@@ -374,7 +376,9 @@ describe('the ticket list', () => {
     await settle()
     await w.find('.van-nav-bar__left').trigger('click')
     await settle()
-    expect(getCurrentPages().at(-1)?.route).toBe('halvorin/pages/workbench/index')
+    // Alone on the stack, the list leads to the chat's conversation list.
+    expect(getCurrentPages().at(-1)?.route).toBe('pelimora/pages/dialogue/index')
+    expect(getStorageSync('uni_ticket_employee')).toEqual(own)
   })
 
   it('a chat opening without a signed-in account sends to sign-in and keeps the ticket session', async () => {
