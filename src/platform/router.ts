@@ -371,6 +371,11 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
+  return relaunch(url, false)
+}
+
+/** `underParent`: the first page of a load, whose parent's address goes below it in the browser's history. */
+function relaunch(url: string, underParent: boolean): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
     const entry = await createEntry(path, query)
@@ -384,8 +389,8 @@ export function reLaunch(url: string): Promise<void> {
     changed()
     syncTitle()
     mirror('replace')
-    // Alone on the stack with a parent: the parent's address goes below, so the browser's back has somewhere to go.
-    const parent = parentOf(entry)
+    // Opened alone by its address: the parent's address goes below, so the browser's back has somewhere to go.
+    const parent = underParent ? parentOf(entry) : ''
     if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
       window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
       mirror('push')
@@ -504,7 +509,7 @@ export function startRouter(): Promise<void> {
   const { path } = parseUrl(hash)
   const target = hash && getPageDefinition(path) ? '/' + hash : '/' + entryPath
   historyDepth = 0
-  return reLaunch(target)
+  return relaunch(target, true)
 }
 
 /** Forgets every page (tests). */
