@@ -40,11 +40,11 @@ async function openCold(page: Page, path: string, n: number): Promise<string> {
     // Another query makes it a load of its own, not a move inside the running app.
     await page.goto(`${b.appUrl}/?cold=${n}#/${path}`)
     await page.locator('.page-host:visible').first().waitFor({ timeout: 15000 })
-    await page.waitForTimeout(800)
+    await page.waitForTimeout(500)
     const drawn = await page.locator('.page-host:visible').first().evaluate((host) => (host as HTMLElement).innerText.trim().length > 0 || host.querySelector('img, svg, canvas, input, button, video, i, [role="button"], [data-testid]') !== null)
     if (!drawn) return `${path}: nothing drawn`
     await page.goBack().catch(() => undefined)
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(400)
     const after = await currentPage(page)
     if (!known.has(after)) return `${path}: back led to "${after}"`
     if ((await page.locator('.page-host:visible').count()) === 0) return `${path}: back shows no page`
