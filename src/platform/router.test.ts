@@ -247,7 +247,6 @@ describe('an address typed in the same tab', () => {
     const { startRouter } = await import('./router')
     window.location.hash = ''
     await startRouter()
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
     // What the browser does: a new entry without the app's mark.
     window.history.pushState(null, '', window.location.href.replace(/#.*/, '') + hash)
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
@@ -259,8 +258,7 @@ describe('an address typed in the same tab', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: depth - 1 } }))
       await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(routes.slice(0, -1)))
     }
-    expect(back).toHaveBeenCalledTimes(hash === '#/no/such' ? 1 : 0)
-    back.mockRestore()
+    if (hash === '#/no/such') expect(window.location.hash).toBe('#/a/index')
   })
 })
 

@@ -250,9 +250,8 @@ function openTyped(): void {
   const definition = hash ? getPageDefinition(path) : undefined
   const current = top()
   if (!definition) {
-    // Not a page of this app: back to the entry of the page shown.
-    ignorePop++
-    window.history.back()
+    // Not a page of this app: the address shows the page on top again.
+    mirror('replace')
     return
   }
   void enqueue(async () => {
