@@ -16,17 +16,17 @@ describe('naturalParent', () => {
     ['halvorin/pages/member/ticket/detail', {}, '/halvorin/pages/member/ticket/index'],
     ['halvorin/pages/member/mine/personal', {}, '/halvorin/pages/member/mine/index'],
     ['pages/mine/account', {}, '/pages/index/index'],
-    ['pages/login/index', {}, ''],
   ])('%s %o → %s', (route, query, parent) => {
     expect(naturalParent(route, query as Record<string, string>)).toBe(parent)
   })
 
-  it('every page but the tab pages and the start page is given one that exists', () => {
+  it('every page but the tab pages, the start pages and the sign-in screens is given one that exists', async () => {
     const paths = new Set(PAGES.map((p) => p.path))
+    const none = ['pages/index/index', 'pages/login/index', 'halvorin/pages/login/index', 'halvorin/pages/index/index']
     for (const page of PAGES) {
-      expect(Boolean(page.parent)).toBe(!TAB_PAGES.includes(page.path) && page.path !== 'pages/index/index')
-      const url = page.parent?.({}) ?? ''
-      if (url) expect(paths.has(url.slice(1).split('?')[0])).toBe(true)
+      expect(Boolean(page.parent)).toBe(!TAB_PAGES.includes(page.path) && !none.includes(page.path))
+      const url = (await page.parent?.({})) ?? ''
+      if (page.parent) expect(paths.has(url.slice(1).split('?')[0])).toBe(true)
     }
   })
 })

@@ -14,12 +14,8 @@ function chatParent(tree: string, rest: string): string {
 
 const fromNotices = (query: Query, home: string) => (query.source === 'message' ? '/halvorin/pages/message/index' : home)
 
-/** The sign-in screens and start pages lead nowhere further back. */
-const TOPS = new Set(['pages/index/index', 'pages/login/index', 'halvorin/pages/login/index', 'halvorin/pages/index/index'])
-
-/** The address back leads to, or "" for none. */
+/** The address back leads to (the start pages and sign-in screens are given none by the page table). */
 export function naturalParent(route: string, query: Query): string {
-  if (TOPS.has(route)) return ''
   for (const tree of CHAT_TREES) if (route.startsWith(tree)) return chatParent(tree, route.slice(tree.length))
   if (route === 'halvorin/pages/ticket/list') {
     if (query.source === 'ChatRecord' && query.history_id) {

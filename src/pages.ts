@@ -5,7 +5,6 @@ import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
 import { loadDictionaries } from '@/store/listsPart'
 import { defaultOf, retryable } from '@/platform/lazy'
-import { naturalParent } from './pageParents'
 import { PAGE_PATHS, TAB_PAGES } from './pagePaths'
 
 export const APP_NAME = 'Halvorin'
@@ -104,11 +103,14 @@ function withScreenServices(path: string, load: () => Promise<Component>): () =>
   return () => Promise.all([load(), catalogueReady(), loadDictionaries()]).then(([page]) => page)
 }
 
+/** The start pages and sign-in screens: back leads nowhere further from them. */
+const NO_PARENT = new Set([ENTRY_PAGE, 'pages/login/index', 'halvorin/pages/login/index', 'halvorin/pages/index/index'])
+
 export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
   path,
   style: pageStyle(path),
   tab: TAB_PAGES.includes(path),
   quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
   load: withScreenServices(path, pageLoader(path)),
-  ...(path === ENTRY_PAGE || TAB_PAGES.includes(path) ? {} : { parent: (query: Record<string, string>) => naturalParent(path, query) }),
+  ...(TAB_PAGES.includes(path) || NO_PARENT.has(path) ? {} : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
 }))

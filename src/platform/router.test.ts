@@ -202,7 +202,7 @@ describe('a page alone on the stack', () => {
   function withParents() {
     const parents: Record<string, string> = { 'a/detail': '/a/index?from=detail', 'b/other': '/t/one' }
     configurePages(
-      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)].map((p) => (parents[p.path] ? { ...p, parent: () => parents[p.path] } : p)),
+      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)].map((p) => (parents[p.path] ? { ...p, parent: async () => parents[p.path] } : p)),
       'a/index',
     )
   }

@@ -24,7 +24,7 @@ export interface PageDefinition {
   quitOnBack: boolean
   load: () => Promise<Component>
   /** Where back leads when the page is alone on the stack (an address opened or reloaded). */
-  parent?: (query: Query) => string
+  parent?: (query: Query) => Promise<string>
 }
 
 export type Query = Record<string, string>
@@ -234,7 +234,7 @@ function onPopState(event: PopStateEvent): void {
   if (steps > 0 && routerState.stack.length > 1) {
     historyDepth = depth
     void enqueue(async () => popPages(Math.min(steps, routerState.stack.length - 1)))
-  } else if (steps > 0 && parentOf(top())) {
+  } else if (steps > 0 && hasParent(top())) {
     historyDepth = depth
     void toParent(top()!)
   } else {
@@ -378,6 +378,7 @@ function relaunch(url: string, underParent: boolean): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
     const entry = await createEntry(path, query)
+    const parent = underParent ? await parentUrl(entry) : ''
     const old = [...routerState.stack].reverse()
     for (const page of old) unloadEntry(page)
     for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
@@ -389,7 +390,6 @@ function relaunch(url: string, underParent: boolean): Promise<void> {
     syncTitle()
     mirror('replace')
     // Opened alone by its address: the parent's address goes below, so the browser's back has somewhere to go.
-    const parent = underParent ? parentOf(entry) : ''
     if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
       window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
       mirror('push')
@@ -432,24 +432,35 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
     rewindHistory(delta)
     mirror('replace')
     return undefined
-  }).then((alone) => (alone && parentOf(alone) ? toParent(alone) : undefined))
+  }).then((alone) => (alone && hasParent(alone) ? toParent(alone) : undefined))
 }
 
-/** Where back leads from a page alone on the stack; none for tab pages and the entry page. */
-function parentOf(entry: PageEntry | undefined): string {
-  if (!entry || entry.definition.tab || !entry.definition.parent) return ''
-  return entry.definition.parent({ ...entry.options }) || ''
+/** Whether back from a page alone on the stack leads somewhere; never from tab pages. */
+function hasParent(entry: PageEntry | undefined): entry is PageEntry {
+  return Boolean(entry && !entry.definition.tab && entry.definition.parent)
+}
+
+/** Where back leads from a page alone on the stack, or "" for nowhere. */
+function parentUrl(entry: PageEntry): Promise<string> {
+  if (!hasParent(entry)) return Promise.resolve('')
+  return entry.definition.parent!({ ...entry.options }).then(
+    (url) => url || '',
+    (error) => {
+      console.error('[platform/router] where back leads could not be found', error)
+      return ''
+    },
+  )
 }
 
 /** Whether back from this page leads somewhere: a page below it or its parent. */
 export function canGoBack(entry: PageEntry): boolean {
-  return routerState.stack.length > 1 || (top() === entry && parentOf(entry) !== '')
+  return routerState.stack.length > 1 || (top() === entry && hasParent(entry))
 }
 
 /** Leaves a page alone on the stack for its parent: a tab page is switched to, another page opened in its place. */
-function toParent(entry: PageEntry): Promise<void> {
-  const url = parentOf(entry)
-  if (top() !== entry || !url) return Promise.resolve()
+async function toParent(entry: PageEntry): Promise<void> {
+  const url = await parentUrl(entry)
+  if (top() !== entry || !url) return
   const { path } = parseUrl(url)
   return getPageDefinition(path)?.tab ? switchTab(url) : reLaunch(url)
 }

@@ -377,7 +377,7 @@ describe('the ticket list', () => {
     await w.find('.van-nav-bar__left').trigger('click')
     await settle()
     // Alone on the stack, the list leads to the chat's conversation list.
-    expect(getCurrentPages().at(-1)?.route).toBe('pelimora/pages/dialogue/index')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pelimora/pages/dialogue/index'))
     expect(getStorageSync('uni_ticket_employee')).toEqual(own)
   })
 
