@@ -6,6 +6,7 @@ import { lazyComponent } from '@/platform/lazyComponent'
 import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
 import { screenLibrary } from './screenLibraries'
+import { nameOverlays } from './accessibility'
 import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
 import { backToFun, cache, checkLogin, fileTests, isImg, loadingServices, screenValues } from './services'
@@ -37,6 +38,7 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   const store = options.store ?? appStore
   app.use(i18n)
   app.use(store)
+  nameOverlays()
 
   // Loaded with the first page that places them, not with the start page.
   app.component('loading', LoadingOverlay)

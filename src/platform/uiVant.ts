@@ -2,6 +2,7 @@
 import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
 import type { ModalOptions, ModalResult, ToastOptions } from './uiTypes'
 
 let loadingOpen = false
@@ -16,6 +17,16 @@ export function drawToast(options: ToastOptions): void {
   else if (options.icon === 'error') vantToast({ type: 'fail', message: options.title, duration, forbidClick })
   else if (options.icon === 'loading') vantToast({ type: 'loading', message: options.title, duration, forbidClick })
   else vantToast({ message: options.title, duration, forbidClick, wordBreak: 'break-word' })
+  void nextTick(announceToasts)
+}
+
+/** The kit draws a toast as an unnamed dialog; it is a message read out as it shows. */
+function announceToasts(): void {
+  for (const toast of document.querySelectorAll('.van-toast[role="dialog"]')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+  }
 }
 
 export async function drawModal(options: ModalOptions): Promise<ModalResult> {
@@ -38,6 +49,7 @@ export async function drawModal(options: ModalOptions): Promise<ModalResult> {
 export function drawLoading(title: string, mask: boolean): void {
   loadingOpen = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  void nextTick(announceToasts)
 }
 
 export function hideDrawnLoading(): void {

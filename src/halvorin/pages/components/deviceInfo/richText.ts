@@ -9,6 +9,19 @@ function resolveAgainst(base: string, value: string): string {
   return base.replace(/\/+$/, '') + '/' + value.replace(/^\/+/, '')
 }
 
+const PICTURE_FILE = /\.(png|jpe?g|gif|webp|bmp|svg)$/i
+
+/** A picture's file name, for its alternative text; empty when the address names none. */
+function fileName(src: string): string {
+  let last = ''
+  try {
+    last = decodeURIComponent(new URL(src, 'http://x').pathname.split('/').pop() ?? '')
+  } catch {
+    return ''
+  }
+  return PICTURE_FILE.test(last) ? last : ''
+}
+
 /**
  * Sanitised markup with relative addresses put on the server base, images
  * loaded lazily, and links kept only when they lead to a web address.
@@ -21,7 +34,10 @@ export function richTextHtml(html: unknown, base: string): string {
   for (const element of holder.content.querySelectorAll('[src]')) {
     element.setAttribute('src', resolveAgainst(base, element.getAttribute('src') ?? ''))
   }
-  for (const image of holder.content.querySelectorAll('img')) image.setAttribute('loading', 'lazy')
+  for (const image of holder.content.querySelectorAll('img')) {
+    image.setAttribute('loading', 'lazy')
+    if (!image.hasAttribute('alt')) image.setAttribute('alt', fileName(image.getAttribute('src') ?? ''))
+  }
   for (const link of holder.content.querySelectorAll('[href]')) {
     const href = resolveAgainst(base, link.getAttribute('href') ?? '')
     if (/^https?:\/\//i.test(href)) link.setAttribute('href', href)
