@@ -190,10 +190,15 @@ describe('accessibility of the main screens', () => {
 /** Scrolls every scrolling box to its end, again while the end moves (a list loading its next page). */
 async function scrollToEnd(page: Page): Promise<void> {
   let last = ''
-  for (let round = 0; round < 30; round++) {
-    const heights = await page.evaluate(() => {
+  for (let round = 0; round < 60; round++) {
+    const heights = await page.evaluate(async () => {
       const boxes = [document.scrollingElement!, ...document.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 1 && (el === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(el).overflowY)))
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      // As a finger does: from above the end down to it, so the page sees it arrive there.
+      for (const el of boxes) el.scrollTop = el.scrollHeight - el.clientHeight - 200
+      await frame()
       for (const el of boxes) el.scrollTop = el.scrollHeight
+      await frame()
       return boxes.map((el) => el.scrollHeight).join(',')
     })
     if (heights === last) return
@@ -233,7 +238,8 @@ function coveredControls(): string[] {
 describe('floating buttons at the end of the scroll', () => {
   const PAGES: Array<{ name: string; open: (page: Page) => Promise<void>; ready: string }> = [
     { name: 'ticket detail', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${await ticketId(b)}&source=workbench`)), ready: '.ticket-operate__door' },
-    { name: 'ticket list', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?type=archived`)), ready: '.ticket-list .ticket-card' },
+    // Its end is some twenty pages down: reached as a finger would, page by page.
+    { name: 'ticket list', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?type=closed`)), ready: '.ticket-list .ticket-card' },
     { name: 'ticket home', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/index`)), ready: '.ticket-home__tile' },
     { name: 'workbench', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/workbench/index`)), ready: '.workbench .ticket-card' },
   ]

@@ -34,12 +34,12 @@ describe('chat markup in the browser', () => {
       message: '<img src="/res/image.html?id=p1" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">看</a>[3]',
       translatemsg: '<b onclick="x()">Look</b>',
     })
-    expect(drawn.html).toBe(`<img src="${drawn.origin}/res/image.html?id=p1" loading="lazy"><a>看</a>[3]`)
+    expect(drawn.html).toBe(`<img src="${drawn.origin}/res/image.html?id=p1" loading="lazy" alt=""><a>看</a>[3]`)
     expect(drawn.translation).toBe('<b>Look</b>')
   })
 
   it('decodes and cleans a ticket-app system line', async () => {
     const drawn = await draw('ticket', { id: 2, sender_type: 'system', end_type: 0, brimel_content: '&lt;b&gt;已接入&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;' })
-    expect(drawn.line?.html).toBe(`<b>已接入</b><img src="${drawn.origin}/x" loading="lazy">`)
+    expect(drawn.line?.html).toBe(`<b>已接入</b><img src="${drawn.origin}/x" loading="lazy" alt="">`)
   })
 })

@@ -15,8 +15,10 @@ const BASE = 'https://files.example.com/'
 
 describe('device rich text in the browser', () => {
   it.each([
-    ['<p>说明</p><img src=x onerror=alert(1)><script>alert(2)</script>', '<p>说明</p><img src="https://files.example.com/x" loading="lazy">'],
-    ['<img src="/upload/a.png"><img src="https://cdn.example.com/b.png">', '<img src="https://files.example.com/upload/a.png" loading="lazy"><img src="https://cdn.example.com/b.png" loading="lazy">'],
+    ['<p>说明</p><img src=x onerror=alert(1)><script>alert(2)</script>', '<p>说明</p><img src="https://files.example.com/x" loading="lazy" alt="">'],
+    ['<img src="/upload/a.png"><img src="https://cdn.example.com/b.png">', '<img src="https://files.example.com/upload/a.png" loading="lazy" alt="a.png"><img src="https://cdn.example.com/b.png" loading="lazy" alt="b.png">'],
+    // A picture keeps the text its author gave it; a file name is read as written.
+    ['<img src="/upload/%E5%9B%BE.jpg?v=2" alt="示意图"><img src="/upload/%E7%8E%B0%E5%9C%BA.JPG?v=2">', '<img src="https://files.example.com/upload/%E5%9B%BE.jpg?v=2" alt="示意图" loading="lazy"><img src="https://files.example.com/upload/%E7%8E%B0%E5%9C%BA.JPG?v=2" loading="lazy" alt="现场.JPG">'],
     ['<a href="doc/c.pdf">c</a><a href="http://example.com/d">d</a>', '<a href="https://files.example.com/doc/c.pdf">c</a><a href="http://example.com/d">d</a>'],
     ['<a href="javascript:alert(1)">x</a><a href="tel:123">y</a><a href="#top">z</a>', '<a>x</a><a>y</a><a>z</a>'],
     ['', ''],

@@ -24,9 +24,7 @@ export default async function setup(project: TestProject) {
     VITE_MAKER_ORIGIN: server.appUrl,
   }
   Object.assign(process.env, env)
-  // Vitest runs with NODE_ENV "test"; the roads walk the build users get, not one the kit draws for its own tests.
-  const production = { 'process.env.NODE_ENV': JSON.stringify('production') }
-  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', define: production, build: { outDir, emptyOutDir: true } })
+  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   // The component harness, served by the same preview under /harness/.
   await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), root: join(import.meta.dirname, '../harness'), base: '/harness/', publicDir: join(import.meta.dirname, '../../public'), logLevel: 'warn', build: { outDir: join(outDir, 'harness'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, '../harness/index.html') } } })
   const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
