@@ -24,7 +24,14 @@ export default async function setup(project: TestProject) {
     VITE_MAKER_ORIGIN: server.appUrl,
   }
   Object.assign(process.env, env)
-  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  // Built as users get it: Vitest's NODE_ENV "test" would give the kit's and Vue's own test builds.
+  const testEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = testEnv
+  }
   // The component harness, served by the same preview under /harness/.
   await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), root: join(import.meta.dirname, '../harness'), base: '/harness/', publicDir: join(import.meta.dirname, '../../public'), logLevel: 'warn', build: { outDir: join(outDir, 'harness'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, '../harness/index.html') } } })
   const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
