@@ -1,5 +1,6 @@
 // What the UI kit leaves out for a screen reader, put right once for every screen.
-import { Popup } from 'vant/es/popup'
+// From where the component resolver takes the kit's components, so this is the Popup they draw.
+import { Popup } from 'vant/es'
 import { t } from '@/locale'
 
 let overlaysNamed = false
