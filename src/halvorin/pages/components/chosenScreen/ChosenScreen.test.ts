@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { envelope, server } from '../../../../tests/fakes/http'
-import { mountWithApp } from '../../../../tests/helpers/mountWithApp'
+import { envelope, server } from '../../../../../tests/fakes/http'
+import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import { i18n } from '@/locale'
-import selectDepartment from './selectDepartment/selectDepartment.vue'
-import selectUser from './selectUser/selectUser.vue'
+import selectDepartment from '../selectDepartment/selectDepartment.vue'
+import selectUser from '../selectUser/selectUser.vue'
 
 const t = (key: string) => i18n.global.t(key)
 const dept = (id: number, name: string) => ({ brimel_department_id: id, brimel_parent_id: 1, brimel_name: name })
