@@ -87,7 +87,7 @@ export function showRefusal(envelope: { code?: unknown; message?: unknown } | un
 }
 
 export interface DepartmentsAnswer {
-  /** Null when the answer holds no list. */
+  /** Null when the server refused or sent no list. */
   list: DepartmentRecord[] | null
   /** Shows the server's refusal, if it gave one. */
   refuse(): void
@@ -103,7 +103,8 @@ export async function fetchDepartments(): Promise<DepartmentsAnswer | null> {
   }
   const envelope = answer?.data
   const list = (envelope?.data as { list?: unknown } | undefined)?.list
-  return { list: Array.isArray(list) ? (list as DepartmentRecord[]) : null, refuse: () => showRefusal(envelope) }
+  const ok = Number(envelope?.code) > 0 && Array.isArray(list)
+  return { list: ok ? (list as DepartmentRecord[]) : null, refuse: () => showRefusal(envelope) }
 }
 
 interface NameDisplay {
