@@ -103,7 +103,7 @@ export async function fetchDepartments(): Promise<DepartmentsAnswer | null> {
   }
   const envelope = answer?.data
   const list = (envelope?.data as { list?: unknown } | undefined)?.list
-  const ok = Number(envelope?.code) > 0 && Array.isArray(list)
+  const ok = isOk(envelope) && Array.isArray(list)
   return { list: ok ? (list as DepartmentRecord[]) : null, refuse: () => showRefusal(envelope) }
 }
 
