@@ -1,7 +1,7 @@
 // One loader per paged list, and the pull-down refresh rule of the pages
 // that have one.
 import { computed, inject, ref, type Ref } from 'vue'
-import { onPullDownRefresh } from '@/platform/lifecycle'
+import { onPullDownRefresh, onReachBottom, onUnload } from '@/platform/lifecycle'
 import { refreshing } from '@/platform/refresh'
 import { PAGE_ENTRY } from '@/platform/router'
 
@@ -91,5 +91,37 @@ export function usePullDownRefresh(reload: () => Promise<unknown>): void {
         if (Date.now() - started > REFRESH_HOLD) stop()
         else setTimeout(stop, REFRESH_HOLD)
       })
+  })
+}
+
+/** The footer of a paged list: more to come, or the last page is in. */
+export type MoreState = 'loading' | 'nomore'
+
+export interface EndOptions {
+  /** How long the scrolling must rest, in ms. */
+  wait?: number
+  /** False while the list is not shown: its end is left alone. */
+  when?: () => boolean
+}
+
+/**
+ * Reaching the page's end asks for the next page once the scrolling has
+ * rested, or shows "no more" when the last page is in.
+ */
+export function useNextPageAtEnd(list: Pick<PagedList<unknown>, 'page' | 'lastPage' | 'next'>, more: Ref<MoreState>, { wait = 100, when = () => true }: EndOptions = {}): void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  onReachBottom(() => {
+    if (!when()) return
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      if (list.page.value > 0 && list.page.value < list.lastPage.value) {
+        more.value = 'loading'
+        void list.next()
+      } else more.value = 'nomore'
+    }, wait)
+  })
+  onUnload(() => {
+    if (timer) clearTimeout(timer)
   })
 }

@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { envelope, server } from '../../../../tests/fakes/http'
+import { ui } from '../../../../tests/fakes/ui'
+import { mountWithApp } from '../../../../tests/helpers/mountWithApp'
 import { sameKey } from '@/components/tree-list/tree'
 import { chooseShown, useNameDisplays, useRemovalMarks, useSelectedScreen } from './pickerSelection'
+import selectDepartment from './selectDepartment/selectDepartment.vue'
+import selectUser from './selectUser/selectUser.vue'
 
 type Item = { id: number | string }
 const item = (id: number | string): Item => ({ id })
@@ -77,5 +83,26 @@ describe('useNameDisplays', () => {
     expect(gone.initialize).not.toHaveBeenCalled()
     on.remove()
     gone.$el.remove()
+  })
+})
+
+describe.each([
+  { name: 'department', picker: selectDepartment },
+  { name: 'employee', picker: selectUser },
+])('the department list of the $name picker', ({ picker }) => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => wrapper?.unmount())
+
+  it.each([
+    { answer: envelope(0, { list: [{ brimel_department_id: 2, brimel_parent_id: 1, brimel_name: '总部' }] }, '没有权限'), rows: [], toasts: ['没有权限'] },
+    { answer: envelope(1, { list: [{ brimel_department_id: 2, brimel_parent_id: 1, brimel_name: '总部' }] }), rows: ['总部'], toasts: [] },
+  ])('offers the departments only of an answer that succeeded', async ({ answer, rows, toasts }) => {
+    server.on('POST', '/brimel/user/organize/departments', answer)
+    server.on('GET', '/brimel/user/page/employees', envelope(1, { list: { data: [], last_page: 1 } }))
+    ;({ wrapper } = await mountWithApp(picker, { props: { popTitle: '选择' } }))
+    await wrapper.setProps({ popShow: true })
+    await flushPromises()
+    expect(wrapper.findAll('.tree-list__label').map((label) => label.text())).toEqual(rows)
+    expect(ui.toasts.map((toast) => toast.title)).toEqual(toasts)
   })
 })

@@ -1,6 +1,11 @@
-// What the multiple-choice pickers share around their "selected" screen: the
-// screen's open flag, and the rows marked there for removal.
+// What the department and employee pickers share: the "selected" screen's
+// open flag and removal marks, the choice kept as parallel id and row lists,
+// and the department list.
 import { nextTick, ref, type Ref } from 'vue'
+import { getDepartments } from '@/api/ticketApi'
+import type { DepartmentRecord } from '@/api/types'
+import { isOk } from '@/common/js/request'
+import { showToast } from '@/platform/ui'
 
 /** How a picker compares ids; they arrive as numbers or texts. */
 export type SameId = (a: unknown, b: unknown) => boolean
@@ -62,8 +67,44 @@ export function chooseShown<K, T>(ids: readonly K[], rows: readonly T[], shown: 
     const fresh = shown.filter((row) => !ids.some((id) => same(id, idOf(row))))
     return [[...ids, ...fresh.map(idOf)], [...rows, ...fresh]]
   }
-  const isShown = (id: K) => shown.some((row) => same(idOf(row), id))
-  return [ids.filter((id) => !isShown(id)), rows.filter((row) => !isShown(idOf(row)))]
+  return dropIds(ids, rows, shown.map(idOf), idOf, same)
+}
+
+/** The parallel lists without the rows of `drop`. */
+export function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: readonly unknown[], idOf: (row: T) => K, same: SameId): [K[], T[]] {
+  const gone = (id: unknown) => drop.some((d) => same(d, id))
+  return [ids.filter((id) => !gone(id)), rows.filter((row) => !gone(idOf(row)))]
+}
+
+/** The parallel lists with `row` added at the end (`on`) or dropped. */
+export function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
+  return on ? [[...ids, idOf(row)], [...rows, row]] : dropIds(ids, rows, [idOf(row)], idOf, same)
+}
+
+/** Shows the server's message of a refused answer. */
+export function showRefusal(envelope: { code?: unknown; message?: unknown } | undefined): void {
+  if (envelope && !isOk(envelope) && envelope.message) showToast({ title: String(envelope.message), icon: 'none' })
+}
+
+export interface DepartmentsAnswer {
+  /** Null when the server refused or sent no list. */
+  list: DepartmentRecord[] | null
+  /** Shows the server's refusal, if it gave one. */
+  refuse(): void
+}
+
+/** The whole department list; null when the request failed (the request layer has shown its toast). */
+export async function fetchDepartments(): Promise<DepartmentsAnswer | null> {
+  let answer: Awaited<ReturnType<typeof getDepartments>>
+  try {
+    answer = await getDepartments({})
+  } catch {
+    return null
+  }
+  const envelope = answer?.data
+  const list = (envelope?.data as { list?: unknown } | undefined)?.list
+  const ok = isOk(envelope) && Array.isArray(list)
+  return { list: ok ? (list as DepartmentRecord[]) : null, refuse: () => showRefusal(envelope) }
 }
 
 interface NameDisplay {

@@ -2,7 +2,10 @@
 // list, the marks of a project's ticket rows and the wire form of the extra
 // language texts.
 import { getProjectArchivedList, getProjectCustomTypeList, getProjectMyList } from '@/api/employeeApi'
+import { isOk } from '@/common/js/request'
+import type { PageOf, MoreState } from '@/halvorin/common/js/pagedList'
 import { getTextList, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showMessage } from '@/util/messages'
 
 export type Id = string | number
 
@@ -187,4 +190,25 @@ export function pairsOf(value: unknown): LanguagePair[] {
         { language_name: code, language_value: String(content.language_value ?? ''), bind_field_name: 'project-content' },
       ]
     })
+}
+
+interface PagedAnswer {
+  code: number
+  message?: unknown
+  data?: { list?: { data?: unknown; last_page?: unknown; total?: unknown } | null } | null
+}
+
+/**
+ * The rows of a project page answer, with its last page and total; null once
+ * a refusal has been shown. A page shorter than `limit` is the last one.
+ */
+export function readProjectPage<T>(data: PagedAnswer, limit: number, more: { value: MoreState }): (PageOf<T> & { total: number }) | null {
+  if (!isOk(data)) {
+    showMessage(data.message as string)
+    return null
+  }
+  const paged = data.data?.list
+  const rows = (Array.isArray(paged?.data) ? paged.data : []) as T[]
+  if (rows.length < limit) more.value = 'nomore'
+  return { rows, lastPage: Number(paged?.last_page ?? 1), total: Number(paged?.total ?? 0) }
 }

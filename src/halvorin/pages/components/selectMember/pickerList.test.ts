@@ -20,6 +20,17 @@ describe('fillPage', () => {
     expect([got, list.value.map((row) => row.id), counter]).toEqual([outcome, rows, { page: target, last }])
   })
 
+  it.each([
+    { name: 'a refusal', reply: () => answer(0, [3]), told: [[expect.objectContaining({ code: 0 })]] },
+    { name: 'a failed request', reply: () => Promise.reject(new Error('down')), told: [] },
+    { name: 'a page', reply: () => answer(1, [3]), told: [] },
+  ])('tells the picker of $name only when the server answered without a page', async ({ reply, told }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const refused = vi.fn()
+    await fillPage(2, async () => reply(), { rows: ref<Row[]>([]), counter: { page: 2, last: 1 }, current: () => true, failure: ['[test]', ''], refused })
+    expect(refused.mock.calls).toEqual(told)
+  })
+
   it('shapes each row of the page', async () => {
     const list = ref<Row[]>([])
     await fillPage(1, async () => answer(1, [1, 2]), { rows: list, counter: { page: 1, last: 1 }, current: () => true, failure: ['[test]', ''], shape: (row) => ({ ...row, warehouse_id: 4 }) })

@@ -116,6 +116,8 @@ export interface PageFill<T extends Row> {
   shape?: (row: T) => T
   /** The row id: a later page lists only rows not listed yet. */
   key?: string
+  /** Told of an answer that holds no page, to show the server's words. */
+  refused?: (envelope: { code?: unknown; message?: unknown } | undefined) => void
 }
 
 /**
@@ -136,7 +138,10 @@ export async function fillPage<T extends Row>(target: number, ask: () => Promise
     const answer = await ask()
     if (!into.current()) return 'dropped'
     const got = readPage<T>(answer)
-    if (!got) return 'failed'
+    if (!got) {
+      into.refused?.(answer?.data)
+      return 'failed'
+    }
     into.counter.last = got.lastPage
     const rows = into.shape ? got.rows.map(into.shape) : got.rows
     into.rows.value = target === 1 ? rows : into.key ? appendRows(into.rows.value, rows, into.key) : [...into.rows.value, ...rows]

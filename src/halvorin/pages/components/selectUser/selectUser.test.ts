@@ -300,6 +300,13 @@ describe('selectUser: near-by mode and failures', () => {
     expect(ui.toasts.map((toast) => toast.title)).toEqual(['缺少服务地点的坐标'])
   })
 
+  it('a refusal that still carries a list is a refusal: its people are not offered', async () => {
+    server.on('POST', '/brimel/user/page/get_nearby_employees', envelope(0, { list: { data: PEOPLE, last_page: 1 } }, '没有权限'))
+    await open({ nearByUser: true })
+    expect(users()).toEqual([])
+    expect(ui.toasts.map((toast) => toast.title)).toEqual(['没有权限'])
+  })
+
   it('a failed department load hides the overlay and leaves the popup as it is', async () => {
     await mountPicker()
     server.on('POST', '/brimel/user/organize/departments', { fail: 'network' })
