@@ -27,7 +27,7 @@ export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin 
 
 const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk => item?.type === 'chunk'
 
-function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string): string {
+export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string): string {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
   if (!entry) return ''
