@@ -6,7 +6,8 @@ import { relative } from 'node:path'
  * A page the address names loads through a chain: the app's script, the
  * area's page table, the page's chunk, then its imports. A small script in
  * the page reads the address and asks for the page's files (and its table's)
- * at once, beside the app's script, so the chain costs one round trip.
+ * at once, beside the app's script, so the chain costs one round trip. It
+ * stands at the end of the body, so the body is there before its list is read.
  * Files the app's script brings itself are left out; styles are only fetched
  * here, applied when the page's code adds them.
  */
@@ -19,7 +20,7 @@ export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin 
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.path.endsWith('/index.html') || ctx.path.includes('webview')) return html
         const script = preloadScript(ctx.bundle, srcDir, entryPage)
-        return script ? [{ tag: 'script', children: script, injectTo: 'head' }] : html
+        return script ? [{ tag: 'script', children: script, injectTo: 'body' }] : html
       },
     },
   }
