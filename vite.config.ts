@@ -11,6 +11,7 @@ import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
 import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
+import { preloadAddressedPage } from './build/pagePreload.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -132,6 +133,7 @@ export default defineConfig(({ command }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     hashedAssetsCachedLong(),
     preconnectToServer(),
+    preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index'),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'

@@ -129,6 +129,8 @@ describe('ticket detail: loading', () => {
     expect(toastTitles()).toContain(message)
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['内容', '信息'])
     expect(wrapper.find('.detail-header__title').text()).toBe('[#]')
+    // The frames, unseen while the answer is awaited, show again.
+    expect(wrapper.find('.ticket-detail__scroll').classes()).not.toContain('is-waiting')
     expect(store.state.loading.show).toBe(false)
   })
 
@@ -136,6 +138,7 @@ describe('ticket detail: loading', () => {
     server.on('GET', '/user/ticket/detail', { fail: 'network' })
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(wrapper.find('.ticket-detail').exists()).toBe(true)
+    expect(wrapper.find('.ticket-detail__scroll').classes()).not.toContain('is-waiting')
     expect(store.state.loading.show).toBe(false)
   })
 

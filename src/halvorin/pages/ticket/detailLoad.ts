@@ -33,6 +33,8 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
 
   const subTicketsAllowed = computed(() => Boolean((store.getters.checkRolePermission as (code: string) => unknown)(auth.ticket.sub_ticket.module)))
   let detailLoaded = false
+  // Until the first answer the page's frames stay unseen: drawn empty, they would jump as the ticket fills them.
+  const answered = ref(false)
 
   /** The tabs of the loaded ticket, keeping the open tab where it still is. */
   function placeTabs(): void {
@@ -82,11 +84,12 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
       // The request layer has shown its toast; the page keeps what it showed.
       console.error(SOURCE, 'detail failed', error)
     } finally {
+      answered.value = true
       $hideLoading()
     }
   }
 
   const reload = () => getTicketDetail(ticket_id.value)
 
-  return { detailData, collaborators, projects, detailTabList, detail_tab, current_tab, ticket_id, detailTabChange, getTicketDetail, reload }
+  return { detailData, collaborators, projects, detailTabList, detail_tab, current_tab, ticket_id, answered, detailTabChange, getTicketDetail, reload }
 }

@@ -1,0 +1,90 @@
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import { relative } from 'node:path'
+
+/**
+ * A page the address names loads through a chain: the app's script, the
+ * area's page table, the page's chunk, then its imports. A small script in
+ * the page reads the address and asks for the page's files (and its table's)
+ * at once, beside the app's script, so the chain costs one round trip. It
+ * stands at the end of the body, so the body is there before its list is read.
+ * Files the app's script brings itself are left out; styles are only fetched
+ * here, applied when the page's code adds them.
+ */
+export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin {
+  return {
+    name: 'halvorin:preload-addressed-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.path.endsWith('/index.html') || ctx.path.includes('webview')) return html
+        const script = preloadScript(ctx.bundle, srcDir, entryPage)
+        return script ? [{ tag: 'script', children: script, injectTo: 'body' }] : html
+      },
+    },
+  }
+}
+
+const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk => item?.type === 'chunk'
+
+export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string): string {
+  const chunks = Object.values(bundle).filter(isChunk)
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
+  if (!entry) return ''
+  const staticClosure = (chunk: OutputChunk, into: Set<string>) => {
+    if (into.has(chunk.fileName)) return
+    into.add(chunk.fileName)
+    for (const next of chunk.imports) {
+      const item = bundle[next]
+      if (isChunk(item)) staticClosure(item, into)
+    }
+  }
+  const loaded = new Set<string>()
+  staticClosure(entry, loaded)
+
+  const filesOf = (chunk: OutputChunk): string[] => {
+    const js = new Set<string>()
+    staticClosure(chunk, js)
+    const out: string[] = []
+    for (const file of js) {
+      if (loaded.has(file)) continue
+      out.push(file)
+      const css = (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+      for (const sheet of css ?? []) out.push(sheet)
+    }
+    return out
+  }
+
+  const names: string[] = []
+  const indexOf = new Map<string, number>()
+  const index = (file: string) => {
+    let i = indexOf.get(file)
+    if (i === undefined) {
+      i = names.push(file) - 1
+      indexOf.set(file, i)
+    }
+    return i
+  }
+  const pages: Record<string, number[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId
+    if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue
+    const path = relative(srcDir, id).split('\\').join('/').replace(/\.vue$/, '')
+    // Pages the app's script loads itself (the start page, the sign-in) are
+    // one step away and left alone: their files would only slow the
+    // script's own download.
+    if (entry.dynamicImports.includes(chunk.fileName)) continue
+    const table = chunks.find((other) => other.dynamicImports.includes(chunk.fileName) && other.facadeModuleId?.includes('/pageTables/'))
+    if (!table) continue
+    const files = [...filesOf(table), ...filesOf(chunk)]
+    if (files.length) pages[path] = [...new Set(files)].map(index)
+  }
+  if (!Object.keys(pages).length) return ''
+  const data = JSON.stringify({ f: names.map((file) => file.replace(/^assets\//, '')), p: pages })
+  return (
+    `(function(d){var m=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},l=d.p[m];if(!l)return;` +
+    `for(var i=0;i<l.length;i++){var f=d.f[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);` +
+    `e.rel=c?'preload':'modulepreload';if(c)e.as='style';e.crossOrigin='';e.href='/assets/'+f;document.head.appendChild(e)}})(${data})`
+  )
+}
