@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets, type FakeSocket } from '../../../tests/fakes/socket'
 import { toastTitles, ui } from '../../../tests/fakes/ui'
@@ -14,6 +14,8 @@ afterEach(() => vi.useRealTimers())
 
 const P_PAGE = 'pelimora/pages/dialogue/message'
 const H_PAGE = 'halvorin/pages/chat/dialogue/message'
+// With the pages its menus and ends lead to.
+await preloadPages(P_PAGE, H_PAGE, 'pelimora/pages/dialogue/details', 'pelimora/pages/dialogue/index', 'pages/service/service', 'halvorin/pages/ticket/list')
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages } from '@/platform/router'
@@ -36,8 +36,6 @@ const labels = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 const top = () => getCurrentPages().at(-1)!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 async function tab(w: VueWrapper, index: number) {
-  // The tab strip is drawn once its lazily loaded parts are in: a loaded machine takes longer.
-  await vi.waitFor(() => expect(w.findAll('.van-tab').length).toBeGreaterThan(index))
   await w.findAll('.van-tab')[index].trigger('click')
   await settle()
 }
@@ -240,6 +238,8 @@ describe('stand-alone chat list', () => {
 describe('ticket app chat list', () => {
   const hRow = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1000 + n, customer_id: 50 + n, nickname: `客户${n}`, lastmsg: 'kept?', create_time: '2026-12-31 10:05:00', queue_time: '2026-12-31 10:06:00', ...over })
   function ticket(served: unknown[], queued: unknown[], endedRows: unknown[]) {
+    // Signed in as the app signs an employee in: the account session and the ticket one.
+    signedIn()
     localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', info: { brimel_user_id: 1 } }))
     server.on('POST', '/user/chat/getUserDialogList', (call) => envelope(1, { list: call.data.status === 'end' ? endedRows : served }))
     server.on('GET', '/user/chat/queue/list', envelope(1, { list: queued }))
