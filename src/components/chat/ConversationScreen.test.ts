@@ -156,6 +156,30 @@ describe('stand-alone conversation', () => {
     expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm10'])
   })
 
+  it('a page back whose answer took the whole lockout leaves the next one free at the next step', async () => {
+    pelimora([pMsg(10)], { agentserviceid: 's-2' })
+    const w = await openP()
+    server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1)], agentserviceid: '' }))
+    let answer: (reply: Reply) => void = () => undefined
+    server.on('GET', '/api/talk/chatMessage', () => new Promise<Reply>((resolve) => (answer = resolve)), 1)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const scroller = w.find('.conversation__transcript')
+    const top = async () => {
+      ;(scroller.element as HTMLElement).scrollTop = 0
+      await scroller.trigger('scroll')
+      await settle()
+    }
+    await top()
+    // A busy thread: the clock moves on while no step of the lockout runs.
+    vi.setSystemTime(Date.now() + 1500)
+    answer(ok({ agentUserMessageList: [pMsg(5)], agentserviceid: 's-1' }))
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await top()
+    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage')).map((c) => c.query.agentserviceid)).toEqual(['s-3', 's-2', 's-1'])
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm5', 'm10'])
+  })
+
   it.each([
     [-120, 30, true],
     [-80, 10, false],
