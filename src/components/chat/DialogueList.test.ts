@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets } from '../../../tests/fakes/socket'
 import { toastTitles } from '../../../tests/fakes/ui'
@@ -13,6 +13,8 @@ enableAutoUnmount(afterEach)
 
 const P_PAGE = 'pelimora/pages/dialogue/index'
 const H_PAGE = 'halvorin/pages/chat/dialogue/index'
+// With the conversations their rows open.
+await preloadPages(P_PAGE, H_PAGE, 'pelimora/pages/dialogue/message', 'halvorin/pages/chat/dialogue/message')
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 
