@@ -33,6 +33,14 @@ const typeAndSend = async (w: VueWrapper, text: string) => {
   await settle()
 }
 
+/** Scrolls the transcript to its top, as a user paging back does. */
+async function toTop(w: VueWrapper): Promise<void> {
+  const scroller = w.find('.conversation__transcript')
+  ;(scroller.element as HTMLElement).scrollTop = 0
+  await scroller.trigger('scroll')
+  await settle()
+}
+
 function pelimora(messages: unknown[], extra: Record<string, unknown> = {}) {
   server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: messages, curagentuser: cur, agentservice: service, ...extra }))
 }
@@ -141,12 +149,7 @@ describe('stand-alone conversation', () => {
     const w = await openP()
     server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1)], agentserviceid: '' }))
     server.on('GET', '/api/talk/chatMessage', { fail: 'network' }, 1)
-    const scroller = w.find('.conversation__transcript')
-    const top = async () => {
-      ;(scroller.element as HTMLElement).scrollTop = 0
-      await scroller.trigger('scroll')
-      await settle()
-    }
+    const top = () => toTop(w)
     await top()
     expect(toastTitles()).toContain('请稍后再试!')
     await top()
@@ -163,12 +166,7 @@ describe('stand-alone conversation', () => {
     let answer: (reply: Reply) => void = () => undefined
     server.on('GET', '/api/talk/chatMessage', () => new Promise<Reply>((resolve) => (answer = resolve)), 1)
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const scroller = w.find('.conversation__transcript')
-    const top = async () => {
-      ;(scroller.element as HTMLElement).scrollTop = 0
-      await scroller.trigger('scroll')
-      await settle()
-    }
+    const top = () => toTop(w)
     await top()
     // A busy thread: the clock moves on while no step of the lockout runs.
     vi.setSystemTime(Date.now() + 1500)
