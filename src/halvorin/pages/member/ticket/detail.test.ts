@@ -19,7 +19,8 @@ vi.mock('@/util/sanitize', () => ({
 }))
 
 const PAGE = 'halvorin/pages/member/ticket/detail'
-await preloadPages(PAGE)
+// With the pages its back leads to.
+await preloadPages(PAGE, 'halvorin/pages/member/ticket/list', 'halvorin/pages/member/ticket/index')
 const STATUSES = [
   { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62', brimel_end_state: 20 },
   { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9', brimel_end_state: 20 },
