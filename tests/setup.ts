@@ -3,18 +3,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { installFakeUi } from './fakes/ui'
 import { installFakeHttp } from './fakes/http'
 import { installFakeSocket } from './fakes/socket'
-import { configurePages, resetRouter } from '@/platform/router'
+import { configurePages, navigationSettled, resetRouter } from '@/platform/router'
 import { PAGES, ENTRY_PAGE } from '@/pages'
 import { resetHandOvers } from '@/common/js/relogin'
 
 // Lazily loaded parts are loaded before the tests, so they act at once as in
 // a warm app. In a hook, so the test file's module mocks apply to them.
 beforeAll(async () => {
-  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }, { loadLazyComponents }] = await Promise.all([
+  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }, { loadLazyComponents }, { loadForge }] = await Promise.all([
     import('@/platform/ui'),
     import('@/store'),
     import('@/locale'),
     import('@/platform/lazyComponent'),
+    import('@/common/js/encrypt'),
     // The parts loaded on first use, made now so the pages that load later find them loaded.
     import('@/components/verify/slidePart'),
     import('@/components/verify/captchaPart'),
@@ -22,7 +23,7 @@ beforeAll(async () => {
     import('@/components/loginMask/agreementPart'),
     import('@/app/install'),
   ])
-  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents()])
+  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents(), loadForge()])
 })
 
 // Web views load their pages as in a browser; with no network in tests, a
@@ -51,7 +52,10 @@ beforeEach(() => {
   resetHandOvers()
 })
 
-afterEach(() => {
+// A navigation a test started ends before the next test begins: a page still
+// loading must not land on the next test's stack.
+afterEach(async () => {
+  await navigationSettled()
   resetRouter()
 })
 

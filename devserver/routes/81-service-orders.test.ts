@@ -2,13 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { buildCustomerWorld } from './74-customers'
 import { ticketStore } from './75-tickets'
-import { serviceOrderParts, type StoredOrder } from './81-service-orders'
+import { createState } from '../state'
+import { seedServiceOrders, serviceOrderParts, type StoredOrder } from './81-service-orders'
 
 let route: RouteServer
 beforeAll(async () => {
   route = await startRouteServer()
 })
 afterAll(() => route.server.close())
+// Two untouched worlds for the seeding test, made with the file and not inside a
+// timed test: the seed reads only the state, so no server goes around them.
+const freshWorlds = [createState(), createState()]
 
 type Answer = { code: number; message: string; data: { order_id?: number } }
 const api = (path: string, body: Record<string, unknown>, token = route.employee) => callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api/user/ticket/operation/' + path, body, token)
@@ -140,19 +144,13 @@ describe('states', () => {
     expect(orders(a)).toHaveLength(1)
   })
 
-  it('seeds the same orders for the same ticket id', async () => {
-    const first = await startRouteServer()
-    const second = await startRouteServer()
-    try {
-      const make = async (server: RouteServer) => {
-        const ctx = server.server.ctx
-        const id = ticketStore(ctx).add({ ...ticketStore(route.server.ctx).get(newTicket())! }).brimel_ticket_id
-        const orders = await callRoute<StoredOrder[]>(server.server.appUrl, 'POST', `/__test/service-orders/${id}/seed`)
-        return orders.map(({ create_time: _t, parts, ...rest }) => ({ ...rest, parts: parts.map(({ create_time: _c, ...p }) => p) }))
-      }
-      expect(await make(first)).toEqual(await make(second))
-    } finally {
-      await Promise.all([first.server.close(), second.server.close()])
-    }
+  it('seeds the same orders for the same ticket id', () => {
+    const template = ticketStore(route.server.ctx).get(newTicket())!
+    const [first, second] = freshWorlds.map((state) => {
+      const ctx = { state }
+      const id = ticketStore(ctx).add({ ...template }).brimel_ticket_id
+      return seedServiceOrders(ctx, id).map(({ create_time: _t, parts, ...rest }) => ({ ...rest, parts: parts.map(({ create_time: _c, ...p }) => p) }))
+    })
+    expect(first).toEqual(second)
   })
 })

@@ -167,7 +167,7 @@ describe('ticket lists stand-in', () => {
     const tab = async (action: string) => {
       const rows: Row[] = []
       for (let page = 1; ; page++) {
-        const answer = await call('GET', '/user/workbench/ticket', { action, page, limit: 10, datetime })
+        const answer = await call('GET', '/user/workbench/ticket', { action, page, limit: 100, datetime })
         expect(answer.code).toBe(1)
         rows.push(...answer.data.list.data)
         if (page >= answer.data.list.last_page) return rows

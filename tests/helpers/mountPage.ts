@@ -7,6 +7,7 @@ import { appPlugin, appPluginWith } from '@/app/install'
 import type { AppStore } from '@/store'
 import { i18nReady } from '@/locale'
 import { navigationSettled, reLaunch } from '@/platform/router'
+import { PAGES, pageLoader } from '@/pages'
 
 export interface MountPageOptions {
   plugins?: Plugin[]
@@ -32,4 +33,14 @@ export async function settle(): Promise<void> {
     await navigationSettled()
     await flushPromises()
   }
+}
+
+/**
+ * Loads the code of these pages, as a warm app has it. A test file awaits it
+ * at its top, beside its imports, so the first test that opens one of them
+ * spends its time on what it checks rather than on loading the page.
+ */
+export async function preloadPages(...paths: string[]): Promise<void> {
+  for (const path of paths) if (!PAGES.some((page) => page.path === path)) throw new Error(`no page ${path}`)
+  await Promise.all(paths.map((path) => pageLoader(path)()))
 }

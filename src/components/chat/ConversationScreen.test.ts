@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages, reLaunch } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets, type FakeSocket } from '../../../tests/fakes/socket'
 import { toastTitles, ui } from '../../../tests/fakes/ui'
@@ -14,6 +14,8 @@ afterEach(() => vi.useRealTimers())
 
 const P_PAGE = 'pelimora/pages/dialogue/message'
 const H_PAGE = 'halvorin/pages/chat/dialogue/message'
+// With the pages its menus and ends lead to.
+await preloadPages(P_PAGE, H_PAGE, 'pelimora/pages/dialogue/details', 'pelimora/pages/dialogue/index', 'pages/service/service', 'halvorin/pages/ticket/list')
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 
@@ -28,6 +30,14 @@ const rows = (w: VueWrapper) => w.findAll('.chat-msg')
 const typeAndSend = async (w: VueWrapper, text: string) => {
   await w.find('textarea').setValue(text)
   await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+  await settle()
+}
+
+/** Scrolls the transcript to its top, as a user paging back does. */
+async function toTop(w: VueWrapper): Promise<void> {
+  const scroller = w.find('.conversation__transcript')
+  ;(scroller.element as HTMLElement).scrollTop = 0
+  await scroller.trigger('scroll')
   await settle()
 }
 
@@ -139,12 +149,7 @@ describe('stand-alone conversation', () => {
     const w = await openP()
     server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1)], agentserviceid: '' }))
     server.on('GET', '/api/talk/chatMessage', { fail: 'network' }, 1)
-    const scroller = w.find('.conversation__transcript')
-    const top = async () => {
-      ;(scroller.element as HTMLElement).scrollTop = 0
-      await scroller.trigger('scroll')
-      await settle()
-    }
+    const top = () => toTop(w)
     await top()
     expect(toastTitles()).toContain('请稍后再试!')
     await top()
@@ -152,6 +157,25 @@ describe('stand-alone conversation', () => {
     await new Promise((r) => setTimeout(r, 1550))
     await top()
     expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm10'])
+  })
+
+  it('a page back whose answer took the whole lockout leaves the next one free at the next step', async () => {
+    pelimora([pMsg(10)], { agentserviceid: 's-2' })
+    const w = await openP()
+    server.on('GET', '/api/talk/chatMessage', ok({ agentUserMessageList: [pMsg(1)], agentserviceid: '' }))
+    let answer: (reply: Reply) => void = () => undefined
+    server.on('GET', '/api/talk/chatMessage', () => new Promise<Reply>((resolve) => (answer = resolve)), 1)
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const top = () => toTop(w)
+    await top()
+    // A busy thread: the clock moves on while no step of the lockout runs.
+    vi.setSystemTime(Date.now() + 1500)
+    answer(ok({ agentUserMessageList: [pMsg(5)], agentserviceid: 's-1' }))
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await top()
+    expect(server.calls.filter((c) => c.path.endsWith('/chatMessage')).map((c) => c.query.agentserviceid)).toEqual(['s-3', 's-2', 's-1'])
+    expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm5', 'm10'])
   })
 
   it.each([

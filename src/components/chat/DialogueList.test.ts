@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore, type AppStore } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets } from '../../../tests/fakes/socket'
 import { toastTitles } from '../../../tests/fakes/ui'
@@ -13,6 +13,8 @@ enableAutoUnmount(afterEach)
 
 const P_PAGE = 'pelimora/pages/dialogue/index'
 const H_PAGE = 'halvorin/pages/chat/dialogue/index'
+// With the conversations their rows open.
+await preloadPages(P_PAGE, H_PAGE, 'pelimora/pages/dialogue/message', 'halvorin/pages/chat/dialogue/message')
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 
@@ -36,8 +38,6 @@ const labels = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 const top = () => getCurrentPages().at(-1)!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 async function tab(w: VueWrapper, index: number) {
-  // The tab strip is drawn once its lazily loaded parts are in: a loaded machine takes longer.
-  await vi.waitFor(() => expect(w.findAll('.van-tab').length).toBeGreaterThan(index))
   await w.findAll('.van-tab')[index].trigger('click')
   await settle()
 }
@@ -240,6 +240,8 @@ describe('stand-alone chat list', () => {
 describe('ticket app chat list', () => {
   const hRow = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1000 + n, customer_id: 50 + n, nickname: `客户${n}`, lastmsg: 'kept?', create_time: '2026-12-31 10:05:00', queue_time: '2026-12-31 10:06:00', ...over })
   function ticket(served: unknown[], queued: unknown[], endedRows: unknown[]) {
+    // Signed in as the app signs an employee in: the account session and the ticket one.
+    signedIn()
     localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', info: { brimel_user_id: 1 } }))
     server.on('POST', '/user/chat/getUserDialogList', (call) => envelope(1, { list: call.data.status === 'end' ? endedRows : served }))
     server.on('GET', '/user/chat/queue/list', envelope(1, { list: queued }))

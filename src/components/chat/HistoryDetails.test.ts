@@ -3,11 +3,13 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { cache } from '@/app/services'
 import { getCurrentPages } from '@/platform/router'
 import comTags from '@/pelimora/common/comTags/comTags.vue'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
 import TranscriptMessage from './TranscriptMessage.vue'
 import { showRows } from './historyRows'
+
+await preloadPages('pelimora/pages/history/details', 'halvorin/pages/chat/history/details', 'pelimora/pages/dialogue/reviseInf')
 
 // The test DOM cannot run the sanitiser (the browser road checks it); a mark shows that markup went through it.
 vi.mock('@/util/sanitize', () => ({ sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? 'CLEAN:' + html : '') }))

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { cache } from '@/app/services'
 import { getCurrentPages } from '@/platform/router'
 import SelectUser from '@/halvorin/pages/components/selectUser/selectUser.vue'
-import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../tests/helpers/mountPage'
 import { server, type RecordedCall, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
 import { localDay } from './historyRows'
@@ -14,6 +14,7 @@ enableAutoUnmount(afterEach)
 
 const P_PAGE = 'pelimora/pages/history/index'
 const H_PAGE = 'halvorin/pages/chat/history/index'
+await preloadPages(P_PAGE, H_PAGE)
 const BEGIN = '2026-07-01 00:00:00'
 const END = '2026-12-31 23:59:59'
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { envelope, server } from '../../../tests/fakes/http'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
+import { stubPages } from '../../../tests/helpers/stubPages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
 import { handleLogin } from '@/common/js/handleLogin'
@@ -195,6 +196,8 @@ describe('WeChat callbacks', () => {
     ['bulletin', '9', 'halvorin/pages/workbench/index', {}],
     ['unknown', '9', 'halvorin/pages/workbench/index', {}],
   ])('the ticket-only callback opens the %s target', async (scene, id, route, options) => {
+    // Only where it goes counts: the targets would check a session this callback does not make.
+    stubPages(['halvorin/pages/third/wechat/callback'])
     location.values = { code: 'W1', appid: 'wx1' }
     setStorageSync('uni_ticket_employee', { brimel_appid: 'demo-app', login_client: 'Wechat' })
     setStorageSync('brimel_id', id)

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { Tabs } from 'vant'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
 import { reviewTag } from './device'
@@ -11,6 +11,8 @@ import { reviewTag } from './device'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/device/index'
+// The page and the field display, a chunk of its own, are in as in a warm app.
+await Promise.all([preloadPages(PAGE), import('@/halvorin/pages/components/defineFormDetail/defineFormDetail.vue')])
 const LINK = { identity: 'demo', authorization: 'dev.7.abc' }
 const DEVICE = {
   brimel_device_id: 7,
@@ -48,7 +50,8 @@ describe('device page', () => {
     expect(wrapper.find('[data-line="type"]').text()).toBe('设备类型：中央空调')
     expect(wrapper.find('.device-page__thumbnail').attributes('src')).toMatch(/^https?:\/\/.+\/ticket\/device-thumbs\/1\.svg$/)
     // The field display arrives with its own chunk.
-    await vi.waitFor(() => expect(wrapper.find('.form-detail').text()).toContain('HV-1234'), { timeout: 8000 })
+    await settle()
+    expect(wrapper.find('.form-detail').text()).toContain('HV-1234')
     expect(store.state.loading.show).toBe(false)
     // The list waits for its tab.
     expect(ticketCalls()).toBe(0)

@@ -5,7 +5,7 @@ import { getCurrentPages, switchTab, topPage } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { envelope, server, type RecordedCall } from '../../../../tests/fakes/http'
 import { ui } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 import type { NoticeRecord } from './notices'
@@ -25,6 +25,7 @@ vi.mock('@/util/sanitize', async (importOriginal) => {
 })
 
 const PAGE = 'halvorin/pages/message/index'
+await preloadPages(PAGE)
 const SIZE = 2
 
 const notice = (id: number, create_time: string, extra: Partial<NoticeRecord> = {}): NoticeRecord => ({

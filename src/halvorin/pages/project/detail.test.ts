@@ -4,13 +4,14 @@ import { store } from '@/store'
 import { topPage } from '@/platform/router'
 import { envelope, server, type Reply } from '../../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo, onPaged } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/project/detail'
+await preloadPages(PAGE)
 const NODES = [
   { brimel_node_id: 1, brimel_name: '立项', brimel_color: '#3093fd' },
   { brimel_node_id: 2, brimel_name: '调研', brimel_color: '#10c6b3' },

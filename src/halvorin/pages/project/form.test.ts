@@ -4,7 +4,7 @@ import { store } from '@/store'
 import { getCurrentPages, topPage } from '@/platform/router'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 import SelectMember from '../components/selectMember/selectMember.vue'
@@ -13,6 +13,7 @@ import SelectUser from '../components/selectUser/selectUser.vue'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/project/form'
+await preloadPages(PAGE)
 const CHOICES = {
   node_groups: [
     { brimel_group_id: 1, brimel_name: '准备阶段' },

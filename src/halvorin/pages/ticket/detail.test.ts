@@ -11,7 +11,7 @@ import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.
 import selectUser from '@/halvorin/pages/components/selectUser/selectUser.vue'
 import confirmModal from '@/halvorin/pages/components/confirmModal/confirmModal.vue'
 import Signature from '@/halvorin/pages/components/signature/Signature.vue'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { server, envelope } from '../../../../tests/fakes/http'
 import { lastToast, toastTitles } from '../../../../tests/fakes/ui'
 
@@ -36,6 +36,7 @@ vi.mock('signature_pad', () => ({
 }))
 
 const PAGE = 'halvorin/pages/ticket/detail'
+await preloadPages(PAGE)
 
 const reply = (id: number, content: string, extra: Record<string, unknown> = {}) => ({
   brimel_reply_id: id,

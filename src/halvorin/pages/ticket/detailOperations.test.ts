@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import zh from '@/locale/zh-cn.json'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { lastToast } from '../../../../tests/fakes/ui'
+
+await preloadPages('halvorin/pages/ticket/detail')
 
 enableAutoUnmount(afterEach)
 

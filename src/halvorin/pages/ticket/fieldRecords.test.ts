@@ -4,7 +4,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, topPage } from '@/platform/router'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
@@ -13,6 +13,7 @@ enableAutoUnmount(afterEach)
 const WORK = 'halvorin/pages/ticket/deal_work_record'
 const VISIT = 'halvorin/pages/ticket/visit'
 const EVALUATE = 'halvorin/pages/ticket/evaluate'
+await preloadPages(WORK, VISIT, EVALUATE)
 const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
 const TEMPLATES = [
   {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { lastToast } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { t } from '@/locale'
 import { setStorageSync } from '@/platform/storage'
+
+await preloadPages('halvorin/pages/ticket/create', 'halvorin/pages/ticket/update', 'halvorin/pages/ticket/clone')
 
 const FORM_DATA = {
   templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },

@@ -5,13 +5,14 @@ import { getCurrentPages, topPage } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { envelope, server, type RecordedCall, type Reply } from '../../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/ticket/list'
+await preloadPages(PAGE)
 const ticket = (id: number, extra: Record<string, unknown> = {}) => ({
   brimel_ticket_id: id,
   brimel_ticket_no: `T${id}`,

@@ -6,7 +6,7 @@ import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
 import uploadImage from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.vue'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { lastToast } from '../../../../tests/fakes/ui'
 
@@ -24,6 +24,8 @@ vi.mock('@/components/editor-html', () => {
 })
 
 const PAGE = 'halvorin/pages/ticket/sub_detail'
+// It leads to the parent ticket and back to where it was opened from.
+await preloadPages(PAGE, 'halvorin/pages/ticket/detail', 'halvorin/pages/ticket/index', 'halvorin/pages/message/index', 'halvorin/pages/workbench/index', 'halvorin/pages/ticket/list')
 const ALL = { modify_priority: 10, modify_status: 10, assign_ticket: 10, modify_ticket: 10, delete_ticket: 10, reply_ticket: 10, delete_reply: 10, get_ticket: 10, return_ticket: 10 }
 
 function sub(auth: Record<string, unknown> = ALL, ticket: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {

@@ -4,13 +4,14 @@ import { topPage } from '@/platform/router'
 import { t } from '@/locale'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { ui } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/ticket/to_convert_door'
+await preloadPages(PAGE)
 const NEARBY = '/brimel/user/get_nearby_engineer'
 const ASSIGN = '/user/ticket/operation/assign_door'
 const centre = (lng: number, lat: number) => ({ brimel_lng: lng, brimel_lat: lat })

@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { topPage } from '@/platform/router'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../../tests/helpers/stubPages'
 import { buildSignForm } from '../patrol'
@@ -11,6 +11,7 @@ import { buildSignForm } from '../patrol'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/inspection/components/sign'
+await preloadPages(PAGE)
 const options = (...ids: string[]) => ids.map((id) => ({ option_identify: id, brimel_value: id.toUpperCase() }))
 const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
 const ITEMS = [

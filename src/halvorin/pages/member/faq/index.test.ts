@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { server, envelope } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
 
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/member/faq/index'
+await preloadPages(PAGE)
 const problems = (n: number) => Array.from({ length: n }, (_, i) => ({ brimel_problem_id: i + 1, brimel_directory_id: 9, brimel_title: `问题${i + 1}`, brimel_hot: i === 0 ? 10 : 20 }))
 const directories = (n: number) => Array.from({ length: n }, (_, i) => ({ brimel_directory_id: 100 + i, brimel_name: `目录${i + 1}`, brimel_logo: '' }))
 

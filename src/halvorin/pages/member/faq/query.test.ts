@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { CaptchaStub, captcha, solve } from '../../../../../tests/helpers/captchaStub'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
@@ -14,6 +14,7 @@ vi.mock('@/components/verify/Verify.vue', () => ({ default: CaptchaStub }))
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/member/faq/query'
+await preloadPages(PAGE)
 const rows = (...ids: number[]) => ({ list: { data: ids.map((id) => ({ brimel_ticket_id: id, brimel_ticket_no: `T${id}`, brimel_title: `工单 ${id}` })) } })
 const listCalls = () => server.calls.filter((c) => c.path.endsWith('/visitor/ticket/list/all'))
 const shownRows = (wrapper: VueWrapper) => wrapper.findAll('.visitor-query__row').map((r) => r.find('.visitor-query__no').text())

@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import forge from 'node-forge'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../../../tests/fakes/ui'
 import { CaptchaStub, captcha, solve } from '../../../../../tests/helpers/captchaStub'
@@ -17,6 +17,7 @@ const decrypt = (cipher: unknown) => (forge.pki.privateKeyFromPem(keys.privateKe
 
 const EMAIL = 'halvorin/pages/member/forget/email'
 const PHONE = 'halvorin/pages/member/forget/phone'
+await preloadPages(EMAIL, PHONE, 'halvorin/pages/member/faq/index')
 const field = (wrapper: VueWrapper, name: string) => wrapper.find(`input[name="${name}"]`)
 const codeButton = (wrapper: VueWrapper) => wrapper.find('.van-field__button button')
 const submitButton = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '提交')!

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { chooseImage } from '@/platform/device'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
 
@@ -11,6 +11,7 @@ vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof im
 
 const MINE = 'halvorin/pages/member/mine/index'
 const PERSONAL = 'halvorin/pages/member/mine/personal'
+await preloadPages(MINE, PERSONAL, 'halvorin/pages/member/mine/setting/index', 'halvorin/pages/member/faq/index')
 const PROFILE = { brimel_user_id: 101, brimel_face: '', brimel_name: '演示会员', brimel_email: 'member@example.com', brimel_mobile: '13900000001', brimel_username: 'member', is_bind_wechat: 10, mfa_enable: 20, mfa_method: '' }
 const SESSION = { brimel_identity: 'demo', login_client: 'App', browser_title: 'Demo 帮助中心', token: 'member-t', info: { brimel_user_id: 101, brimel_role_id: 7, brimel_name: '旧名' } }
 
@@ -44,7 +45,8 @@ describe('member mine screen', () => {
     await settle()
     expect(document.body.querySelector('.van-dialog')?.textContent).toContain('确认退出登录?')
     dialogButton('确定').click()
-    await vi.waitFor(() => expect(top().route).toBe('halvorin/pages/member/faq/index'))
+    await settle()
+    expect(top().route).toBe('halvorin/pages/member/faq/index')
     expect(getCurrentPages()).toHaveLength(1)
     expect(top().options).toEqual({ identity: 'demo' })
     expect(toastTitles()).toContain('退出成功')

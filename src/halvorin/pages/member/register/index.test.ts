@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
 import { CaptchaStub, captcha, solve } from '../../../../../tests/helpers/captchaStub'
@@ -11,6 +11,7 @@ enableAutoUnmount(afterEach)
 vi.mock('@/components/verify/Verify.vue', () => ({ default: CaptchaStub }))
 
 const PAGE = 'halvorin/pages/member/register/index'
+await preloadPages(PAGE, 'halvorin/pages/member/faq/index')
 const FORM = { brimel_company: '新客户', brimel_username: 'fresh', brimel_password: 'Fresh@1', brimel_name: '新会员', brimel_mobile: '13712345678' }
 
 const field = (wrapper: VueWrapper, name: string) => wrapper.find(`input[name="${name}"]`)

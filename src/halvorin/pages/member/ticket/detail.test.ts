@@ -6,7 +6,7 @@ import Signature from '@/halvorin/pages/components/signature/Signature.vue'
 import uploadImage from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.vue'
 import partsInfo from '@/halvorin/pages/components/ticket_detail/partsInfo.vue'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
 
@@ -19,6 +19,8 @@ vi.mock('@/util/sanitize', () => ({
 }))
 
 const PAGE = 'halvorin/pages/member/ticket/detail'
+// With the pages its back leads to.
+await preloadPages(PAGE, 'halvorin/pages/member/ticket/list', 'halvorin/pages/member/ticket/index')
 const STATUSES = [
   { brimel_status_id: 1, brimel_name: '待处理', brimel_color: '#ff7b62', brimel_end_state: 20 },
   { brimel_status_id: 2, brimel_name: '处理中', brimel_color: '#3290f9', brimel_end_state: 20 },

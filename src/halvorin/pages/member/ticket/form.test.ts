@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { lastToast } from '../../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { t } from '@/locale'
 import { getCurrentPages } from '@/platform/router'
+
+await preloadPages('halvorin/pages/member/ticket/create', 'halvorin/pages/member/ticket/update', 'halvorin/pages/member/ticket/clone')
 
 enableAutoUnmount(afterEach)
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { envelope, server } from '../../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../../../tests/helpers/mountPage'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
 
@@ -12,6 +12,7 @@ vi.mock('@fingerprintjs/fingerprintjs', () => ({ load: async () => ({ get: async
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/member/visitor/ticket/create'
+await preloadPages(PAGE)
 const FORM_DATA = {
   templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },
   priority: [{ brimel_priority_id: 3, brimel_name: '普通' }],
