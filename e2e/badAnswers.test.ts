@@ -77,6 +77,7 @@ const FORM = 'halvorin/pages/project/form'
 const SIGN = 'halvorin/pages/inspection/components/sign'
 const HELP = 'halvorin/pages/member/faq/index'
 const PELIMORA_LIST = 'pelimora/pages/dialogue/index'
+const DEFAULT_APP = 'pages/defaultIn/index'
 const TICKET_CHAT_LIST = 'halvorin/pages/chat/dialogue/index'
 const TICKET_CHAT_AWAY = 'halvorin/pages/chat/history/index'
 
@@ -301,6 +302,38 @@ const SCREENS: Screen[] = [
   startUp('start-up, ticket sign-in', { server: 'app', path: '/ticket/api/interface/sign_in', failure: '接口请求失败' }, '', WORKBENCH, ['Ticket'], ({ manager: m }) => ({ uni_manager: manager(m, ['Ticket']), systemType: 'Ticket' })),
   startUp('start-up, permissions', ROLE_PERMISSIONS, '', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee), logged_in_app: 'Ticket_', systemType: 'Ticket' })),
   startUp('start-up, chat sign-in', { server: 'chat', path: '/tokens/brimel/thirdpart', failure: '请稍后再试!' }, '', PELIMORA_LIST, ['Chat'], ({ manager: m }) => ({ uni_manager: manager(m, ['Chat']), systemType: 'Chat' })),
+  {
+    name: 'default-app screen, ticket sign-in',
+    server: 'app',
+    path: '/ticket/api/interface/sign_in',
+    method: 'POST',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      const username = `road-default-${roads}`
+      await control(fixture.serverUrl, '/__test/account', { username, name: '启动测试', applications: ['Ticket', 'Chat'] })
+      const { token } = await control(fixture.serverUrl, '/__test/token', { kind: 'manager', username })
+      await seedStorage(page, fixture.appUrl, { uni_manager: manager(String(token), ['Ticket', 'Chat']) })
+    },
+    // No default chosen: the start leads to the choice, which signs in behind it; the choice itself then fails too.
+    async act(page) {
+      await page.goto(`${b.appUrl}/`)
+      const said = page.getByText('接口请求失败', { exact: true })
+      await said.first().waitFor()
+      await onPage(page, DEFAULT_APP).waitFor()
+      // The tap's own failure is said anew.
+      await said.first().waitFor({ state: 'hidden' })
+      await onPage(page, DEFAULT_APP).getByRole('button', { name: '设为默认，立即进入' }).click()
+    },
+    shown: async (page) => [await onPage(page, DEFAULT_APP).count(), await page.evaluate(() => Boolean(JSON.parse(localStorage.getItem('uni_manager') ?? '{}').token))],
+    untouched: [1, true],
+    alsoFaults: [DROPPED],
+    async worked(page) {
+      // Taps are throttled: the retry comes after the lock.
+      await page.waitForTimeout(600)
+      await onPage(page, DEFAULT_APP).getByRole('button', { name: '设为默认，立即进入' }).click()
+      await onPage(page, WORKBENCH).waitFor()
+    },
+  },
   startUp('ticket-only first page, permissions', ROLE_PERMISSIONS, '#/halvorin/pages/index/index', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee) })),
   chatList('stand-alone chat list', 'pelimora', PELIMORA_LIST, 'pelimora/pages/visitor/visitor', { server: 'chat', path: '/api/talk/agentuser', failure: '请稍后再试!' }),
   chatList('ticket-app chat list', 'ticket', TICKET_CHAT_LIST, TICKET_CHAT_AWAY, { server: 'app', path: '/ticket/api/user/chat/getUserDialogList', failure: '接口请求失败' }),
