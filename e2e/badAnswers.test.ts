@@ -28,13 +28,18 @@ interface Screen {
   untouched?: unknown
   /** The screen did its work. */
   worked(page: Page): Promise<void>
+  /** Faults beyond the bad answers that this screen must meet as well. */
+  alsoFaults?: readonly Fault[]
 }
 
-const FAULTS = [
+type Fault = readonly [string, Record<string, unknown>]
+
+const FAULTS: readonly Fault[] = [
   ['HTTP 500 with an HTML page', { kind: 'html', status: 500 }],
   ['HTTP 200 with an HTML page', { kind: 'html', status: 200 }],
   ['HTTP 200 with {}', { kind: 'body', body: {} }],
-] as const
+]
+const DROPPED: Fault = ['the connection dropped', { kind: 'hang' }]
 
 let roads = 0
 
@@ -72,6 +77,7 @@ const FORM = 'halvorin/pages/project/form'
 const SIGN = 'halvorin/pages/inspection/components/sign'
 const HELP = 'halvorin/pages/member/faq/index'
 const PELIMORA_LIST = 'pelimora/pages/dialogue/index'
+const DEFAULT_APP = 'pages/defaultIn/index'
 const TICKET_CHAT_LIST = 'halvorin/pages/chat/dialogue/index'
 const TICKET_CHAT_AWAY = 'halvorin/pages/chat/history/index'
 
@@ -95,6 +101,52 @@ function chatList(name: string, tree: ChatTree, route: string, away: string, ask
     },
   }
 }
+
+const SESSION_KEYS = ['uni_manager', 'uni_ticket_employee', 'logged_in_app', 'systemType']
+const storedSession = (page: Page) => page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), SESSION_KEYS)
+
+/**
+ * A start of the app with a stored session whose entry asks the faulty path:
+ * the splash says so with the way on, keeps the session as it was, and a
+ * retry lands in the sub-system.
+ */
+function startUp(name: string, ask: Pick<Screen, 'server' | 'path' | 'failure'>, entry: string, landing: string, apps: string[], records: (tokens: { manager: string; employee: string }) => Record<string, unknown>): Screen {
+  let stored: unknown
+  return {
+    name,
+    ...ask,
+    method: 'POST',
+    async open(page, fixture) {
+      const username = `road-start-${roads}`
+      await control(fixture.serverUrl, '/__test/account', { username, name: '启动测试', applications: apps })
+      const token = async (kind: string) => String((await control(fixture.serverUrl, '/__test/token', { kind, username })).token)
+      await seedStorage(page, fixture.appUrl, records({ manager: await token('manager'), employee: await token('employee') }))
+      stored = await storedSession(page)
+    },
+    // Started again by a reload while the server is still away, it says so again.
+    async act(page) {
+      await page.goto(`${b.appUrl}/${entry}`)
+      await page.locator('.splash__failed').waitFor()
+      await page.reload()
+    },
+    alsoFaults: [DROPPED],
+    shown: async (page) => [await page.locator('.splash__failed .splash__reason').textContent(), await storedSession(page)],
+    get untouched() {
+      return ['请求错误', stored]
+    },
+    async worked(page) {
+      await page.getByRole('button', { name: '立即重试' }).click()
+      await onPage(page, landing).waitFor()
+      // The stored account session still signs in (screens may add fields of their own).
+      const token = (raw: unknown) => JSON.parse(String(raw)).token
+      expect(token((await storedSession(page))[0])).toBe(token((stored as string[])[0]))
+    },
+  }
+}
+
+const manager = (token: string, apps: string[]) => ({ token, auth_marks: apps, info: { brimel_name: '启动测试', merchant_id: 1, auth: { language: ['zh-cn'] } } })
+const ticketSession = (token: string) => ({ token, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } })
+const ROLE_PERMISSIONS = { server: 'app', path: '/ticket/api/brimel/user/role_permissions', failure: '接口请求失败' } as const
 
 let projectName = ''
 let detailId = 0
@@ -175,10 +227,13 @@ const SCREENS: Screen[] = [
       detailId = ((await res.json()) as { mail: number }).mail
     },
     act: (page) => page.goto(`${b.appUrl}/#/${DETAIL}?id=${detailId}`),
-    // The empty page stays: no ticket is drawn from an answer without one.
-    shown: (page) => onPage(page, DETAIL).locator('.detail-header__title').textContent(),
-    untouched: '[#]',
+    // No ticket is drawn from an answer without one, nor an empty card that looks like one.
+    shown: async (page) => [await onPage(page, DETAIL).locator('.ticket-detail__failed .van-empty__description').textContent(), await onPage(page, DETAIL).locator('.detail-header__title').count()],
+    untouched: ['请求错误', 0],
+    alsoFaults: [DROPPED],
     async worked(page) {
+      await onPage(page, DETAIL).getByRole('button', { name: '立即重试' }).click()
+      await onPage(page, DETAIL).locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
       await page.reload()
       await onPage(page, DETAIL).locator('.detail-header__title').filter({ hasText: '#T' }).waitFor()
     },
@@ -244,11 +299,47 @@ const SCREENS: Screen[] = [
       await page.getByText('如何重置密码').waitFor()
     },
   },
+  startUp('start-up, ticket sign-in', { server: 'app', path: '/ticket/api/interface/sign_in', failure: '接口请求失败' }, '', WORKBENCH, ['Ticket'], ({ manager: m }) => ({ uni_manager: manager(m, ['Ticket']), systemType: 'Ticket' })),
+  startUp('start-up, permissions', ROLE_PERMISSIONS, '', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee), logged_in_app: 'Ticket_', systemType: 'Ticket' })),
+  startUp('start-up, chat sign-in', { server: 'chat', path: '/tokens/brimel/thirdpart', failure: '请稍后再试!' }, '', PELIMORA_LIST, ['Chat'], ({ manager: m }) => ({ uni_manager: manager(m, ['Chat']), systemType: 'Chat' })),
+  {
+    name: 'default-app screen, ticket sign-in',
+    server: 'app',
+    path: '/ticket/api/interface/sign_in',
+    method: 'POST',
+    failure: '接口请求失败',
+    async open(page, fixture) {
+      const username = `road-default-${roads}`
+      await control(fixture.serverUrl, '/__test/account', { username, name: '启动测试', applications: ['Ticket', 'Chat'] })
+      const { token } = await control(fixture.serverUrl, '/__test/token', { kind: 'manager', username })
+      await seedStorage(page, fixture.appUrl, { uni_manager: manager(String(token), ['Ticket', 'Chat']) })
+    },
+    // No default chosen: the start leads to the choice, which signs in behind it; the choice itself then fails too.
+    async act(page) {
+      await page.goto(`${b.appUrl}/`)
+      const said = page.getByText('接口请求失败', { exact: true })
+      await said.first().waitFor()
+      await onPage(page, DEFAULT_APP).waitFor()
+      // The tap's own failure is said anew.
+      await said.first().waitFor({ state: 'hidden' })
+      await onPage(page, DEFAULT_APP).getByRole('button', { name: '设为默认，立即进入' }).click()
+    },
+    shown: async (page) => [await onPage(page, DEFAULT_APP).count(), await page.evaluate(() => Boolean(JSON.parse(localStorage.getItem('uni_manager') ?? '{}').token))],
+    untouched: [1, true],
+    alsoFaults: [DROPPED],
+    async worked(page) {
+      // Taps are throttled: the retry comes after the lock.
+      await page.waitForTimeout(600)
+      await onPage(page, DEFAULT_APP).getByRole('button', { name: '设为默认，立即进入' }).click()
+      await onPage(page, WORKBENCH).waitFor()
+    },
+  },
+  startUp('ticket-only first page, permissions', ROLE_PERMISSIONS, '#/halvorin/pages/index/index', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee) })),
   chatList('stand-alone chat list', 'pelimora', PELIMORA_LIST, 'pelimora/pages/visitor/visitor', { server: 'chat', path: '/api/talk/agentuser', failure: '请稍后再试!' }),
   chatList('ticket-app chat list', 'ticket', TICKET_CHAT_LIST, TICKET_CHAT_AWAY, { server: 'app', path: '/ticket/api/user/chat/getUserDialogList', failure: '接口请求失败' }),
 ]
 
-const CASES = SCREENS.flatMap((screen) => FAULTS.map(([fault, reply]) => [screen.name, fault, screen, reply] as const))
+const CASES = SCREENS.flatMap((screen) => [...FAULTS, ...(screen.alsoFaults ?? [])].map(([fault, reply]) => [screen.name, fault, screen, reply] as const))
 
 describe('a bad answer in place of the server’s', () => {
   it.each(CASES)('%s, %s: said, nothing lost, no overlay, and works again', async (_name, _fault, screen, reply) => {

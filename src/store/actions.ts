@@ -32,23 +32,25 @@ export const serverActions = {
   loginSubSystem(context: Context, args: SubSystemArgs = {}) {
     return loginSubSystem(context, args ?? {})
   },
-  async getPermissionList({ commit }: Context, args: { is_self?: boolean } = {}) {
+  /** Settles false when nothing follows the load: not sent, failed on the way, or its page could not be opened. */
+  async getPermissionList({ commit }: Context, args: { is_self?: boolean } = {}): Promise<boolean> {
     const session = readEmployeeSession()
-    if (!counts(session.token)) return
+    if (!counts(session.token)) return false
     try {
       const { data } = await getRolePermissions({ brimel_role_id: infoOf(session).brimel_role_id })
       if (data.code > 0) {
         commit('setPermissionData', data.data)
         commit('setTabbarData')
-        if (!args?.is_self) await clickNotice()
-      } else {
-        showToast({ title: data.message, icon: 'none' })
-        setTimeout(() => {
-          void redirectTo(LOGIN_PAGE).catch((error) => console.error('[store/actions] redirect failed', error))
-        }, PERMISSION_FAIL_DELAY)
+        return args?.is_self ? true : await clickNotice()
       }
+      showToast({ title: data.message, icon: 'none' })
+      setTimeout(() => {
+        void redirectTo(LOGIN_PAGE).catch((error) => console.error('[store/actions] redirect failed', error))
+      }, PERMISSION_FAIL_DELAY)
+      return true
     } catch (error) {
       console.error('[store/actions] getPermissionList failed', error)
+      return false
     }
   },
   async getVipPermissionList(_context: Context, args: { is_jump?: boolean } = {}) {

@@ -84,12 +84,15 @@ export function loadStoreParts(): Promise<void> {
 
 type ActionArgs = Record<string, unknown> | undefined
 
-/** An action whose code loads with its first call; a failed load says so and can be tried again. */
+/** An action whose code loads with its first call; a failed load says so, settles false like a failed request, and can be tried again. */
 function serverAction(name: ServerActionName) {
   return (context: ActionContext<RootState, StoreState>, args?: ActionArgs): unknown => {
     const call = (m: typeof import('./actions')) => (m.serverActions[name] as (c: typeof context, a?: ActionArgs) => unknown)(context, args)
     if (actionCode.loaded) return call(actionCode.loaded)
-    return actionCode.load().then(call, () => showToast({ title: LOAD_FAILED, icon: 'none' }))
+    return actionCode.load().then(call, () => {
+      showToast({ title: LOAD_FAILED, icon: 'none' })
+      return false
+    })
   }
 }
 

@@ -6,7 +6,8 @@ import { sockets } from '../../tests/fakes/socket'
 import { ui } from '../../tests/fakes/ui'
 import { usePlaceholderPages } from '../../tests/helpers/placeholderPages'
 import { i18nReady } from '@/locale'
-import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
+import { configurePages, getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
+import { ENTRY_PAGE, PAGES } from '@/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { readEmployeeSession, writeManagerSession } from '@/common/js/session'
 import { createAppStore, machineryOf, type AppStore } from '@/store'
@@ -75,7 +76,7 @@ describe('ticket app', () => {
       overlayDuringSignIn = store.state.loading.show
       return ticketAnswer
     })
-    await store.dispatch('loginSubSystem', {})
+    expect(await store.dispatch('loginSubSystem', {})).toBe(true)
     await settle()
     expect(overlayDuringSignIn).toBe(true)
     expect(store.state.loading.show).toBe(false)
@@ -137,7 +138,8 @@ describe('ticket app', () => {
 
   it('a refused sign-in shows the message; the mark stays stored, the app is not recorded', async () => {
     server.on('POST', SIGN_IN, envelope(0, {}, '账号未开通工单'))
-    await store.dispatch('loginSubSystem', { mark: 'Ticket' })
+    // It turns to sign-in itself.
+    expect(await store.dispatch('loginSubSystem', { mark: 'Ticket' })).toBe(true)
     expect(ui.toasts.map((t) => t.title)).toContain('账号未开通工单')
     expect(getStorageSync('logged_in_app')).toBe('')
     expect(getStorageSync('systemType')).toBe('Ticket')
@@ -145,11 +147,36 @@ describe('ticket app', () => {
     expect(sockets).toHaveLength(0)
   })
 
-  it('a transport failure lowers the overlay', async () => {
+  it.each<[string, () => void]>([
+    ['the sign-in loses its connection', () => server.on('POST', SIGN_IN, { fail: 'network' })],
+    ['the sign-in is cut off by the time-out', () => server.on('POST', SIGN_IN, { fail: 'timeout' })],
+    ['the sign-in answers {}', () => server.on('POST', SIGN_IN, { body: {} })],
+    ['the sign-in answers a gateway page', () => server.on('POST', SIGN_IN, { status: 502, body: '<html>502</html>' })],
+    ['the codes fail after the sign-in', () => server.on('POST', SIGN_IN, ticketAnswer).on('POST', ROLE, { fail: 'network' })],
+    [
+      'the codes fail on a later entry',
+      () => {
+        setStorageSync('logged_in_app', 'Ticket_')
+        setStorageSync('uni_ticket_employee', { token: 'emp-old', info: { brimel_role_id: 3 } })
+        server.on('POST', ROLE, { fail: 'timeout' })
+      },
+    ],
+    [
+      'the workbench code cannot be fetched',
+      () => {
+        server.on('POST', SIGN_IN, ticketAnswer)
+        configurePages(PAGES.map((page) => (page.path === 'halvorin/pages/workbench/index' ? { ...page, load: () => Promise.reject(new Error('offline')) } : page)), ENTRY_PAGE)
+      },
+    ],
+  ])('when %s: no page opens, the overlay is down, the account session stays, and it settles false', async (_name, arrange) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    server.on('POST', SIGN_IN, { fail: 'network' })
-    await store.dispatch('loginSubSystem', { mark: 'Ticket' })
+    await reLaunch('/pages/index/index')
+    arrange()
+    expect(await store.dispatch('loginSubSystem', { mark: 'Ticket' })).toBe(false)
+    await settle()
     expect(store.state.loading.show).toBe(false)
+    expect(topRoute()).toBe('pages/index/index')
+    expect(getStorageSync('uni_manager')).toMatchObject({ token: 'acc' })
   })
 
   it('a forced return to sign-in lowers the overlay when the sign-in page opens', async () => {
@@ -193,9 +220,25 @@ describe('stand-alone chat', () => {
   ])('a refusal shows its message', async (reply, title) => {
     await reLaunch('/pages/login/index')
     server.on('POST', CHAT_SIGN_IN, reply)
-    await store.dispatch('loginSubSystem', { mark: 'Chat' })
+    expect(await store.dispatch('loginSubSystem', { mark: 'Chat' })).toBe(false)
     expect(ui.toasts.at(-1)?.title).toBe(title)
     expect(getStorageSync('logged_in_app')).toBe('')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it.each([
+    ['a lost connection', { fail: 'network' as const }],
+    ['an answer of {}', { body: {} }],
+    ['a gateway page', { status: 502, body: '<html>502</html>' }],
+  ])('a sign-in failed on the way by %s keeps the account session and opens nothing', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await reLaunch('/pages/index/index')
+    server.on('POST', CHAT_SIGN_IN, reply)
+    expect(await store.dispatch('loginSubSystem', { mark: 'Chat' })).toBe(false)
+    await settle()
+    expect(ui.toasts.at(-1)?.title).toBe('请稍后再试!')
+    expect(topRoute()).toBe('pages/index/index')
+    expect(getStorageSync('uni_manager')).toMatchObject({ token: 'acc' })
     expect(store.state.loading.show).toBe(false)
   })
 })

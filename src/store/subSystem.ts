@@ -5,6 +5,7 @@ import type { ActionContext } from 'vuex'
 import { isChatSuccess } from '@/api/chatApi'
 import type { ChatEnvelope } from '@/api/types'
 import { LOGIN_PAGE } from '@/common/js/relogin'
+import { isOk } from '@/common/js/request'
 import { KEYS, appendLoggedInApp, counts, getLoggedInApp, readEmployeeSession, readManagerSession } from '@/common/js/session'
 import { getCurrentPages, reLaunch, routerState, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
@@ -58,16 +59,21 @@ function untilSettledOrLeft<T>(signIn: Promise<T>): Promise<T | undefined> {
   })
 }
 
-export async function loginSubSystem({ state, dispatch, commit }: ActionContext<RootState, StoreState>, args: SubSystemArgs): Promise<void> {
+/**
+ * Enters a sub-system. Settles true when a page follows (the sub-system's,
+ * the sign-in's or the default-app screen), false when the entry ended on the
+ * way without one, so the screen that asked stays and must offer the way on.
+ */
+export async function loginSubSystem({ state, dispatch, commit }: ActionContext<RootState, StoreState>, args: SubSystemArgs): Promise<boolean> {
   const session = readManagerSession()
   if (!Object.keys(session).length) {
     if (topRoute().includes('/login')) {
       showToast({ title: '请重试', icon: 'none', duration: TOAST_DURATION })
-      return
+      return true
     }
     showToast({ title: '未登录', icon: 'none', duration: TOAST_DURATION })
     setTimeout(() => void reLaunch(LOGIN_PAGE).catch(logged('relaunch')), RELAUNCH_DELAY)
-    return
+    return true
   }
   const mark = args.mark || session.default_app || ''
   const loggedIn = getLoggedInApp()
@@ -76,49 +82,52 @@ export async function loginSubSystem({ state, dispatch, commit }: ActionContext<
   if (mark === 'Ticket') {
     // A marker without a usable ticket session (lost or damaged) signs in anew.
     if (loggedIn.includes('Ticket_') && counts(readEmployeeSession().token) && !args.check) {
-      if (state.permissions.length) await clickNotice()
-      else await dispatch('getPermissionList', args)
-      return
+      if (state.permissions.length) return clickNotice()
+      return (await dispatch('getPermissionList', args)) as boolean
     }
     state.loading.show = true
+    let permitted: Promise<boolean>
     try {
       const answer = await untilSettledOrLeft(toLoginTicket())
-      if (answer === undefined || answer === false) return
-      if (Number(answer.code) > 0) {
-        if (!getLoggedInApp().includes('Ticket_')) appendLoggedInApp('Ticket_')
-        void dispatch('getPermissionList', args)
-        commit('halvorinWebsocket')
-        commit('setUpdatePosition')
-      } else {
+      if (answer === undefined) return true
+      if (answer === false) return false
+      // A refused sign-in has already turned to sign-in.
+      if (!isOk(answer)) {
         showToast({ title: answer.message || '请稍后再试!', icon: 'none' })
+        return true
       }
+      if (!getLoggedInApp().includes('Ticket_')) appendLoggedInApp('Ticket_')
+      permitted = dispatch('getPermissionList', args) as Promise<boolean>
+      commit('halvorinWebsocket')
+      commit('setUpdatePosition')
     } finally {
       state.loading.show = false
     }
-    return
+    return await permitted
   }
 
   if (mark === 'Chat') {
     if (loggedIn.includes('Chat_')) {
       await switchTab(CHAT_FIRST_PAGE).catch(logged('switchTab'))
-      return
+      return true
     }
     state.loading.show = true
     try {
       const answer: ChatEnvelope | false | undefined = await untilSettledOrLeft(toLoginChat())
-      if (answer === undefined) return
+      if (answer === undefined) return true
       if (isChatSuccess(answer)) {
         if (!getLoggedInApp().includes('Chat_')) appendLoggedInApp('Chat_')
         setTimeout(() => void switchTab(CHAT_FIRST_PAGE).catch(logged('switchTab')), CHAT_SWITCH_DELAY)
-      } else {
-        const msg = answer ? (answer as { msg?: string }).msg : ''
-        showToast({ title: msg || '请稍后再试!', icon: 'none' })
+        return true
       }
+      const msg = answer ? (answer as { msg?: string }).msg : ''
+      showToast({ title: msg || '请稍后再试!', icon: 'none' })
+      return false
     } finally {
       state.loading.show = false
     }
-    return
   }
 
   await reLaunch(DEFAULT_APP_PAGE).catch(logged('relaunch'))
+  return true
 }

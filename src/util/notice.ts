@@ -1,7 +1,7 @@
 // Entry into the ticket app: the pending deep link a work-platform sign-in
 // left behind, or the workbench.
 import { clearPendingDeepLink, getPendingDeepLink } from '@/common/js/session'
-import { navigateTo, switchTab } from './messages'
+import { navigateTo, switchTab } from '@/platform/router'
 
 export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
 
@@ -18,14 +18,26 @@ export function deepLinkPage(scene: string, id: string): string | undefined {
   return page?.(encodeURIComponent(id))
 }
 
-export function clickNotice(): Promise<void> {
+/** A move that settles false when its page could not be opened (its code not fetched), so the screen that asked can offer the way on. */
+function opened(move: Promise<void>): Promise<boolean> {
+  return move.then(
+    () => true,
+    (error) => {
+      console.error('[util/util] clickNotice failed', error)
+      return false
+    },
+  )
+}
+
+/** Settles true when the page is open (or there was none to open), false when it could not be opened. */
+export function clickNotice(): Promise<boolean> {
   const { brimel_id: id, scene } = getPendingDeepLink()
-  if (!id || !scene) return switchTab(WORKBENCH_PAGE)
+  if (!id || !scene) return opened(switchTab(WORKBENCH_PAGE))
   clearPendingDeepLink()
   const page = deepLinkPage(scene, id)
-  if (page) return navigateTo(page)
+  if (page) return opened(navigateTo(page))
   // The dispatch-order page is not part of this app: land on the workbench
   // rather than leave the user on the sign-in screen.
-  if (scene === 'dispatch') return switchTab(WORKBENCH_PAGE)
-  return Promise.resolve()
+  if (scene === 'dispatch') return opened(switchTab(WORKBENCH_PAGE))
+  return Promise.resolve(true)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/router'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
@@ -53,5 +53,42 @@ describe('ticket-only first page', () => {
     await settle()
     expect(top()).toBe('pages/login/index')
     expect(getCurrentPages()).toHaveLength(1)
+  })
+})
+
+const FIRST_PAGES = [
+  ['first page', 'pages/index/index', { uni_manager: { token: 'manager-t' }, systemType: 'Ticket' }, 'loginSubSystem'],
+  ['ticket-only first page', 'halvorin/pages/index/index', { uni_ticket_employee: { token: 'employee-t' } }, 'getPermissionList'],
+] as const
+
+describe('a first page whose entry fails on the way', () => {
+  const button = (wrapper: VueWrapper, name: string) => wrapper.findAll('button').find((b) => b.text() === name)
+
+  it.each(FIRST_PAGES)('%s says so and tries again on a tap', async (_name, page, records, action) => {
+    seed(records)
+    dispatch.mockResolvedValue(false)
+    const wrapper = await mountPage(page)
+    expect(wrapper.text()).toContain('请求错误')
+
+    // A retry while the server is still away fails again, and the way on stays.
+    await button(wrapper, '立即重试')!.trigger('click')
+    await settle()
+    expect(dispatch.mock.calls.filter(([name]) => name === action)).toHaveLength(2)
+    expect(button(wrapper, '立即重试')).toBeDefined()
+
+    dispatch.mockResolvedValue(true)
+    await button(wrapper, '立即重试')!.trigger('click')
+    await settle()
+    expect(wrapper.text()).not.toContain('请求错误')
+    expect(button(wrapper, '立即重试')).toBeUndefined()
+  })
+
+  it.each(FIRST_PAGES)('%s leads to sign-in on a tap', async (_name, page, records) => {
+    seed(records)
+    dispatch.mockResolvedValue(false)
+    const wrapper = await mountPage(page)
+    await button(wrapper, '登录')!.trigger('click')
+    await settle()
+    expect(top()).toBe('pages/login/index')
   })
 })

@@ -135,12 +135,39 @@ describe('ticket detail: loading', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
-  it('hides the overlay and keeps the page when the request fails on the way', async () => {
-    server.on('GET', '/user/ticket/detail', { fail: 'network' })
+  it.each([
+    ['a lost connection', { fail: 'network' as const }],
+    ['a cut-off answer', { fail: 'timeout' as const }],
+    ['a gateway page', { status: 502, body: '<html>502</html>' }],
+    ['an answer of {}', { body: {} }],
+  ])('a first load failed by %s says so in place of an empty card, and loads on a retry', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.on('GET', '/user/ticket/detail', reply, 1)
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(wrapper.find('.ticket-detail').exists()).toBe(true)
     expect(wrapper.find('.ticket-detail__scroll').classes()).not.toContain('is-waiting')
     expect(store.state.loading.show).toBe(false)
+    expect(toastTitles()).toContain('接口请求失败')
+    expect(wrapper.find('.ticket-detail__failed').text()).toContain('请求错误')
+    expect(wrapper.find('.detail-header__title').exists()).toBe(false)
+    await wrapper.find('.ticket-detail__failed button').trigger('click')
+    await settle()
+    expect(detailCalls().map((c) => c.query.brimel_ticket_id)).toEqual(['70', '70'])
+    expect(wrapper.find('.ticket-detail__failed').exists()).toBe(false)
+    expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
+    expect(store.state.loading.show).toBe(false)
+  })
+
+  it('a reload failed on the way keeps the ticket on screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    server.on('GET', '/user/ticket/detail', { fail: 'network' })
+    // A modal's success reloads the ticket.
+    wrapper.findComponent(confirmModal).vm.$emit('success', 'follow')
+    await settle()
+    expect(detailCalls()).toHaveLength(2)
+    expect(wrapper.find('.ticket-detail__failed').exists()).toBe(false)
+    expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
   })
 
   it('still loads when nobody is signed in, and goes to sign-in a second later', async () => {

@@ -35,6 +35,9 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
   let detailLoaded = false
   // Until the first answer the page's frames stay unseen: drawn empty, they would jump as the ticket fills them.
   const answered = ref(false)
+  // No answer has come yet and the last load failed on the way: the page says
+  // so and offers another try in place of the empty card.
+  const loadFailed = ref(false)
 
   /** The tabs of the loaded ticket, keeping the open tab where it still is. */
   function placeTabs(): void {
@@ -60,6 +63,7 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
     if (!detail_tab.value) detailTabChange(0)
     try {
       const { data: answer } = await employeeApi.getTicketDetail({ brimel_ticket_id: id })
+      loadFailed.value = false
       if (answer.code > 0) {
         visible.detail_tab = false
         const next = readDetail(answer.data)
@@ -83,6 +87,7 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
     } catch (error) {
       // The request layer has shown its toast; the page keeps what it showed.
       console.error(SOURCE, 'detail failed', error)
+      if (!detailLoaded) loadFailed.value = true
     } finally {
       answered.value = true
       $hideLoading()
@@ -91,5 +96,5 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
 
   const reload = () => getTicketDetail(ticket_id.value)
 
-  return { detailData, collaborators, projects, detailTabList, detail_tab, current_tab, ticket_id, answered, detailTabChange, getTicketDetail, reload }
+  return { detailData, collaborators, projects, detailTabList, detail_tab, current_tab, ticket_id, answered, loadFailed, detailTabChange, getTicketDetail, reload }
 }
