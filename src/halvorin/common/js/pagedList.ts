@@ -24,8 +24,8 @@ export interface PagedList<T> {
   reload(options?: { clear?: boolean }): Promise<void>
   /**
    * Loads the page after the last one, unless a load runs or the last page is
-   * in; after a reload that failed, page 1 is asked again instead, since the
-   * rows shown belong to the paging of an earlier ask.
+   * in; after a reload that failed, page 1 is asked again instead (once), since
+   * the rows shown belong to the paging of an earlier ask.
    */
   next(): Promise<void>
 }
@@ -39,6 +39,9 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
   let generation = 0
   // The newest reload failed: the rows kept are not page 1 of what is asked now.
   let stale = false
+  // The end has asked that page 1 once already; more waits for the next reload,
+  // so a list that keeps failing and does not fill its screen cannot loop.
+  let retried = false
 
   async function fetch(target: number, asked: number): Promise<void> {
     loading.value = true
@@ -67,6 +70,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
     finished,
     reload({ clear = false } = {}) {
       generation++
+      retried = false
       if (clear) {
         rows.value = []
         page.value = 0
@@ -76,7 +80,11 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
     },
     next() {
       if (loading.value) return Promise.resolve()
-      if (stale) return fetch(1, ++generation)
+      if (stale) {
+        if (retried) return Promise.resolve()
+        retried = true
+        return fetch(1, ++generation)
+      }
       if (page.value === 0 || finished.value) return Promise.resolve()
       return fetch(page.value + 1, generation)
     },
