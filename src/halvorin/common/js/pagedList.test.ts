@@ -93,4 +93,23 @@ describe('usePagedList', () => {
     await answer(1, null)
     expect(list.rows.value).toEqual(['p1a', 'p1b'])
   })
+
+  it('after a failed reload the next page is page 1 again, never the old paging’s next', async () => {
+    const { loader, answer } = controlled()
+    const list = usePagedList(loader, 'test')
+    void list.reload()
+    await answer(0, rowsOf(1))
+    void list.reload()
+    await answer(1, null)
+    void list.next()
+    expect(loader.mock.calls.map(([page]) => page)).toEqual([1, 1, 1])
+    // Failing again, the end waits for the next reload instead of asking on and on.
+    await answer(2, null)
+    void list.next()
+    expect(loader).toHaveBeenCalledTimes(3)
+    void list.reload()
+    await answer(3, rowsOf(1))
+    void list.next()
+    expect(loader.mock.calls.map(([page]) => page)).toEqual([1, 1, 1, 1, 2])
+  })
 })

@@ -22,7 +22,11 @@ export interface PagedList<T> {
   finished: Readonly<Ref<boolean>>
   /** Loads page 1 anew; with `clear` the rows are emptied first. Answers of earlier loads are dropped. */
   reload(options?: { clear?: boolean }): Promise<void>
-  /** Loads the page after the last one, unless a load runs or the last page is in. */
+  /**
+   * Loads the page after the last one, unless a load runs or the last page is
+   * in; after a reload that failed, page 1 is asked again instead (once), since
+   * the rows shown belong to the paging of an earlier ask.
+   */
   next(): Promise<void>
 }
 
@@ -33,21 +37,29 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
   const loading = ref(false)
   const finished = computed(() => page.value > 0 && page.value >= lastPage.value)
   let generation = 0
+  // The newest reload failed: the rows kept are not page 1 of what is asked now.
+  let stale = false
+  // The end has asked that page 1 once already; more waits for the next reload,
+  // so a list that keeps failing and does not fill its screen cannot loop.
+  let retried = false
 
   async function fetch(target: number, asked: number): Promise<void> {
     loading.value = true
+    let got: PageOf<T> | null = null
     try {
-      const got = await loadPage(target)
-      if (asked !== generation || !got) return
-      rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
-      page.value = target
-      lastPage.value = got.lastPage
+      got = await loadPage(target)
     } catch (error) {
       // The request layer has shown its toast; the counter stays for the next try.
       console.error(source, 'page', target, 'failed', error)
-    } finally {
-      if (asked === generation) loading.value = false
     }
+    if (asked !== generation) return
+    if (got) {
+      rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
+      page.value = target
+      lastPage.value = got.lastPage
+    }
+    if (target === 1) stale = !got
+    loading.value = false
   }
 
   return {
@@ -58,6 +70,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
     finished,
     reload({ clear = false } = {}) {
       generation++
+      retried = false
       if (clear) {
         rows.value = []
         page.value = 0
@@ -66,7 +79,13 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
       return fetch(1, generation)
     },
     next() {
-      if (loading.value || page.value === 0 || finished.value) return Promise.resolve()
+      if (loading.value) return Promise.resolve()
+      if (stale) {
+        if (retried) return Promise.resolve()
+        retried = true
+        return fetch(1, ++generation)
+      }
+      if (page.value === 0 || finished.value) return Promise.resolve()
       return fetch(page.value + 1, generation)
     },
   }
@@ -102,23 +121,35 @@ export interface EndOptions {
   wait?: number
   /** False while the list is not shown: its end is left alone. */
   when?: () => boolean
+  /** What the rested end does; by default the next page, or "no more" once the last page is in. */
+  go?: () => void
 }
+
+type EndList = Pick<PagedList<unknown>, 'page' | 'lastPage' | 'next' | 'loading' | 'rows'>
 
 /**
  * Reaching the page's end asks for the next page once the scrolling has
- * rested, or shows "no more" when the last page is in.
+ * rested, or shows "no more" when the last page is in. An end reached while a
+ * load is under way, or whose rows change before the rest is over, is
+ * dropped: the end was measured on content that is no longer there, and the
+ * new content is measured again when it is laid out.
  */
-export function useNextPageAtEnd(list: Pick<PagedList<unknown>, 'page' | 'lastPage' | 'next'>, more: Ref<MoreState>, { wait = 100, when = () => true }: EndOptions = {}): void {
+export function useNextPageAtEnd(list: EndList, more: Ref<MoreState>, { wait = 100, when = () => true, go }: EndOptions = {}): void {
   let timer: ReturnType<typeof setTimeout> | null = null
+  const nextOrEnd = () => {
+    if (list.page.value > 0 && list.page.value < list.lastPage.value) {
+      more.value = 'loading'
+      void list.next()
+    } else more.value = 'nomore'
+  }
   onReachBottom(() => {
-    if (!when()) return
+    if (!when() || list.loading.value) return
     if (timer) clearTimeout(timer)
+    const measured = list.rows.value
     timer = setTimeout(() => {
       timer = null
-      if (list.page.value > 0 && list.page.value < list.lastPage.value) {
-        more.value = 'loading'
-        void list.next()
-      } else more.value = 'nomore'
+      if (list.loading.value || list.rows.value !== measured) return
+      ;(go ?? nextOrEnd)()
     }, wait)
   })
   onUnload(() => {

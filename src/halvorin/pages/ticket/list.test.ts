@@ -49,11 +49,19 @@ function heldRoute(path: string) {
 const titles = (w: VueWrapper) => w.findAll('.ticket-card__title').map((n) => n.text())
 const more = (w: VueWrapper) => w.find('[data-testid="load-more"]').text()
 const bodies = (path: string) => callsTo(path).map((c) => c.data as Record<string, any>)
-const reachBottom = async () => {
-  for (const fn of topPage()!.hooks.reachBottom) fn()
-  await new Promise((resolve) => setTimeout(resolve, 130))
-  await settle()
-}
+/** The page's end, then the scrolling's rest. */
+const reachBottom = Object.assign(
+  async () => {
+    for (const fn of topPage()!.hooks.reachBottom) fn()
+    await reachBottom.rest()
+  },
+  {
+    rest: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 130))
+      await settle()
+    },
+  },
+)
 const tapText = async (w: VueWrapper, text: string, selector = 'button') => {
   const target = w.findAll(selector).find((b) => b.text() === text)
   if (!target) throw new Error(`nothing reads "${text}"`)
@@ -195,6 +203,31 @@ describe('the ticket list', () => {
     expect(titles(w)).toHaveLength(30)
     expect(more(w)).toBe('没有了')
     expect(bodies('/user/ticket/list/processed').map((b) => b.page)).toEqual([1, 2, 2])
+  })
+
+  it('an end seen before the rows came asks no page; after a refused search the end asks the search again, never the old paging', async () => {
+    const held = heldRoute('/user/ticket/list/all')
+    const w = await mountPage(PAGE, { type: 'all' })
+    // An empty page while the first one loads: its end is measured on content about to change.
+    for (const fn of topPage()!.hooks.reachBottom) fn()
+    held.shift()!.release(envelope(1, { list: { data: tickets(20), last_page: 3 } }))
+    await reachBottom.rest()
+    expect(titles(w)).toHaveLength(20)
+    expect(held).toHaveLength(0)
+
+    await w.find('.ticket-list__keyword').setValue('打印机')
+    await w.find('.ticket-list__go').trigger('click')
+    await settle()
+    held.shift()!.release(envelope(0, {}, '服务繁忙'))
+    await settle()
+    expect(titles(w)).toHaveLength(20)
+
+    await reachBottom()
+    const asked = held.map((h) => h.call.data as Record<string, any>)
+    expect(asked.map((b) => [b.page, b.keyword])).toEqual([[1, '打印机']])
+    held[0].release(envelope(1, { list: { data: [ticket(700)], last_page: 1 } }))
+    await settle()
+    expect(titles(w)).toEqual(['[#T700]工单700'])
   })
 
   it('a ticket created while paging pushes a row onto the next page; it is listed once', async () => {

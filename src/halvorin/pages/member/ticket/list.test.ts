@@ -111,6 +111,25 @@ describe('member ticket list', () => {
     expect(shown(wrapper)).toEqual(['工单101', '工单102', '工单201', '工单202'])
   })
 
+  it('an end while a search runs, or after it was refused, never appends to the old paging', async () => {
+    pagedList()
+    const wrapper = await mountPage(PAGE, { type: 'all' })
+    let release: (() => void) | undefined
+    server.on('POST', /\/member\/ticket\/list\//, () => new Promise((resolve) => (release = () => resolve(envelope(0, {}, '加载失败')))), 1)
+    await wrapper.find('.member-list__keyword').setValue('打印')
+    await wrapper.find('.member-list__go').trigger('click')
+    await reachBottom()
+    release!()
+    await settle()
+    expect(shown(wrapper)).toEqual(['工单101', '工单102'])
+    await reachBottom()
+    expect(calls().map((c) => [c.data.page, c.data.keyword])).toEqual([
+      [1, ''],
+      [1, '打印'],
+      [1, '打印'],
+    ])
+  })
+
   it('applies a custom range only when both ends are picked, and panel changes closed by cancel still count', async () => {
     pagedList()
     server.on('GET', '/brimel/member/ticket/getStatusGroupWithStatus', envelope(1, { list: [{ brimel_name: '进行中', status: [{ brimel_status_id: 2, brimel_name: '处理中' }] }] }))
