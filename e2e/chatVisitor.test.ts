@@ -18,7 +18,7 @@ const LIST: Record<Backend, string> = { pelimora: 'pelimora/pages/dialogue/index
 
 /** Starts the app on a page (the app reads the address when it starts, not on a later change of it). */
 async function visit(page: Page, path: string): Promise<void> {
-  await page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+  await page.goto(b.appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
   await page.goto(`${b.appUrl}/#/${path}`)
 }
 

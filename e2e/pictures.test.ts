@@ -50,7 +50,7 @@ describe('pictures of the demo', () => {
 
   it('plays the sample video of the seeded chat', async () => {
     const { page } = b
-    await page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+    await page.goto(b.appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
     const played = await page.evaluate(async (src) => {
       const video = document.createElement('video')
       video.muted = true

@@ -39,7 +39,7 @@ const KEYS = [
 let signedIn: Record<string, string> = {}
 
 async function startWith(page: Page, raw: Record<string, string>): Promise<void> {
-  await page.goto(b.appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+  await page.goto(b.appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
   await page.evaluate((r) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v)

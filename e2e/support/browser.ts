@@ -63,7 +63,7 @@ export async function control(serverUrl: string, path: string, body: unknown = {
 
 /** Writes local storage before the app starts. */
 export async function seedStorage(page: Page, appUrl: string, records: Record<string, unknown>): Promise<void> {
-  await page.goto(appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+  await page.goto(appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
   await page.evaluate((r) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(r)) localStorage.setItem(k, JSON.stringify(v))

@@ -25,6 +25,6 @@ export async function browserBundle(entry: string, name: string, define?: Record
 
 /** A blank page of the app's origin with the bundle loaded. */
 export async function openWithBundle(page: Page, appUrl: string, bundle: string): Promise<void> {
-  await page.goto(appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
+  await page.goto(appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
   await page.addScriptTag({ content: bundle })
 }

@@ -1,5 +1,5 @@
 // Starts the stand-in server, builds the app against it and serves the build.
-import { build, preview } from 'vite'
+import { build, preview, type Plugin } from 'vite'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,6 +13,19 @@ declare module 'vitest' {
     serverUrl: string
     chatUrl: string
   }
+}
+
+// Roads seed storage or load a bundle on a page of the app's origin. The preview's
+// fallback would serve the app there, which then starts and reads (or clears)
+// storage while the road writes it: this page stays empty.
+const blankPage: Plugin = {
+  name: 'blank-page',
+  configurePreviewServer(server) {
+    server.middlewares.use('/__blank', (_req, res) => {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8')
+      res.end('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
+    })
+  },
 }
 
 export default async function setup(project: TestProject) {
@@ -34,7 +47,7 @@ export default async function setup(project: TestProject) {
   }
   // The component harness, served by the same preview under /harness/.
   await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), root: join(import.meta.dirname, '../harness'), base: '/harness/', publicDir: join(import.meta.dirname, '../../public'), logLevel: 'warn', build: { outDir: join(outDir, 'harness'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, '../harness/index.html') } } })
-  const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
+  const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', plugins: [blankPage], build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
   const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
   project.provide('appUrl', appUrl)
   project.provide('harnessUrl', appUrl + '/harness/')
