@@ -68,10 +68,12 @@ describe('ticket lists road', () => {
   it('a home counter matches its list; all tickets from the home tile, paged, filtered by priority and state, searched by title and number, and a ticket opened', async () => {
     await signIn()
     const { page } = b
+    // Roads beside this one change tickets meanwhile: the counter shows what the server answered the page.
+    const counted = page.waitForResponse((r) => r.url().includes('/user/ticket/number') && r.request().method() !== 'OPTIONS')
     await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/index`)
     const processed = page.locator('.ticket-home__count[data-type="processed"] .ticket-home__number')
     await processed.waitFor({ timeout: 20000 })
-    const { ticket } = await serverData('/user/ticket/number')
+    const { ticket } = ((await (await counted).json()) as { data: Record<string, any> }).data
     expect(await processed.textContent()).toBe(String(ticket.count.processed))
 
     // The counter is the size of the list behind it, as that list asks for it.
