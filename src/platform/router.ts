@@ -2,65 +2,25 @@
 // address mirrors the top page and the browser's back button goes back.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { showToast } from './ui'
+import {
+  buildFullPath,
+  entryPage,
+  getPageDefinition,
+  parseUrl,
+  type NavigationFailure,
+  type PageEntry,
+  type PageHooks,
+  type Query,
+} from './pageTable'
+
+export { configurePages, getPageDefinition, pageDefinitions, parseUrl } from './pageTable'
+export type { NavigationFailure, PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
 
 /** The app's message for a request that got no answer. */
 export const PAGE_LOAD_FAILED = '接口请求失败'
 
-export interface PageStyle {
-  /** Shell navigation bar title; pages without one draw their own header. */
-  navigationBarTitleText?: string
-  navigationStyle: 'default' | 'custom'
-  enablePullDownRefresh?: boolean
-  /** Opens transparent with a fade-in. */
-  transparent?: boolean
-  /** Shell navigation bar without a back button. */
-  hideBack?: boolean
-}
-
-export interface PageDefinition {
-  path: string
-  style: PageStyle
-  tab: boolean
-  quitOnBack: boolean
-  load: () => Promise<Component>
-  /** Where back leads when the page is alone on the stack (an address opened or reloaded). */
-  parent?: (query: Query) => Promise<string>
-}
-
-export type Query = Record<string, string>
-
-export interface PageHooks {
-  load: Array<(query: Query) => void>
-  show: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
-  pullDownRefresh: Array<() => void>
-  reachBottom: Array<() => void>
-  /** The system back (the browser's button); a hook that answers true takes it over. */
-  backPress: Array<() => boolean | void>
-}
-
-export interface PageEntry {
-  id: number
-  route: string
-  options: Query
-  fullPath: string
-  definition: PageDefinition
-  component: Component
-  hooks: PageHooks
-  /** What the page exposes (defineExpose), for the previous-page calls. */
-  $vm: Record<string, unknown> | null
-  mounted: boolean
-}
-
-export interface NavigationFailure {
-  errMsg: string
-}
-
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
-const table = new Map<string, PageDefinition>()
-let entryPath = ''
 let nextId = 1
 
 export const routerState = shallowReactive({
@@ -70,57 +30,6 @@ export const routerState = shallowReactive({
   /** Bumped on every change so the shell redraws. */
   version: 0,
 })
-
-export function configurePages(pages: PageDefinition[], entry: string): void {
-  table.clear()
-  for (const page of pages) table.set(page.path, page)
-  entryPath = entry
-}
-
-export function getPageDefinition(path: string): PageDefinition | undefined {
-  return table.get(path.replace(/^\//, ''))
-}
-
-export function pageDefinitions(): PageDefinition[] {
-  return [...table.values()]
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
-
-export function parseUrl(url: string, from?: string): { path: string; query: Query } {
-  const at = url.indexOf('?')
-  let path = at >= 0 ? url.slice(0, at) : url
-  const search = at >= 0 ? url.slice(at + 1) : ''
-  if (!path.startsWith('/') && from) {
-    // Relative to the directory of the current page.
-    const parts = from.split('/').slice(0, -1)
-    for (const part of path.split('/')) {
-      if (part === '..') parts.pop()
-      else if (part !== '.' && part !== '') parts.push(part)
-    }
-    path = parts.join('/')
-  }
-  path = path.replace(/^\/+/, '')
-  const query: Query = {}
-  for (const pair of search.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const key = safeDecode(eq >= 0 ? pair.slice(0, eq) : pair)
-    query[key] = eq >= 0 ? safeDecode(pair.slice(eq + 1)) : ''
-  }
-  return { path, query }
-}
-
-function buildFullPath(path: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return pairs.length ? `${path}?${pairs.join('&')}` : path
-}
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
@@ -517,7 +426,7 @@ export function startRouter(): Promise<void> {
   }
   const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#\/?/, '') : ''
   const { path } = parseUrl(hash)
-  const target = hash && getPageDefinition(path) ? '/' + hash : '/' + entryPath
+  const target = hash && getPageDefinition(path) ? '/' + hash : '/' + entryPage()
   historyDepth = 0
   return relaunch(target, true)
 }
