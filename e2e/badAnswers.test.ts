@@ -91,6 +91,13 @@ function chatList(name: string, tree: ChatTree, route: string, away: string, ask
       await signInChatAgent(fixture, page, tree)
       await page.goto(`${fixture.appUrl}/#/${route}`)
       await served(page).waitFor()
+      // The tab's count follows its rows in a later draw: settled when they agree.
+      await expect
+        .poll(async () => {
+          const [label, rows] = (await this.shown(page)) as [string | null, number]
+          return rows > 0 && label === `对话中(${rows})`
+        })
+        .toBe(true)
     },
     act: (page) => tabAwayAndBack(page, route, away),
     shown: async (page) => [await served(page).textContent(), await onPage(page, route).locator('[data-page="served"] .van-swipe-cell').count()],

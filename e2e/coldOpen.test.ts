@@ -26,6 +26,10 @@ async function signIn(page: Page, kind: Kind): Promise<void> {
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
     await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
   }
+  // The page before the cold one is the app, as for a user who came from it: back
+  // from a page that has no parent of its own then stays in the app.
+  await page.goto(`${b.appUrl}/?before#/pages/index/index`)
+  await page.locator('.page-host').first().waitFor({ timeout: 15000 })
 }
 
 const known = new Set(PAGE_PATHS)
