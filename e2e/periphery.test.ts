@@ -220,6 +220,8 @@ describe('account settings', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-nav-bar__title', { hasText: 'Languages' }).waitFor()
     expect(await storage(page, 'lang')).toBe('en-us')
+    // Back from the lone language page runs through the start page into a sub-system: let it land first.
+    await page.waitForURL((url) => !/pages\/(language\/language|index\/index)/.test(url.hash))
 
     const profile = page.waitForRequest((request) => request.url().includes('/worker/personal/set-up'))
     await open(page, 'pages/mine/account')
