@@ -3,6 +3,7 @@
 // lists, which are filtered, searched and paged on the server, and a row
 // opens its ticket.
 import { describe, expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
 import { control, seedStorage, useBrowser } from './support/browser'
 import { storeEmployeeSession } from './support/signIn'
 
@@ -91,14 +92,24 @@ describe('ticket lists road', () => {
     await page.locator('.ticket-list .van-nav-bar__left').click()
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/ticket/index'))
 
+    // Roads beside this one add tickets meanwhile, so page 2 may repeat a row of page 1: it is shown once.
+    const pages: Array<Promise<Array<{ brimel_ticket_id: number }>>> = []
+    const onAnswer = (r: Response) => {
+      if (r.url().includes('/user/ticket/list/all') && r.request().method() === 'POST') pages.push(r.json().then((a: any) => a.data.list.data))
+    }
+    page.on('response', onAnswer)
     await page.locator('.ticket-home__tile[data-type="all"]').click()
     await page.waitForFunction(() => location.hash.includes('type=all'))
     await expect.poll(() => page.locator('.van-nav-bar__title').textContent()).toBe('所有工单')
     const cards = page.locator('.ticket-list .ticket-card')
     await expect.poll(() => cards.count()).toBe(20)
     await cards.last().scrollIntoViewIfNeeded()
-    await expect.poll(() => cards.count()).toBe(40)
-    expect(new Set(await page.locator('.ticket-list .ticket-card__title').allTextContents()).size).toBe(40)
+    await expect.poll(() => pages.length).toBe(2)
+    page.off('response', onAnswer)
+    const shown = new Set((await Promise.all(pages)).flat().map((row) => row.brimel_ticket_id)).size
+    expect(shown).toBeGreaterThan(20)
+    await expect.poll(() => cards.count()).toBe(shown)
+    expect(new Set(await page.locator('.ticket-list .ticket-card__title').allTextContents()).size).toBe(shown)
 
     // Only urgent tickets after the filter; the first page replaces the forty rows.
     await page.locator('.ticket-list__filter-icon').click()
