@@ -1,5 +1,5 @@
-// What the conversation list draws of a row, and the paging of its ended
-// page: pure, so both chat trees share it.
+// What the chat lists draw of a row and the paging of their pages, shared by
+// both chat trees.
 import type { ChatRow } from '@/store/types'
 
 export type RowKind = 'served' | 'queued' | 'ended'
@@ -59,6 +59,9 @@ export function openOnly(rows: ChatRow[], index: number): void {
     if (row.show !== (i === index)) row.show = i === index
   })
 }
+
+/** A badge picture the build does not carry leaves no broken image. */
+export const hideImage = (event: Event) => ((event.target as HTMLImageElement).style.display = 'none')
 
 const STYLE_PROPERTIES = new Set(['background', 'background-color', 'color'])
 const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i
