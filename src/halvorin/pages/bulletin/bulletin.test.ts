@@ -5,23 +5,14 @@ import { refreshing } from '@/platform/refresh'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { envelope, server, type RecordedCall } from '../../../../tests/fakes/http'
 import { ui } from '../../../../tests/fakes/ui'
+import { sanitized } from '../../../../tests/helpers/sanitizeSpy'
 import { mountPage, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
-const sanitized = vi.hoisted(() => ({ calls: [] as unknown[] }))
-vi.mock('@/util/sanitize', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/util/sanitize')>()
-  return {
-    ...real,
-    sanitizeHtml: (html: unknown) => {
-      sanitized.calls.push(html)
-      return `<b class="clean">${real.escapeHTML(html)}</b>`
-    },
-  }
-})
+vi.mock('@/util/sanitize', async (real) => (await import('../../../../tests/helpers/sanitizeSpy')).spiedSanitize(real))
 
 const LIST = 'halvorin/pages/bulletin/index'
 const DETAIL = 'halvorin/pages/bulletin/detail'

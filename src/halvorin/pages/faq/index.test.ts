@@ -3,23 +3,14 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { envelope, server, type RecordedCall } from '../../../../tests/fakes/http'
 import { ui } from '../../../../tests/fakes/ui'
+import { sanitized } from '../../../../tests/helpers/sanitizeSpy'
 import { mountPage, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
-const sanitized = vi.hoisted(() => ({ calls: [] as unknown[] }))
-vi.mock('@/util/sanitize', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/util/sanitize')>()
-  return {
-    ...real,
-    sanitizeHtml: (html: unknown) => {
-      sanitized.calls.push(html)
-      return `<b class="clean">${real.escapeHTML(html)}</b>`
-    },
-  }
-})
+vi.mock('@/util/sanitize', async (real) => (await import('../../../../tests/helpers/sanitizeSpy')).spiedSanitize(real))
 
 const PAGE = 'halvorin/pages/faq/index'
 
