@@ -8,6 +8,7 @@ import { isPlainRecord } from '@/platform/storage'
 import { text } from './listRows'
 import { LINK_ERROR, TRY_LATER, messageOf, toast } from './toast'
 import { rememberedCardId } from './visitorCard'
+import { EMAIL_FIELD, cardRows, mobileField, otherGroup, region, startForm } from './cardParts'
 import type { AgentBackend, CardEditBackend, ChatTag, TagsPageBackend, VisitorCardBackend } from './cardTypes'
 
 const recordOf = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
@@ -36,30 +37,36 @@ export const imVisitorCard: VisitorCardBackend = {
       }
       const service = recordOf(got.data.service)
       const card = isPlainRecord(got.data.contacts) ? got.data.contacts : null
-      const s = (key: string) => text(service[key])
-      const c = (key: string) => text(card?.[key])
       const editRef: Record<string, unknown> = isPlainRecord(got.data.service) ? { userid: service.userid, province: service.province, city: service.city } : {}
       if (card && text(card.id)) editRef.id = card.id
       return {
         talk: { service, tags: tagsOf(got.data.tags), relations: listOf(got.data.tagRelationList) },
         editRef,
         groups: [
-          { title: '访问', talk: true, rows: [{ label: '来源', value: s('source') }, { label: '着陆页', value: s('url') }, { label: '来路页', value: s('referrer') }] },
+          {
+            title: '访问',
+            talk: true,
+            rows: cardRows(service, [
+              ['来源', 'source'],
+              ['着陆页', 'url'],
+              ['来路页', 'referrer'],
+            ]),
+          },
           {
             title: '名片',
             edit: true,
-            rows: [
-              { label: '名称', value: c('name') },
-              { label: '手机', value: c('phone') },
-              { label: '邮箱', value: c('email') },
-              { label: '地区', value: `${c('province')} ${c('city')}` },
-              { label: '详细地址', value: c('address') },
-              { label: '备注', value: c('busmemo') },
-              { label: '公司名称', value: c('cusname') },
-              { label: '公司网站', value: c('website') },
-            ],
+            rows: cardRows(card, [
+              ['名称', 'name'],
+              ['手机', 'phone'],
+              ['邮箱', 'email'],
+              ['地区', region],
+              ['详细地址', 'address'],
+              ['备注', 'busmemo'],
+              ['公司名称', 'cusname'],
+              ['公司网站', 'website'],
+            ]),
           },
-          { title: '其他', rows: [{ label: 'IP地址', value: s('ipaddr') }, { label: '浏览器', value: s('browser') }, { label: '设备', value: s('osname') }] },
+          otherGroup(service, 'ipaddr', 'browser', 'osname'),
         ],
       }
     } catch {
@@ -96,8 +103,8 @@ export const imCardEdit: CardEditBackend = {
       title: '个人信息',
       fields: [
         { key: 'name', label: '名称', placeholder: '请输入名称', autofocus: true },
-        { key: 'phone', label: '手机', placeholder: '请输入手机', numeric: true },
-        { key: 'email', label: '邮箱', placeholder: '请输入邮箱' },
+        mobileField('phone'),
+        EMAIL_FIELD,
         { key: 'address', label: '详细地址', placeholder: '地址' },
         { key: 'busmemo', label: '备注', placeholder: '请输入备注' },
       ],
@@ -113,13 +120,7 @@ export const imCardEdit: CardEditBackend = {
   regionAfter: 'email',
   mobileKey: 'phone',
   emptyName: '请填写联系人名称',
-  start(ref) {
-    const form: Record<string, string> = { userid: '', province: '', city: '', ...Object.fromEntries(CARD_KEYS.map((k) => [k, ''])) }
-    if (!ref) return form
-    Object.assign(form, { userid: text(ref.userid), province: text(ref.province), city: text(ref.city) })
-    if (text(ref.id)) form.id = text(ref.id)
-    return form
-  },
+  start: (ref) => startForm(['userid', 'province', 'city'], CARD_KEYS, ref),
   async load(form) {
     try {
       const answer = await chatApi.contactsDetail({ id: form.id })

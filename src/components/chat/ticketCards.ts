@@ -8,8 +8,8 @@ import { text } from './listRows'
 import { passed } from './answers'
 import { messageOf, toast } from './toast'
 import { rememberedCardId } from './visitorCard'
+import { EMAIL_FIELD, cardRows, mobileField, otherGroup, region, startForm } from './cardParts'
 import type { AgentBackend, CardEditBackend, TagsPageBackend, VisitorCardBackend } from './cardTypes'
-
 
 export const ticketVisitorCard: VisitorCardBackend = {
   tree: 'ticket',
@@ -23,23 +23,22 @@ export const ticketVisitorCard: VisitorCardBackend = {
         return null
       }
       const card = (answer.data.data ?? {}) as Record<string, unknown>
-      const c = (key: string) => text(card[key])
       return {
         editRef: { province: card.province, city: card.city, id: card.id },
         groups: [
           {
             title: '访客信息',
             edit: true,
-            rows: [
-              { label: '姓名', value: c('nickname') },
-              { label: '公司名称', value: c('corp_name') },
-              { label: '手机', value: c('mobile') },
-              { label: '邮箱', value: c('email') },
-              { label: '城市', value: `${c('province')} ${c('city')}` },
-              { label: '地址', value: c('address') },
-            ],
+            rows: cardRows(card, [
+              ['姓名', 'nickname'],
+              ['公司名称', 'corp_name'],
+              ['手机', 'mobile'],
+              ['邮箱', 'email'],
+              ['城市', region],
+              ['地址', 'address'],
+            ]),
           },
-          { title: '其他', rows: [{ label: 'IP地址', value: c('client_ip') }, { label: '浏览器', value: c('browser') }, { label: '设备', value: c('osname') }] },
+          otherGroup(card, 'client_ip', 'browser', 'osname'),
         ],
       }
     } catch {
@@ -56,8 +55,8 @@ export const ticketCardEdit: CardEditBackend = {
       fields: [
         { key: 'name', label: '姓名', placeholder: '请输入姓名' },
         { key: 'corp_name', label: '公司名称', placeholder: '请输入公司名称' },
-        { key: 'mobile', label: '手机', placeholder: '请输入手机', numeric: true },
-        { key: 'email', label: '邮箱', placeholder: '请输入邮箱' },
+        mobileField('mobile'),
+        EMAIL_FIELD,
         { key: 'address', label: '详细地址', placeholder: '请输入地址' },
       ],
     },
@@ -65,13 +64,7 @@ export const ticketCardEdit: CardEditBackend = {
   regionAfter: 'email',
   mobileKey: 'mobile',
   emptyName: '请填写联系人姓名',
-  start(ref) {
-    const form: Record<string, string> = { province: '', city: '', name: '', corp_name: '', mobile: '', email: '', address: '', history_id: '' }
-    if (!ref) return form
-    Object.assign(form, { province: text(ref.province), city: text(ref.city), history_id: text(ref.history_id) })
-    if (text(ref.id)) form.id = text(ref.id)
-    return form
-  },
+  start: (ref) => startForm(['province', 'city', 'history_id'], ['name', 'corp_name', 'mobile', 'email', 'address'], ref),
   async load(form) {
     try {
       const answer = await getCustomerInfo({ customer_id: form.id })
