@@ -5,6 +5,7 @@ import { getCurrentPages, navigateBack } from '@/platform/router'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
 import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
+import { inBody } from '../../../tests/helpers/inBody'
 
 enableAutoUnmount(afterEach)
 
@@ -47,7 +48,6 @@ function talk(over: Record<string, unknown> = {}, relations: unknown[] = [{ tagi
   server.on('GET', '/api/talk/data', ok({ service: service(over), contacts: CARD, tags: TAGS.map((t) => ({ ...t })), tagRelationList: relations }))
 }
 
-const inBody = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
 const cell = (w: VueWrapper, title: string) => w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
 const chips = (w: VueWrapper) => cell(w, '标签').findAll('.visitor-card__chip').map((c) => c.text())
 async function tap(element: Element | undefined) {

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { server, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
 import { mountWithApp } from '../../../tests/helpers/mountWithApp'
+import { click, inBody, labelled } from '../../../tests/helpers/inBody'
 import { cache } from '@/app/services'
 import comTransfer from './comTransfer/comTransfer.vue'
 import comBlock from './comBlock/comBlock.vue'
@@ -23,13 +24,7 @@ const SKILLS = [
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
-const inBody = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-const click = async (element: Element | undefined) => {
-  if (!element) throw new Error('nothing to click')
-  ;(element as HTMLElement).click()
-  await flushPromises()
-}
-const button = (text: string) => inBody('.com-transfer__head *, .com-block__head *').find((e) => e.textContent?.trim() === text && e.children.length <= 1)
+const button = (text: string) => labelled('.com-transfer__head *, .com-block__head *', text)
 
 describe('transfer popup of the stand-alone chat', () => {
   async function open(cached = true) {

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { server, type Reply } from '../../../tests/fakes/http'
 import { toastTitles } from '../../../tests/fakes/ui'
 import { mountWithApp } from '../../../tests/helpers/mountWithApp'
+import { click, inBody, labelled } from '../../../tests/helpers/inBody'
 import comService from './comService/comService.vue'
 import comTags from './comTags/comTags.vue'
 import type { ChatTag } from '@/components/chat/cardTypes'
@@ -17,13 +18,7 @@ const TOPICS = [
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
-const inBody = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)]
-const click = async (element: Element | undefined) => {
-  if (!element) throw new Error('nothing to click')
-  ;(element as HTMLElement).click()
-  await flushPromises()
-}
-const headButton = (popup: string, text: string) => inBody(`${popup} *`).find((e) => e.textContent?.trim() === text && e.children.length <= 1)
+const headButton = (popup: string, text: string) => labelled(`${popup} *`, text)
 async function typeSearch(popup: string, text: string) {
   const input = inBody(`${popup} input`)[0] as HTMLInputElement
   input.value = text
