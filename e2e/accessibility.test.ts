@@ -171,6 +171,15 @@ function findings(results: AxeResults): Result[] {
 const report = (found: Result[]) =>
   found.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`).join('\n')}`).join('\n')
 
+/** The screen as it stays: passing toasts gone, transitions ended, pictures in (a fading toast reads as grey on grey). */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
+  await page.waitForFunction(() => {
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    return !moving && [...document.images].every((img) => img.complete)
+  })
+}
+
 describe('accessibility of the main screens', () => {
   it.each(SCREENS)('$name ($session)', async (screen) => {
     const { page } = b
@@ -178,8 +187,7 @@ describe('accessibility of the main screens', () => {
     if (typeof screen.open === 'string') await page.goto(`${b.appUrl}/#/${screen.open}`)
     else await screen.open(page)
     await visible(page, screen.ready)
-    // Transitions and late pictures settle before the read.
-    await page.waitForTimeout(600)
+    await settled(page)
     await page.addScriptTag({ path: AXE })
     const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
     const found = findings(results)
@@ -250,7 +258,7 @@ describe('floating buttons at the end of the scroll', () => {
     await screen.open(page)
     await visible(page, screen.ready)
     await visible(page, '.van-floating-bubble')
-    await page.waitForTimeout(600)
+    await settled(page)
     await scrollToEnd(page)
     expect(await page.evaluate(coveredControls)).toEqual([])
   })
