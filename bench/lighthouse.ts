@@ -2,9 +2,10 @@
 // the built app on the stand-in server: the first page, the sign-in, the
 // help-centre landing and, through sessions stored in the browser's profile,
 // the member ticket home, the workbench and a ticket detail. Each page is
-// audited three times; the medians are checked against the goals.
+// audited three times (LIGHTHOUSE_RUNS); the medians are checked against the
+// goals.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -14,7 +15,7 @@ import { chromiumPath, median, withBuiltSite, type BuiltSite } from './builtApp'
 
 export const GOALS = { performance: 98, lcpMs: 2000, cls: 0.02, accessibility: 100, bestPractices: 100 }
 
-const RUNS = 3
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 
 interface Audit {
@@ -76,9 +77,15 @@ async function storeSessions(browser: Browser, appUrl: string, records: Record<s
   }
 }
 
-async function audit(browser: Browser, url: string): Promise<Audit> {
+async function audit(browser: Browser, name: string, url: string): Promise<Audit> {
   const result = await lighthouse(url, { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] })
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+  // LIGHTHOUSE_REPORTS=<folder> keeps every run's full report there, to look into.
+  const reports = process.env.LIGHTHOUSE_REPORTS
+  if (reports) {
+    mkdirSync(reports, { recursive: true })
+    writeFileSync(join(reports, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`), result.report as string)
+  }
   const { categories, audits } = result.lhr
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
   const value = (id: string) => audits[id]?.numericValue ?? NaN
@@ -139,7 +146,7 @@ function member({ server }: BuiltSite): Promise<Record<string, unknown>> {
 
 async function pages(site: BuiltSite): Promise<PageSpec[]> {
   const ids = (await (await fetch(`${site.server.appUrl}/__test/ticket-detail`)).json()) as Record<string, number>
-  return [
+  const all: PageSpec[] = [
     { name: 'first page', path: '/' },
     { name: 'sign-in', path: '/#/pages/login/index' },
     { name: 'help-centre landing', path: '/#/halvorin/pages/member/faq/index?identity=demo' },
@@ -147,6 +154,9 @@ async function pages(site: BuiltSite): Promise<PageSpec[]> {
     { name: 'workbench', path: '/#/halvorin/pages/workbench/index', sessions: employee },
     { name: 'ticket detail', path: `/#/halvorin/pages/ticket/detail?id=${ids.mail}&source=workbench`, sessions: employee },
   ]
+  // LIGHTHOUSE_PAGES="workbench,ticket detail" audits only the pages named.
+  const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim()).filter(Boolean)
+  return only?.length ? all.filter((spec) => only.includes(spec.name)) : all
 }
 
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '—')
@@ -161,7 +171,7 @@ export function run(): Promise<boolean> {
         for (let i = 0; i < RUNS; i++) {
           // Fresh sessions for every run: a page may sign out or rewrite them.
           await storeSessions(browser, site.appUrl, spec.sessions ? await spec.sessions(site) : null)
-          runs.push(await audit(browser, site.appUrl + spec.path))
+          runs.push(await audit(browser, spec.name, site.appUrl + spec.path))
         }
         const pick = (key: keyof Omit<Audit, 'findings'>) => median(runs.map((r) => r[key]))
         const result: Audit = {
@@ -178,7 +188,7 @@ export function run(): Promise<boolean> {
         console.log(`${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms`)
       }
 
-      console.log('\nLighthouse, mobile preset, median of 3 runs')
+      console.log(`\nLighthouse, mobile preset, median of ${RUNS} runs`)
       console.log('page                  perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS')
       let ok = true
       for (const { spec, result: r } of rows) {

@@ -35,6 +35,9 @@ function cors(req: Request, res: Response, next: NextFunction): void {
     res.set('Access-Control-Allow-Headers', 'Authorization, Login-Client, Content-Type, Accept-Language, token, X-Road')
     res.set('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
     res.set('Access-Control-Expose-Headers', 'Content-Length')
+    // As a real server does: the browser keeps a preflight's answer (Chromium
+    // up to two hours) instead of asking again before every request.
+    if (req.method === 'OPTIONS') res.set('Access-Control-Max-Age', '7200')
   }
   if (req.method === 'OPTIONS') {
     res.sendStatus(204)

@@ -2,6 +2,7 @@
 // The client modules over real HTTP against the stand-in server.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import forge from 'node-forge'
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { DEMO_PASSWORD, type DevServer } from '../../devserver/server'
 import { useStandInServer } from '../helpers/standIn'
 import { httpBackend, realHttpBackend } from '@/platform/http'
@@ -104,5 +105,23 @@ describe('client modules over HTTP', () => {
     writeEmployeeSession({ token })
     const employee = await upload({ scene: 'Attachment', user_type: 'Employee', file })
     expect(employee.url).toMatch(/\/ticket\/uploads\/\w+\.png$/)
+  })
+
+  it('answers a page origin\'s preflight so the browser may keep it, and no other origin', async () => {
+    // Node's own client: the test page's fetch sets the origin itself.
+    const ask = (origin: string) =>
+      new Promise<{ status?: number; headers: IncomingHttpHeaders }>((done, fail) => {
+        const headers = { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' }
+        request(dev.appUrl + '/ticket/api/user/workbench/index', { method: 'OPTIONS', headers }, (res) => {
+          res.resume()
+          done({ status: res.statusCode, headers: res.headers })
+        })
+          .on('error', fail)
+          .end()
+      })
+    const page = await ask('http://127.0.0.1:4173')
+    expect([page.status, page.headers['access-control-allow-origin'], page.headers['access-control-max-age']]).toEqual([204, 'http://127.0.0.1:4173', '7200'])
+    const other = await ask('https://elsewhere.example')
+    expect([other.status, other.headers['access-control-allow-origin'], other.headers['access-control-max-age']]).toEqual([204, undefined, undefined])
   })
 })

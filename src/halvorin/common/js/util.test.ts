@@ -165,12 +165,12 @@ describe('display helpers', () => {
 
   it.each([
     [7, undefined, '#6c5ac9'],
-    [0, undefined, '#3093fd'],
-    [undefined, undefined, '#3093fd'],
-    [13, undefined, '#ff9500'],
-    ['4', undefined, '#ff644c'],
-    [9, 5, '#ff644c'],
-    ['abc', undefined, '#3093fd'],
+    [0, undefined, '#0076dc'],
+    [undefined, undefined, '#0076dc'],
+    [13, undefined, '#ba5c00'],
+    ['4', undefined, '#d63e2e'],
+    [9, 5, '#d63e2e'],
+    ['abc', undefined, '#0076dc'],
   ])('getRandomColor(%s, %s) → %s', (id, n, colour) => {
     expect(getRandomColor(id, n)).toBe(colour)
   })

@@ -194,7 +194,8 @@ export function getTemplateFieldNameStyle(field: { brimel_attributes?: { font?: 
   return style
 }
 
-const AVATAR_COLOURS = ['#3093fd', '#10c6b3', '#6c5ac9', '#ff9500', '#ff644c', '#3093fd', '#10c6b3', '#6c5ac9', '#ff9500', '#ff644c']
+// Deep enough for the white name drawn on them.
+const AVATAR_COLOURS = ['#0076dc', '#008676', '#6c5ac9', '#ba5c00', '#d63e2e', '#0076dc', '#008676', '#6c5ac9', '#ba5c00', '#d63e2e']
 
 export function getRandomColor(id?: unknown, n = 10): string {
   if (!id) return AVATAR_COLOURS[0]

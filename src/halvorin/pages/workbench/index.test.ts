@@ -97,11 +97,14 @@ describe('the workbench', () => {
     expect(titles(w)).toHaveLength(3)
     expect(more(w)).toBe('没有了')
 
+    // Opening the page asked the overview once; every later show asks again.
+    expect(callsTo('/user/workbench/index')).toHaveLength(1)
     const announced = vi.fn()
     $on('defaultTime', announced)
     for (const fn of topPage()!.hooks.show) fn()
     await settle()
     expect(announced).toHaveBeenCalledWith(['2026-06-01 00:00:00', '2026-06-30 23:59:59'])
+    expect(callsTo('/user/workbench/index')).toHaveLength(2)
   })
 
   it('appends the next ten at the end once, then has no more; a failed page is asked again', async () => {
@@ -117,7 +120,7 @@ describe('the workbench', () => {
     expect(titles(w)).toHaveLength(14)
     await reachBottom()
     expect(more(w)).toBe('没有了')
-    expect(listCalls().map((q) => q.page)).toEqual(['1', '1', '2', '2'])
+    expect(listCalls().map((q) => q.page)).toEqual(['1', '2', '2'])
   })
 
   it('a later page lost in transport keeps the rows and is asked again from the load-more line', async () => {
@@ -143,8 +146,8 @@ describe('the workbench', () => {
   it('a tab change lists the new tab from its first page and drops a late answer of the old one', async () => {
     const held = heldLists()
     const w = await mountWorkbench()
-    // Load and show each asked the first tab; only the newest answer counts.
-    expect(held.map((h) => h.call.query.action)).toEqual(['processed_ticket', 'processed_ticket'])
+    // The first show rides on the load's overview: one list request.
+    expect(held.map((h) => h.call.query.action)).toEqual(['processed_ticket'])
     await w.findAll('.workbench__tabs .van-tab')[1].trigger('click')
     await settle()
     const followed = held.at(-1)!
