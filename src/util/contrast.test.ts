@@ -20,7 +20,7 @@ describe('readable', () => {
     if (colord(colour).toHsl().s > 0) expect(Math.abs(colord(shown).toHsl().h - colord(colour).toHsl().h)).toBeLessThan(15)
   })
 
-  it.each([['#303133'], ['#e71946'], ['rgba(255, 0, 0, 0.3)'], ['not a colour'], ['']])('leaves %j as it is', (colour) => {
+  it.each([['#303133'], ['#e61645'], ['rgba(255, 0, 0, 0.3)'], ['not a colour'], ['']])('leaves %j as it is', (colour) => {
     expect(readable(colour)).toBe(colour)
   })
 

@@ -8,7 +8,8 @@ import lchPlugin from 'colord/plugins/lch'
 
 extend([a11yPlugin, lchPlugin])
 
-const SMALL_TEXT = 4.5
+// 4.5:1, with room for the rounding of the ratio (the library gives two decimals).
+const SMALL_TEXT = 4.55
 const cache = new Map<string, string>()
 
 /** `color` as given when it reads on `against` (white by default), else darkened until it does; unknown values pass through. */

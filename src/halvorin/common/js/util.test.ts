@@ -167,7 +167,7 @@ describe('display helpers', () => {
     [7, undefined, '#6c5ac9'],
     [0, undefined, '#0076dc'],
     [undefined, undefined, '#0076dc'],
-    [13, undefined, '#ba5c00'],
+    [13, undefined, '#b95b00'],
     ['4', undefined, '#d63e2e'],
     [9, 5, '#d63e2e'],
     ['abc', undefined, '#0076dc'],

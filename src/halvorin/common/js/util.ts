@@ -195,7 +195,7 @@ export function getTemplateFieldNameStyle(field: { brimel_attributes?: { font?: 
 }
 
 // Deep enough for the white name drawn on them.
-const AVATAR_COLOURS = ['#0076dc', '#008676', '#6c5ac9', '#ba5c00', '#d63e2e', '#0076dc', '#008676', '#6c5ac9', '#ba5c00', '#d63e2e']
+const AVATAR_COLOURS = ['#0076dc', '#008474', '#6c5ac9', '#b95b00', '#d63e2e', '#0076dc', '#008474', '#6c5ac9', '#b95b00', '#d63e2e']
 
 export function getRandomColor(id?: unknown, n = 10): string {
   if (!id) return AVATAR_COLOURS[0]

@@ -506,7 +506,7 @@ describe('popups that end in a modal', () => {
     const tags = wrapper.findAll('.ticket-operate__tag')
     expect(tags.map((tag) => [tag.text(), tag.attributes('style')])).toEqual([
       ['网络', 'background: #0076dc;'],
-      ['打印', 'background: #008676;'],
+      ['打印', 'background: #008474;'],
     ])
   })
 })
