@@ -5,7 +5,7 @@ import { t } from '@/locale'
 import type { TabEntry } from './types'
 
 // The active item's text on the white bar, dark enough to read (4.5:1).
-export const TAB_ACTIVE_COLOR = '#346BF5'
+export const TAB_ACTIVE_COLOR = '#3E6CF0'
 export const TAB_INACTIVE_COLOR = '#606972'
 export const TAB_ICON_SIZE = 48
 

@@ -1,30 +1,35 @@
 import { describe, expect, it } from 'vitest'
-import { colord, extend } from 'colord'
-import a11yPlugin from 'colord/plugins/a11y'
-import { readable } from './contrast'
+import { contrastRatio, readable } from './contrast'
 
-extend([a11yPlugin])
+/** Hue in degrees, from the channels. */
+function hue(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const max = Math.max(r, g, b)
+  const d = max - Math.min(r, g, b)
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4
+  return (h * 60 + 360) % 360
+}
 
 describe('readable', () => {
   it.each([
     ['#ff7b62', '#ffffff'],
     ['#37dc81', '#ffffff'],
     ['#90a1b9', '#ffffff'],
-    ['#ffffff', '#ffffff'],
+    ['#4374ff', '#ffffff'],
     ['#ff8a00', '#fff3e4'],
   ])('darkens %s just enough to read on %s, keeping its hue', (colour, against) => {
     const shown = readable(colour, against)
-    const ratio = colord(shown).contrast(against)
-    expect(ratio).toBeGreaterThanOrEqual(4.5)
-    expect(ratio).toBeLessThan(4.7)
-    if (colord(colour).toHsl().s > 0) expect(Math.abs(colord(shown).toHsl().h - colord(colour).toHsl().h)).toBeLessThan(15)
+    expect(contrastRatio(shown, against)).toBeGreaterThanOrEqual(4.5)
+    expect(contrastRatio(shown, against)).toBeLessThan(4.65)
+    expect(Math.abs(hue(shown) - hue(colour))).toBeLessThan(6)
   })
 
-  it.each([['#303133'], ['#e61645'], ['rgba(255, 0, 0, 0.3)'], ['not a colour'], ['']])('leaves %j as it is', (colour) => {
+  it.each([['#303133'], ['#e61b46'], ['#606972'], ['rgba(255, 0, 0, 0.3)'], ['red'], ['']])('leaves %j as it is', (colour) => {
     expect(readable(colour)).toBe(colour)
   })
 
-  it('gives the empty text for no colour', () => {
+  it('darkens grey and short hex forms, and gives the empty text for no colour', () => {
+    expect(contrastRatio(readable('#fff'), '#ffffff')).toBeGreaterThanOrEqual(4.5)
     expect([readable(undefined), readable(null)]).toEqual(['', ''])
   })
 })

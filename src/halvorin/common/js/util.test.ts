@@ -165,12 +165,12 @@ describe('display helpers', () => {
 
   it.each([
     [7, undefined, '#6c5ac9'],
-    [0, undefined, '#0076dc'],
-    [undefined, undefined, '#0076dc'],
-    [13, undefined, '#b95b00'],
-    ['4', undefined, '#d63e2e'],
-    [9, 5, '#d63e2e'],
-    ['abc', undefined, '#0076dc'],
+    [0, undefined, '#2577cf'],
+    [undefined, undefined, '#2577cf'],
+    [13, undefined, '#ae6400'],
+    ['4', undefined, '#c94d3a'],
+    [9, 5, '#c94d3a'],
+    ['abc', undefined, '#2577cf'],
   ])('getRandomColor(%s, %s) → %s', (id, n, colour) => {
     expect(getRandomColor(id, n)).toBe(colour)
   })

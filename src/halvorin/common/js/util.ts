@@ -195,7 +195,7 @@ export function getTemplateFieldNameStyle(field: { brimel_attributes?: { font?: 
 }
 
 // Deep enough for the white name drawn on them.
-const AVATAR_COLOURS = ['#0076dc', '#008474', '#6c5ac9', '#b95b00', '#d63e2e', '#0076dc', '#008474', '#6c5ac9', '#b95b00', '#d63e2e']
+const AVATAR_COLOURS = ['#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a', '#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a']
 
 export function getRandomColor(id?: unknown, n = 10): string {
   if (!id) return AVATAR_COLOURS[0]

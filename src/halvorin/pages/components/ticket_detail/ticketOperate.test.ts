@@ -505,8 +505,8 @@ describe('popups that end in a modal', () => {
     await flushPromises()
     const tags = wrapper.findAll('.ticket-operate__tag')
     expect(tags.map((tag) => [tag.text(), tag.attributes('style')])).toEqual([
-      ['网络', 'background: #0076dc;'],
-      ['打印', 'background: #008474;'],
+      ['网络', 'background: #2577cf;'],
+      ['打印', 'background: #078578;'],
     ])
   })
 })
