@@ -133,7 +133,8 @@ export default defineConfig(({ command }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     hashedAssetsCachedLong(),
     preconnectToServer(),
-    preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index'),
+    // The catalogue's language: the session's `KEYS.lang` and `DEFAULT_LANG`.
+    preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index', { key: 'lang', fallback: 'zh-cn' }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'

@@ -9,9 +9,17 @@ import { relative } from 'node:path'
  * at once, beside the app's script, so the chain costs one round trip. It
  * stands at the end of the body, so the body is there before its list is read.
  * Files the app's script brings itself are left out; styles are only fetched
- * here, applied when the page's code adds them.
+ * here, applied when the page's code adds them. Such a page also waits for
+ * the whole catalogue of the stored language (`catalogue`: its storage key and
+ * the language without one), which the app's script would only ask for once
+ * it runs: its parts are asked for beside the page's files.
  */
-export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin {
+export interface CatalogueChoice {
+  key: string
+  fallback: string
+}
+
+export function preloadAddressedPage(srcDir: string, entryPage: string, catalogue?: CatalogueChoice): Plugin {
   return {
     name: 'halvorin:preload-addressed-page',
     apply: 'build',
@@ -19,7 +27,7 @@ export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin 
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.path.endsWith('/index.html') || ctx.path.includes('webview')) return html
-        const script = preloadScript(ctx.bundle, srcDir, entryPage)
+        const script = preloadScript(ctx.bundle, srcDir, entryPage, catalogue)
         return script ? [{ tag: 'script', children: script, injectTo: 'body' }] : html
       },
     },
@@ -28,7 +36,9 @@ export function preloadAddressedPage(srcDir: string, entryPage: string): Plugin 
 
 const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk => item?.type === 'chunk'
 
-export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string): string {
+const CATALOGUE_PART = /[\\/]locale[\\/]parts[\\/]([a-z-]+)\.(first|rest)\.json$/
+
+export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, catalogue?: CatalogueChoice): string {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
   if (!entry) return ''
@@ -81,9 +91,20 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''
+  const languages: Record<string, number[]> = {}
+  for (const chunk of catalogue ? chunks : []) {
+    const part = chunk.facadeModuleId?.match(CATALOGUE_PART)
+    if (!part || !chunk.isDynamicEntry || loaded.has(chunk.fileName)) continue
+    languages[part[1]] = [...(languages[part[1]] ?? []), ...filesOf(chunk).map(index)]
+  }
   const data = JSON.stringify({ f: names.map((file) => file.replace(/^assets\//, '')), p: pages })
+  // The stored language is a JSON text; an unknown or unreadable one reads as the fallback's.
+  const withCatalogue =
+    catalogue && Object.keys(languages).length
+      ? `var k=${JSON.stringify(languages)},g;try{g=JSON.parse(localStorage.getItem(${JSON.stringify(catalogue.key)}))}catch(e){}l=l.concat(k[g]||k[${JSON.stringify(catalogue.fallback)}]||[]);`
+      : ''
   return (
-    `(function(d){var m=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},l=d.p[m];if(!l)return;` +
+    `(function(d){var m=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},l=d.p[m];if(!l)return;${withCatalogue}` +
     `for(var i=0;i<l.length;i++){var f=d.f[l[i]],e=document.createElement('link'),c=/\\.css$/.test(f);` +
     `e.rel=c?'preload':'modulepreload';if(c)e.as='style';e.crossOrigin='';e.href='/assets/'+f;document.head.appendChild(e)}})(${data})`
   )

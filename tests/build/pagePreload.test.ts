@@ -24,7 +24,7 @@ function bundle(chunks: Record<string, Fake>): OutputBundle {
 }
 
 // The app's script loads `shared` itself and the sign-in directly; the workbench comes through the ticket table.
-const BUNDLE = bundle({
+const CHUNKS: Record<string, Fake> = {
   'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/ticket.js'] },
   'assets/shared.js': {},
   'assets/login.js': { facade: `${SRC}/pages/login/index.vue`, imports: ['assets/shared.js', 'assets/field.js'] },
@@ -33,13 +33,26 @@ const BUNDLE = bundle({
   'assets/workbench.js': { facade: `${SRC}/halvorin/pages/workbench/index.vue`, imports: ['assets/shared.js', 'assets/tabs.js'], css: ['assets/workbench.css'] },
   'assets/tabs.js': { imports: ['assets/shared.js'], css: ['assets/tabs.css'] },
   'assets/field.js': {},
+}
+const BUNDLE = bundle(CHUNKS)
+
+// The same, with the catalogue's parts: each language's first part and rest, loaded by the app's script.
+const WITH_CATALOGUE = bundle({
+  ...CHUNKS,
+  'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/ticket.js', 'assets/zh-cn.first.js', 'assets/zh-cn.rest.js', 'assets/en-us.first.js', 'assets/en-us.rest.js'] },
+  'assets/zh-cn.first.js': { facade: `${SRC}/locale/parts/zh-cn.first.json` },
+  'assets/zh-cn.rest.js': { facade: `${SRC}/locale/parts/zh-cn.rest.json` },
+  'assets/en-us.first.js': { facade: `${SRC}/locale/parts/en-us.first.json` },
+  'assets/en-us.rest.js': { facade: `${SRC}/locale/parts/en-us.rest.json` },
 })
 
-/** Runs the page's script at an address and returns the links it added. */
-function linksAt(hash: string): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
+/** Runs the page's script at an address (with what storage holds) and returns the links it added. */
+function linksAt(hash: string, stored: Record<string, string> = {}, built = BUNDLE): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
   const added: Array<Record<string, string>> = []
   const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => added.push(link) } }
-  new Function('location', 'document', preloadScript(BUNDLE, SRC, 'pages/index/index'))({ hash }, document)
+  const localStorage = { getItem: (key: string) => stored[key] ?? null }
+  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? undefined : { key: 'lang', fallback: 'zh-cn' })
+  new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
   return added as never
 }
 
@@ -62,5 +75,25 @@ describe('the page asks for the files of the page its address names', () => {
     ['no address (the start page)', ''],
   ])('nothing for %s', (_what, hash) => {
     expect(linksAt(hash)).toEqual([])
+  })
+})
+
+describe('the catalogue of a page behind an area table', () => {
+  const catalogueFiles = (stored: Record<string, string>) =>
+    linksAt('#/halvorin/pages/workbench/index', stored, WITH_CATALOGUE)
+      .map((link) => link.href)
+      .filter((href) => /\.(first|rest)\.js$/.test(href))
+
+  it.each([
+    ['the stored language', { lang: '"en-us"' }, ['/assets/en-us.first.js', '/assets/en-us.rest.js']],
+    ['the default language without one', {}, ['/assets/zh-cn.first.js', '/assets/zh-cn.rest.js']],
+    ['the default language for one it does not know', { lang: '"fr"' }, ['/assets/zh-cn.first.js', '/assets/zh-cn.rest.js']],
+    ['the default language for a stored value that is not JSON', { lang: 'en-us' }, ['/assets/zh-cn.first.js', '/assets/zh-cn.rest.js']],
+  ])('asks for both parts of %s', (_what, stored, files) => {
+    expect(catalogueFiles(stored)).toEqual(files)
+  })
+
+  it('is not asked for on the sign-in, which draws with the first part the app asks for itself', () => {
+    expect(linksAt('#/pages/login/index', { lang: '"en-us"' }, WITH_CATALOGUE)).toEqual([])
   })
 })
