@@ -134,7 +134,10 @@ export default defineConfig(({ command }) => ({
     hashedAssetsCachedLong(),
     preconnectToServer(),
     // The catalogue's language: the session's `KEYS.lang` and `DEFAULT_LANG`.
-    preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index', { key: 'lang', fallback: 'zh-cn' }),
+    preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index', {
+      catalogue: { key: 'lang', fallback: 'zh-cn' },
+      besideEveryPage: ['pageParents.ts'],
+    }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'

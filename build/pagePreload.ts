@@ -12,14 +12,21 @@ import { relative } from 'node:path'
  * here, applied when the page's code adds them. Such a page also waits for
  * the whole catalogue of the stored language (`catalogue`: its storage key and
  * the language without one), which the app's script would only ask for once
- * it runs: its parts are asked for beside the page's files.
+ * it runs: its parts are asked for beside the page's files. So are the
+ * modules in `besideEveryPage` (under `srcDir`) that such a first page waits
+ * for too (the table of natural parents its history entry is put under).
  */
 export interface CatalogueChoice {
   key: string
   fallback: string
 }
 
-export function preloadAddressedPage(srcDir: string, entryPage: string, catalogue?: CatalogueChoice): Plugin {
+export interface PreloadExtras {
+  catalogue?: CatalogueChoice
+  besideEveryPage?: string[]
+}
+
+export function preloadAddressedPage(srcDir: string, entryPage: string, extras: PreloadExtras = {}): Plugin {
   return {
     name: 'halvorin:preload-addressed-page',
     apply: 'build',
@@ -27,7 +34,7 @@ export function preloadAddressedPage(srcDir: string, entryPage: string, catalogu
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.path.endsWith('/index.html') || ctx.path.includes('webview')) return html
-        const script = preloadScript(ctx.bundle, srcDir, entryPage, catalogue)
+        const script = preloadScript(ctx.bundle, srcDir, entryPage, extras)
         return script ? [{ tag: 'script', children: script, injectTo: 'body' }] : html
       },
     },
@@ -38,7 +45,7 @@ const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk =>
 
 const CATALOGUE_PART = /[\\/]locale[\\/]parts[\\/]([a-z-]+)\.(first|rest)\.json$/
 
-export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, catalogue?: CatalogueChoice): string {
+export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, { catalogue, besideEveryPage = [] }: PreloadExtras = {}): string {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
   if (!entry) return ''
@@ -77,6 +84,9 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     return i
   }
   const pages: Record<string, number[]> = {}
+  const besides = chunks
+    .filter((chunk) => chunk.isDynamicEntry && !loaded.has(chunk.fileName) && besideEveryPage.includes(relative(srcDir, chunk.facadeModuleId ?? '').split('\\').join('/')))
+    .flatMap(filesOf)
   for (const chunk of chunks) {
     const id = chunk.facadeModuleId
     if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue
@@ -87,7 +97,7 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     if (entry.dynamicImports.includes(chunk.fileName)) continue
     const table = chunks.find((other) => other.dynamicImports.includes(chunk.fileName) && other.facadeModuleId?.includes('/pageTables/'))
     if (!table) continue
-    const files = [...filesOf(table), ...filesOf(chunk)]
+    const files = [...filesOf(table), ...filesOf(chunk), ...besides]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

@@ -39,7 +39,8 @@ const BUNDLE = bundle(CHUNKS)
 // The same, with the catalogue's parts: each language's first part and rest, loaded by the app's script.
 const WITH_CATALOGUE = bundle({
   ...CHUNKS,
-  'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/ticket.js', 'assets/zh-cn.first.js', 'assets/zh-cn.rest.js', 'assets/en-us.first.js', 'assets/en-us.rest.js'] },
+  'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/ticket.js', 'assets/parents.js', 'assets/zh-cn.first.js', 'assets/zh-cn.rest.js', 'assets/en-us.first.js', 'assets/en-us.rest.js'] },
+  'assets/parents.js': { facade: `${SRC}/pageParents.ts`, imports: ['assets/shared.js'] },
   'assets/zh-cn.first.js': { facade: `${SRC}/locale/parts/zh-cn.first.json` },
   'assets/zh-cn.rest.js': { facade: `${SRC}/locale/parts/zh-cn.rest.json` },
   'assets/en-us.first.js': { facade: `${SRC}/locale/parts/en-us.first.json` },
@@ -51,7 +52,7 @@ function linksAt(hash: string, stored: Record<string, string> = {}, built = BUND
   const added: Array<Record<string, string>> = []
   const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => added.push(link) } }
   const localStorage = { getItem: (key: string) => stored[key] ?? null }
-  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? undefined : { key: 'lang', fallback: 'zh-cn' })
+  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? {} : { catalogue: { key: 'lang', fallback: 'zh-cn' }, besideEveryPage: ['pageParents.ts'] })
   new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
   return added as never
 }
@@ -78,7 +79,7 @@ describe('the page asks for the files of the page its address names', () => {
   })
 })
 
-describe('the catalogue of a page behind an area table', () => {
+describe('the catalogue and the parents of a page behind an area table', () => {
   const catalogueFiles = (stored: Record<string, string>) =>
     linksAt('#/halvorin/pages/workbench/index', stored, WITH_CATALOGUE)
       .map((link) => link.href)
@@ -93,7 +94,11 @@ describe('the catalogue of a page behind an area table', () => {
     expect(catalogueFiles(stored)).toEqual(files)
   })
 
-  it('is not asked for on the sign-in, which draws with the first part the app asks for itself', () => {
+  it('asks for the modules every such page waits for, once', () => {
+    expect(linksAt('#/halvorin/pages/workbench/index', {}, WITH_CATALOGUE).filter((link) => link.href === '/assets/parents.js')).toHaveLength(1)
+  })
+
+  it('asks for none of them on the sign-in, which draws with the first part the app asks for itself', () => {
     expect(linksAt('#/pages/login/index', { lang: '"en-us"' }, WITH_CATALOGUE)).toEqual([])
   })
 })
