@@ -13,10 +13,9 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** Colours the design names exactly (as axe reports them), with what they mark: text in them, or on them, may fall short of 4.5:1. */
 const FIXED_COLOURS: Record<string, string> = {
-  '#4374ff': 'tab bar, active item',
-  '#3093fd': 'avatar palette; the drawer’s face disc and its links',
-  '#10c6b3': 'avatar palette; review passed',
-  '#ff9500': 'avatar palette',
+  '#4374ff': 'chat accent: the composer, the conversation',
+  '#3093fd': 'the drawer’s face disc and its links',
+  '#ff9500': 'the internal knowledge base’s folder icons',
   '#969ea7': 'chat grey: waiting time, voided status',
   '#dd4b39': 'chat: waiting past the time-out',
   '#2c6ee5': 'chat blue; door status; transfer answer',
