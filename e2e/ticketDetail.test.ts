@@ -121,6 +121,37 @@ describe('ticket detail road', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 
+  it('keeps the room of an e-mail picture of unknown size while it loads', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/ticket/detail/picture.png', async (route) => {
+      await held
+      // The page may have gone on by then (a failed check): nothing to answer.
+      await route.continue().catch(() => undefined)
+    })
+    try {
+      await open(page, ids.mail)
+      const mail = page.locator('.detail-info__rich')
+      const img = mail.locator('img')
+      await img.waitFor({ state: 'attached' })
+      const before = await mail.boundingBox()
+      expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(false)
+      release()
+      await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+      expect(await mail.boundingBox()).toEqual(before)
+      // Shown whole at most at its own size, never enlarged to the box.
+      const drawn = await img.evaluate((el: HTMLImageElement) => ({ natural: el.naturalWidth, box: el.getBoundingClientRect().width, fit: getComputedStyle(el).objectFit }))
+      expect(drawn.fit).toBe('scale-down')
+      expect(drawn.box).toBeGreaterThanOrEqual(drawn.natural)
+    } finally {
+      release()
+      await page.unroute('**/ticket/detail/picture.png')
+    }
+  })
+
   it('refuses a ticket the employee may not see with the server message and no crash', async () => {
     const { page } = b
     const ids = await seededTickets()
