@@ -1,9 +1,9 @@
 // Shared steps of the work-platform sign-in pages: the route values they
 // read, the deep link they carry through the sign-in, and where the
 // ticket-only pages land afterwards.
-import { inject } from 'vue'
+import { inject, ref, type Ref } from 'vue'
 import { PAGE_ENTRY, dropQueryKeys, navigateTo, switchTab, type Query } from '@/platform/router'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AccountSignInResult, ApiEnvelope } from '@/api/types'
 import { KEYS, setPendingDeepLink } from '@/common/js/session'
 import { handleLogin } from '@/common/js/handleLogin'
@@ -46,25 +46,102 @@ export function useRouteScrubber(): (keys: string[]) => void {
   }
 }
 
+type Refuse = (message: string) => void
+
+/** The failure dialog of a waiting page: `refuse` opens it with the given words. */
+export function useRefusal(): { modal: Ref<boolean>; message: Ref<string>; refuse: Refuse } {
+  const modal = ref(false)
+  const message = ref('')
+  return {
+    modal,
+    message,
+    refuse(text) {
+      message.value = text
+      modal.value = true
+    },
+  }
+}
+
+/**
+ * The server's answer, or undefined when the request failed on the way: the
+ * request has shown its toast and the page keeps its waiting screen.
+ */
+export async function answerOrWait<T>(send: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await send()
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The code exchange of the WeCom and Feishu callbacks: any answer spends the
  * stored application id; success hands over, a refusal goes to `refuse`. A
- * transport failure keeps the waiting screen (the request has shown its toast).
+ * transport failure keeps the waiting screen.
  */
-export async function exchangeCode(
-  send: () => Promise<ApiEnvelope<AccountSignInResult>>,
-  isCustomer: boolean,
-  refuse: (message: string) => void,
-): Promise<void> {
-  let answer: ApiEnvelope<AccountSignInResult>
-  try {
-    answer = await send()
-  } catch {
-    return
-  }
+export async function exchangeCode(send: () => Promise<ApiEnvelope<AccountSignInResult>>, isCustomer: boolean, refuse: Refuse): Promise<void> {
+  const answer = await answerOrWait(send)
+  if (!answer) return
   removeStorageSync('brimel_appid')
   if (answer.code > 0) void handleLogin({ ...answer.data, is_customer: isCustomer })
   else refuse(answer.message)
+}
+
+export interface CodeSignIn {
+  /** Said when the route brings no authorisation code. */
+  noCode: string
+  /** The exchange may go without an application id. */
+  appidOptional?: boolean
+  /** What the exchange sends beside the application id and the code. */
+  extra: Record<string, unknown>
+  /** An employee's exchange, or a customer's when the route names a member. */
+  send(payload: Record<string, unknown>, memberId: string): Promise<ApiEnvelope<AccountSignInResult>>
+}
+
+/**
+ * A WeCom or Feishu callback: keeps the deep link, asks for what is missing,
+ * then spends the code in one exchange and takes it out of the address.
+ */
+export async function signInWithCode(query: Query, plan: CodeSignIn, scrub: (keys: string[]) => void, refuse: Refuse): Promise<void> {
+  const code = routeValue(query, 'code')
+  const memberId = routeValue(query, 'member_id')
+  const appid = routeValue(query, 'brimel_appid') || getText('brimel_appid')
+  copyDeepLink(query)
+  if (!code || (!appid && !plan.appidOptional)) {
+    refuse(code ? '未获取到APPID' : plan.noCode)
+    return
+  }
+  const payload = { brimel_appid: appid, auth_code: code, ...plan.extra }
+  // The code is spent by this one exchange; it should not linger in the address.
+  scrub(['code'])
+  await exchangeCode(() => plan.send(payload, memberId), memberId !== '', refuse)
+}
+
+/**
+ * A WeChat start: asks the server for the tenant behind the application ids;
+ * on success `keep` stores the session and the deep link is kept, a refusal
+ * goes to `refuse`.
+ */
+export async function startWechat(
+  query: Query,
+  fetchInfo: (body: { brimel_appid: string; wechat_appid: string }) => Promise<ApiEnvelope<{ identity?: string } | undefined>>,
+  keep: (appid: string, identity: string | undefined) => void,
+  refuse: Refuse,
+): Promise<void> {
+  const appid = routeValue(query, 'brimel_appid')
+  const answer = await answerOrWait(() => fetchInfo({ brimel_appid: appid, wechat_appid: routeValue(query, 'wechat_appid') }))
+  if (!answer) return
+  if (answer.code > 0) {
+    keep(appid, answer.data?.identity)
+    storeDeepLink(query)
+  } else refuse(answer.message)
+}
+
+/** Whether WeChat's callback brought all it needs; says what is missing otherwise. */
+export function wechatCallbackReady(code: string, appid: string, brimelAppid: string, refuse: Refuse): boolean {
+  if (code && appid && brimelAppid) return true
+  refuse(code ? '未获取到微信APPID' : '未获取到微信授权码')
+  return false
 }
 
 export interface TargetMove {

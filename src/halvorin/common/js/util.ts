@@ -1,45 +1,15 @@
 // The ticket app's utility library: field validation, time formats, region,
 // category and priority names, image addresses, trees and text helpers.
 import dayjs from 'dayjs'
-import { client, getDomain, getLoginClient } from '@/common/js/server'
+import { getDomain } from '@/common/js/server'
 import { previewImage } from '@/platform/ui'
 import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
-import { decodeEntities, filterHtml as filterImg } from '@/util/chat'
-import { listToTree as buildTree, deepcopy, JSONparse, JSONstringify, getUuid, type TreeNode } from '@/util/data'
-import { getFileSize } from '@/util/text'
+import { decodeEntities } from '@/util/chat'
+import { listToTree as buildTree, type TreeNode } from '@/util/data'
 import { escapeHTML } from '@/util/escape'
-import { navigateTo, showMessage, showToast, switchTab, getNavbarHeight } from '@/util/messages'
-import { isAndroid, isApp, isApple, isDingtalk, isWechat, isWechatApplet, isWorkwx } from '@/util/client'
-import { defineValidate, emailReg, numberReg, phoneReg } from './validate'
+import * as takenOver from './takenOver'
 
-export {
-  client,
-  getDomain,
-  getLoginClient,
-  defineValidate,
-  emailReg,
-  phoneReg,
-  numberReg,
-  filterImg,
-  escapeHTML,
-  getFileSize,
-  showMessage,
-  showToast,
-  navigateTo,
-  switchTab,
-  deepcopy,
-  JSONparse,
-  JSONstringify,
-  getUuid,
-  getNavbarHeight,
-  isApp,
-  isWechat,
-  isWorkwx,
-  isDingtalk,
-  isWechatApplet,
-  isAndroid,
-  isApple,
-}
+export * from './takenOver'
 
 type AnyRecord = Record<string, unknown>
 
@@ -340,13 +310,7 @@ export function setReplaceAtTags(value: unknown): string {
 }
 
 const ticketUtil = {
-  client,
-  getDomain,
-  getLoginClient,
-  defineValidate,
-  emailReg,
-  phoneReg,
-  numberReg,
+  ...takenOver,
   formatTime_,
   getFormatTimestamp,
   getNowDate,
@@ -366,30 +330,11 @@ const ticketUtil = {
   matchingName,
   splitArray,
   entityToHtml,
-  filterImg,
   filterHtml,
-  escapeHTML,
   isUrl,
   removeNullBytes,
   getUrlParamValue,
   setReplaceAtTags,
-  getFileSize,
-  showMessage,
-  showToast,
-  navigateTo,
-  switchTab,
-  deepcopy,
-  JSONparse,
-  JSONstringify,
-  getUuid,
-  getNavbarHeight,
-  isApp,
-  isWechat,
-  isWorkwx,
-  isDingtalk,
-  isWechatApplet,
-  isAndroid,
-  isApple,
 }
 
 export type TicketUtil = typeof ticketUtil
