@@ -85,12 +85,15 @@ export const pageSizeOf = (type: string): number => (type === 'ChatRecord' ? 100
 
 /** Adds the value when absent, removes it when present. */
 export function toggle(list: Id[], value: Id): void {
-  const at = list.findIndex((v) => String(v) === String(value))
+  const at = list.findIndex((v) => sameValue(v, value))
   if (at < 0) list.push(value)
   else list.splice(at, 1)
 }
 
-export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
+/** Ids come as numbers or texts: 5 and "5" are one. */
+export const sameValue = (a: Id, b: Id): boolean => String(a) === String(b)
+
+export const holds = (list: Id[], value: Id): boolean => list.some((v) => sameValue(v, value))
 
 // --- the filter panel -------------------------------------------------------------------------
 
@@ -107,6 +110,15 @@ export interface FilterPerson {
   brimel_face?: string
 }
 export type PeopleKind = 'processor' | 'publisher' | 'member'
+/** The sections both lists' panels draw alike, with their headings. */
+export const KIND_SECTIONS = [
+  { name: 'status', title: 'noun.ticket_status' },
+  { name: 'type', title: 'noun.ticket_type' },
+  { name: 'template', title: 'noun.ticket_template' },
+] as const
+
+/** What the status, type and template sections set, in the member's filter as in the employee's. */
+export type TicketKindFilter = Pick<TicketListFilter, 'brimel_status_id' | 'brimel_template_type_id' | 'brimel_template_id'>
 export interface StatusGroup {
   brimel_name?: string
   status?: Array<{ brimel_status_id: string | number; brimel_name?: string }>
