@@ -1,7 +1,7 @@
 // What the department and employee pickers share: the "selected" screen's
 // open flag and removal marks, the choice kept as parallel id and row lists,
 // and the department list.
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { getDepartments } from '@/api/ticketApi'
 import type { DepartmentRecord } from '@/api/types'
 import { isOk } from '@/common/js/request'
@@ -79,6 +79,34 @@ export function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: reado
 /** The parallel lists with `row` added at the end (`on`) or dropped. */
 export function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
   return on ? [[...ids, idOf(row)], [...rows, row]] : dropIds(ids, rows, [idOf(row)], idOf, same)
+}
+
+/**
+ * The multiple choice of a department or employee picker, kept as parallel id
+ * and row lists (each replaced whole), with the header toggle over the rows
+ * on screen and the "selected" screen.
+ */
+export function useCheckedRows<K, T>(idOf: (row: T) => K, shown: () => readonly T[], multiple: () => boolean, same: SameId) {
+  const checked = shallowReactive({ ids: [] as K[], rows: [] as T[] })
+  const checkAll = ref(false)
+  const { shown: selectedScreen, open: openSelected } = useSelectedScreen(() => checked.ids)
+  const set = ([ids, rows]: [K[], T[]]) => Object.assign(checked, { ids, rows })
+
+  /** The header toggle follows the rows on screen: "Select Invert" once all are chosen. */
+  function markAll(): void {
+    if (multiple()) checkAll.value = shown().every((row) => checked.ids.some((id) => same(id, idOf(row))))
+  }
+  const resume = (rows: readonly T[]) => set([rows.map(idOf), [...rows]])
+  const toggle = (row: T, on: boolean) => set(toggleRow(checked.ids, checked.rows, row, idOf, on, same))
+  function toggleAll(): void {
+    checkAll.value = !checkAll.value
+    set(chooseShown(checked.ids, checked.rows, shown(), idOf, checkAll.value, same))
+  }
+  function remove(marked: readonly unknown[]): void {
+    set(dropIds(checked.ids, checked.rows, marked, idOf, same))
+    markAll()
+  }
+  return { checked, checkAll, selectedScreen, openSelected, markAll, resume, toggle, toggleAll, remove }
 }
 
 /** Shows the server's message of a refused answer. */
