@@ -1,7 +1,7 @@
 // What the department and employee pickers share: the "selected" screen's
 // open flag and removal marks, the choice kept as parallel id and row lists,
 // and the department list.
-import { nextTick, ref, shallowReactive, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { getDepartments } from '@/api/ticketApi'
 import type { DepartmentRecord } from '@/api/types'
 import { isOk } from '@/common/js/request'
@@ -106,8 +106,33 @@ export function useCheckedRows<K, T>(idOf: (row: T) => K, shown: () => readonly 
     set(dropIds(checked.ids, checked.rows, marked, idOf, same))
     markAll()
   }
-  return { checked, checkAll, selectedScreen, openSelected, markAll, resume, toggle, toggleAll, remove }
+  /** The frame's bindings of the choice: its count, header toggle and "selected" screen. */
+  const frame = computed(() => ({
+    multiple: multiple(),
+    checkAll: checkAll.value,
+    count: checked.ids.length,
+    chosenRows: checked.rows,
+    chosenShown: selectedScreen.value,
+    'onUpdate:chosenShown': (shown: boolean) => (selectedScreen.value = shown),
+    onToggleAll: toggleAll,
+    onOpenChosen: openSelected,
+    onDelete: remove,
+  }))
+  return { checked, checkAll, selectedScreen, markAll, resume, toggle, frame }
 }
+
+/** What the department and employee pickers are both given. */
+export interface TreePickerProps {
+  popShow?: boolean
+  multiple?: boolean
+  /** The department picker's back at its top level hides the list before it closes. */
+  isShowAll?: boolean
+  /** A change confirms the choice as it stands. */
+  defaultValue?: string
+  popTitle?: string
+}
+
+export const TREE_PICKER_DEFAULTS = { popShow: false, multiple: false, isShowAll: true, defaultValue: '', popTitle: '' }
 
 /** Shows the server's message of a refused answer. */
 export function showRefusal(envelope: { code?: unknown; message?: unknown } | undefined): void {
