@@ -36,8 +36,8 @@ export const SUB_TICKET_LISTS: Record<string, ListCall> = {
 }
 
 export const SEARCH_TYPES = [
-  { value: 'ticket_no', name: 'noun.ticket_no', placeholder: 'form.enter.ticket_no' },
-  { value: 'ticket', name: 'noun.form_content', placeholder: 'form.enter.form_content' },
+  { value: 'ticket_no', text: 'noun.ticket_no', prompt: 'form.enter.ticket_no' },
+  { value: 'ticket', text: 'noun.form_content', prompt: 'form.enter.form_content' },
 ] as const
 export type SearchType = (typeof SEARCH_TYPES)[number]['value']
 

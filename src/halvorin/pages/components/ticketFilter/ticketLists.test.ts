@@ -1,9 +1,10 @@
-// The status, type and template sections both ticket lists share, walked once per list.
+// The search bar and the status, type and template sections both ticket lists share, walked once per list.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
+import { ui } from '../../../../../tests/fakes/ui'
 
 enableAutoUnmount(afterEach)
 
@@ -22,6 +23,8 @@ const LISTS = [
     chip: 'member-list__tag',
     path: '/member/ticket/list/all',
     confirm: '.member-list__panel-foot .van-button--primary',
+    // The kinds in the sheet's order: the default first.
+    kinds: ['ticket', 'ticket_no'],
     seed: () => Object.assign(store.state.vipCommon, { memberStatusGroupList: STATUS_GROUPS, memberTypeTempList: TYPE_GROUPS }),
   },
   {
@@ -31,6 +34,7 @@ const LISTS = [
     chip: 'ticket-list__chip',
     path: '/user/ticket/list/all',
     confirm: '.ticket-list__confirm',
+    kinds: ['ticket_no', 'ticket'],
     seed: () => Object.assign(store.state.common, { statusGroupList: STATUS_GROUPS, typeTempList: TYPE_GROUPS }),
   },
 ]
@@ -71,5 +75,30 @@ describe.each(LISTS)('status, type and template sections, $list list', (k) => {
     await settle()
     const sent = server.calls.filter((c) => c.path.endsWith(k.path)).at(-1)!.data as { filter: Record<string, unknown> }
     expect(sent.filter).toMatchObject({ brimel_status_id: [3], brimel_template_type_id: ['4'], brimel_template_id: '12' })
+  })
+})
+
+describe.each(LISTS)('search bar, $list list', (k) => {
+  it('searches the text in the kind chosen from the sheet, by the button or by Enter', async () => {
+    server.on('POST', k.path, envelope(1, { list: { data: [], total: 0, last_page: 1 } }))
+    const w = await mountPage(k.page, { type: 'all' })
+    const sent = () => server.calls.filter((c) => c.path.endsWith(k.path)).map((c) => [c.data.keyword, c.data.keyword_type])
+    const keyword = w.find(`.${k.block}__keyword`)
+    const before = keyword.attributes('placeholder')
+    ui.actionSheetAnswers.push(1)
+    await w.find(`.${k.block}__type`).trigger('click')
+    await settle()
+    expect(keyword.attributes('placeholder')).not.toBe(before)
+
+    await keyword.setValue('打印机')
+    await keyword.trigger('keyup', { key: 'Enter' })
+    await settle()
+    await keyword.setValue('扫描仪')
+    await w.find(`.${k.block}__go`).trigger('click')
+    await settle()
+    expect(sent().slice(-2)).toEqual([
+      ['打印机', k.kinds[1]],
+      ['扫描仪', k.kinds[1]],
+    ])
   })
 })
