@@ -1,10 +1,11 @@
-// The one-choice rows the project, warehouse and region sheets share, walked once per sheet.
+// The one-choice rows the project, priority, warehouse and region sheets share, walked once per sheet.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { regionTree } from '../../../../../tests/fakes/regions'
 import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import type { AppStore } from '@/store'
+import selectPriority from '../selectPriority/selectPriority.vue'
 import selectProject from '../selectProject/selectProject.vue'
 import selectRegion from '../selectRegion/selectRegion.vue'
 import selectWarehouse from '../selectWarehouse/selectWarehouse.vue'
@@ -22,6 +23,18 @@ const SHEETS = [
     open: () => wrapper.setProps({ visibleProject: true }),
     chosen: '杭州安装',
     tapped: '上海运维',
+    // A tap is the answer of this sheet; the others mark it until OK.
+    confirms: true,
+  },
+  {
+    sheet: 'priority',
+    component: selectPriority,
+    block: 'picker-sheet',
+    props: { init_priority: '2', resData: { priority: [{ brimel_priority_id: 1, brimel_name: '紧急', brimel_color: '#f00' }, { brimel_priority_id: 2, brimel_name: '普通' }] } },
+    open: () => wrapper.setProps({ visiblePriority: true }),
+    chosen: '普通',
+    tapped: '紧急',
+    confirms: true,
   },
   {
     sheet: 'warehouse',
@@ -34,6 +47,7 @@ const SHEETS = [
     },
     chosen: '北京仓',
     tapped: '上海总仓',
+    confirms: false,
   },
   {
     sheet: 'region',
@@ -46,6 +60,7 @@ const SHEETS = [
     },
     chosen: '朝阳区',
     tapped: '东城区',
+    confirms: false,
   },
 ]
 
@@ -60,8 +75,7 @@ describe.each(SHEETS)('$sheet sheet', (k) => {
     expect(chosen()).toEqual([k.chosen])
     await row(k.tapped).trigger('click')
     await flushPromises()
-    // The project sheet takes a tap as its answer; the others mark it until OK.
-    if (k.sheet === 'project') expect(wrapper.emitted('confirm')).toEqual([[1]])
+    if (k.confirms) expect(wrapper.emitted('confirm')).toEqual([[1]])
     else expect(chosen()).toEqual([k.tapped])
   })
 })
