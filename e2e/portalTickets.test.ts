@@ -67,6 +67,32 @@ describe('portal tickets road', () => {
     expect(seen.ticket_reply.find((r) => r.brimel_reply_content === '重启后仍不亮')?.responder.brimel_name).toBe('演示会员')
   })
 
+  it('a member narrows the whole list to one state and its own tickets, and the rows are the answer the page was given', async () => {
+    const { page } = b
+    const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
+    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/list?type=all&source=index`)
+    await page.locator('.member-list__row').first().waitFor()
+
+    await page.getByRole('button', { name: '时间筛选' }).click()
+    const panel = page.locator('.member-list__panel')
+    await panel.locator('[data-section="status"]').getByRole('button', { name: '处理中' }).click()
+    await panel.getByRole('button', { name: '请选择会员' }).click()
+    const contacts = page.locator('.contact-picker')
+    await contacts.locator('.contact-picker__row', { hasText: '演示会员' }).click()
+    await contacts.locator('.contact-picker__ok').click()
+    await panel.locator('.member-list__publishers .name-avatar', { hasText: '演示会员' }).waitFor()
+
+    const answered = page.waitForResponse((r) => r.url().includes('/member/ticket/list/all') && r.request().method() === 'POST')
+    await panel.getByRole('button', { name: '确定' }).click()
+    const answer = await answered
+    expect(answer.request().postDataJSON().filter).toMatchObject({ brimel_status_id: [2], publisher: { type: 'Member', value: [101] } })
+    const given = ((await answer.json()) as { data: { list: { data: Array<{ brimel_title: string }> } } }).data.list.data.map((row) => row.brimel_title)
+    expect(given).toContain('网络频繁断开')
+    expect(given).not.toContain('会议室投影故障')
+    await expect.poll(() => page.locator('.member-list__title').allTextContents()).toEqual(given)
+  })
+
   it('a first-time visitor raises a ticket from the help centre, finds it on the query page, replies, and finds the tickets of a proven mobile number', async () => {
     const { page } = b
     // A first-time visitor: nothing stored, in from the tenant's help-centre link.

@@ -1,7 +1,7 @@
 // What the department and employee pickers share: the "selected" screen's
 // open flag and removal marks, the choice kept as parallel id and row lists,
 // and the department list.
-import { nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { getDepartments } from '@/api/ticketApi'
 import type { DepartmentRecord } from '@/api/types'
 import { isOk } from '@/common/js/request'
@@ -80,6 +80,59 @@ export function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: reado
 export function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
   return on ? [[...ids, idOf(row)], [...rows, row]] : dropIds(ids, rows, [idOf(row)], idOf, same)
 }
+
+/**
+ * The multiple choice of a department or employee picker, kept as parallel id
+ * and row lists (each replaced whole), with the header toggle over the rows
+ * on screen and the "selected" screen.
+ */
+export function useCheckedRows<K, T>(idOf: (row: T) => K, shown: () => readonly T[], multiple: () => boolean, same: SameId) {
+  const checked = shallowReactive({ ids: [] as K[], rows: [] as T[] })
+  const checkAll = ref(false)
+  const { shown: selectedScreen, open: openSelected } = useSelectedScreen(() => checked.ids)
+  const set = ([ids, rows]: [K[], T[]]) => Object.assign(checked, { ids, rows })
+
+  /** The header toggle follows the rows on screen: "Select Invert" once all are chosen. */
+  function markAll(): void {
+    if (multiple()) checkAll.value = shown().every((row) => checked.ids.some((id) => same(id, idOf(row))))
+  }
+  const resume = (rows: readonly T[]) => set([rows.map(idOf), [...rows]])
+  const toggle = (row: T, on: boolean) => set(toggleRow(checked.ids, checked.rows, row, idOf, on, same))
+  function toggleAll(): void {
+    checkAll.value = !checkAll.value
+    set(chooseShown(checked.ids, checked.rows, shown(), idOf, checkAll.value, same))
+  }
+  function remove(marked: readonly unknown[]): void {
+    set(dropIds(checked.ids, checked.rows, marked, idOf, same))
+    markAll()
+  }
+  /** The frame's bindings of the choice: its count, header toggle and "selected" screen. */
+  const frame = computed(() => ({
+    multiple: multiple(),
+    checkAll: checkAll.value,
+    count: checked.ids.length,
+    chosenRows: checked.rows,
+    chosenShown: selectedScreen.value,
+    'onUpdate:chosenShown': (shown: boolean) => (selectedScreen.value = shown),
+    onToggleAll: toggleAll,
+    onOpenChosen: openSelected,
+    onDelete: remove,
+  }))
+  return { checked, checkAll, selectedScreen, markAll, resume, toggle, frame }
+}
+
+/** What the department and employee pickers are both given. */
+export interface TreePickerProps {
+  popShow?: boolean
+  multiple?: boolean
+  /** The department picker's back at its top level hides the list before it closes. */
+  isShowAll?: boolean
+  /** A change confirms the choice as it stands. */
+  defaultValue?: string
+  popTitle?: string
+}
+
+export const TREE_PICKER_DEFAULTS = { popShow: false, multiple: false, isShowAll: true, defaultValue: '', popTitle: '' }
 
 /** Shows the server's message of a refused answer. */
 export function showRefusal(envelope: { code?: unknown; message?: unknown } | undefined): void {

@@ -36,8 +36,8 @@ export const SUB_TICKET_LISTS: Record<string, ListCall> = {
 }
 
 export const SEARCH_TYPES = [
-  { value: 'ticket_no', name: 'noun.ticket_no', placeholder: 'form.enter.ticket_no' },
-  { value: 'ticket', name: 'noun.form_content', placeholder: 'form.enter.form_content' },
+  { value: 'ticket_no', text: 'noun.ticket_no', prompt: 'form.enter.ticket_no' },
+  { value: 'ticket', text: 'noun.form_content', prompt: 'form.enter.form_content' },
 ] as const
 export type SearchType = (typeof SEARCH_TYPES)[number]['value']
 
@@ -85,12 +85,15 @@ export const pageSizeOf = (type: string): number => (type === 'ChatRecord' ? 100
 
 /** Adds the value when absent, removes it when present. */
 export function toggle(list: Id[], value: Id): void {
-  const at = list.findIndex((v) => String(v) === String(value))
+  const at = list.findIndex((v) => sameValue(v, value))
   if (at < 0) list.push(value)
   else list.splice(at, 1)
 }
 
-export const holds = (list: Id[], value: Id): boolean => list.some((v) => String(v) === String(value))
+/** Ids come as numbers or texts: 5 and "5" are one. */
+export const sameValue = (a: Id, b: Id): boolean => String(a) === String(b)
+
+export const holds = (list: Id[], value: Id): boolean => list.some((v) => sameValue(v, value))
 
 // --- the filter panel -------------------------------------------------------------------------
 
@@ -107,6 +110,15 @@ export interface FilterPerson {
   brimel_face?: string
 }
 export type PeopleKind = 'processor' | 'publisher' | 'member'
+/** The sections both lists' panels draw alike, with their headings. */
+export const KIND_SECTIONS = [
+  { name: 'status', title: 'noun.ticket_status' },
+  { name: 'type', title: 'noun.ticket_type' },
+  { name: 'template', title: 'noun.ticket_template' },
+] as const
+
+/** What the status, type and template sections set, in the member's filter as in the employee's. */
+export type TicketKindFilter = Pick<TicketListFilter, 'brimel_status_id' | 'brimel_template_type_id' | 'brimel_template_id'>
 export interface StatusGroup {
   brimel_name?: string
   status?: Array<{ brimel_status_id: string | number; brimel_name?: string }>

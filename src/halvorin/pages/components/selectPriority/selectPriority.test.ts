@@ -17,7 +17,7 @@ async function open(init: string | number) {
   await wrapper.setProps({ visiblePriority: true })
   await flushPromises()
 }
-const on = () => wrapper.findAll('.picker-sheet__row--on').map((r) => r.text())
+const on = () => wrapper.findAll('.picker-sheet__row.is-chosen').map((r) => r.text())
 
 describe('selectPriority', () => {
   it.each([[2], ['2']])('highlights the row of id %j and OK returns the parent value', async (init) => {

@@ -18,7 +18,7 @@ async function open(init: string | number | undefined = 2) {
   await flushPromises()
 }
 const rows = () => wrapper.findAll('.picker-sheet__row').map((r) => r.text())
-const on = () => wrapper.findAll('.picker-sheet__row--on').map((r) => r.text())
+const on = () => wrapper.findAll('.picker-sheet__row.is-chosen').map((r) => r.text())
 const tap = (part: 'ok' | 'cancel') => wrapper.find(`.picker-sheet__${part}`).trigger('click')
 async function search(word: string) {
   const input = wrapper.find('.van-search input')
