@@ -12,6 +12,7 @@ import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
+import { popupOverlayName } from './build/popupOverlayName.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -126,6 +127,7 @@ const preloads = preloadsNotLoaded()
 export default defineConfig(({ command }) => ({
   plugins: [
     iconFontAsFile(),
+    popupOverlayName(fileURLToPath(new URL('./src/app/accessibility.ts', import.meta.url))),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
     librariesBesideTheirUsers(),

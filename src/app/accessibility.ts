@@ -3,12 +3,19 @@
 import { Popup } from 'vant/es'
 import { t } from '@/locale'
 
+/** A popup's overlay that closes it on a tap is a button: it is called "close". */
+export const overlayCloseProps = () => ({ 'aria-label': t('button.close') })
+
 let overlaysNamed = false
 
-/** A popup's overlay that closes it on a tap is a button: it is called "close". */
+/**
+ * Builds and tests name the overlay in the Popup's own module (the build
+ * transforms it), so the first script carries no Popup; the dev server's
+ * pre-bundled kit gets the default here.
+ */
 export function nameOverlays(): void {
-  if (overlaysNamed) return
+  if (!import.meta.env.DEV || overlaysNamed) return
   overlaysNamed = true
   const props = Popup.props as unknown as Record<string, unknown>
-  props.overlayProps = { type: Object, default: () => ({ 'aria-label': t('button.close') }) }
+  props.overlayProps = { type: Object, default: overlayCloseProps }
 }
