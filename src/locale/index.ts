@@ -2,7 +2,7 @@
 // plain modules through `t()`; both read the same global composer, so a language
 // set on either road is in force on both.
 import { createI18n } from 'vue-i18n'
-import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/common/js/session'
+import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/common/js/sessionRecords'
 
 export type Catalogue = Record<string, unknown>
 export type MessageParams = Record<string, unknown>

@@ -44,38 +44,7 @@ export function vibrateLong(): void {
   globalThis.navigator?.vibrate?.(400)
 }
 
-export interface SystemInfo {
-  platform: 'android' | 'ios' | 'web'
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-  language: string
-  userAgent: string
-}
-
-export function getSystemInfoSync(): SystemInfo {
-  const ua = globalThis.navigator?.userAgent ?? ''
-  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
-  return {
-    platform,
-    windowWidth: globalThis.innerWidth ?? 375,
-    windowHeight: globalThis.innerHeight ?? 667,
-    statusBarHeight: 0,
-    language: globalThis.navigator?.language ?? 'zh-CN',
-    userAgent: ua,
-  }
-}
-
-export function getNetworkType(): 'none' | 'unknown' | 'wifi' | '4g' {
-  if (globalThis.navigator && navigator.onLine === false) return 'none'
-  return 'unknown'
-}
-
-/** Calls back whenever the network comes or goes; the listener stays registered. */
-export function onNetworkStatusChange(fn: (status: { isConnected: boolean }) => void): void {
-  globalThis.addEventListener?.('online', () => fn({ isConnected: true }))
-  globalThis.addEventListener?.('offline', () => fn({ isConnected: false }))
-}
+export { getNetworkType, getSystemInfoSync, onNetworkStatusChange, type SystemInfo } from './systemInfo'
 
 /** Opens an address in a new browser tab; only http(s) addresses are opened. */
 export function openURL(url: string): Result<void> {

@@ -2,7 +2,7 @@
 // unread badge, the region tree, the fingerprint and the chat state that the
 // two sockets and the chat screens share.
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { getLanguageAuth, getSystemType, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
+import { getLanguageAuth, getSystemType, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/sessionRecords'
 import { routerState, setNavigationBarTitle } from '@/platform/router'
 import { lazyModule } from '@/platform/lazy'
 import { awaitLists, listModules, loadDictionaries } from './listsPart'

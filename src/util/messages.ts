@@ -1,7 +1,7 @@
 // Toasts and page moves used by every screen.
 import { navigateTo as openPage, switchTab as openTab } from '@/platform/router'
 import { showLoading as platformShowLoading, showToast as platformShowToast, type ToastIcon } from '@/platform/ui'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/systemInfo'
 import { t } from '@/locale'
 
 export function showMessage(text: string, icon: ToastIcon = 'none'): void {

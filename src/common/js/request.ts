@@ -5,7 +5,7 @@ import { removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import type { ApiEnvelope } from '@/api/types'
 import { getDomain, sessionHeaders } from './server'
-import { KEYS, readManagerSession, writeManagerSession } from './session'
+import { KEYS, readManagerSession, writeManagerSession } from './sessionRecords'
 import { LOGIN_PAGE, forceRelogin, never } from './relogin'
 
 export interface AccountRequestOptions {

@@ -1,6 +1,6 @@
 // Server bases and the client kind.
 import { DOMAIN } from '@/config/env'
-import { counts, getCustomServer, getLang, readEmployeeSession, readManagerSession, readMemberSession } from './session'
+import { counts, getCustomServer, getLang, readEmployeeSession, readManagerSession, readMemberSession } from './sessionRecords'
 
 export type DomainKey = 'manage_api' | 'ticket_api' | ''
 

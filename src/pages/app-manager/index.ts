@@ -3,7 +3,7 @@
 // update page.
 import { getAppVersion } from '@/api/manageApi'
 import { t, catalogueReady } from '@/locale'
-import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/device'
+import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/systemInfo'
 import { downloadFile } from '@/platform/http'
 import { getAppInfo, installPackage, restartApp } from '@/platform/native'
 import { navigateTo } from '@/platform/router'
