@@ -62,8 +62,8 @@ export function onLaunch(store: Store<unknown>): void {
 export function onAppShow(): void {
   setTimeout(() => {
     // The update flow is its own chunk; the first page does not pay for it.
-    void import('@/pages/app-manager/index')
-      .then(({ AppManager }) => AppManager.update())
+    void import('@/pages/app-manager/updateCheck')
+      .then(({ checkForUpdate }) => checkForUpdate())
       .catch((error) => console.error('[app/launch] update check failed', error))
   }, FOREGROUND_CHECK_DELAY)
 }

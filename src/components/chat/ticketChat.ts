@@ -26,7 +26,7 @@ export function ownEcho(adapter: ChatBackend, record: ChatMessageRow): { content
 
 export function updateCheckIfSignedIn(source: string): void {
   if (!counts(readManagerSession().token)) return
-  import('@/pages/app-manager/index').then(({ AppManager }) => AppManager.update()).catch(logged(source, 'update check'))
+  import('@/pages/app-manager/updateCheck').then(({ checkForUpdate }) => checkForUpdate()).catch(logged(source, 'update check'))
 }
 
 function rowView(row: ChatRow, kind: RowKind): RowView {
