@@ -13,6 +13,7 @@ import { preconnectToServer } from './build/preconnect.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
 import { popupOverlayName } from './build/popupOverlayName.ts'
+import { SCREEN_SERVICES } from './src/app/screenServiceNames.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -55,22 +56,25 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** Screen libraries on every component, and the module that brings each. */
+const SERVICES_MODULE = fileURLToPath(new URL('./src/app/services.ts', import.meta.url))
+/** Screen libraries and services on every component, and the module that brings each. */
 const SCREEN_LIBRARIES: Array<[name: string, module: string]> = [
   ['$util', fileURLToPath(new URL('./src/app/utilLibrary.ts', import.meta.url))],
   ['$constant', fileURLToPath(new URL('./src/app/constantLibrary.ts', import.meta.url))],
+  ...SCREEN_SERVICES.map((name): [string, string] => [name, SERVICES_MODULE]),
 ]
 /** The libraries' own modules and the ones that only hand them out. */
-const LIBRARY_PROVIDERS = /[\\/]src[\\/](app[\\/](utilLibrary|constantLibrary|screenLibraries|install)\.ts|util[\\/]util\.ts|common[\\/]js[\\/]constant\.ts)$/
+const LIBRARY_PROVIDERS =
+  /[\\/]src[\\/](app[\\/](utilLibrary|constantLibrary|screenLibraries|screenServiceNames|services|install)\.ts|util[\\/]util\.ts|common[\\/]js[\\/]constant\.ts)$/
 /** A read of the name (`_ctx.$util`, `proxy.$util`, `{ $util }`, `['$util']`), not a mention in prose. */
-const reads = (name: string) => new RegExp(String.raw`(\.|\{\s*|,\s*|\[['"])\$` + name.slice(1) + String.raw`\b`)
+const reads = (name: string) => new RegExp(String.raw`(\.|\{\s*|,\s*|\[['"])` + name.replace('$', '\\$') + String.raw`\b`)
 const LIBRARY_READS = SCREEN_LIBRARIES.map(([name, module]) => [reads(name), module] as const)
 
 /**
- * `$util` and `$constant` are on every component, yet most screens never
- * touch them. Instead of every page waiting for them, each module that reads
- * one (in a template or in code) imports its library beside it, so a library
- * loads with exactly the code that uses it.
+ * `$util`, `$constant` and the screen services are on every component, yet
+ * most screens never touch them. Instead of every page waiting for them, each
+ * module that reads one (in a template or in code) imports its module beside
+ * it, so a library loads with exactly the code that uses it.
  */
 function librariesBesideTheirUsers(): Plugin {
   return {
@@ -79,7 +83,7 @@ function librariesBesideTheirUsers(): Plugin {
     transform(code, id) {
       if (id.includes('?') || id.includes('node_modules') || !/\.(vue|ts)$/.test(id)) return
       if (LIBRARY_PROVIDERS.test(id)) return
-      const modules = LIBRARY_READS.filter(([read]) => read.test(code)).map(([, module]) => module)
+      const modules = [...new Set(LIBRARY_READS.filter(([read]) => read.test(code)).map(([, module]) => module))]
       if (!modules.length) return
       // On the first line, so the lines of the source map still hold.
       return { code: modules.map((module) => `import ${JSON.stringify(module)};`).join('') + code, map: null }

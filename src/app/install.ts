@@ -9,7 +9,9 @@ import { screenLibrary } from './screenLibraries'
 import { nameOverlays } from './accessibility'
 import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
-import { backToFun, cache, checkLogin, fileTests, isImg, loadingServices, screenValues } from './services'
+import { loadingServices } from './loadingServices'
+import { screenValues } from './screenValues'
+import { SCREEN_SERVICES } from './screenServiceNames'
 
 // Most screens place the loading overlay, few show it soon: its code loads
 // with the first time the store's loading is up.
@@ -52,20 +54,17 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   Object.defineProperties(app.config.globalProperties, {
     ticket_file_url: { get: () => getDomain(), configurable: true },
     ticket_api_url: { get: () => getDomain('ticket_api'), configurable: true },
-    // In place once code that reads them has loaded (it brings them along).
+    // In place once code that reads them has loaded (it brings them along),
+    // the screen services too.
     $util: { get: () => screenLibrary('$util'), configurable: true },
     $constant: { get: () => screenLibrary('$constant'), configurable: true },
+    ...Object.fromEntries(SCREEN_SERVICES.map((name) => [name, { get: () => screenLibrary('$services')?.[name], configurable: true }])),
   })
 
   Object.assign(app.config.globalProperties, {
     // The language screens set its active language.
     _i18n: i18n,
     $auth: authCodes,
-    $cache: cache,
-    checkLogin,
-    backToFun,
-    isImg,
-    ...fileTests,
     ...screenValues,
     ...loadingServices(store),
   })

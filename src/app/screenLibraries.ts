@@ -8,6 +8,8 @@ import type { AppConstants } from '@/common/js/constant'
 export interface ScreenLibraries {
   $util: Util
   $constant: AppConstants
+  /** The screen services of ./services, by name. */
+  $services: Record<string, unknown>
 }
 
 const provided: Partial<ScreenLibraries> = {}

@@ -1,28 +1,23 @@
 // Screen services every page and component finds on itself: the session
-// check, the go-back with calls into the page below, the loading overlays,
-// the cache, the chat picture address and the file-name tests.
-import { useStore, type Store } from 'vuex'
-import { CHAT_URL, IS_PRIVATE, PRIVATE_IDENTITY, STATIC_URL } from '@/config/appConfig'
-import { DOMAIN, IS_INTEGRATE } from '@/config/env'
+// check, the go-back with calls into the page below, the cache, the chat
+// picture address and the file-name tests. On a component they are in place
+// once this module has loaded: the build imports it beside every module that
+// reads one of them (see vite.config.ts), as it does for `$util`.
+import { CHAT_URL } from '@/config/appConfig'
+import { IS_INTEGRATE } from '@/config/env'
 import { LOGIN_PAGE, TICKET_LOGIN_PAGE } from '@/common/js/relogin'
 import { counts, readEmployeeSession, readManagerSession } from '@/common/js/sessionRecords'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/router'
 import { getStorageSync, isPlainRecord, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { useLoading } from './loadingServices'
+import { screenValues } from './screenValues'
+import { provideLibrary } from './screenLibraries'
+
+export { DEFAULT_AVATAR, screenValues } from './screenValues'
+export { loadingServices, useLoading, type LoadingServices } from './loadingServices'
 
 export const CHECK_LOGIN_DELAY = 1000
-export const DEFAULT_AVATAR = '/static/image/avatar.png'
-
-/** Fixed screen values (the build's configuration). */
-export const screenValues = {
-  $private: IS_PRIVATE,
-  $identity: PRIVATE_IDENTITY,
-  $is_integrate: IS_INTEGRATE,
-  $avatar: DEFAULT_AVATAR,
-  $DOMAIN: DOMAIN,
-  $STATIC_URL: STATIC_URL,
-  $CHAT_URL: CHAT_URL,
-}
 
 /**
  * True when the session the build signs in with holds a token. Otherwise a
@@ -98,29 +93,13 @@ export const isWord = endsWithOneOf(['word', 'WORD'])
 
 export const fileTests = { isPreview, isImages, isVideos, isAudios, isPdf, isWord }
 
-export interface LoadingServices {
-  $showLoading: (text?: string, full?: boolean) => void
-  $hideLoading: () => void
-  $showUniLoading: () => void
-  $hideUniLoading: () => void
-}
-
-/** The four overlay services of one store. */
-export function loadingServices(store: Store<unknown>): LoadingServices {
-  return {
-    $showLoading: (text = '', full = false) => store.commit('showLoading', { text, full }),
-    $hideLoading: () => store.commit('hideLoading'),
-    $showUniLoading: () => store.commit('showUniLoading'),
-    $hideUniLoading: () => store.commit('hideUniLoading'),
-  }
-}
-
-/** The overlay services for a component's setup. */
-export function useLoading(): LoadingServices {
-  return loadingServices(useStore())
-}
-
 /** Everything of the screen services for a component's setup. */
 export function useScreenServices() {
   return { ...useLoading(), checkLogin, backToFun, cache, isImg, ...fileTests, ...screenValues }
 }
+
+/** The services as the screens find them on themselves. */
+export const screenServices = { $cache: cache, checkLogin, backToFun, isImg, ...fileTests }
+export type ScreenServices = typeof screenServices
+
+provideLibrary('$services', screenServices)
