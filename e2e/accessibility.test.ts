@@ -83,7 +83,7 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'sign-in', session: 'none', open: 'pages/login/index', ready: '.van-checkbox' },
+  { name: 'sign-in', session: 'none', open: 'pages/login/index', ready: '.sign-in [role="checkbox"]' },
   { name: 'workbench', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card' },
   {
     name: 'account drawer',

@@ -80,7 +80,7 @@ async function signIn(page: Page, puzzles: Puzzle[], identity: string, username:
   await field(page, '请输入公司ID').fill(identity)
   await field(page, '请输入用户名').fill(username)
   await field(page, '请输入密码').fill(password)
-  await page.locator('.login-mask .van-checkbox').click()
+  await page.locator('.login-mask [role="checkbox"]').click()
   await page.getByRole('button', { name: '登录' }).click()
   await solveCaptcha(page, puzzles, 290)
 }

@@ -148,7 +148,7 @@ describe('customer portal periphery', () => {
     await page.getByText('验证码已发送').waitFor()
     const { code } = (await control(b.serverUrl, '/__test/portal/code', { purpose: 'register', identity: 'demo', mobile })) as { code: string }
     await page.getByPlaceholder('验证码').fill(code)
-    await page.locator('.login-mask .van-checkbox').click()
+    await page.locator('.login-mask [role="checkbox"]').click()
     await page.getByRole('button', { name: '提交' }).click()
     await solveCaptcha(page, tokens, b.serverUrl, 290)
     await page.getByText('注册成功').waitFor()

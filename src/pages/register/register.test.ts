@@ -189,7 +189,7 @@ describe('second step', () => {
       brimel_username: 'boss',
       brimel_password: 'Boss@2026',
     })
-    expect(wrapper.find('.login-mask .van-checkbox__icon--checked').exists()).toBe(true)
+    expect(wrapper.find('.login-mask [role="checkbox"][aria-checked="true"]').exists()).toBe(true)
     expect(wrapper.find('.register__actions .van-button--loading').exists()).toBe(true)
     await vi.waitFor(() => expect(reLaunch).toHaveBeenLastCalledWith('/pages/login/index'), { timeout: 3000 })
   })
@@ -201,7 +201,7 @@ describe('second step', () => {
   ])('with consent, %j is refused with "%s" before sending', async (change, text) => {
     const wrapper = await mountPage('pages/register/index')
     await toSecondStep(wrapper)
-    await wrapper.find('.login-mask .van-checkbox').trigger('click')
+    await wrapper.find('.login-mask [role="checkbox"]').trigger('click')
     const values = { brimel_identity: 'qinghe', brimel_username: 'boss', brimel_password: 'Boss@2026', ...change }
     for (const [name, value] of Object.entries(values)) await field(wrapper, name).setValue(value)
     await buttonOf(wrapper, '注册').trigger('click')
@@ -215,7 +215,7 @@ describe('second step', () => {
     server.on('POST', '/worker/sign_up', envelope(0, {}, '公司ID已存在'))
     const wrapper = await mountPage('pages/register/index')
     await toSecondStep(wrapper)
-    await wrapper.find('.login-mask .van-checkbox').trigger('click')
+    await wrapper.find('.login-mask [role="checkbox"]').trigger('click')
     await field(wrapper, 'brimel_identity').setValue('demo')
     await field(wrapper, 'brimel_username').setValue('boss')
     await field(wrapper, 'brimel_password').setValue('Boss@2026')

@@ -25,7 +25,7 @@ function tenant(phone: number, sms: number) {
 
 async function fill(wrapper: VueWrapper, values: Record<string, string>, agree = true): Promise<void> {
   for (const [name, value] of Object.entries(values)) await field(wrapper, name).setValue(value)
-  if (agree) await wrapper.find('.login-mask .van-checkbox').trigger('click')
+  if (agree) await wrapper.find('.login-mask [role="checkbox"]').trigger('click')
 }
 
 beforeEach(() => {
@@ -63,7 +63,7 @@ describe('member registration', () => {
     await fill(wrapper, FORM, false)
     // Not agreed yet: the button stays off; the empty code never holds it back.
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
-    await wrapper.find('.login-mask .van-checkbox').trigger('click')
+    await wrapper.find('.login-mask [role="checkbox"]').trigger('click')
     expect(submitButton(wrapper).attributes('disabled')).toBeUndefined()
 
     await submitButton(wrapper).trigger('click')
