@@ -2,15 +2,16 @@
 // unread badge, the region tree, the fingerprint and the chat state that the
 // two sockets and the chat screens share.
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { getLanguageAuth, getSystemType, readManagerSession, readMemberSession, writeManagerSession, writeMemberSession } from '@/common/js/sessionRecords'
-import { routerState, setNavigationBarTitle } from '@/platform/router'
-import { lazyModule } from '@/platform/lazy'
+import { getLanguageAuth, getSystemType } from '@/common/js/sessionRecords'
+import { routerState } from '@/platform/router'
+import { lazyModule, type LazyModule } from '@/platform/lazy'
 import { awaitLists, listModules, loadDictionaries } from './listsPart'
 import { showToast } from '@/platform/ui'
 import { setOverlayLowering } from '@/common/js/request'
 import { whenCatalogueApplied } from '@/locale'
 import { buildChatTabBar, buildEmployeeTabBar, buildTicketChatTabBar, relabelEmployeeTabBar } from './tabbar'
 import type { ServerActionName } from './actions'
+import type { PageActionName } from './pageActions'
 import type { StoreMachinery } from './machinery'
 import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
@@ -18,7 +19,7 @@ import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './t
 export type { RootState, StoreState } from './types'
 export type AppStore = Store<StoreState>
 
-export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
+export { DEFAULT_BROWSER_TITLE } from './types'
 export type { StoreMachinery } from './machinery'
 export type { NoticePaging } from './actions'
 export { loadDictionaries } from './listsPart'
@@ -75,26 +76,30 @@ function lastTab(state: RootState) {
 // The sockets, the timers and the server actions load with their first use.
 const machineryCode = lazyModule(() => import('./machinery'), 'store/index')
 const actionCode = lazyModule(() => import('./actions'), 'store/index')
+const pageActionCode = lazyModule(() => import('./pageActions'), 'store/index')
 const LOAD_FAILED = '接口请求失败'
 
 /** Loads the lazily loaded parts of the store now (tests act on a warm store). */
 export function loadStoreParts(): Promise<void> {
-  return Promise.all([machineryCode.load(), actionCode.load(), loadDictionaries()]).then(() => undefined)
+  return Promise.all([machineryCode.load(), actionCode.load(), pageActionCode.load(), loadDictionaries()]).then(() => undefined)
 }
 
 type ActionArgs = Record<string, unknown> | undefined
 
 /** An action whose code loads with its first call; a failed load says so, settles false like a failed request, and can be tried again. */
-function serverAction(name: ServerActionName) {
+function lazyAction<A>(code: LazyModule<A>, action: (m: A) => (c: ActionContext<RootState, StoreState>, a?: ActionArgs) => unknown) {
   return (context: ActionContext<RootState, StoreState>, args?: ActionArgs): unknown => {
-    const call = (m: typeof import('./actions')) => (m.serverActions[name] as (c: typeof context, a?: ActionArgs) => unknown)(context, args)
-    if (actionCode.loaded) return call(actionCode.loaded)
-    return actionCode.load().then(call, () => {
+    const call = (m: A) => action(m)(context, args)
+    if (code.loaded) return call(code.loaded)
+    return code.load().then(call, () => {
       showToast({ title: LOAD_FAILED, icon: 'none' })
       return false
     })
   }
 }
+
+const serverAction = (name: ServerActionName) => lazyAction(actionCode, (m) => m.serverActions[name] as never)
+const pageAction = (name: PageActionName) => lazyAction(pageActionCode, (m) => m.pageActions[name] as never)
 
 const machineryOfStore = new WeakMap<AppStore, () => StoreMachinery | undefined>()
 const socketEventsOfStore = new WeakMap<AppStore, SocketEvents>()
@@ -235,30 +240,11 @@ export function createAppStore(): AppStore {
       loginSubSystem: serverAction('loginSubSystem'),
       getPermissionList: serverAction('getPermissionList'),
       getVipPermissionList: serverAction('getVipPermissionList'),
-      setBrowserTitle(_context, args: { user_type?: string; title?: string } = {}) {
-        const isMember = args?.user_type === 'Member'
-        const record: { browser_title?: string } = isMember ? readMemberSession() : readManagerSession()
-        if (args?.title) record.browser_title = args.title
-        if (record.browser_title) {
-          setNavigationBarTitle(record.browser_title)
-          if (isMember) writeMemberSession(record)
-          else writeManagerSession(record)
-        } else {
-          setNavigationBarTitle(DEFAULT_BROWSER_TITLE)
-        }
-      },
+      setBrowserTitle: pageAction('setBrowserTitle'),
       getRegionJson: serverAction('getRegionJson'),
       getSatisfyData: serverAction('getSatisfyData'),
       getNoticeMessage: serverAction('getNoticeMessage'),
-      async fetchFingerprint({ commit }) {
-        try {
-          const { load } = await import('@fingerprintjs/fingerprintjs')
-          const agent = await load({ monitoring: false })
-          commit('setFingerprint', await agent.get())
-        } catch (error) {
-          console.error('[store/index] fetchFingerprint failed', error)
-        }
-      },
+      fetchFingerprint: pageAction('fetchFingerprint'),
       reConnectSocket({ commit }) {
         commit('halvorinDisconnect')
         commit('halvorinWebsocket')

@@ -1,5 +1,7 @@
-// Shapes of the shared store state.
+// Shapes of the shared store state, and the browser title it falls back to.
 import type { RegionData } from '@/api/types'
+
+export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
 
 export interface TabEntry {
   iconPath: string
