@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, withKeys } from 'vue'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { mountWithApp } from '../../../tests/helpers/mountWithApp'
 import SignInField from './SignInField.vue'
@@ -9,6 +9,7 @@ import SignInButton from './SignInButton.vue'
 enableAutoUnmount(afterEach)
 
 describe('sign-in field', () => {
+  const heard: string[] = []
   const Host = defineComponent({
     setup() {
       const value = ref('')
@@ -26,6 +27,8 @@ describe('sign-in field', () => {
             placeholder: '用户名',
             'aria-label': '用户名',
             clearable: true,
+            onBlur: () => heard.push('blur'),
+            onKeyup: withKeys(() => heard.push('enter'), ['enter']),
           }),
           h('output', value.value),
           h('i', { class: 'updates' }, updates.join('|')),
@@ -33,7 +36,7 @@ describe('sign-in field', () => {
     },
   })
 
-  it('hands its attributes to the input, trims with v-model.trim, and clears from the focused field', async () => {
+  it('hands its attributes and listeners to the input, trims with v-model.trim, and clears from the focused field', async () => {
     const { wrapper } = await mountWithApp(Host, { attachTo: document.body })
     const input = wrapper.find('input')
     expect([input.attributes('name'), input.attributes('placeholder'), input.attributes('aria-label')]).toEqual(['user', '用户名', '用户名'])
@@ -49,6 +52,9 @@ describe('sign-in field', () => {
     // Emptied, the clear button goes; the field keeps the focus for typing.
     expect(wrapper.find('.sign-in-field__clear').exists()).toBe(false)
     expect(document.activeElement).toBe(input.element)
+    await input.trigger('keyup', { key: 'Enter' })
+    await input.trigger('blur')
+    expect(heard).toEqual(['enter', 'blur'])
   })
 })
 
