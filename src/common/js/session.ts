@@ -1,5 +1,7 @@
 // Session records and sign-in flags in local storage. Every reader treats a
-// missing or corrupted record as the empty record.
+// missing or corrupted record as the empty record. What the start of the app
+// reads is ./sessionRecords (in the first script); this module hands it out
+// with the rest, which loads with the screens that use it.
 import { getStorageSync, getText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import {
   KEYS,
