@@ -4,8 +4,12 @@ import { store } from '@/store'
 import { currentLanguage, loadAllLanguagesForTests, setLanguage } from '@/locale'
 import { getCurrentPages, navigationSettled } from '@/platform/router'
 import { ui } from '../../../tests/fakes/ui'
+import { preloadPages } from '../../../tests/helpers/mountPage'
 import { handleLogin } from './handleLogin'
 import { forgetRememberedLogin, loadRememberedLogin, saveRememberedLogin } from './session'
+
+// The pages a sign-in leads to, loaded as a warm app has them.
+await preloadPages('halvorin/pages/member/ticket/detail', 'halvorin/pages/member/faq/index', 'pages/defaultIn/index')
 
 const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 const seed = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
