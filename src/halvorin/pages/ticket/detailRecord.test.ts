@@ -7,8 +7,6 @@ import {
   emptyDetail,
   openProjects,
   overdueText,
-  pictureMarkup,
-  quotePreview,
   readDetail,
   signRecord,
   stateMark,
@@ -131,17 +129,6 @@ describe('card texts', () => {
 })
 
 describe('replies', () => {
-  const labels = { video: '视频', image: '图片', attachment: '附件' }
-
-  it.each([
-    ['text', { brimel_reply_content: '<p>你好</p>' }, '你好'],
-    ['only a picture', { brimel_reply_content: '<img src="https://x/a.png">' }, '[图片]'],
-    ['a video', { brimel_reply_content: '<video src="https://x/a.mp4"></video>' }, '[视频]'],
-    ['only files', { brimel_reply_content: '', files: [{ file_name: 'a.txt' }] }, '[附件]'],
-  ])('previews a quote of %s', (_name, reply, text) => {
-    expect(quotePreview(reply as never, labels)).toBe(text)
-  })
-
   it('turns a mention block of two names into two mention elements, the rest kept', () => {
     const sent = setReplaceAtTags(withMentions('', ['张三', '李四']) + 'hello')
     const doc = new DOMParser().parseFromString(sent, 'text/html')
@@ -152,10 +139,6 @@ describe('replies', () => {
   it('replaces an earlier mention block and keeps what followed it', () => {
     expect(withMentions('[@甲] 请看', ['乙'])).toBe('[@乙]  请看')
     expect(withMentions('请看', ['乙'])).toBe('[@乙] 请看')
-  })
-
-  it('quotes picture addresses so they cannot leave the attribute', () => {
-    expect(pictureMarkup([{ url: 'https://x/a.png' }, { url: 'https://x/b.png" onerror="alert(1)' }])).toBe('<img src="https://x/a.png"><img src="https://x/b.png&quot; onerror=&quot;alert(1)">')
   })
 })
 

@@ -4,7 +4,6 @@
 import type { FileRecord } from '@/api/types'
 import type { FormValueItem } from '@/halvorin/pages/components/defineFormDetail/types'
 import type { TicketDetailPanels } from '@/halvorin/pages/components/ticket_detail/types'
-import { filterImg } from '@/halvorin/common/js/util'
 
 type Id = string | number
 type Flag = number | string | boolean | null | undefined
@@ -300,32 +299,6 @@ export function checkPublisherAttr(publisher: TicketRecord['publisher']): boolea
 }
 
 // --- replies -------------------------------------------------------------------------
-
-/** One line for the composer's quote strip. */
-export function quotePreview(reply: QuotedReply, labels: { video: string; image: string; attachment: string }): string {
-  const content = reply.brimel_reply_content ?? ''
-  const plain = filterImg(content)
-  const files = reply.files ?? []
-  if (plain !== '' && plain !== ' ') return plain
-  if (!files.length) return `[${content.includes('video') ? labels.video : labels.image}]`
-  if (!content) return `[${labels.attachment}]`
-  return ''
-}
-
-/** What the quote block of a reply shows after the name. */
-export function quoteBlock(reply: QuotedReply): { kind: 'content'; html: string } | { kind: 'file'; name: string } | { kind: 'name' } {
-  const files = reply.files ?? []
-  if (!files.length) return { kind: 'content', html: reply.brimel_reply_content ?? '' }
-  if (!reply.brimel_reply_content) return { kind: 'file', name: String(files[0]?.file_name ?? '') }
-  return { kind: 'name' }
-}
-
-const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
-/** Image elements of uploaded pictures, appended to what was there. */
-export function pictureMarkup(files: Array<{ url: string }>): string {
-  return files.map((file) => `<img src="${escapeAttribute(String(file.url ?? ''))}">`).join('')
-}
 
 /** The text after choosing collaborators to mention: a fresh block, then what followed the old one. */
 export function withMentions(text: string, chosen: string[]): string {

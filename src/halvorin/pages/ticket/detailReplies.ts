@@ -10,7 +10,8 @@ import { setReplaceAtTags } from '@/halvorin/common/js/util'
 import type { ImageEventRecord } from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import type { PickerEmployee } from '@/halvorin/pages/components/selectUser/types'
 import { showToast } from '@/platform/ui'
-import { allowed, pictureMarkup, quotePreview, withMentions, type PersonName, type TicketDetail, type TicketReply } from './detailRecord'
+import { pictureMarkup, useQuoteBar } from '@/halvorin/pages/components/ticket_detail/replyText'
+import { allowed, withMentions, type PersonName, type TicketDetail, type TicketReply } from './detailRecord'
 
 const SOURCE = '[halvorin/pages/ticket/detail]'
 
@@ -45,9 +46,7 @@ export function useDetailReplies(host: DetailReplyHost) {
   const canReply = computed(() => allowed(auth.value.reply_ticket) || allowed(auth.value.reply_cooperate))
   const streamReplies = computed(() => (reply_tab.value === 1 ? host.detailData.value.ticket_reply : host.detailData.value.cooperate_reply))
   const canQuote = computed(() => allowed(reply_tab.value === 1 ? auth.value.reply_ticket : auth.value.reply_cooperate))
-  const quoteBar = computed(() =>
-    quoted.value ? { name: quoted.value.responder?.brimel_name ?? '', line: quotePreview(quoted.value, { video: t('noun.video'), image: t('noun.image'), attachment: t('noun.attachment') }) } : null,
-  )
+  const quoteBar = useQuoteBar(() => quoted.value, true)
 
   function openComposer(tools: boolean): void {
     host.visible.reply = true
@@ -109,7 +108,7 @@ export function useDetailReplies(host: DetailReplyHost) {
 
   function uploadImageSuccess(record: ImageEventRecord, kind = 'ticket_reply'): void {
     if (kind !== 'ticket_reply') return
-    img_reply_content.value += pictureMarkup(record.files)
+    img_reply_content.value += pictureMarkup(record.files, 'employee')
     void submitReplyTicket()
   }
 

@@ -1,8 +1,6 @@
 // The sub-ticket as its detail page reads it, and the page's pure choices:
-// the parent line, the quote preview, the picture markup of a reply, the way
-// back and the return recipient.
+// the parent line, the way back and the return recipient.
 import { filterImg } from '@/halvorin/common/js/util'
-import { escapeHTML } from '@/util/escape'
 
 type Key = string | number
 
@@ -89,28 +87,6 @@ export function parentText(parent: SubTicketRecord['parent']): string {
   if (parent.brimel_title) return parent.brimel_title
   const plain = parent.brimel_content ? filterImg(parent.brimel_content) : ''
   return plain || String(parent.brimel_ticket_no ?? '')
-}
-
-/** What the quote bar shows after the quoted author's name. */
-export function quotePreview(reply: SubReply, labels: { image: string; attachment: string }): string {
-  const content = reply.brimel_reply_content ?? ''
-  const plain = filterImg(content)
-  if (plain !== '' && plain !== ' ') return plain
-  if (!reply.files?.length) return `[${labels.image}]`
-  return content ? '' : `[${labels.attachment}]`
-}
-
-/** The quote block inside a reply: its content when it has no files, its first file when it has no content. */
-export function quoteBlock(quote: NonNullable<SubReply['quote']>): { kind: 'content'; html: string } | { kind: 'file'; name: string } | { kind: 'none' } {
-  const files = quote.files ?? []
-  if (!files.length) return { kind: 'content', html: quote.brimel_reply_content ?? '' }
-  if (!quote.brimel_reply_content) return { kind: 'file', name: String(files[0]?.file_name ?? '') }
-  return { kind: 'none' }
-}
-
-/** One image element per uploaded picture, its address escaped as an attribute value. */
-export function pictureMarkup(files: Array<{ url?: string }>): string {
-  return files.map((file) => `<img src='${escapeHTML(file.url ?? '')}'></img>`).join('')
 }
 
 const pageUrl = (path: string, query: Record<string, Key>) => `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()}`

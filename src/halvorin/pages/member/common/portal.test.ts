@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { completionTarget, countTiles, detailTabs, durationText, overdueText, parseMall, pictureMarkup, quoteSummary, readDetail, regionText, resolveIdentity, routeTo } from './portal'
+import { completionTarget, countTiles, detailTabs, durationText, overdueText, parseMall, readDetail, regionText, resolveIdentity, routeTo } from './portal'
 
 describe('tenant identity and hand-overs', () => {
   it.each([
@@ -57,21 +57,8 @@ describe('member ticket detail', () => {
     expect(overdueText({ day: 1, hour: 0, minute: 0 }, '日')).toBe('1日0′')
   })
 
-  it.each([
-    ['text', { brimel_reply_content: '<p>好的</p>', files: [] }, '好的'],
-    ['a picture only', { brimel_reply_content: "<img src='x'>", files: [] }, '[图片]'],
-    ['a file only', { brimel_reply_content: '', files: [{ file_name: 'a', file_ext: 'pdf', file_size: 1 }] }, '[附件]'],
-    ['a picture with a file', { brimel_reply_content: "<img src='x'>", files: [{ file_name: 'a', file_ext: 'pdf', file_size: 1 }] }, ''],
-  ])('sums up a quoted reply with %s', (_name, reply, expected) => {
-    expect(quoteSummary({ brimel_reply_id: 1, ...reply }, '图片', '附件')).toBe(expected)
-  })
-
   it('confirms completion to the last end status', () => {
     expect(completionTarget([{ brimel_status_id: 3, brimel_end_state: 10 }, { brimel_status_id: 1 }, { brimel_status_id: 4, brimel_end_state: 10 }])?.brimel_status_id).toBe(4)
     expect(completionTarget([{ brimel_status_id: 1, brimel_end_state: 20 }])).toBeUndefined()
-  })
-
-  it('marks up pictures in order and keeps a quote out of the address', () => {
-    expect(pictureMarkup([{ url: 'https://a/1.png' }, { url: "https://a/2'.png" }])).toBe("<img src='https://a/1.png'></img><img src='https://a/2%27.png'></img>")
   })
 })

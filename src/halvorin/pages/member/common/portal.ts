@@ -2,7 +2,7 @@
 // tested alone: the tenant identity, where each entry of the help centre
 // leads, and what the member ticket detail shows.
 import type { FileRecord } from '@/api/types'
-import { filterImg, getRegionName, type RegionData } from '@/halvorin/common/js/util'
+import { getRegionName, type RegionData } from '@/halvorin/common/js/util'
 
 export const HELP_CENTRE = '/halvorin/pages/member/faq/index'
 export const MEMBER_LOGIN = '/halvorin/pages/member/login/index'
@@ -306,21 +306,9 @@ export function overdueText(parts: DurationParts | null | undefined, day: string
   return part(parts.day, day) + part(parts.hour, ':') + `${Number(parts.minute) || 0}′`
 }
 
-/** One line standing for a quoted reply in the composer. */
-export function quoteSummary(reply: TicketReply, imageLabel: string, attachmentLabel: string): string {
-  const plain = filterImg(reply.brimel_reply_content ?? '')
-  if (plain !== '' && plain !== ' ') return plain
-  if (!reply.files?.length) return `[${imageLabel}]`
-  if (!reply.brimel_reply_content) return `[${attachmentLabel}]`
-  return ''
-}
-
 /** The status that confirming completion moves to: the last end status of the list. */
 export function completionTarget(statuses: StatusRecord[]): StatusRecord | undefined {
   return statuses.filter((s) => Number(s.brimel_end_state) === 10).pop()
 }
-
-/** The markup a reply carries for uploaded pictures, in the order chosen. */
-export const pictureMarkup = (files: Array<{ url: string }>): string => files.map((f) => `<img src='${f.url.replace(/'/g, '%27')}'></img>`).join('')
 
 export const signatureLabel = (signature: Signature): string => ((signature.autograph_type ?? signature.autograph_range) === 'Processor' ? 'noun.processor_signature' : 'noun.publisher_signature')

@@ -6,7 +6,8 @@ import { useI18n } from 'vue-i18n'
 import type { FileRecord } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { showToast } from '@/platform/ui'
-import { pictureMarkup, quoteSummary, type TicketReply } from './portal'
+import { pictureMarkup, useQuoteBar } from '@/halvorin/pages/components/ticket_detail/replyText'
+import type { TicketReply } from './portal'
 
 type Answer = { code: number; message: string }
 
@@ -27,7 +28,7 @@ export function usePortalReply(options: PortalReplyOptions) {
   const { $showLoading, $hideLoading } = useLoading()
   const composer = reactive({ text: '', attachments: [] as FileRecord[], markup: '', quote: null as TicketReply | null, tools: false, focus: false })
 
-  const quoteBar = computed(() => (composer.quote ? { name: composer.quote.responder?.brimel_name ?? '', line: quoteSummary(composer.quote, t('noun.image'), t('noun.attachment')) } : null))
+  const quoteBar = useQuoteBar(() => composer.quote)
 
   function quote(reply: TicketReply): void {
     composer.quote = reply
@@ -63,7 +64,7 @@ export function usePortalReply(options: PortalReplyOptions) {
   }
 
   function onPictures(files: Array<{ url: string }>): void {
-    composer.markup += pictureMarkup(files)
+    composer.markup += pictureMarkup(files, 'portal')
     void sendReply()
   }
 
