@@ -319,6 +319,14 @@ export const pageUrl = (path: string, query: Record<string, unknown> = {}): stri
 
 export type BackMove = { kind: 'back' } | { kind: 'redirect'; url: string } | { kind: 'tab'; url: string }
 
+const TAB_PAGES = new Map([
+  ['message', '/halvorin/pages/message/index'],
+  ['workbench', '/halvorin/pages/workbench/index'],
+])
+
+/** Back to the tab a ticket page was opened from; the ticket home for any other opener. */
+export const tabBack = (source: string | undefined): { kind: 'tab'; url: string } => ({ kind: 'tab', url: TAB_PAGES.get(source ?? '') ?? '/halvorin/pages/ticket/index' })
+
 /** Where back leads, by the page that opened the detail. */
 export function backMove(query: Record<string, string>): BackMove {
   switch (query.source) {
@@ -332,12 +340,8 @@ export function backMove(query: Record<string, string>): BackMove {
       return { kind: 'redirect', url: pageUrl('/halvorin/pages/ticket/sub_detail', { id: query.sub_ticket_id ?? '' }) }
     case 'project':
       return { kind: 'redirect', url: pageUrl('/halvorin/pages/project/detail', { id: query.project_id ?? '' }) }
-    case 'message':
-      return { kind: 'tab', url: '/halvorin/pages/message/index' }
-    case 'workbench':
-      return { kind: 'tab', url: '/halvorin/pages/workbench/index' }
     default:
-      return { kind: 'tab', url: '/halvorin/pages/ticket/index' }
+      return tabBack(query.source)
   }
 }
 

@@ -1,6 +1,7 @@
 // The sub-ticket as its detail page reads it, and the page's pure choices:
 // the parent line, the way back and the return recipient.
 import { filterImg } from '@/halvorin/common/js/util'
+import { pageUrl, tabBack } from './detailRecord'
 
 type Key = string | number
 
@@ -89,8 +90,6 @@ export function parentText(parent: SubTicketRecord['parent']): string {
   return plain || String(parent.brimel_ticket_no ?? '')
 }
 
-const pageUrl = (path: string, query: Record<string, Key>) => `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()}`
-
 export type BackMove = { kind: 'back' } | { kind: 'push' | 'tab'; url: string }
 
 export function subBackMove(query: Record<string, string>): BackMove {
@@ -99,12 +98,8 @@ export function subBackMove(query: Record<string, string>): BackMove {
       return { kind: 'back' }
     case 'list':
       return { kind: 'push', url: pageUrl('/halvorin/pages/ticket/list', { type: query.type ?? '', source: query.o_source ?? '' }) }
-    case 'message':
-      return { kind: 'tab', url: '/halvorin/pages/message/index' }
-    case 'workbench':
-      return { kind: 'tab', url: '/halvorin/pages/workbench/index' }
     default:
-      return { kind: 'tab', url: '/halvorin/pages/ticket/index' }
+      return tabBack(query.source)
   }
 }
 
