@@ -313,6 +313,21 @@ describe('ticket detail: tabs', () => {
     expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述'])
     expect(localStorage.getItem('collapseToEmptyMobile')).toBe('true')
   })
+
+  it.each([
+    ['a work record', '10', otherInfoShow, 'clickOtherFun', ['delete_work_record', 12], '/user/ticket/operation/delete_work', { brimel_ticket_id: 70, brimel_work_id: 12 }],
+    ['a service order', '13', partsInfo, 'otherHandle', ['delete_service_order', 9], '/user/ticket/operation/delete_service_order', { brimel_ticket_id: 70, order_id: 9 }],
+  ] as const)('deletes %s of its tab after the confirmation and reloads', async (_name, tab, panel, event, args, path, sent) => {
+    server.on('GET', '/user/ticket/detail', envelope(1, full))
+    server.on('POST', path, envelope(1, {}, '删除成功'))
+    const wrapper = await mountPage(PAGE, { id: '70', detail_tab: tab })
+    wrapper.findComponent(panel).vm.$emit(event, ...args)
+    await settle()
+    await wrapper.find('.van-dialog__confirm').trigger('click')
+    await settle()
+    expect(server.find(path)!.data).toEqual(sent)
+    expect(detailCalls()).toHaveLength(2)
+  })
 })
 
 describe('ticket detail: replies', () => {
