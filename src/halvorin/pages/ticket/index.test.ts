@@ -5,13 +5,14 @@ import { topPage } from '@/platform/router'
 import { refreshing } from '@/platform/refresh'
 import { envelope, server, type Reply } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/ticket/index'
+await preloadPages(PAGE)
 const numbers = (auth: Record<string, number>, count: Record<string, number>) => envelope(1, { ticket: { auth, count } })
 const counts = (w: VueWrapper) => w.findAll('.ticket-home__count').map((c) => [c.attributes('data-type'), c.find('.ticket-home__number').text()])
 const tiles = (w: VueWrapper) => w.findAll('.ticket-home__tile').map((c) => c.attributes('data-type'))
