@@ -345,7 +345,7 @@ describe('the ticket list', () => {
     for (const end of ['start', 'end']) {
       await w.find(`[data-range="${end}"]`).trigger('click')
       await settle()
-      await w.find('.ticket-list__picker-bar .is-confirm').trigger('click')
+      await w.find('.ticket-list__picker-bar .picker-sheet__ok').trigger('click')
       await settle()
     }
     await w.find('.ticket-list__confirm').trigger('click')

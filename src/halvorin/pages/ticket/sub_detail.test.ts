@@ -275,7 +275,7 @@ describe('sub-ticket detail: operations', () => {
     server.on('GET', '/user/sub_ticket/detail', envelope(1, sub(ALL, {}, { return: { prev_processor: { brimel_user_id: 5, brimel_name: '前任' }, specify_processor: [{ brimel_user_id: 3, brimel_name: '在线客服' }] } })))
     void page().getTicketDetail(8001)
     await settle()
-    await click(wrapper, '.sub-detail__return-popup .sub-detail__head span')
+    await click(wrapper, '.sub-detail__return-popup .sub-detail__cancel')
     await click(wrapper, '.sub-detail__return')
     expect(kinds()).toEqual([false, false, false])
     expect((wrapper.find('.sub-detail__return-popup textarea').element as HTMLTextAreaElement).value).toBe('不归我')

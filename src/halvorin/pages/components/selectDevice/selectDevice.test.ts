@@ -57,7 +57,7 @@ const search = async (wrapper: VueWrapper, text: string) => {
   await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
   await flushPromises()
 }
-const ok = (wrapper: VueWrapper) => wrapper.find('.select-device__confirm').trigger('click')
+const ok = (wrapper: VueWrapper) => wrapper.find('.select-device__ok').trigger('click')
 const confirmed = (wrapper: VueWrapper) => wrapper.emitted('confirm')?.map(([choice]) => choice)
 const pageCalls = () => server.calls.filter((c) => c.path.endsWith('/page/devices'))
 

@@ -16,7 +16,7 @@ async function openPicker(props: { is_global?: number | string; initRegion?: Par
   const tapRow = async (name: string) => {
     await wrapper.findAll('.select-region__row').find((row) => row.text() === name)!.trigger('click')
   }
-  const ok = () => wrapper.find('.select-region__confirm').trigger('click')
+  const ok = () => wrapper.find('.select-region__ok').trigger('click')
   const confirmed = () => wrapper.emitted('confirm')?.map(([ids]) => ids)
   return { wrapper, rows, names, chosenRow, tapRow, ok, confirmed }
 }

@@ -40,7 +40,7 @@ describe.each(LISTS)('custom creation range, $list list', (k) => {
     await settle()
 
     await click(w, '[data-range="start"]')
-    await click(w, `.${k.block}__picker-bar .is-confirm`)
+    await click(w, `.${k.block}__picker-bar .picker-sheet__ok`)
     expect(w.find('[data-range="start"]').text()).toBe('2027-01-02 03:04')
 
     vi.setSystemTime(new Date(2027, 10, 12, 13, 14))
@@ -49,7 +49,7 @@ describe.each(LISTS)('custom creation range, $list list', (k) => {
     expect(w.find('[data-range="start"]').text()).toBe('2027-01-02 03:04')
 
     await click(w, '[data-range="end"]')
-    await click(w, `.${k.block}__picker-bar .is-confirm`)
+    await click(w, `.${k.block}__picker-bar .picker-sheet__ok`)
     await click(w, k.confirm)
     const sent = server.calls.filter((c) => c.path.endsWith(k.path)).at(-1)!.data as { filter: { create_time: unknown } }
     expect(sent.filter.create_time).toBe('2027-01-02 03:04~2027-11-12 13:14')

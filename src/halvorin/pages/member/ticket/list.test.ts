@@ -20,7 +20,7 @@ const tap = async (wrapper: VueWrapper, text: string) => {
   await settle()
 }
 const pickTime = async (wrapper: VueWrapper) => {
-  await wrapper.find('.member-list__picker-bar .is-confirm').trigger('click')
+  await wrapper.find('.member-list__picker-bar .picker-sheet__ok').trigger('click')
   await settle()
 }
 const reachBottom = async () => {
