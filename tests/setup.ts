@@ -21,6 +21,9 @@ beforeAll(async () => {
     import('@/components/verify/captchaPart'),
     import('@/components/signin/secondFactorPart'),
     import('@/components/loginMask/agreementPart'),
+    import('@/halvorin/pages/components/templates/chooserPart'),
+    import('@/halvorin/pages/components/mine/drawerPart'),
+    import('@/halvorin/pages/components/navbar/sheetsPart'),
     import('@/app/install'),
   ])
   await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents(), loadForge()])
