@@ -8,8 +8,12 @@ import { decodeEntities } from '@/util/chat'
 import { listToTree as buildTree, type TreeNode } from '@/util/data'
 import { escapeHTML } from '@/util/escape'
 import * as takenOver from './takenOver'
+import { getRandomColor, handleImageUrl } from './imageUrl'
+import { getRegionName, getRegionNameData, type RegionData, type RegionIds, type RegionLevel, type RegionRow } from './region'
 
 export * from './takenOver'
+export { getRandomColor, getRegionName, getRegionNameData, handleImageUrl }
+export type { RegionData, RegionIds, RegionLevel, RegionRow }
 
 type AnyRecord = Record<string, unknown>
 
@@ -90,35 +94,6 @@ export function getNowDate(format = 'Y-m-d'): string {
 
 // --- regions, categories, priorities --------------------------------------------
 
-export type RegionLevel = 'country' | 'province' | 'city' | 'district'
-export interface RegionRow {
-  id?: string | number
-  name?: string
-  [key: string]: unknown
-}
-export type RegionData = Partial<Record<RegionLevel, RegionRow[]>>
-export interface RegionIds {
-  country_id?: unknown
-  province_id?: unknown
-  city_id?: unknown
-  district_id?: unknown
-}
-
-export function getRegionName(level: RegionLevel, data: RegionData | null | undefined, id: unknown): string {
-  if (isEmpty(id)) return ''
-  const rows = data?.[level]
-  if (!Array.isArray(rows)) return ''
-  return rows.find((row) => sameId(row.id, id))?.name ?? ''
-}
-
-export function getRegionNameData(ids: RegionIds | unknown[] | null | undefined, data: RegionData | null | undefined, scope: number | string = 20): string {
-  if (!ids) return ''
-  const [country, province, city, district] = Array.isArray(ids) ? ids : [ids.country_id, ids.province_id, ids.city_id, ids.district_id]
-  const names = [getRegionName('province', data, province), getRegionName('city', data, city), getRegionName('district', data, district)]
-  if (Number(scope) === 10) names.unshift(getRegionName('country', data, country))
-  return names.filter(Boolean).join('-')
-}
-
 export interface AreaNames {
   country_name?: string
   province_name?: string
@@ -162,31 +137,6 @@ export function getTemplateFieldNameStyle(field: { brimel_attributes?: { font?: 
   if (font?.weight) style['font-weight'] = String(font.weight)
   if (font?.color) style.color = String(font.color)
   return style
-}
-
-// Deep enough for the white name drawn on them.
-const AVATAR_COLOURS = ['#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a', '#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a']
-
-export function getRandomColor(id?: unknown, n = 10): string {
-  if (!id) return AVATAR_COLOURS[0]
-  return AVATAR_COLOURS[Number(id) % n] ?? AVATAR_COLOURS[0]
-}
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-
-/**
- * A server path made into an address on the user's server. Web and blob
- * addresses stay; any other scheme (javascript:, data: but images) gives the
- * empty text.
- */
-export function handleImageUrl(path: unknown): string {
-  if (isEmpty(path)) return ''
-  const value = String(path)
-  if (value.startsWith('http') || value.startsWith('blob')) return value
-  if (/^data:image\//i.test(value)) return value
-  if (SCHEME.test(value)) return ''
-  const base = getDomain()
-  return base.endsWith('/') || value.startsWith('/') ? base + value : base + '/' + value
 }
 
 export function previewSingleImage(path: unknown): void {

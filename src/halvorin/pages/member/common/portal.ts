@@ -2,7 +2,7 @@
 // tested alone: the tenant identity, where each entry of the help centre
 // leads, and what the member ticket detail shows.
 import type { FileRecord } from '@/api/types'
-import { getRegionName, type RegionData } from '@/halvorin/common/js/util'
+import { getRegionName, type RegionData } from '@/halvorin/common/js/region'
 
 export const HELP_CENTRE = '/halvorin/pages/member/faq/index'
 export const MEMBER_LOGIN = '/halvorin/pages/member/login/index'
