@@ -1,7 +1,6 @@
 // The ticket app's utility library: field validation, time formats, region,
 // category and priority names, image addresses, trees and text helpers.
 import dayjs from 'dayjs'
-import { getDomain } from '@/common/js/server'
 import { previewImage } from '@/platform/ui'
 import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
 import { decodeEntities } from '@/util/chat'
