@@ -159,26 +159,51 @@ function largestChunks(outDir: string, manifest: Manifest, count: number): Chunk
   return rows.slice(0, count)
 }
 
-function describeChunk(file: string): string {
+/** The chunk's code cut by source file, in order (empty without a source map). */
+function chunkPieces(file: string, name: (source: string) => string = groupOf): Array<[source: string, text: string]> {
   const mapFile = file + '.map'
-  if (!existsSync(mapFile)) return ''
+  if (!existsSync(mapFile)) return []
   const code = readFileSync(file, 'utf8').split('\n')
   const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')))
-  const sizes = new Map<string, number>()
+  const pieces: Array<[string, string]> = []
   let prev: { line: number; column: number; source: string } | null = null
   consumer.eachMapping((m) => {
     if (prev) {
-      const length = m.generatedLine === prev.line ? m.generatedColumn - prev.column : (code[prev.line - 1]?.length ?? 0) - prev.column
-      sizes.set(prev.source, (sizes.get(prev.source) ?? 0) + Math.max(0, length))
+      const line = code[prev.line - 1] ?? ''
+      pieces.push([prev.source, m.generatedLine === prev.line ? line.slice(prev.column, m.generatedColumn) : line.slice(prev.column)])
     }
-    prev = { line: m.generatedLine, column: m.generatedColumn, source: groupOf(m.source ?? '') }
+    prev = { line: m.generatedLine, column: m.generatedColumn, source: name(m.source ?? '') }
   })
+  return pieces
+}
+
+function describeChunk(file: string): string {
+  const sizes = new Map<string, number>()
+  for (const [source, text] of chunkPieces(file)) sizes.set(source, (sizes.get(source) ?? 0) + text.length)
   const total = [...sizes.values()].reduce((a, b) => a + b, 0) || 1
   return [...sizes.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 4)
     .map(([name, n]) => `${name} ${Math.round((n / total) * 100)}%`)
     .join(', ')
+}
+
+/** What each source file adds to the chunk's gzipped size: the chunk with it against the chunk without it. */
+function gzipShares(file: string): Map<string, number> {
+  const pieces = chunkPieces(file, (source) => source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/').replace(/\?.*$/, '') || '?')
+  const gz = (keep: (source: string) => boolean) => gzipSync(pieces.filter(([source]) => keep(source)).map(([, text]) => text).join('')).length
+  const all = gz(() => true)
+  return new Map([...new Set(pieces.map(([source]) => source))].map((source) => [source, all - gz((other) => other !== source)]))
+}
+
+/** The sources whose share of the app's entry script is larger than of the bare one's, largest difference first. */
+function entryBeyondBare(appEntry: string, bareEntry: string, count: number): Array<{ source: string; gz: number }> {
+  const bare = gzipShares(bareEntry)
+  return [...gzipShares(appEntry)]
+    .map(([source, gz]) => ({ source, gz: gz - (bare.get(source) ?? 0) }))
+    .filter((row) => row.gz > 0)
+    .sort((a, b) => b.gz - a.gz)
+    .slice(0, count)
 }
 
 function groupOf(source: string): string {
@@ -206,7 +231,7 @@ export async function run(): Promise<boolean> {
     const bareDir = join(work, 'bare')
     writeBarePage(bareDir)
     const bareOut = join(bareDir, 'dist')
-    await buildApp(bareOut, bareDir)
+    const bareManifest = await buildApp(bareOut, bareDir)
 
     sites.push(await serve(appOut), await serve(bareOut, bareDir))
     const [appUrl, bareUrl] = sites.map(urlOf)
@@ -239,6 +264,11 @@ export async function run(): Promise<boolean> {
     }
     console.log('\nLargest chunks of the app (gzipped KB, what they hold)')
     for (const row of largestChunks(appOut, manifest, 10)) console.log(`${kb(row.gz).padStart(6)}  ${row.file}  ${row.holds}`)
+    const appEntry = join(appOut, manifest[entry].file)
+    const bareEntry = join(bareOut, bareManifest['index.html'].file)
+    // Shared modules sit in the entry with every export a later chunk uses, so a library can weigh more here than in the bare one.
+    console.log(`\nThe app's entry script beyond the bare one's, by source (gzipped KB; ${kb(gzipSync(readFileSync(appEntry)).length - gzipSync(readFileSync(bareEntry)).length)} in all)`)
+    console.log(entryBeyondBare(appEntry, bareEntry, 16).map((row) => `${row.source} ${kb(row.gz)}`).join(', '))
     for (const [name, f] of rows) {
       console.log(`\n${name} fetched: ` + f.files.map((file) => `${file.path.replace('assets/', '')} ${kb(file.gz)}`).join(', '))
     }
