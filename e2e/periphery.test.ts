@@ -218,10 +218,12 @@ describe('account settings', () => {
     await page.getByText('English').click()
     await page.getByText('切换应用语言为English').waitFor()
     await page.getByRole('button', { name: '确定' }).click()
-    await page.locator('.van-nav-bar__title', { hasText: 'Languages' }).waitFor()
-    expect(await storage(page, 'lang')).toBe('en-us')
-    // Back from the lone language page runs through the start page into a sub-system: let it land first.
+    // The language page goes back as soon as the catalogue is in, so its own English title may
+    // never be drawn: back from the lone page runs through the start page to the system choice,
+    // which must show in English.
     await page.waitForURL((url) => !/pages\/(language\/language|index\/index)/.test(url.hash))
+    await page.getByText('Please select system').waitFor()
+    expect(await storage(page, 'lang')).toBe('en-us')
 
     const profile = page.waitForRequest((request) => request.url().includes('/worker/personal/set-up'))
     await open(page, 'pages/mine/account')
