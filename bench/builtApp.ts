@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createDevServer, type DevServer } from '../devserver/server'
 import { issueToken } from '../devserver/state'
+import type { SelfSigned } from './selfSigned'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -39,26 +40,31 @@ export async function signIn(page: Page, appUrl: string, server: DevServer): Pro
 export interface BuiltSite {
   appUrl: string
   server: DevServer
+  /** Set when the build and the stand-in are served over TLS (and so HTTP/2 for the build). */
+  tls?: SelfSigned
 }
 
 export interface BuiltApp extends BuiltSite {
   browser: Browser
 }
 
-/** Runs `use` with the app built against a fresh stand-in and served; `name` names the scratch folder. */
-export async function withBuiltSite<T>(name: string, use: (site: BuiltSite) => Promise<T>): Promise<T> {
+/**
+ * Runs `use` with the app built against a fresh stand-in and served; `name` names the scratch folder.
+ * With `tls`, both are served over TLS with that certificate: Vite's preview then speaks HTTP/2.
+ */
+export async function withBuiltSite<T>(name: string, use: (site: BuiltSite) => Promise<T>, tls?: SelfSigned): Promise<T> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const work = mkdtempSync(join(root, '.tmp', `bench-${name}-`))
-  const server = await createDevServer({ quiet: true })
+  const server = await createDevServer({ quiet: true, tls })
   const saved = { ...process.env }
   let site: PreviewServer | undefined
   try {
     Object.assign(process.env, { VITE_DOMAIN: server.appUrl, VITE_CHAT_URL: server.chatUrl, VITE_MAKER_ORIGIN: server.appUrl })
     const outDir = join(work, 'app')
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
+    site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', https: tls && { key: tls.key, cert: tls.cert } } })
     const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
-    return await use({ appUrl, server })
+    return await use({ appUrl, server, tls })
   } finally {
     await site?.close()
     await server.close()

@@ -8,10 +8,13 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { get as httpGet, type IncomingMessage } from 'node:http'
+import { get as httpsGet } from 'node:https'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { issueToken } from '../devserver/state'
 import { chromiumPath, median, withBuiltSite, type BuiltSite } from './builtApp'
+import { selfSigned } from './selfSigned'
 
 export const GOALS = { performance: 98, lcpMs: 2000, cls: 0.02, accessibility: 100, bestPractices: 100 }
 
@@ -37,7 +40,7 @@ interface Browser {
 }
 
 /** A headless Chromium of its own profile with its DevTools port open, for Lighthouse to drive. */
-async function startBrowser(): Promise<Browser> {
+async function startBrowser(spki?: string): Promise<Browser> {
   const profile = mkdtempSync(join(tmpdir(), 'halvorin-lighthouse-'))
   const args = [
     '--headless=new',
@@ -46,6 +49,8 @@ async function startBrowser(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Trusts the run's own certificate and no other.
+    ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
@@ -145,7 +150,7 @@ function member({ server }: BuiltSite): Promise<Record<string, unknown>> {
 }
 
 async function pages(site: BuiltSite): Promise<PageSpec[]> {
-  const ids = (await (await fetch(`${site.server.appUrl}/__test/ticket-detail`)).json()) as Record<string, number>
+  const ids = JSON.parse(await getText(`${site.server.appUrl}/__test/ticket-detail`, site.tls?.cert)) as Record<string, number>
   const all: PageSpec[] = [
     { name: 'first page', path: '/' },
     { name: 'sign-in', path: '/#/pages/login/index' },
@@ -159,11 +164,30 @@ async function pages(site: BuiltSite): Promise<PageSpec[]> {
   return only?.length ? all.filter((spec) => only.includes(spec.name)) : all
 }
 
+/** GET over HTTP or over TLS trusting the run's own certificate. */
+function getText(url: string, ca?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const done = (res: IncomingMessage) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => resolve(body))
+    }
+    const request = ca ? httpsGet(url, { ca }, done) : httpGet(url, done)
+    request.on('error', reject)
+  })
+}
+
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '—')
+
+// A web host serves the build over HTTP/2 with TLS; Vite's preview without TLS
+// speaks HTTP/1.1 (six connections, a round trip per file each), which
+// LIGHTHOUSE_HTTP1=1 audits instead.
+const overHttp1 = Boolean(process.env.LIGHTHOUSE_HTTP1)
 
 export function run(): Promise<boolean> {
   return withBuiltSite('lighthouse', async (site) => {
-    const browser = await startBrowser()
+    const browser = await startBrowser(site.tls?.spki)
     try {
       const rows: Array<{ spec: PageSpec; result: Audit }> = []
       for (const spec of await pages(site)) {
@@ -188,7 +212,7 @@ export function run(): Promise<boolean> {
         console.log(`${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms`)
       }
 
-      console.log(`\nLighthouse, mobile preset, median of ${RUNS} runs`)
+      console.log(`\nLighthouse, mobile preset, ${overHttp1 ? 'HTTP/1.1' : 'HTTP/2 over TLS'}, median of ${RUNS} runs`)
       console.log('page                  perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS')
       let ok = true
       for (const { spec, result: r } of rows) {
@@ -220,5 +244,5 @@ export function run(): Promise<boolean> {
       }
       rmSync(browser.profile, { recursive: true, force: true })
     }
-  })
+  }, overHttp1 ? undefined : selfSigned())
 }

@@ -2,6 +2,7 @@
 // socket) on one port and the chat server (REST and /im/agent) on another.
 import express, { type Express, type NextFunction, type Request, type Response } from 'express'
 import { createServer, type Server } from 'node:http'
+import { createServer as createTlsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -16,6 +17,8 @@ export interface DevServerOptions {
   chatPort?: number
   host?: string
   quiet?: boolean
+  /** Serve both servers over TLS with this key and certificate (PEM). */
+  tls?: { key: string; cert: string }
 }
 
 export interface DevServer {
@@ -71,8 +74,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const chatFaults = createFaults()
   const app = makeApp(appFaults)
   const chat = makeApp(chatFaults)
-  const appServer = createServer(app)
-  const chatServer = createServer(chat)
+  const serve = (handler: Express): Server => (options.tls ? createTlsServer(options.tls, handler) : createServer(handler))
+  const appServer = serve(app)
+  const chatServer = serve(chat)
+  const scheme = options.tls ? 'https' : 'http'
   const io = socketIo(appServer, { transports: ['websocket'] })
   const chatIo = socketIo(chatServer, { transports: ['websocket'] })
   let appPort = 0
@@ -83,8 +88,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     io,
     chatIo,
     state,
-    appUrl: () => `http://${host}:${appPort}`,
-    chatUrl: () => `http://${host}:${chatPort}`,
+    appUrl: () => `${scheme}://${host}:${appPort}`,
+    chatUrl: () => `${scheme}://${host}:${chatPort}`,
     log: (...args) => {
       if (!options.quiet) console.log('[devserver]', ...args)
     },
