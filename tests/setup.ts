@@ -23,6 +23,7 @@ beforeAll(async () => {
     import('@/components/loginMask/agreementPart'),
     import('@/halvorin/pages/components/templates/chooserPart'),
     import('@/halvorin/pages/components/templates/chooserOnDemand'),
+    import('@/halvorin/pages/components/helpHome/sectionsPart'),
     import('@/halvorin/pages/components/mine/drawerPart'),
     import('@/halvorin/pages/components/navbar/sheetsPart'),
     import('@/app/install'),
