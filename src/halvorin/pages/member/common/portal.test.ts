@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { completionTarget, countTiles, detailTabs, durationText, overdueText, parseMall, readDetail, regionText, resolveIdentity, routeTo } from './portal'
+import { completionTarget, countTiles, detailTabs, durationText, overdueText, parseMall, readDetail, resolveIdentity, routeTo } from './portal'
+import { regionText } from './portalRegion'
 
 describe('tenant identity and hand-overs', () => {
   it.each([

@@ -2,7 +2,6 @@
 // tested alone: the tenant identity, where each entry of the help centre
 // leads, and what the member ticket detail shows.
 import type { FileRecord } from '@/api/types'
-import { getRegionName, type RegionData } from '@/halvorin/common/js/region'
 
 export const HELP_CENTRE = '/halvorin/pages/member/faq/index'
 export const MEMBER_LOGIN = '/halvorin/pages/member/login/index'
@@ -285,12 +284,6 @@ export function detailTabs(detail: MemberTicketDetail): DetailTab[] {
 }
 
 export const isCompleted = (ticket: MemberTicket): boolean => ticket.complete_time !== undefined && ticket.complete_time !== null && ticket.complete_time !== '' && Number(ticket.complete_time) !== 0
-
-/** Province, city and district names joined with "-", the empty ones left out; the none text without a region. */
-export function regionText(region: MemberTicketDetail['component']['region'], data: RegionData | null | undefined, none: string): string {
-  if (!region) return none
-  return [getRegionName('province', data, region.province_id), getRegionName('city', data, region.city_id), getRegionName('district', data, region.district_id)].filter(Boolean).join('-')
-}
 
 const part = (value: unknown, unit: string): string => (Number(value) ? `${Number(value)}${unit}` : '')
 
