@@ -2,7 +2,7 @@
 // socket) on one port and the chat server (REST and /im/agent) on another.
 import express, { type Express, type NextFunction, type Request, type Response } from 'express'
 import { createServer, type Server } from 'node:http'
-import { createServer as createTlsServer } from 'node:https'
+import { tlsFront, type TlsFront } from './tlsFront'
 import type { AddressInfo } from 'node:net'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -17,7 +17,7 @@ export interface DevServerOptions {
   chatPort?: number
   host?: string
   quiet?: boolean
-  /** Serve both servers over TLS with this key and certificate (PEM). */
+  /** Serve both servers over HTTP/2 and TLS with this key and certificate (PEM), each through a front. */
   tls?: { key: string; cert: string }
 }
 
@@ -74,14 +74,15 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const chatFaults = createFaults()
   const app = makeApp(appFaults)
   const chat = makeApp(chatFaults)
-  const serve = (handler: Express): Server => (options.tls ? createTlsServer(options.tls, handler) : createServer(handler))
-  const appServer = serve(app)
-  const chatServer = serve(chat)
+  const appServer = createServer(app)
+  const chatServer = createServer(chat)
   const scheme = options.tls ? 'https' : 'http'
   const io = socketIo(appServer, { transports: ['websocket'] })
   const chatIo = socketIo(chatServer, { transports: ['websocket'] })
+  // The addresses pages use: the servers' own, or their fronts' over TLS.
   let appPort = 0
   let chatPort = 0
+  let fronts: TlsFront[] = []
   const ctx: DevContext = {
     app,
     chat,
@@ -122,8 +123,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.use((req, res) => res.status(404).json({ code: 0, message: `stand-in: no route ${req.method} ${req.path}`, data: {} }))
   chat.use((req, res) => res.status(404).json({ errorCode: 404, msg: `stand-in: no route ${req.method} ${req.path}`, data: null }))
 
-  appPort = await listen(appServer, options.port ?? 0, host)
-  chatPort = await listen(chatServer, options.chatPort ?? 0, host)
+  if (options.tls) {
+    const appBehind = await listen(appServer, 0, host)
+    const chatBehind = await listen(chatServer, 0, host)
+    fronts = [await tlsFront(options.tls, host, options.port ?? 0, () => appBehind), await tlsFront(options.tls, host, options.chatPort ?? 0, () => chatBehind)]
+    appPort = fronts[0].port
+    chatPort = fronts[1].port
+  } else {
+    appPort = await listen(appServer, options.port ?? 0, host)
+    chatPort = await listen(chatServer, options.chatPort ?? 0, host)
+  }
 
   return {
     appUrl: ctx.appUrl(),
@@ -133,6 +142,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       io.close()
       chatIo.close()
       const closed = Promise.all([
+        ...fronts.map((front) => front.close()),
         new Promise((r) => appServer.close(() => r(undefined))),
         new Promise((r) => chatServer.close(() => r(undefined))),
       ])
