@@ -26,6 +26,8 @@ beforeAll(async () => {
     import('@/halvorin/pages/components/helpHome/sectionsPart'),
     import('@/halvorin/pages/components/mine/drawerPart'),
     import('@/halvorin/pages/components/navbar/sheetsPart'),
+    import('@/halvorin/pages/ticket/detailParts'),
+    import('@/halvorin/pages/components/ticket_detail/operatePopups'),
     import('@/app/install'),
   ])
   await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents(), loadForge()])

@@ -1,9 +1,9 @@
 // The modals the employee ticket detail's operations end in: what each is
 // handed, how it is opened, and what the page does once one has succeeded.
-import { nextTick, ref, type Ref } from 'vue'
-import type confirmModal from '@/halvorin/pages/components/confirmModal/confirmModal.vue'
-import type otherInfoHandle from '@/halvorin/pages/components/ticket_detail/otherInfoHandle.vue'
+import { ref } from 'vue'
 import type { TicketReply } from './detailRecord'
+
+export type HandlePopup = 'create_sub_ticket' | 'associate_ticket'
 
 export interface DetailModalHost {
   /** The page's popups; a success closes the one it came from. */
@@ -11,9 +11,10 @@ export interface DetailModalHost {
   reload: () => unknown
   /** Leaves the page, as after the ticket is deleted. */
   leave: () => void
-  confirmModal: Ref<InstanceType<typeof confirmModal> | null>
-  /** The sub-ticket and associate popups of the side tabs. */
-  otherHandle: Ref<InstanceType<typeof otherInfoHandle> | null>
+  /** Opens the confirmation once the new operation has reached it. */
+  showConfirm: (type: string) => void
+  /** Opens a sub-ticket or associate popup of the side tabs. */
+  openHandle: (kind: HandlePopup) => void
 }
 
 export function useDetailModals(host: DetailModalHost) {
@@ -24,12 +25,12 @@ export function useDetailModals(host: DetailModalHost) {
   /** Hands the confirmation what it acts on, then asks. */
   function confirm(type: string, params: Record<string, unknown>): void {
     otherParams.value = { ...otherParams.value, ...params }
-    void nextTick(() => host.confirmModal.value?.showConfirmModal(type))
+    host.showConfirm(type)
   }
 
-  function clickOtherFun(kind: 'create_sub_ticket' | 'associate_ticket' | 'delete_work_record', id?: string | number): void {
+  function clickOtherFun(kind: HandlePopup | 'delete_work_record', id?: string | number): void {
     if (kind === 'delete_work_record') confirm('delete_work_record', { delWorkId: id })
-    else if (host.otherHandle.value) host.otherHandle.value.visible[kind] = true
+    else host.openHandle(kind)
   }
 
   const otherHandle = (type: 'update_service_order' | 'delete_service_order', id: string | number) => confirm(type, { order_id: id })
