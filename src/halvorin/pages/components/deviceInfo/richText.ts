@@ -25,8 +25,10 @@ function fileName(src: string): string {
 /**
  * Sanitised markup with relative addresses put on the server base, images
  * loaded lazily, and links kept only when they lead to a web address.
+ * `eagerPictures` first images load at once: a page's own content, whose
+ * first pictures are on its first screen, does not wait for its layout.
  */
-export function richTextHtml(html: unknown, base: string): string {
+export function richTextHtml(html: unknown, base: string, eagerPictures = 0): string {
   const safe = sanitizeHtml(html)
   if (!safe) return ''
   const holder = document.createElement('template')
@@ -34,8 +36,8 @@ export function richTextHtml(html: unknown, base: string): string {
   for (const element of holder.content.querySelectorAll('[src]')) {
     element.setAttribute('src', resolveAgainst(base, element.getAttribute('src') ?? ''))
   }
-  for (const image of holder.content.querySelectorAll('img')) {
-    image.setAttribute('loading', 'lazy')
+  for (const [index, image] of [...holder.content.querySelectorAll('img')].entries()) {
+    if (index >= eagerPictures) image.setAttribute('loading', 'lazy')
     if (!image.hasAttribute('alt')) image.setAttribute('alt', fileName(image.getAttribute('src') ?? ''))
   }
   for (const link of holder.content.querySelectorAll('[href]')) {

@@ -52,6 +52,11 @@ describe('content tab', () => {
     expect(wrapper.find('.detail-info__fold').exists()).toBe(false)
   })
 
+  it('loads the first pictures of the e-mail body at once and the later ones when scrolled near', async () => {
+    await draw(0, { brimel_source: 'Mail', mail_content: ['a', 'b', 'c', 'd'].map((name) => `<img src="/${name}.png">`).join('') })
+    expect(wrapper.findAll('.detail-info__rich img').map((image) => image.attributes('loading') ?? 'eager')).toEqual(['eager', 'eager', 'lazy', 'lazy'])
+  })
+
   it('shows the signatures and the signing buttons the ticket allows', async () => {
     await draw(0, {}, { ticket_auth: { processor_autograph_auth: 1 }, autograph: { is_show: true, list: [{ autograph_range: 'Publisher', signer: { brimel_name: '周' }, create_time: '2026-12-30 10:00', image_path: '/s.png' }] } })
     expect(wrapper.find('[data-signature]').text()).toContain('发布人签名')

@@ -210,18 +210,18 @@ export const openProjects = (projects: ProjectChoice[] | null | undefined) =>
   (Array.isArray(projects) ? projects : []).filter((p) => (!present(p.complete_time) || Number(p.complete_time) === 0) && Number(p.brimel_delete) === 20 && Number(p.brimel_archive) === 20)
 
 /** The open flags of the detail page that the operations read and set. */
-export type OperateFlags = Record<
-  | 'operate'
-  | 'select_user'
-  | 'cooperator'
-  | 'share'
-  | 'return_ticket'
-  | 'restart_ticket'
-  | 'urging_ticket'
-  | 'update_priority'
-  | 'update_status'
-  | 'update_service_subject'
-  | 'review_ticket'
-  | 'update_project',
-  boolean
->
+export const OPERATE_FLAGS = [
+  'operate',
+  'select_user',
+  'cooperator',
+  'share',
+  'return_ticket',
+  'restart_ticket',
+  'urging_ticket',
+  'update_priority',
+  'update_status',
+  'update_service_subject',
+  'review_ticket',
+  'update_project',
+] as const
+export type OperateFlags = Record<(typeof OPERATE_FLAGS)[number], boolean>
