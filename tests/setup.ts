@@ -27,6 +27,8 @@ beforeAll(async () => {
     import('@/halvorin/pages/components/mine/drawerPart'),
     import('@/halvorin/pages/components/navbar/sheetsPart'),
     import('@/halvorin/pages/ticket/detailParts'),
+    import('@/halvorin/pages/components/deviceInfo/devicePart'),
+    import('@/halvorin/pages/components/download/attachmentParts'),
     import('@/halvorin/pages/components/ticket_detail/operatePopups'),
     import('@/app/install'),
   ])

@@ -121,6 +121,19 @@ describe('ticket detail: loading', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
+  it('asks for the ticket first, and for the lists and permissions it names once it has answered', async () => {
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    server.on('GET', '/user/ticket/detail', () => new Promise((resolve) => (answer = resolve)))
+    const lists = ['/brimel/user/role_permissions', '/brimel/user/project/list', '/silent/priority', '/brimel/user/ticket/status', '/brimel/public/region']
+    const wrapper = await mountPage(PAGE, { id: '70' })
+    expect(detailCalls()).toHaveLength(1)
+    expect(lists.filter((path) => server.find(path))).toEqual([])
+    answer(envelope(1, detail()))
+    await settle()
+    expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
+    expect(lists.filter((path) => server.find(path))).toEqual(lists)
+  })
+
   it.each([
     ['an unknown ticket', '工单不存在'],
     ['a forbidden ticket', '无权查看此工单'],

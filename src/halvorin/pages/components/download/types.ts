@@ -5,3 +5,10 @@ export interface AttachmentFile extends FileRecord {
   id?: number | string
   name?: string
 }
+
+/** A video or a sound the list plays over the page. */
+export interface Media {
+  kind: 'video' | 'audio'
+  title: string
+  url: string
+}
