@@ -121,17 +121,27 @@ describe('ticket detail: loading', () => {
     expect(store.state.loading.show).toBe(false)
   })
 
-  it('asks for the ticket first, and for the lists and permissions it names once it has answered', async () => {
+  it.each([
+    ['names no region', {}, []],
+    ['shows a region', { component: { region: { province: 1 } } }, ['/brimel/public/region']],
+  ])('asks for the ticket first; when it %s, the lists and permissions wait for the page to be idle after it', async (_name, extra, withAnswer) => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
     server.on('GET', '/user/ticket/detail', () => new Promise((resolve) => (answer = resolve)))
     const lists = ['/brimel/user/role_permissions', '/brimel/user/project/list', '/silent/priority', '/brimel/user/ticket/status', '/brimel/public/region']
+    const asked = () => lists.filter((path) => server.find(path))
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(detailCalls()).toHaveLength(1)
-    expect(lists.filter((path) => server.find(path))).toEqual([])
-    answer(envelope(1, detail()))
+    expect(asked()).toEqual([])
+    answer(envelope(1, detail(extra)))
     await settle()
     expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
-    expect(lists.filter((path) => server.find(path))).toEqual(lists)
+    expect(asked()).toEqual(withAnswer)
+    idle.forEach((fn) => fn())
+    await settle()
+    expect(asked()).toEqual(lists)
+    vi.unstubAllGlobals()
   })
 
   it.each([

@@ -176,6 +176,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 /** Anything but absent, empty text, 0, false or null; an empty record or list counts. */
 export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
 
+/** Whether the ticket shows region names (its region, an area field): they need the region list. */
+export const namesRegions = (detail: TicketDetail): boolean => present(detail.component.region) || detail.forms.some((form) => form.form_type === 'area')
+
 export const allowed = (flag: unknown): boolean => Number(flag) === 10
 
 const names = (list: unknown, join = '、'): string =>
