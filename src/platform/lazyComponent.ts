@@ -6,37 +6,26 @@ import { lazyModule } from './lazy'
 import { PAGE_LOAD_FAILED } from './router'
 import { showToast } from './ui'
 
-interface LazyPart<T> {
-  /** What the code gives once loaded (a ref: hosts draw it from then on), else null. */
-  readonly value: ShallowRef<T | null>
+export interface LazyComponent {
+  /** The component once loaded (a ref: hosts draw it from then on), else null. */
+  readonly component: ShallowRef<Component | null>
   /** Runs `fn` once the code is there (at once when it is); on a failed load says so and runs `failed`. */
   use(fn: () => void, failed?: () => void): void
   /** Loads the code now, quietly (a host that draws it from the start). */
   load(): Promise<void>
 }
 
-export type LazyComponent = Omit<LazyPart<Component>, 'value'> & {
-  /** The component once loaded (a ref: hosts draw it from then on), else null. */
-  readonly component: ShallowRef<Component | null>
-}
+const made: LazyComponent[] = []
 
-/** Several components of one module, loaded together (the popups one bar opens). */
-export type LazyComponents<T extends Record<string, Component>> = Omit<LazyPart<T>, 'value'> & {
-  /** The module's components once loaded, else null. */
-  readonly components: ShallowRef<T | null>
-}
-
-const made: Array<{ load(): Promise<void> }> = []
-
-function lazyPart<M, T>(loader: () => Promise<M>, source: string, read: (module: M) => T): LazyPart<T> {
-  const value = shallowRef<T | null>(null)
+export function lazyComponent(loader: () => Promise<{ default: Component }>, source: string): LazyComponent {
+  const component = shallowRef<Component | null>(null)
   const code = lazyModule(loader, source)
   // Taken from the module that arrived, whichever try fetched it.
-  const take = (module: M) => {
-    value.value ??= read(module)
+  const take = (module: { default: Component }) => {
+    component.value ??= markRaw(module.default)
   }
-  const part: LazyPart<T> = {
-    value,
+  const part: LazyComponent = {
+    component,
     use(fn, failed) {
       code.use(
         (module) => {
@@ -53,16 +42,6 @@ function lazyPart<M, T>(loader: () => Promise<M>, source: string, read: (module:
   }
   made.push(part)
   return part
-}
-
-export function lazyComponent(loader: () => Promise<{ default: Component }>, source: string): LazyComponent {
-  const { value, use, load } = lazyPart(loader, source, (module) => markRaw(module.default))
-  return { component: value, use, load }
-}
-
-export function lazyComponents<T extends Record<string, Component>>(loader: () => Promise<T>, source: string): LazyComponents<T> {
-  const { value, use, load } = lazyPart(loader, source, (module) => markRaw(Object.fromEntries(Object.entries(module).map(([name, part]) => [name, markRaw(part)])) as T))
-  return { components: value, use, load }
 }
 
 /** Loads every such component made so far (tests import the parts first, then act as in a warm app). */
