@@ -19,7 +19,11 @@ const net = vi.hoisted(() => ({
 }))
 vi.mock('./detailParts', async (original) => {
   const { lazyComponent } = await import('@/platform/lazyComponent')
-  return { ...(await original<typeof import('./detailParts')>()), confirmPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/confirmModal/confirmModal.vue')), 'test') }
+  return {
+    ...(await original<typeof import('./detailParts')>()),
+    confirmPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/confirmModal/confirmModal.vue')), 'test'),
+    quickReplyPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/ticket_detail/quickReply.vue')), 'test'),
+  }
 })
 vi.mock('@/halvorin/pages/components/ticket_detail/operatePopups', async () => {
   const { lazyComponents } = await import('@/platform/lazyComponents')
@@ -86,5 +90,14 @@ describe('ticket detail: parts loaded with their first tap', () => {
     expect(wrapper.find('.operate-menu').exists()).toBe(false)
     net.release()
     await vi.waitFor(() => expect(wrapper.find('.operate-menu').isVisible()).toBe(true))
+  })
+
+  it('the quick replies load with the composer, so their groups are there before their tool is tapped', async () => {
+    net.mode = 'up'
+    const wrapper = await openTicket()
+    const groups = () => server.find('/brimel/user/ticket/getQuickGroupWithReplies')
+    expect(groups()).toBeUndefined()
+    await wrapper.find('.operate-bar__single').trigger('click')
+    await vi.waitFor(() => expect(groups()).toBeDefined())
   })
 })
