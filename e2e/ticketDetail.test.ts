@@ -152,6 +152,43 @@ describe('ticket detail road', () => {
     }
   })
 
+  it('loads what opens from a tap with the tap: a dropped fetch says so and the next tap opens it; side tabs, quick replies and the pad work once loaded', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+    // The signature pad's code cannot be fetched until the first tap has failed.
+    let down = true
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch()
+      const body = await response.text()
+      if (down && body.includes('signature__pad')) return route.abort('connectionreset')
+      return route.fulfill({ response, body })
+    })
+    try {
+      await open(page, ids.mail)
+      const sign = page.locator('[data-sign="Processor"]')
+      await sign.click()
+      await page.locator('.van-toast').filter({ hasText: '接口请求失败' }).waitFor()
+      expect(await page.locator('.signature__pad').count()).toBe(0)
+      down = false
+      await sign.click()
+      await page.locator('.signature__pad').waitFor()
+      await page.locator('.signature__buttons button').nth(2).click()
+      await page.locator('.signature__pad').waitFor({ state: 'hidden' })
+    } finally {
+      await page.unroute('**/assets/*.js')
+    }
+
+    // A side tab draws its panel once its code is in.
+    await page.getByRole('tab', { name: '工作记录' }).click()
+    await page.locator('.ticket-detail__panel .info-show').waitFor()
+
+    // The quick replies come with the composer: their groups are listed at the first tap.
+    await openTools(page)
+    await page.locator('[data-tool="quick"]').click()
+    await page.locator('.quick-reply').getByText('常用问候').waitFor()
+  })
+
   it('refuses a ticket the employee may not see with the server message and no crash', async () => {
     const { page } = b
     const ids = await seededTickets()

@@ -39,6 +39,17 @@ describe('a failed module fetch', () => {
     expect(failedModuleUrl(new TypeError(message))).toBe(url)
   })
 
+  it('after a named module failed, the next call runs the loader again first, which reads the module as the build does', async () => {
+    let calls = 0
+    const load = retryable(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/shared-COBWoQ6W.js')
+      return 'component'
+    }, () => 'raw chunk')
+    await expect(load()).rejects.toThrow()
+    await expect(load()).resolves.toBe('component')
+    expect(calls).toBe(2)
+  })
+
   it('without a named module the next call runs the loader again', async () => {
     let calls = 0
     const load = retryable(async () => {

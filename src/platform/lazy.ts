@@ -53,9 +53,11 @@ export function lazyModule<M>(load0: () => Promise<M>, source: string): LazyModu
   }
 }
 
-// Chromium keeps a module whose fetch failed for the page's whole life: the
-// same address never goes to the network again. The next try asks for the
-// module the failure names under a fresh address.
+// Older Chromium keeps a module whose fetch failed for the page's whole life:
+// the same address never goes to the network again. The next try runs the
+// loader again (the build's loader also picks the export it wants from a
+// shared chunk), and when that fails too asks for the module the failure
+// names under a fresh address.
 const FAILED_MODULE = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?/
 let retries = 0
 
@@ -66,14 +68,15 @@ export function failedModuleUrl(error: unknown): string {
 }
 
 /**
- * `loader` as is, but after a failure the next call imports the module the
- * failure named afresh; `fromModule` reads what `loader` gives from that
- * module.
+ * `loader` as is, but after a failure the next call, should `loader` fail
+ * again, imports the module the failure named afresh; `fromModule` reads what
+ * `loader` gives from that module.
  */
 export function retryable<T>(loader: () => Promise<T>, fromModule: (module: Record<string, unknown>) => T): () => Promise<T> {
   let again = ''
+  const fresh = () => (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then(fromModule)
   return () => {
-    const attempt = again ? (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then(fromModule) : loader()
+    const attempt = again ? loader().catch(fresh) : loader()
     return attempt.then(
       (value) => {
         again = ''
