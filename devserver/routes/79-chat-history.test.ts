@@ -167,3 +167,29 @@ describe('online visitors', () => {
     }
   })
 })
+
+describe('history past midnight', () => {
+  it('a server started before midnight still has records of today after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30))
+      const late = await createDevServer({ quiet: true })
+      try {
+        const token = issueToken(late.ctx.state, 'employee', 1)
+        vi.setSystemTime(new Date(2027, 0, 1, 0, 5))
+        const res = await fetch(late.appUrl + '/ticket/api/user/chat/historys', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+          body: JSON.stringify({ limit: 20, page: 1, filter: { entry_time: ['2027-01-01 00:00:00', '2027-01-01 23:59:59'], brimel_user_id: [], is_leave: '' } }),
+        })
+        const rows = ((await res.json()) as Rec).data.list.data as Rec[]
+        expect(rows.length).toBeGreaterThan(0)
+        expect(rows[0]).toMatchObject({ history_id: 70001 })
+      } finally {
+        await late.close()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -421,6 +421,23 @@ export default function register(ctx: DevContext): void {
   const history = pastConversations(Date.now())
   const byId = new Map(history.map((c) => [c.id, c]))
   const byHistoryId = new Map(history.map((c) => [c.historyId, c]))
+  // "Today's" records stay today's past midnight: on a new day the history is
+  // counted back again from the first request's time (the same records).
+  let builtOn = dayOf(Date.now())
+  const keepToday = (_req: Request, _res: Response, next: NextFunction) => {
+    const today = dayOf(Date.now())
+    if (today !== builtOn) {
+      builtOn = today
+      history.splice(0, history.length, ...pastConversations(Date.now()))
+      for (const c of history) {
+        byId.set(c.id, c)
+        byHistoryId.set(c.historyId, c)
+      }
+    }
+    next()
+  }
+  app.use(keepToday)
+  chat.use(keepToday)
   const saved = new Map<string, { memo: string; tags: string[] }>()
   const employees = new Map(buildOrganisation(ctx.state.accounts).employees.map((e) => [e.brimel_user_id, e]))
 
