@@ -30,6 +30,7 @@ beforeAll(async () => {
     import('@/halvorin/pages/components/deviceInfo/devicePart'),
     import('@/halvorin/pages/components/download/attachmentParts'),
     import('@/halvorin/pages/components/ticket_detail/operatePopups'),
+    import('@/halvorin/pages/workbench/parts'),
     import('@/app/install'),
   ])
   await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents(), loadForge()])

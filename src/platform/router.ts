@@ -45,10 +45,19 @@ function run(list: Array<() => void>): void {
   }
 }
 
+// Pages whose code is being fetched to open them, each with the number of opens under way.
+const opening = new Map<string, number>()
+
+/** Whether `path` is being opened: its code, arriving now, may ask for its first data at once. */
+export function isOpening(path: string): boolean {
+  return (opening.get(path.replace(/^\//, '')) ?? 0) > 0
+}
+
 async function createEntry(path: string, query: Query): Promise<PageEntry> {
   const definition = getPageDefinition(path)
   if (!definition) throw { errMsg: `page "${path}" is not found` } satisfies NavigationFailure
   let loaded: Component & { default?: Component }
+  opening.set(definition.path, (opening.get(definition.path) ?? 0) + 1)
   try {
     loaded = (await definition.load()) as Component & { default?: Component }
   } catch (error) {
@@ -57,6 +66,8 @@ async function createEntry(path: string, query: Query): Promise<PageEntry> {
     console.error(`[platform/router] page "${path}" could not be loaded`, error)
     showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
     throw { errMsg: `page "${path}" could not be loaded` } satisfies NavigationFailure
+  } finally {
+    opening.set(definition.path, (opening.get(definition.path) ?? 1) - 1)
   }
   const component = markRaw((loaded as { default?: Component }).default ?? loaded)
   return {
