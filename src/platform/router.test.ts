@@ -4,6 +4,7 @@ import {
   canGoBack,
   configurePages,
   getCurrentPages,
+  isOpening,
   navigateBack,
   navigateTo,
   pageMounted,
@@ -267,13 +268,22 @@ describe('a page whose code cannot be fetched', () => {
     const { ui } = await import('../../tests/fakes/ui')
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const flaky = page('b/flaky')
-    const load = vi.fn(flaky.load).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    // While its code loads the page counts as being opened, and only then.
+    const openingSeen: boolean[] = []
+    let tries = 0
+    const load = vi.fn(() => {
+      openingSeen.push(isOpening('/b/flaky'))
+      return ++tries === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : flaky.load()
+    })
     configurePages([page('a/index'), { ...flaky, load }], 'a/index')
     await reLaunch('/a/index')
     await expect(navigateTo('/b/flaky')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(isOpening('b/flaky')).toBe(false)
     expect(ui.toasts.map((t) => t.title)).toEqual(['接口请求失败'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
     await navigateTo('/b/flaky')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/flaky'])
+    expect(openingSeen).toEqual([true, true])
+    expect(isOpening('b/flaky') || isOpening('a/index')).toBe(false)
   })
 })
