@@ -52,6 +52,34 @@ describe('ticket lists road', () => {
     await page.waitForFunction(() => location.hash.includes('halvorin/pages/workbench/index'))
   })
 
+  it('opened by its address, the workbench asks its overview while its page still loads, once, and one first page of rows after it', async () => {
+    await signIn()
+    const { page } = b
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const at = r.url().match(/\/user\/workbench\/(index|ticket)(?:.*[?&](page=\d+))?/)
+      if (at && r.method() === 'GET') asked.push(at[2] ? `${at[1]} ${at[2]}` : at[1])
+    })
+    // The store lists the page waits for before it draws, held back.
+    let release: (() => void) | undefined
+    await page.route(/\/assets\/dictionaries-[^/]*\.js$/, (route) => {
+      release = () => void route.continue()
+    })
+    const overview = page.waitForRequest((r) => r.url().includes('/user/workbench/index'), { timeout: 10000 })
+    await page.goto(`${b.appUrl}/#/halvorin/pages/workbench/index`)
+    await overview
+    expect(await page.locator('.workbench').count()).toBe(0)
+    await expect.poll(() => release !== undefined).toBe(true)
+    release!()
+
+    await page.locator('.workbench .ticket-card').first().waitFor()
+    await page.locator('.workbench .van-tab').first().waitFor()
+    expect(await page.locator('.workbench__bulletin').first().textContent()).toBeTruthy()
+    // Rows that came before their code asked no further page on their own.
+    await page.waitForTimeout(300)
+    expect(asked).toEqual(['index', 'ticket page=1'])
+  })
+
   it('the stand-alone chat’s opening lists the chat visitors’ tickets under the stored account, with no token in the address', async () => {
     const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
     await seedStorage(b.page, b.appUrl, { uni_manager: { token: manager, auth_marks: ['Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } }, logged_in_app: 'Chat_', systemType: 'Chat' })
