@@ -10,6 +10,15 @@ export interface PageOf<T> {
   lastPage: number
 }
 
+/**
+ * The rows of a later page that are not listed yet: a ticket created while
+ * paging moves the older ones down a page, so a row can come twice.
+ */
+export function unseenRows<T extends { brimel_ticket_id: string | number }>(listed: T[], received: T[]): T[] {
+  const known = new Set(listed.map((row) => String(row.brimel_ticket_id)))
+  return received.filter((row) => !known.has(String(row.brimel_ticket_id)))
+}
+
 /** Answers one page, or null when the server refused it (the loader has told the user). */
 export type PageLoader<T> = (page: number) => Promise<PageOf<T> | null>
 

@@ -33,15 +33,6 @@ export interface TicketRow {
   [key: string]: unknown
 }
 
-/**
- * The rows of a later page that are not listed yet: a ticket created while
- * paging moves the older ones down a page, so a row can come twice.
- */
-export function unseenRows<T extends { brimel_ticket_id: string | number }>(listed: T[], received: T[]): T[] {
-  const known = new Set(listed.map((row) => String(row.brimel_ticket_id)))
-  return received.filter((row) => !known.has(String(row.brimel_ticket_id)))
-}
-
 /** A mark as drawn: a catalogue key or a text as sent, and its colour. */
 export interface Mark {
   key?: string
