@@ -3,7 +3,7 @@ import { store } from '@/store'
 import { topPage } from '@/platform/router'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage } from '../../../../tests/helpers/mountPage'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 // The code of the tab strip and of the rows as a phone fetches it beside the
@@ -13,7 +13,7 @@ const offline = async <T>(original: () => Promise<T>) => {
   if (!network.up) throw new TypeError('Failed to fetch dynamically imported module')
   return original()
 }
-vi.mock('./ticketTabs.vue', (original) => offline(original))
+vi.mock('../components/workbench/ticketTabs.vue', (original) => offline(original))
 vi.mock('../components/ticketCard/ticketCard.vue', (original) => offline(original))
 
 // A failed fetch is logged, the test setup's early load too.
@@ -42,7 +42,6 @@ describe('the workbench before the code of its tabs and rows is there', () => {
     network.up = true
     for (const fn of topPage()!.hooks.show) fn()
     await vi.waitFor(() => expect(w.findAll('.workbench__tabs .van-tab').map((tab) => tab.text())).toEqual(['我处理的', '已关注的']))
-    await settle()
-    expect(w.find('.ticket-card__title').text()).toContain('打印机卡纸')
+    await vi.waitFor(() => expect(w.findAll('.ticket-card__title').map((title) => title.text())).toEqual(['[#T7]打印机卡纸']))
   })
 })

@@ -8,8 +8,8 @@ import { showToast } from '@/platform/ui'
 
 const SOURCE = 'halvorin/pages/workbench'
 
-export const tickerPart = lazyComponent(() => import('./bulletinTicker.vue'), SOURCE)
-export const stripPart = lazyComponent(() => import('./ticketTabs.vue'), SOURCE)
+export const tickerPart = lazyComponent(() => import('../components/workbench/bulletinTicker.vue'), SOURCE)
+export const stripPart = lazyComponent(() => import('../components/workbench/ticketTabs.vue'), SOURCE)
 export const cardPart = lazyComponent(() => import('../components/ticketCard/ticketCard.vue'), SOURCE)
 export const moreLinePart = lazyComponent(() => import('../components/ticketCard/loadMore.vue'), SOURCE)
 
