@@ -4,7 +4,8 @@ import { relative } from 'node:path'
 
 /**
  * A page the address names loads through a chain: the app's script, the
- * area's page table, the page's chunk, then its imports. A small script in
+ * page table (when the app's script does not hold it), the area's table, the
+ * page's chunk, then its imports. A small script in
  * the page reads the address and asks for the page's files (and its table's)
  * at once, beside the app's script, so the chain costs one round trip. It
  * stands at the end of the body, so the body is there before its list is read.
@@ -73,6 +74,16 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     return out
   }
 
+  /** The area's table and the lazily loaded chunks that lead to it from the app's script, outermost first. */
+  const tablesTo = (table: OutputChunk): OutputChunk[] => {
+    const chain = [table]
+    for (let link = table; ; ) {
+      const importer = chunks.find((other) => other.dynamicImports.includes(link.fileName))
+      if (!importer || loaded.has(importer.fileName) || chain.includes(importer)) return chain
+      chain.unshift((link = importer))
+    }
+  }
+
   const names: string[] = []
   const indexOf = new Map<string, number>()
   const index = (file: string) => {
@@ -97,7 +108,7 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     if (entry.dynamicImports.includes(chunk.fileName)) continue
     const table = chunks.find((other) => other.dynamicImports.includes(chunk.fileName) && other.facadeModuleId?.includes('/pageTables/'))
     if (!table) continue
-    const files = [...filesOf(table), ...filesOf(chunk), ...besides]
+    const files = [...tablesTo(table).flatMap(filesOf), ...filesOf(chunk), ...besides]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

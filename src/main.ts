@@ -1,13 +1,13 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { PAGES, ENTRY_PAGE } from './pages'
+import { ENTRY_PAGE, START_PAGES, loadPageTable } from './startPages'
 import { configurePages, startRouter } from './platform/router'
 import { installApp } from './app/install'
 import { onLaunch, watchForeground } from './app/launch'
 import { store } from './store'
 
-configurePages(PAGES, ENTRY_PAGE)
+configurePages(START_PAGES, ENTRY_PAGE, loadPageTable)
 const app = createApp(App)
 installApp(app)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGE_PATHS } from './pages'
+import { PAGE_PATHS, PAGES, definePage } from './pages'
+import { START_PAGES, loadPageTable } from './startPages'
 import { builtFiles } from './pageFiles'
 
 describe('page table', () => {
@@ -13,5 +14,15 @@ describe('page table', () => {
     const componentPages = PAGE_PATHS.filter((path) => path.includes('/components/'))
     expect(componentPages.length).toBeGreaterThan(0)
     for (const path of componentPages) expect(path.split('/components/')[1]).not.toContain('/')
+  })
+
+  it('knows the start pages as the app script does: the same style, stack role and parent', async () => {
+    for (const start of START_PAGES) {
+      const made = definePage(start.path)
+      expect([start.path, start.style, start.tab, start.quitOnBack]).toEqual([made.path, made.style, made.tab, made.quitOnBack])
+      expect(await start.parent?.({})).toBe(await made.parent?.({}))
+    }
+    expect(await loadPageTable()).toBe(PAGES)
+    expect(START_PAGES.every((start) => PAGES.includes(start))).toBe(true)
   })
 })

@@ -1,17 +1,20 @@
 // Page table: every screen of the app, the tab pages and the window styles.
+// The app's script knows only the start pages (./startPages); this table
+// loads with the first page past them.
 import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
 import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
-import { loadDictionaries } from '@/store/listsPart'
-import { defaultOf, retryable } from '@/platform/lazy'
+import { loadStoreRest } from '@/store'
+import { retryable } from '@/platform/lazy'
 import { PAGE_PATHS, TAB_PAGES } from './pagePaths'
+import { DEFAULT_TITLE, ENTRY_PAGE, START_LOADERS, START_PAGES } from './startPages'
+// Every page here waits for the rest of the store: it comes with the table.
+import '@/store/rest'
 
 export const APP_NAME = 'Halvorin'
-export const DEFAULT_TITLE = 'Halvorin客服工单系统'
-export const ENTRY_PAGE = 'pages/index/index'
 
-export { PAGE_PATHS, TAB_PAGES }
+export { DEFAULT_TITLE, ENTRY_PAGE, PAGE_PATHS, TAB_PAGES }
 
 const PULL_DOWN_REFRESH = new Set([
   'halvorin/pages/workbench/index',
@@ -69,17 +72,10 @@ function areaTable(path: string): AreaTable {
 }
 
 const tablesIn = new Map<AreaTable, PageTable>()
-// The start page, the sign-in a new user meets next and its password
-// recovery load without a table: a tap on "forgot password" fetches that
-// screen at once.
-const OWN_LOADERS: Record<string, () => Promise<Component>> = {
-  [ENTRY_PAGE]: retryable(() => import('./pages/index/index.vue').then((m) => m.default as Component), defaultOf<Component>),
-  'pages/login/index': retryable(() => import('./pages/login/index.vue').then((m) => m.default as Component), defaultOf<Component>),
-  'pages/forget/index': retryable(() => import('./pages/forget/index.vue').then((m) => m.default as Component), defaultOf<Component>),
-}
 
+/** The page's own file (the start pages load without an area table). */
 export function pageLoader(path: string): () => Promise<Component> {
-  if (OWN_LOADERS[path]) return OWN_LOADERS[path]
+  if (START_LOADERS[path]) return START_LOADERS[path]
   const table = areaTable(path)
   // Once the area's table is in, the page's own file is asked for at once, ahead of anything it waits for.
   return () => {
@@ -100,17 +96,24 @@ export function pageLoader(path: string): () => Promise<Component> {
 function withScreenServices(path: string, load: () => Promise<Component>): () => Promise<Component> {
   if (path === ENTRY_PAGE) return load
   if (FIRST_PART_PAGES.includes(path)) return () => Promise.all([load(), firstPartReady()]).then(([page]) => page)
-  return () => Promise.all([load(), catalogueReady(), loadDictionaries()]).then(([page]) => page)
+  return () => Promise.all([load(), catalogueReady(), loadStoreRest()]).then(([page]) => page)
 }
 
 /** The start pages and sign-in screens: back leads nowhere further from them. */
 const NO_PARENT = new Set([ENTRY_PAGE, 'pages/login/index', 'halvorin/pages/login/index', 'halvorin/pages/index/index'])
 
-export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => ({
-  path,
-  style: pageStyle(path),
-  tab: TAB_PAGES.includes(path),
-  quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
-  load: withScreenServices(path, pageLoader(path)),
-  ...(TAB_PAGES.includes(path) || NO_PARENT.has(path) ? {} : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
-}))
+/** A page as the table makes it (the start pages are made alike by the app's script). */
+export function definePage(path: string): PageDefinition {
+  return {
+    path,
+    style: pageStyle(path),
+    tab: TAB_PAGES.includes(path),
+    quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
+    load: withScreenServices(path, pageLoader(path)),
+    ...(TAB_PAGES.includes(path) || NO_PARENT.has(path) ? {} : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
+  }
+}
+
+const startPage = new Map(START_PAGES.map((page) => [page.path, page]))
+
+export const PAGES: PageDefinition[] = PAGE_PATHS.map((path) => startPage.get(path) ?? definePage(path))

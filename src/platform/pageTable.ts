@@ -54,11 +54,49 @@ export interface NavigationFailure {
 
 const table = new Map<string, PageDefinition>()
 let entryPath = ''
+/** The rest of the table, when the app starts knowing only some pages. */
+let more: (() => Promise<PageDefinition[]>) | null = null
+let moreLoading: Promise<void> | null = null
 
-export function configurePages(pages: PageDefinition[], entry: string): void {
+/** `rest`: every page, loaded with the first path the given pages do not name. */
+export function configurePages(pages: PageDefinition[], entry: string, rest?: () => Promise<PageDefinition[]>): void {
   table.clear()
   for (const page of pages) table.set(page.path, page)
   entryPath = entry
+  more = rest ?? null
+  moreLoading = null
+}
+
+/** Loads the whole table once; a failed load is tried again by the next call. */
+export function loadAllPages(): Promise<void> {
+  const load = more
+  if (!load) return Promise.resolve()
+  moreLoading ??= load().then(
+    (pages) => {
+      // A table configured since has its own pages.
+      if (more !== load) return
+      // Pages known already keep their definitions (pages on the stack hold them).
+      for (const page of pages) if (!table.has(page.path)) table.set(page.path, page)
+      more = null
+    },
+    (error: unknown) => {
+      moreLoading = null
+      throw error
+    },
+  )
+  return moreLoading
+}
+
+/** Whether every page is known (no part of the table is still to load). */
+export function allPagesKnown(): boolean {
+  return !more
+}
+
+/** The page of a path, the whole table loaded first when the path is not among the pages known. */
+export function findPageDefinition(path: string): Promise<PageDefinition | undefined> {
+  const known = getPageDefinition(path)
+  if (known || !more) return Promise.resolve(known)
+  return loadAllPages().then(() => getPageDefinition(path))
 }
 
 /** The page opened when an address names none. */

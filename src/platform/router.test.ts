@@ -287,3 +287,77 @@ describe('a page whose code cannot be fetched', () => {
     expect(isOpening('b/flaky') || isOpening('a/index')).toBe(false)
   })
 })
+
+describe('a table that knows only the start pages at first', () => {
+  // The rest of the table loads on the first path the start pages do not name.
+  it.each([
+    ['a navigation', (): Promise<void> => navigateTo('/a/detail?id=2'), ['a/index', 'a/detail']],
+    ['a tab switch', (): Promise<void> => switchTab('/t/one'), ['t/one']],
+    ['a relaunch', (): Promise<void> => reLaunch('/b/other'), ['b/other']],
+  ])('%s past them loads the table once, then opens the page', async (_name, go, routes) => {
+    const all = [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)]
+    const load = vi.fn(async () => all)
+    configurePages([all[0]], 'a/index', load)
+    await reLaunch('/a/index')
+    expect(load).not.toHaveBeenCalled()
+    await go()
+    await navigateTo('/a/detail')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([...routes, 'a/detail'])
+  })
+
+  it('the start page keeps the definition it was opened with', async () => {
+    const start = page('a/index')
+    configurePages([start], 'a/index', async () => [page('a/index'), page('b/other')])
+    await reLaunch('/a/index')
+    await navigateTo('/b/other')
+    await navigateBack()
+    expect(routerState.stack[0].definition).toBe(start)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+  })
+
+  it('refuses a tab page on top and an unknown page once the table is in', async () => {
+    configurePages([page('a/index')], 'a/index', async () => [page('a/index'), page('t/one', true)])
+    await reLaunch('/a/index')
+    await expect(navigateTo('/t/one')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(navigateTo('/no/such')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+  })
+
+  it('a table that cannot be fetched says so, leaves the stack, and loads on the next try', async () => {
+    const { ui } = await import('../../tests/fakes/ui')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const load = vi.fn(async () => [page('a/index'), page('b/other')]).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    configurePages([page('a/index')], 'a/index', load)
+    await reLaunch('/a/index')
+    await expect(navigateTo('/b/other')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
+    expect(ui.toasts.map((t) => t.title)).toEqual(['接口请求失败'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
+    await navigateTo('/b/other')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/other'])
+  })
+
+  it.each([
+    ['#/a/detail?id=4', ['a/detail'], '#/a/detail?id=4'],
+    ['#/no/such', ['a/index'], '#/a/index'],
+  ])('opened by the address %s, the page is found in the table', async (hash, routes, address) => {
+    const load = vi.fn(async () => [page('a/index'), page('a/detail')])
+    configurePages([page('a/index')], 'a/index', load)
+    const { startRouter } = await import('./router')
+    window.location.hash = hash
+    await startRouter()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(routes)
+    expect(window.location.hash).toBe(address)
+  })
+
+  it('an address typed in the tab before the table is in opens its page', async () => {
+    configurePages([page('a/index')], 'a/index', async () => [page('a/index'), page('a/detail')])
+    const { startRouter } = await import('./router')
+    window.location.hash = ''
+    await startRouter()
+    window.history.pushState(null, '', window.location.href.replace(/#.*/, '') + '#/a/detail?id=9')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'a/detail']))
+    expect(getCurrentPages().at(-1)!.options).toEqual({ id: '9' })
+  })
+})

@@ -3,17 +3,20 @@
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { showToast } from './ui'
 import {
+  allPagesKnown,
   buildFullPath,
   entryPage,
+  findPageDefinition,
   getPageDefinition,
   parseUrl,
   type NavigationFailure,
+  type PageDefinition,
   type PageEntry,
   type PageHooks,
   type Query,
 } from './pageTable'
 
-export { configurePages, getPageDefinition, pageDefinitions, parseUrl } from './pageTable'
+export { configurePages, getPageDefinition, loadAllPages, pageDefinitions, parseUrl } from './pageTable'
 export type { NavigationFailure, PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
 
 /** The app's message for a request that got no answer. */
@@ -53,19 +56,32 @@ export function isOpening(path: string): boolean {
   return (opening.get(path.replace(/^\//, '')) ?? 0) > 0
 }
 
+// A page whose code (or the page table) cannot be fetched (network lost)
+// leaves the stack as it was; the same tap tries again.
+function loadFailed(path: string, error: unknown): NavigationFailure {
+  console.error(`[platform/router] page "${path}" could not be loaded`, error)
+  showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+  return { errMsg: `page "${path}" could not be loaded` }
+}
+
+/** The page of a path, or undefined for none. */
+async function definitionOf(path: string): Promise<PageDefinition | undefined> {
+  try {
+    return await findPageDefinition(path)
+  } catch (error) {
+    throw loadFailed(path, error)
+  }
+}
+
 async function createEntry(path: string, query: Query): Promise<PageEntry> {
-  const definition = getPageDefinition(path)
+  const definition = await definitionOf(path)
   if (!definition) throw { errMsg: `page "${path}" is not found` } satisfies NavigationFailure
   let loaded: Component & { default?: Component }
   opening.set(definition.path, (opening.get(definition.path) ?? 0) + 1)
   try {
     loaded = (await definition.load()) as Component & { default?: Component }
   } catch (error) {
-    // A page whose code cannot be fetched (network lost) leaves the stack as
-    // it was; the same tap tries again.
-    console.error(`[platform/router] page "${path}" could not be loaded`, error)
-    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
-    throw { errMsg: `page "${path}" could not be loaded` } satisfies NavigationFailure
+    throw loadFailed(path, error)
   } finally {
     opening.set(definition.path, (opening.get(definition.path) ?? 1) - 1)
   }
@@ -167,14 +183,19 @@ function onPopState(event: PopStateEvent): void {
 function openTyped(): void {
   const hash = window.location.hash.replace(/^#\/?/, '')
   const { path, query } = parseUrl(hash)
-  const definition = hash ? getPageDefinition(path) : undefined
-  const current = top()
-  if (!definition) {
+  const known = hash ? getPageDefinition(path) : undefined
+  if (!known && (!hash || allPagesKnown())) {
     // Not a page of this app: the address shows the page on top again.
     mirror('replace')
     return
   }
   void enqueue(async () => {
+    const definition = known ?? (await definitionOf(path))
+    const current = top()
+    if (!definition) {
+      mirror('replace')
+      return
+    }
     if (current && current.route === definition.path && current.fullPath === buildFullPath(definition.path, query)) {
       window.history.replaceState({ halvorinDepth: historyDepth }, '', window.location.href)
       return
@@ -262,7 +283,7 @@ function popPages(delta: number): void {
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
-    const definition = getPageDefinition(path)
+    const definition = await definitionOf(path)
     if (definition?.tab) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavigationFailure
     const entry = await createEntry(path, query)
     const below = top()
@@ -277,7 +298,7 @@ export function navigateTo(url: string): Promise<void> {
 export function redirectTo(url: string): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
-    const definition = getPageDefinition(path)
+    const definition = await definitionOf(path)
     if (definition?.tab) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' } satisfies NavigationFailure
     const entry = await createEntry(path, query)
     const old = top()
@@ -295,33 +316,35 @@ export function reLaunch(url: string): Promise<void> {
 
 /** `underParent`: the first page of a load, whose parent's address goes below it in the browser's history. */
 function relaunch(url: string, underParent: boolean): Promise<void> {
-  return enqueue(async () => {
-    const { path, query } = parseUrl(url, top()?.route)
-    const entry = await createEntry(path, query)
-    const parent = underParent ? await parentUrl(entry) : ''
-    const old = [...routerState.stack].reverse()
-    for (const page of old) unloadEntry(page)
-    for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
-    routerState.tabs = entry.definition.tab ? [entry] : []
-    const rewinding = historyDepth > 0
-    rewindHistory(historyDepth)
-    routerState.stack = [entry]
-    changed()
-    syncTitle()
-    mirror('replace')
-    // Opened alone by its address: the parent's address goes below, so the browser's back has somewhere to go.
-    if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
-      window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
-      mirror('push')
-    }
-  })
+  return enqueue(() => relaunchNow(url, underParent))
+}
+
+async function relaunchNow(url: string, underParent: boolean): Promise<void> {
+  const { path, query } = parseUrl(url, top()?.route)
+  const entry = await createEntry(path, query)
+  const parent = underParent ? await parentUrl(entry) : ''
+  const old = [...routerState.stack].reverse()
+  for (const page of old) unloadEntry(page)
+  for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
+  routerState.tabs = entry.definition.tab ? [entry] : []
+  const rewinding = historyDepth > 0
+  rewindHistory(historyDepth)
+  routerState.stack = [entry]
+  changed()
+  syncTitle()
+  mirror('replace')
+  // Opened alone by its address: the parent's address goes below, so the browser's back has somewhere to go.
+  if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
+    window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
+    mirror('push')
+  }
 }
 
 export function switchTab(url: string): Promise<void> {
   return enqueue(async () => {
     // A tab switch carries no query.
     const { path } = parseUrl(url, top()?.route)
-    const definition = getPageDefinition(path)
+    const definition = await definitionOf(path)
     if (!definition?.tab) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavigationFailure
     const current = top()
     let entry = routerState.tabs.find((t) => t.route === definition.path)
@@ -382,7 +405,8 @@ async function toParent(entry: PageEntry): Promise<void> {
   const url = await parentUrl(entry)
   if (top() !== entry || !url) return
   const { path } = parseUrl(url)
-  return getPageDefinition(path)?.tab ? switchTab(url) : reLaunch(url)
+  const definition = await findPageDefinition(path).catch(() => undefined)
+  return definition?.tab ? switchTab(url) : reLaunch(url)
 }
 
 /** Waits until every navigation asked for so far has finished. */
@@ -437,9 +461,12 @@ export function startRouter(): Promise<void> {
   }
   const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#\/?/, '') : ''
   const { path } = parseUrl(hash)
-  const target = hash && getPageDefinition(path) ? '/' + hash : '/' + entryPage()
   historyDepth = 0
-  return relaunch(target, true)
+  return enqueue(async () => {
+    // An address of no page opens the entry page; one whose table cannot be fetched fails as its page would.
+    const known = hash ? await findPageDefinition(path).then(Boolean, () => true) : false
+    return relaunchNow(known ? '/' + hash : '/' + entryPage(), true)
+  })
 }
 
 /** Forgets every page (tests). */

@@ -10,7 +10,8 @@ import { configurePages, getCurrentPages, navigationSettled, reLaunch } from '@/
 import { ENTRY_PAGE, PAGES } from '@/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { readEmployeeSession, writeManagerSession } from '@/common/js/session'
-import { createAppStore, machineryOf, type AppStore } from '@/store'
+import { createAppStore, type AppStore } from '@/store'
+import { machineryOf } from '@/store/rest'
 
 const SIGN_IN = '/interface/sign_in'
 const CHAT_SIGN_IN = '/tokens/brimel/thirdpart'

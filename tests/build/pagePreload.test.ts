@@ -79,6 +79,22 @@ describe('the page asks for the files of the page its address names', () => {
   })
 })
 
+describe('a page table the app script loads on its first use', () => {
+  // The app's script knows the start pages; the table of all pages, with the rest of the store beside it, leads to the area tables.
+  const LAZY_TABLE = bundle({
+    ...CHUNKS,
+    'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/pages.js'] },
+    'assets/pages.js': { facade: `${SRC}/pages.ts`, imports: ['assets/shared.js', 'assets/storeRest.js'], dynamicImports: ['assets/ticket.js'] },
+    'assets/storeRest.js': {},
+  })
+
+  it('is asked for with the area table, its own imports and the page', () => {
+    const links = linksAt('#/halvorin/pages/workbench/index', {}, LAZY_TABLE).map((link) => link.href)
+    expect(links.slice(0, 2)).toEqual(['/assets/pages.js', '/assets/storeRest.js'])
+    expect(links.sort()).toEqual(['/assets/pages.js', '/assets/storeRest.js', '/assets/ticket.js', '/assets/table.js', '/assets/workbench.js', '/assets/workbench.css', '/assets/tabs.js', '/assets/tabs.css'].sort())
+  })
+})
+
 describe('the catalogue and the parents of a page behind an area table', () => {
   const catalogueFiles = (stored: Record<string, string>) =>
     linksAt('#/halvorin/pages/workbench/index', stored, WITH_CATALOGUE)

@@ -3,7 +3,8 @@
 // reload). A record already held is dropped, the agent's own echoes settle the
 // waiting sends, and an end the server tells holds for the visit.
 import { toRaw, watch, type Ref } from 'vue'
-import { onSocketEvent, type AppStore } from '@/store'
+import type { AppStore } from '@/store'
+import { onSocketEvent } from '@/store/rest'
 import type { ChatMessageRow } from '@/store/types'
 import type { PendingSends } from './pendingSends'
 import { mergeTranscript } from './transcriptMerge'
