@@ -8,7 +8,10 @@ import { i18nReady, loadAllLanguagesForTests, setLanguage } from '@/locale'
 import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { writeEmployeeSession, writeManagerSession, writeMemberSession } from '@/common/js/session'
-import { createAppStore, DEFAULT_BROWSER_TITLE, type AppStore } from '@/store'
+import { lazyModule } from '@/platform/lazy'
+import { createAppStore, DEFAULT_BROWSER_TITLE, loadStoreRest, type AppStore } from '@/store'
+import { onSocketEvent } from '@/store/rest'
+import { sockets } from '../../tests/fakes/socket'
 
 const fingerprint = vi.hoisted(() => ({ load: vi.fn() }))
 vi.mock('@fingerprintjs/fingerprintjs', () => ({ load: fingerprint.load }))
@@ -296,5 +299,79 @@ describe('loading, fingerprint', () => {
     expect(fingerprint.load).toHaveBeenCalledWith({ monitoring: false })
     expect(store.state.finger_id).toBe('fp-123')
     expect(store.state.fingerprint).toEqual(result)
+  })
+})
+
+describe('a store made before the rest of its code is in', () => {
+  const gates: Array<() => void> = []
+  // Every store gets its rest before the next test, so none waits on another's.
+  afterEach(async () => {
+    for (const open of gates.splice(0)) open()
+    await loadStoreRest()
+  })
+
+  /** A store whose rest arrives when `arrive` is called; each load before a failed one fails. */
+  function heldBack(failures = 0) {
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    gates.push(open)
+    const load = vi.fn(() => (load.mock.calls.length <= failures ? Promise.reject(new TypeError('Failed to fetch')) : gate.then(() => import('@/store/rest'))))
+    return { held: createAppStore(lazyModule(load, 'test')), load, arrive: open }
+  }
+
+  it('raises and lowers its overlays, clears the codes and closes no socket without asking for it', () => {
+    const { held, load } = heldBack()
+    held.commit('showLoading', { text: '加载中' })
+    held.commit('hideLoading')
+    held.commit('showUniLoading')
+    held.commit('setPermissionData', [])
+    held.commit('off')
+    expect(held.state.loading).toEqual({ show: false, full: false, text: '' })
+    expect(held.state.uloading).toBe(true)
+    expect(held.state.permissions).toEqual([])
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it('runs what was committed and dispatched before, in order, once it arrives', async () => {
+    const { held, load, arrive } = heldBack()
+    server.on('GET', '/brimel/public/region', envelope(1, { country: [{ id: 1 }], province: [], city: [], district: [] }))
+    held.commit('setPermissionData', ['F11'])
+    held.commit('setSatisfyData', [{ score: 5 }])
+    held.commit('halvorinWebsocket')
+    held.commit('off')
+    const regions = held.dispatch('getRegionJson')
+    expect(held.state.permissions).toEqual(['F11'])
+    expect(load).toHaveBeenCalled()
+    expect(sockets).toHaveLength(0)
+    signInEmployee()
+    arrive()
+    await regions
+    expect(held.state.tabBarList.map((tab) => tab.pagePath)).toEqual([WORKBENCH, INSPECTION, NOTICE])
+    expect(held.getters.getSatisfyByScore(5)).toEqual({ score: 5 })
+    expect(held.state.regionData.country).toEqual([{ id: 1 }])
+    expect(held.state.common.statusList).toEqual([])
+    // The ticket socket opened once; what hears its connection hears it.
+    await vi.waitFor(() => expect(sockets).toHaveLength(1))
+    const heard = vi.fn()
+    onSocketEvent(held, 'ticket', 'connect', heard)
+    sockets[0].serverEmit('connect')
+    expect(heard).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(server.find('/user/message/list')?.data).toMatchObject({ view_range: 'unread' })
+  })
+
+  it('a rest that cannot be fetched: a dispatch says so and settles false; what waits runs with the next load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { held, arrive } = heldBack(1)
+    held.commit('setSatisfyData', [{ score: 2 }])
+    await expect(held.dispatch('getSatisfyData')).resolves.toBe(false)
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '接口请求失败', icon: 'none' })
+    expect(held.state.satisfys).toBeUndefined()
+    arrive()
+    await loadStoreRest()
+    expect(held.state.satisfys).toEqual([{ score: 2 }])
+    server.on('GET', '/brimel/public/satisfaction_label', envelope(1, [{ score: 3 }]))
+    await held.dispatch('getSatisfyData')
+    expect(held.state.satisfys).toEqual([{ score: 3 }])
   })
 })
