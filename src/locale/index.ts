@@ -44,6 +44,15 @@ export const i18n = createI18n({
   },
 })
 
+/**
+ * A screen's access to the catalogue. No screen has texts of its own, so this
+ * is the one global composer, as vue-i18n's `useI18n()` gives it to such a
+ * screen; the app's script then holds none of vue-i18n's local scopes.
+ */
+export function useI18n(): typeof i18n.global {
+  return i18n.global
+}
+
 // A current language without a catalogue would otherwise show raw keys on
 // every screen; only then are texts taken from the default catalogue.
 function applyLocale(code: string): void {

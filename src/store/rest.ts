@@ -235,6 +235,13 @@ export function completeStore(store: AppStore): StoreRest {
       commit('halvorinDisconnect')
       commit('halvorinWebsocket')
     },
+    /** The stand-alone chat's session for a chat screen opened first (a reload): its list would have started it. */
+    resumeChatSession() {
+      return import('@/components/chat/imChat').then(
+        (chat) => chat.resumeChatSession(store),
+        (error: unknown) => console.error('[store/rest] chat session could not be started', error),
+      )
+    },
   }
 
   const state = store.state as RootState

@@ -6,7 +6,8 @@ import { download, install } from './packages'
 import { checkForUpdate, osOf, versionOf, type AppVersionRecord } from './updateCheck'
 import { KEY_UPDATE_DATA, LAYER_CLOSE_IDS, UPDATE_APP_ID, UPDATE_APP_TAG, UPDATE_APP_TEL } from './versionConfig'
 
-export { currentVersion, decideUpdate, versionNumber, type AppVersionRecord, type PackageType, type UpdateDecision } from './updateCheck'
+export type { AppVersionRecord, PackageType } from './updateCheck'
+export { currentVersion, decideUpdate, versionNumber, type UpdateDecision } from './updateOffer'
 export { INSTALL_RESTART_DELAY, isPackageUrl } from './packages'
 
 export const AppManager = {

@@ -1,12 +1,13 @@
 // The update check run at start and on every return to the foreground: the
-// waiting package first, then the server. Only what the check needs is here;
-// fetching and installing a package load when there is one (./packages).
+// waiting package first, then the server. Only what the check needs is here:
+// what an offer means loads with the first answer that makes one
+// (./updateOffer), fetching and installing a package when there is one
+// (./packages).
 import { getAppVersion } from '@/api/manageApi'
-import { getAppInfo } from '@/platform/native'
-import { navigateTo } from '@/platform/router'
-import { getText, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { lazyModule } from '@/platform/lazy'
+import { getText, removeStorageSync } from '@/platform/storage'
 import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/systemInfo'
-import { APPID, APP_VERSION, KEY_LOCAL_WGT, KEY_UPDATE_DATA, VERSION_ANDROID, VERSION_DIALOG_PAGE, VERSION_IOS } from './versionConfig'
+import { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS } from './versionConfig'
 
 export type PackageType = 'apk' | 'ipa' | 'wgt'
 
@@ -23,47 +24,16 @@ export interface AppVersionRecord {
   [key: string]: unknown
 }
 
-/** Dotted versions compare as the whole numbers left when the dots are deleted (3.2.2 → 322). */
-export function versionNumber(version: unknown): number {
-  const n = Number(String(version ?? '').replace(/\./g, ''))
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The running version: the installer's when it is newer than the resource package's. */
-export function currentVersion(installer: string, resource: string | undefined): string {
-  const res = resource || APP_VERSION
-  return versionNumber(installer) > versionNumber(res) ? installer : res
-}
-
-export type UpdateDecision = { kind: 'none' } | { kind: 'silent'; record: AppVersionRecord } | { kind: 'page'; record: AppVersionRecord }
-
-/** What one answer of the version endpoint means for a device. */
-export function decideUpdate(answer: { code?: number; data?: { list?: unknown } } | undefined, current: string, os: string): UpdateDecision {
-  const list = answer?.data?.list
-  if (!answer || !(Number(answer.code) > 0) || !Array.isArray(list) || list.length === 0) return { kind: 'none' }
-  const offer = list[0] as AppVersionRecord
-  if (typeof offer !== 'object' || offer === null) return { kind: 'none' }
-  const deviceKind = os === 'android' ? 'apk' : 'ipa'
-  const newer = versionNumber(offer.version_no) > versionNumber(current)
-  if (!newer || (offer.package_type !== deviceKind && offer.package_type !== 'wgt')) return { kind: 'none' }
-  const record: AppVersionRecord = { ...offer }
-  if (record.update_way !== undefined && record.update_way !== null && record.update_way !== '') record.update_way = Number(record.update_way)
-  if (record.update_way === 3 && record.force_version) {
-    if (versionNumber(current) <= versionNumber(record.force_version)) record.update_way = 2
-    else record.update_way = record.package_type === 'wgt' ? 0 : 1
-  }
-  if (record.update_way === 0 || record.update_way === '') return { kind: 'silent', record }
-  return { kind: 'page', record }
-}
-
 export const osOf = (): string => getSystemInfoSync().platform.toLowerCase()
 
 export const versionOf = (): string => (osOf() === 'ios' ? VERSION_IOS : VERSION_ANDROID)
 
-const packages = () => import('./packages')
+// A load that fails is logged; the next check with an offer tries again.
+const offerCode = lazyModule(() => import('./updateOffer'), 'pages/app-manager/updateCheck')
 
-function withPackages(fn: (code: typeof import('./packages')) => unknown): void {
-  packages().then(fn, (error: unknown) => console.error('[pages/app-manager/updateCheck] package handling could not be loaded', error))
+/** Runs `fn` with the package handling, loaded with its first use. */
+export function withPackages(fn: (code: typeof import('./packages')) => unknown): void {
+  import('./packages').then(fn, (error: unknown) => console.error('[pages/app-manager/updateCheck] package handling could not be loaded', error))
 }
 
 /** The update check: the waiting package first, then the server (once there is a network). */
@@ -91,14 +61,9 @@ async function queryServer(): Promise<void> {
     // The request layer has shown its failure toast.
     return
   }
-  const info = getAppInfo()
-  const decision = decideUpdate(answer as never, currentVersion(info.version, info.version), osOf())
-  if (decision.kind === 'silent') {
-    const url = String(decision.record.package_url ?? '')
-    withPackages((code) => code.download(url, (path) => setStorageSync(KEY_LOCAL_WGT, path)))
-  } else if (decision.kind === 'page') {
-    setStorageSync(KEY_UPDATE_DATA, decision.record)
-    void navigateTo(VERSION_DIALOG_PAGE).catch((error) => console.error('[pages/app-manager/updateCheck] could not open the update page', error))
-  }
+  // An answer that names no version needs nothing more.
+  const list = (answer as { data?: { list?: unknown } } | undefined)?.data?.list
+  if (!Array.isArray(list) || !list.length) return
+  offerCode.use((offer) => offer.takeOffer(answer as never))
 }
 

@@ -2,7 +2,7 @@
 // is kept as it came, the tabs follow it and the role's permissions, and the
 // open tab stays where it is across reloads.
 import { computed, nextTick, ref, watch } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { useStore } from 'vuex'
 import * as employeeApi from '@/api/employeeApi'
 import { useLoading } from '@/app/services'

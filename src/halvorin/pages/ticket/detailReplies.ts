@@ -2,7 +2,7 @@
 // quoting, pictures that stand in for the typed text, attachments, quick
 // replies and mentions, and a send to the stream open at send time.
 import { computed, reactive, ref, type Ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import * as employeeApi from '@/api/employeeApi'
 import type { FileRecord } from '@/api/types'
 import { useLoading } from '@/app/services'

@@ -3,7 +3,7 @@
 // search text, the chosen screen, confirming (also through `defaultValue`),
 // and the bindings of their common frame.
 import { computed, onBeforeMount, ref, watch } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { useSelectedScreen } from '../pickerSelection'
 import { removeChoice, toggleAllLoaded, usePendingChoice, type Row } from './pickerList'
 

@@ -2,7 +2,7 @@
 // send carries, the one line a quoted reply shows in the composer and the
 // quote block inside a reply. Employee, sub-ticket and portal pages alike.
 import { computed } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { filterImg } from '@/halvorin/common/js/util'
 import { escapeHTML } from '@/util/escape'
 

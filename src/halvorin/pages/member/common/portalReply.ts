@@ -2,7 +2,7 @@
 // composer, quoting, pictures that stand in for the typed text, attachments
 // sent at once, and a send that keeps everything after a refusal.
 import { computed, reactive } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import type { FileRecord } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { showToast } from '@/platform/ui'
