@@ -40,7 +40,8 @@ const page = (path: string, load: () => Promise<unknown>, parent?: PageDefinitio
 export const START_PAGES: PageDefinition[] = [
   page(ENTRY_PAGE, () => Promise.resolve()),
   page(SIGN_IN, firstPartReady),
-  page(FORGET, () => Promise.all([catalogueReady(), loadStoreRest()]), (query) => import('./pageParents').then((m) => m.naturalParent(FORGET, query))),
+  // Back from the recovery opened alone leads to the start page, as the table of parents says.
+  page(FORGET, () => Promise.all([catalogueReady(), loadStoreRest()]), () => Promise.resolve('/' + ENTRY_PAGE)),
 ]
 
 /** Every page of the app, these included. */

@@ -12,7 +12,7 @@ import { resetHandOvers } from '@/common/js/relogin'
 beforeAll(async () => {
   const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }, { loadLazyComponents }, { loadForge }] = await Promise.all([
     import('@/platform/ui'),
-    import('@/store'),
+    import('@/store/rest'),
     import('@/locale'),
     import('@/platform/lazyComponent'),
     import('@/common/js/encrypt'),

@@ -1,8 +1,8 @@
 // The start of a first page: into the app with a stored session, else to
 // sign-in. An entry that fails on the way (settling false) keeps the session
-// and leaves the page offering a retry or the sign-in.
-import { ref } from 'vue'
-import { onLoad } from '@/platform/lifecycle'
+// and leaves the page offering a retry or the sign-in. It starts once the page
+// has mounted (the first page reads no query, so it needs no page hooks).
+import { onMounted, ref } from 'vue'
 
 export function useSplashEntry(hasSession: () => boolean, enter: () => Promise<unknown>, toSignIn: () => void) {
   const failed = ref(false)
@@ -16,6 +16,6 @@ export function useSplashEntry(hasSession: () => boolean, enter: () => Promise<u
     failed.value = (await enter()) === false
   }
 
-  onLoad(() => void start())
+  onMounted(() => void start())
   return { failed, start }
 }

@@ -39,10 +39,6 @@ export function loadStoreRest(): Promise<void> {
   return Promise.all([...incomplete.values()].map((complete) => complete())).then(() => undefined)
 }
 
-/** Loads the lazily loaded parts of the store now (tests act on a warm store). */
-export function loadStoreParts(): Promise<void> {
-  return Promise.all([restCode.load().then((rest) => rest.loadParts()), loadStoreRest()]).then(() => undefined)
-}
 
 /**
  * A fresh store with its own sockets and timers (the app makes one; tests

@@ -14,7 +14,7 @@ import type { ServerActionName } from './actions'
 import type { PageActionName } from './pageActions'
 import type { StoreMachinery } from './machinery'
 import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
-import type { AppStore } from './index'
+import { loadStoreRest, type AppStore } from './index'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
 
 export interface LangOption {
@@ -38,9 +38,9 @@ const actionCode = lazyModule(() => import('./actions'), 'store/rest')
 const pageActionCode = lazyModule(() => import('./pageActions'), 'store/rest')
 const LOAD_FAILED = '接口请求失败'
 
-/** Loads the parts the store loads on first use (tests act on a warm store). */
-export function loadParts(): Promise<void> {
-  return Promise.all([machineryCode.load(), actionCode.load(), pageActionCode.load()]).then(() => undefined)
+/** Loads every lazily loaded part of the stores now (tests act on a warm store). */
+export function loadStoreParts(): Promise<void> {
+  return Promise.all([machineryCode.load(), actionCode.load(), pageActionCode.load(), loadStoreRest()]).then(() => undefined)
 }
 
 type Context = ActionContext<RootState, StoreState>

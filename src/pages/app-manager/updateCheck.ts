@@ -7,7 +7,7 @@ import { getAppVersion } from '@/api/manageApi'
 import { lazyModule } from '@/platform/lazy'
 import { getText, removeStorageSync } from '@/platform/storage'
 import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/systemInfo'
-import { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS } from './versionConfig'
+import { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS } from './checkKeys'
 
 export type PackageType = 'apk' | 'ipa' | 'wgt'
 

@@ -2,12 +2,10 @@
 import { getDomain } from '@/common/js/server'
 import { STATIC_URL } from '@/config/appConfig'
 import { getAppInfo } from '@/platform/native'
+import { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS } from './checkKeys'
 
-/** The runtime's app identifier, as the version endpoint knows it. */
-export const APPID = 'halvorin'
+export { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS }
 export const APP_VERSION = getAppInfo().version
-export const VERSION_ANDROID = getAppInfo().version
-export const VERSION_IOS = getAppInfo().version
 export const VERSION_MP = APPID
 export const VERSION_H5 = APPID
 export const PROJECT_NAME = 'default'
@@ -19,7 +17,6 @@ export const VERSION_NETWORK_FORCE = false
 export const DESIGN_PAGE_WEB = '/pages/app-manager/design-web'
 export const DESIGN_PAGE_TABS = ['/pages/index/index']
 
-export const KEY_LOCAL_WGT = 'KEY_LOCAL_WGT'
 export const KEY_UPDATE_DATA = 'KEY_UPDATE_DATA'
 export const KEY_LOCAL_FILE_PATH = '__localFilePath__'
 export const UPDATE_APP_ID = 'UPDATE_APP_ID'
