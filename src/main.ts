@@ -1,13 +1,14 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
-import { ENTRY_PAGE, START_PAGES, loadPageTable } from './startPages'
+import { ENTRY_PAGE, START_PAGES } from './startPages'
 import { configurePages, startRouter } from './platform/router'
 import { installApp } from './app/install'
 import { onLaunch, watchForeground } from './app/launch'
 import { store } from './store'
 
-configurePages(START_PAGES, ENTRY_PAGE, loadPageTable)
+// The whole page table loads with the first page past the start pages.
+configurePages(START_PAGES, ENTRY_PAGE, () => import('./pages').then((m) => m.PAGES))
 const app = createApp(App)
 installApp(app)
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_PATHS, PAGES, definePage } from './pages'
-import { START_PAGES, loadPageTable } from './startPages'
+import { START_PAGES } from './startPages'
 import { builtFiles } from './pageFiles'
 
 describe('page table', () => {
@@ -22,7 +22,6 @@ describe('page table', () => {
       expect([start.path, start.style, start.tab, start.quitOnBack]).toEqual([made.path, made.style, made.tab, made.quitOnBack])
       expect(await start.parent?.({})).toBe(await made.parent?.({}))
     }
-    expect(await loadPageTable()).toBe(PAGES)
     expect(START_PAGES.every((start) => PAGES.includes(start))).toBe(true)
   })
 })

@@ -9,8 +9,9 @@ import { loadStoreRest } from '@/store'
 import { retryable } from '@/platform/lazy'
 import { PAGE_PATHS, TAB_PAGES } from './pagePaths'
 import { DEFAULT_TITLE, ENTRY_PAGE, START_LOADERS, START_PAGES } from './startPages'
-// Every page here waits for the rest of the store: it comes with the table.
+// Every page here waits for the rest of the store, and may read `$auth`: both come with the table.
 import '@/store/rest'
+import '@/app/authLibrary'
 
 export const APP_NAME = 'Halvorin'
 

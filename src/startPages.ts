@@ -1,7 +1,8 @@
 // The pages the app's script knows itself: the start page, the sign-in a new
 // user meets next and its password recovery (a tap on "forgot password"
 // fetches that screen at once). Every other page is in the page table
-// (./pages), which loads with the first address or navigation past these.
+// (./pages), which the app's script loads with the first address or
+// navigation past these.
 import type { Component } from 'vue'
 import type { PageDefinition, PageStyle } from '@/platform/router'
 import { catalogueReady, firstPartReady } from '@/locale'
@@ -43,6 +44,3 @@ export const START_PAGES: PageDefinition[] = [
   // Back from the recovery opened alone leads to the start page, as the table of parents says.
   page(FORGET, () => Promise.all([catalogueReady(), loadStoreRest()]), () => Promise.resolve('/' + ENTRY_PAGE)),
 ]
-
-/** Every page of the app, these included. */
-export const loadPageTable = (): Promise<PageDefinition[]> => import('./pages').then((m) => m.PAGES)

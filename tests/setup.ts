@@ -10,9 +10,10 @@ import { resetHandOvers } from '@/common/js/relogin'
 // Lazily loaded parts are loaded before the tests, so they act at once as in
 // a warm app. In a hook, so the test file's module mocks apply to them.
 beforeAll(async () => {
-  const [{ loadUiDrawing }, { loadStoreParts }, { catalogueReady }, { loadLazyComponents }, { loadForge }] = await Promise.all([
+  const [{ loadUiDrawing }, { loadParts }, { loadStoreRest }, { catalogueReady }, { loadLazyComponents }, { loadForge }] = await Promise.all([
     import('@/platform/ui'),
     import('@/store/rest'),
+    import('@/store'),
     import('@/locale'),
     import('@/platform/lazyComponent'),
     import('@/common/js/encrypt'),
@@ -33,7 +34,7 @@ beforeAll(async () => {
     import('@/halvorin/pages/workbench/parts'),
     import('@/app/install'),
   ])
-  await Promise.all([loadUiDrawing(), loadStoreParts(), catalogueReady(), loadLazyComponents(), loadForge()])
+  await Promise.all([loadUiDrawing(), loadParts(), loadStoreRest(), catalogueReady(), loadLazyComponents(), loadForge()])
 })
 
 // Web views load their pages as in a browser; with no network in tests, a

@@ -7,7 +7,6 @@ import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
 import { screenLibrary } from './screenLibraries'
 import { nameOverlays } from './accessibility'
-import authCodes from '@/common/js/auth'
 import { getDomain } from '@/common/js/server'
 import { loadingServices } from './loadingServices'
 import { screenValues } from './screenValues'
@@ -58,13 +57,14 @@ export function installApp(app: App, options: InstallOptions = {}): void {
     // the screen services too.
     $util: { get: () => screenLibrary('$util'), configurable: true },
     $constant: { get: () => screenLibrary('$constant'), configurable: true },
+    // With the page table, before any page past the start pages.
+    $auth: { get: () => screenLibrary('$auth'), configurable: true },
     ...Object.fromEntries(SCREEN_SERVICES.map((name) => [name, { get: () => screenLibrary('$services')?.[name], configurable: true }])),
   })
 
   Object.assign(app.config.globalProperties, {
     // The language screens set its active language.
     _i18n: i18n,
-    $auth: authCodes,
     ...screenValues,
     ...loadingServices(store),
   })

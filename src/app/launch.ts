@@ -1,6 +1,7 @@
 // The app's own moments: launch (once per run) and every return to the
 // foreground. Going to the background does nothing.
 import type { Store } from 'vuex'
+import type { AppStore } from '@/store'
 import type { TicketAccountType } from '@/api/types'
 import { counts, infoOf, readEmployeeSession } from '@/common/js/sessionRecords'
 import { getSystemInfoSync } from '@/platform/systemInfo'
@@ -21,7 +22,11 @@ export function connect(store: Store<unknown>): void {
   if (route.includes('halvorin/pages/member') || route === 'halvorin/pages/device/index') return
   // A stand-alone chat screen opened first (a reload) needs the chat session
   // its list would have started.
-  if (route.startsWith(CHAT_PAGES) && route !== CHAT_LIST) void store.dispatch('resumeChatSession')
+  if (route.startsWith(CHAT_PAGES) && route !== CHAT_LIST) {
+    import('./chatResume')
+      .then(({ resumeChat }) => resumeChat(store as AppStore))
+      .catch((error) => console.error('[app/launch] chat session could not be started', error))
+  }
   const session = readEmployeeSession()
   if (!counts(session.token)) return
   store.commit('halvorinWebsocket')

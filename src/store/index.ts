@@ -39,7 +39,6 @@ export function loadStoreRest(): Promise<void> {
   return Promise.all([...incomplete.values()].map((complete) => complete())).then(() => undefined)
 }
 
-
 /**
  * A fresh store with its own sockets and timers (the app makes one; tests
  * make many). `code`: where its rest comes from (tests hold it back).

@@ -2,7 +2,7 @@
 // tab bars, the sockets' and the chat's mutations, the actions and the lists.
 // Every other page waits for it; a store gets it when its code arrives, and
 // what was committed or dispatched before then runs once it is there.
-import type { ActionContext, Module } from 'vuex'
+import type { ActionContext, Module, Store } from 'vuex'
 import { getLanguageAuth, getSystemType } from '@/common/js/sessionRecords'
 import { routerState } from '@/platform/router'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
@@ -14,8 +14,9 @@ import type { ServerActionName } from './actions'
 import type { PageActionName } from './pageActions'
 import type { StoreMachinery } from './machinery'
 import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
-import { loadStoreRest, type AppStore } from './index'
 import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
+
+type AppStore = Store<StoreState>
 
 export interface LangOption {
   name: string
@@ -38,9 +39,9 @@ const actionCode = lazyModule(() => import('./actions'), 'store/rest')
 const pageActionCode = lazyModule(() => import('./pageActions'), 'store/rest')
 const LOAD_FAILED = '接口请求失败'
 
-/** Loads every lazily loaded part of the stores now (tests act on a warm store). */
-export function loadStoreParts(): Promise<void> {
-  return Promise.all([machineryCode.load(), actionCode.load(), pageActionCode.load(), loadStoreRest()]).then(() => undefined)
+/** Loads the parts the store loads on first use now (tests act on a warm store). */
+export function loadParts(): Promise<void> {
+  return Promise.all([machineryCode.load(), actionCode.load(), pageActionCode.load()]).then(() => undefined)
 }
 
 type Context = ActionContext<RootState, StoreState>
@@ -234,13 +235,6 @@ export function completeStore(store: AppStore): StoreRest {
     reConnectSocket({ commit }: Context) {
       commit('halvorinDisconnect')
       commit('halvorinWebsocket')
-    },
-    /** The stand-alone chat's session for a chat screen opened first (a reload): its list would have started it. */
-    resumeChatSession() {
-      return import('@/components/chat/imChat').then(
-        (chat) => chat.resumeChatSession(store),
-        (error: unknown) => console.error('[store/rest] chat session could not be started', error),
-      )
     },
   }
 

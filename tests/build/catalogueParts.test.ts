@@ -17,7 +17,7 @@ describe('catalogue parts', () => {
     ['the consent modal, loaded when it opens', 'text.agree_title'],
     ['the second-factor step', 'noun.remember_not_verify'],
     ['the hand-over after a sign-in, loaded with it', 'tips.no_lang'],
-    ['the tab bar of the shell', 'tabbar.workbench'],
+    ['the start page, when its start fails', 'button.try_again'],
   ])('the first part holds the texts of %s', (_where, path) => {
     expect(texts.has(path)).toBe(true)
   })
@@ -29,8 +29,9 @@ describe('catalogue parts', () => {
     const restTexts = leaves(rest)
     expect(Object.keys(firstTexts).filter((path) => path in restTexts)).toEqual([])
     expect({ ...firstTexts, ...restTexts }).toEqual(leaves(whole))
-    // A ticket screen's text stays in the rest.
+    // A ticket screen's text stays in the rest, so does the tab bar's (drawn only by pages that wait for the whole catalogue).
     expect(restTexts['noun.search']).toBeDefined()
+    expect(restTexts['tabbar.workbench']).toBeDefined()
   })
 })
 

@@ -3,11 +3,11 @@
 // fetching and installing are ./packages.
 import { getStorageSync, getText, getTextList, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { download, install } from './packages'
-import { checkForUpdate, osOf, versionOf, type AppVersionRecord } from './updateCheck'
+import { checkForUpdate, osOf, versionOf } from './updateCheck'
+import type { AppVersionRecord } from './updateOffer'
 import { KEY_UPDATE_DATA, LAYER_CLOSE_IDS, UPDATE_APP_ID, UPDATE_APP_TAG, UPDATE_APP_TEL } from './versionConfig'
 
-export type { AppVersionRecord, PackageType } from './updateCheck'
-export { currentVersion, decideUpdate, versionNumber, type UpdateDecision } from './updateOffer'
+export { currentVersion, decideUpdate, versionNumber, type AppVersionRecord, type PackageType, type UpdateDecision } from './updateOffer'
 export { INSTALL_RESTART_DELAY, isPackageUrl } from './packages'
 
 export const AppManager = {

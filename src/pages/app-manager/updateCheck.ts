@@ -9,21 +9,6 @@ import { getText, removeStorageSync } from '@/platform/storage'
 import { getNetworkType, getSystemInfoSync, onNetworkStatusChange } from '@/platform/systemInfo'
 import { APPID, KEY_LOCAL_WGT, VERSION_ANDROID, VERSION_IOS } from './checkKeys'
 
-export type PackageType = 'apk' | 'ipa' | 'wgt'
-
-/** The server's version record as the check and the update page read it. */
-export interface AppVersionRecord {
-  version_no?: string
-  package_type?: PackageType | string
-  package_url?: string
-  update_way?: number | string
-  force_version?: string
-  popup_title?: string
-  brimel_content?: string
-  confirm_text?: string
-  [key: string]: unknown
-}
-
 export const osOf = (): string => getSystemInfoSync().platform.toLowerCase()
 
 export const versionOf = (): string => (osOf() === 'ios' ? VERSION_IOS : VERSION_ANDROID)
@@ -64,6 +49,6 @@ async function queryServer(): Promise<void> {
   // An answer that names no version needs nothing more.
   const list = (answer as { data?: { list?: unknown } } | undefined)?.data?.list
   if (!Array.isArray(list) || !list.length) return
-  offerCode.use((offer) => offer.takeOffer(answer as never))
+  offerCode.use((offer) => offer.takeOffer(answer as never, osOf(), withPackages))
 }
 

@@ -4,8 +4,22 @@
 import { getAppInfo } from '@/platform/native'
 import { navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
-import { osOf, withPackages, type AppVersionRecord } from './updateCheck'
 import { APP_VERSION, KEY_LOCAL_WGT, KEY_UPDATE_DATA, VERSION_DIALOG_PAGE } from './versionConfig'
+
+export type PackageType = 'apk' | 'ipa' | 'wgt'
+
+/** The server's version record as the check and the update page read it. */
+export interface AppVersionRecord {
+  version_no?: string
+  package_type?: PackageType | string
+  package_url?: string
+  update_way?: number | string
+  force_version?: string
+  popup_title?: string
+  brimel_content?: string
+  confirm_text?: string
+  [key: string]: unknown
+}
 
 /** Dotted versions compare as the whole numbers left when the dots are deleted (3.2.2 → 322). */
 export function versionNumber(version: unknown): number {
@@ -40,10 +54,10 @@ export function decideUpdate(answer: { code?: number; data?: { list?: unknown } 
   return { kind: 'page', record }
 }
 
-/** Acts on one answer of the version endpoint. */
-export function takeOffer(answer: { code?: number; data?: { list?: unknown } } | undefined): void {
+/** Acts on one answer of the version endpoint, for a device of the operating system `os`. */
+export function takeOffer(answer: { code?: number; data?: { list?: unknown } } | undefined, os: string, withPackages: (fn: (code: typeof import('./packages')) => unknown) => void): void {
   const info = getAppInfo()
-  const decision = decideUpdate(answer, currentVersion(info.version, info.version), osOf())
+  const decision = decideUpdate(answer, currentVersion(info.version, info.version), os)
   if (decision.kind === 'silent') {
     const url = String(decision.record.package_url ?? '')
     withPackages((code) => code.download(url, (path) => setStorageSync(KEY_LOCAL_WGT, path)))

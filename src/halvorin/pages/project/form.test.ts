@@ -31,9 +31,11 @@ const pair = (code: string, name: string, content: string) => [
   { language_name: code, language_value: content, bind_field_name: 'project-content' },
 ]
 
-const languages = store.state.langPermission
+// Read once the store is whole (its rest arrives with the test set-up).
+let languages: string[]
 let dispatch: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
+  languages = store.state.langPermission
   stubPages([PAGE])
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'manager-t' }))
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 1 } }))
