@@ -68,7 +68,7 @@ export function configurePages(pages: PageDefinition[], entry: string, rest?: ()
 }
 
 /** Loads the whole table once; a failed load is tried again by the next call. */
-export function loadAllPages(): Promise<void> {
+function loadAllPages(): Promise<void> {
   const load = more
   if (!load) return Promise.resolve()
   moreLoading ??= load().then(

@@ -16,7 +16,7 @@ import {
   type Query,
 } from './pageTable'
 
-export { configurePages, getPageDefinition, loadAllPages, pageDefinitions, parseUrl } from './pageTable'
+export { configurePages, getPageDefinition, pageDefinitions, parseUrl } from './pageTable'
 export type { NavigationFailure, PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
 
 /** The app's message for a request that got no answer. */
