@@ -60,9 +60,9 @@ describe('ticket lists road', () => {
       const at = r.url().match(/\/user\/workbench\/(index|ticket)(?:.*[?&](page=\d+))?/)
       if (at && r.method() === 'GET') asked.push(at[2] ? `${at[1]} ${at[2]}` : at[1])
     })
-    // The store lists the page waits for before it draws, held back.
+    // The rest of the catalogue the page waits for before it draws, held back (the store lists come with the page table).
     let release: (() => void) | undefined
-    await page.route(/\/assets\/dictionaries-[^/]*\.js$/, (route) => {
+    await page.route(/\/assets\/zh-cn\.rest-[^/]*\.js$/, (route) => {
       release = () => void route.continue()
     })
     const overview = page.waitForRequest((r) => r.url().includes('/user/workbench/index'), { timeout: 10000 })
