@@ -144,6 +144,24 @@ describe('ticket detail: loading', () => {
     vi.unstubAllGlobals()
   })
 
+  it('left before the idle moment, asks for none of the lists', async () => {
+    const idle = new Map<number, () => void>()
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.set(idle.size + 1, fn).size)
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle))
+    try {
+      const wrapper = await mountPage(PAGE, { id: '70' })
+      await settle()
+      expect(idle.size).toBe(1)
+      wrapper.unmount()
+      idle.forEach((fn) => fn())
+      await settle()
+      expect(server.find('/brimel/user/project/list')).toBeUndefined()
+      expect(server.find('/brimel/user/role_permissions')).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     ['an unknown ticket', '工单不存在'],
     ['a forbidden ticket', '无权查看此工单'],
