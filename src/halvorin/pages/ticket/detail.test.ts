@@ -144,15 +144,22 @@ describe('ticket detail: loading', () => {
     vi.unstubAllGlobals()
   })
 
-  it('left before the idle moment, asks for none of the lists', async () => {
+  it.each([
+    ['after the ticket came', false],
+    ['before the ticket came', true],
+  ])('left %s but before the idle moment, asks for none of the lists', async (_name, early) => {
     const idle = new Map<number, () => void>()
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.set(idle.size + 1, fn).size)
     vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle))
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => undefined
+    if (early) server.on('GET', '/user/ticket/detail', () => new Promise((resolve) => (answer = resolve)))
     try {
       const wrapper = await mountPage(PAGE, { id: '70' })
       await settle()
-      expect(idle.size).toBe(1)
+      expect(idle.size).toBe(early ? 0 : 1)
       wrapper.unmount()
+      answer(envelope(1, detail()))
+      await settle()
       idle.forEach((fn) => fn())
       await settle()
       expect(server.find('/brimel/user/project/list')).toBeUndefined()
