@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { createDevServer, type DevServer } from '../devserver/server'
 import { issueToken } from '../devserver/state'
 import type { SelfSigned } from './selfSigned'
+import { brotliAssets } from './brotliAssets'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -62,7 +63,15 @@ export async function withBuiltSite<T>(name: string, use: (site: BuiltSite) => P
     Object.assign(process.env, { VITE_DOMAIN: server.appUrl, VITE_CHAT_URL: server.chatUrl, VITE_MAKER_ORIGIN: server.appUrl })
     const outDir = join(work, 'app')
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    site = await preview({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', https: tls && { key: tls.key, cert: tls.cert } } })
+    site = await preview({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1', https: tls && { key: tls.key, cert: tls.cert } },
+      // Served as a web host does: over TLS also brotli-compressed.
+      plugins: tls ? [brotliAssets(outDir)] : [],
+    })
     const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
     return await use({ appUrl, server, tls })
   } finally {

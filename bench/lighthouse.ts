@@ -91,6 +91,8 @@ async function audit(browser: Browser, name: string, url: string): Promise<Audit
     mkdirSync(reports, { recursive: true })
     writeFileSync(join(reports, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`), result.report as string)
   }
+  const lantern = process.env.LIGHTHOUSE_LANTERN
+  if (lantern) await saveSimulations(lantern, name)
   const { categories, audits } = result.lhr
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
   const value = (id: string) => audits[id]?.numericValue ?? NaN
@@ -110,6 +112,22 @@ async function audit(browser: Browser, name: string, url: string): Promise<Audit
     cls: value('cumulative-layout-shift'),
     findings,
   }
+}
+
+/** LIGHTHOUSE_LANTERN=<folder>: each simulated metric's timeline (node, start, end), latest first, to find what a metric waits for. */
+async function saveSimulations(folder: string, name: string): Promise<void> {
+  const { Simulation } = (await import('lighthouse/core/lib/lantern/lantern.js')) as unknown as {
+    Simulation: { Simulator: { allNodeTimings: Map<string, Map<{ type: string; request?: { url: string; transferSize: number }; duration?: number }, { startTime: number; endTime: number }>> } }
+  }
+  mkdirSync(folder, { recursive: true })
+  const out: Record<string, string[]> = {}
+  for (const [label, timings] of Simulation.Simulator.allNodeTimings) {
+    out[label] = [...timings.entries()]
+      .sort((a, b) => b[1].endTime - a[1].endTime)
+      .map(([node, t]) => `${Math.round(t.startTime)}-${Math.round(t.endTime)} ${node.type === 'network' ? `${node.request?.url.slice(-80)} ${node.request?.transferSize}` : `cpu ${Math.round((node.duration ?? 0) / 1000)}ms`}`)
+  }
+  writeFileSync(join(folder, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(out, null, 1))
+  Simulation.Simulator.allNodeTimings.clear()
 }
 
 /** The first items an audit lists (the console error, the element without a name). */

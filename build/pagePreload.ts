@@ -16,6 +16,8 @@ import { relative } from 'node:path'
  * it runs: its parts are asked for beside the page's files. So are the
  * modules in `besideEveryPage` (under `srcDir`) that such a first page waits
  * for too (the table of natural parents its history entry is put under).
+ * A page with a `.ahead.ts` module beside it sends its first request from
+ * there as it is opened: those files are asked for first after the tables.
  */
 export interface CatalogueChoice {
   key: string
@@ -95,8 +97,9 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     return i
   }
   const pages: Record<string, number[]> = {}
+  const inSrc = (id: string) => relative(srcDir, id).split('\\').join('/')
   const besides = chunks
-    .filter((chunk) => chunk.isDynamicEntry && !loaded.has(chunk.fileName) && besideEveryPage.includes(relative(srcDir, chunk.facadeModuleId ?? '').split('\\').join('/')))
+    .filter((chunk) => !loaded.has(chunk.fileName) && chunk.moduleIds.some((id) => besideEveryPage.includes(inSrc(id))))
     .flatMap(filesOf)
   for (const chunk of chunks) {
     const id = chunk.facadeModuleId
@@ -108,7 +111,12 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     if (entry.dynamicImports.includes(chunk.fileName)) continue
     const table = chunks.find((other) => other.dynamicImports.includes(chunk.fileName) && other.facadeModuleId?.includes('/pageTables/'))
     if (!table) continue
-    const files = [...tablesTo(table).flatMap(filesOf), ...filesOf(chunk), ...besides]
+    // The page's first request goes out with its `.ahead` module (see the page
+    // table): that module's files come right after the tables, before the page's own.
+    // The bundler may not make that module an entry of its own (the page imports it too): it is found by what it holds.
+    const aheadId = id.replace(/\.vue$/, '.ahead.ts')
+    const aheadChunk = chunks.find((other) => other.moduleIds.includes(aheadId))
+    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...filesOf(chunk), ...besides]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

@@ -2,11 +2,12 @@
 // The app's script knows only the start pages (./startPages); this table
 // loads with the first page past them.
 import type { Component } from 'vue'
-import type { PageDefinition, PageStyle } from '@/platform/router'
+import type { PageDefinition, PageStyle, Query } from '@/platform/router'
 import { catalogueReady, firstPartReady } from '@/locale'
 import { FIRST_PART_PAGES } from '@/locale/firstPart'
 import { loadStoreRest } from '@/store'
 import { retryable } from '@/platform/lazy'
+import { aheadComing } from '@/platform/ahead'
 import { PAGE_PATHS, TAB_PAGES } from './pagePaths'
 import { DEFAULT_TITLE, ENTRY_PAGE, START_LOADERS, START_PAGES } from './startPages'
 // Every page here waits for the rest of the store, and may read `$auth`: both come with the table.
@@ -100,6 +101,16 @@ function withScreenServices(path: string, load: () => Promise<Component>): () =>
   return () => Promise.all([load(), catalogueReady(), loadStoreRest()]).then(([page]) => page)
 }
 
+// A page with a `<page>.ahead.ts` beside it sends its first request as it is
+// opened, beside its code; its first load takes the answer. A fetch of that
+// module that fails leaves the page to ask itself.
+const AHEAD = import.meta.glob<{ ahead: (query: Query) => void }>('./halvorin/pages/**/*.ahead.ts')
+
+function aheadOf(path: string): Pick<PageDefinition, 'ahead'> {
+  const load = AHEAD[`./${path}.ahead.ts`]
+  return load ? { ahead: (query) => aheadComing(load().then((m) => m.ahead(query))) } : {}
+}
+
 /** The start pages and sign-in screens: back leads nowhere further from them. */
 const NO_PARENT = new Set([ENTRY_PAGE, 'pages/login/index', 'halvorin/pages/login/index', 'halvorin/pages/index/index'])
 
@@ -111,6 +122,7 @@ export function definePage(path: string): PageDefinition {
     tab: TAB_PAGES.includes(path),
     quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
     load: withScreenServices(path, pageLoader(path)),
+    ...aheadOf(path),
     ...(TAB_PAGES.includes(path) || NO_PARENT.has(path) ? {} : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
   }
 }

@@ -3,7 +3,8 @@ import { stubPages } from '../../tests/helpers/stubPages'
 import { push } from '@/platform/native'
 import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
 import { createAppStore } from '@/store'
-import { onLaunch } from './launch'
+import { setStorageSync } from '@/platform/storage'
+import { SOCKET_DELAY, onLaunch } from './launch'
 
 beforeEach(() => {
   stubPages()
@@ -21,5 +22,16 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await navigationSettled()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['halvorin/pages/workbench/index', 'halvorin/pages/project/detail'])
+  })
+
+  it('opens the ticket socket a moment after launch, not beside the first page', async () => {
+    setStorageSync('uni_ticket_employee', { token: 'emp-1', info: { user_type: 'Employee' } })
+    await reLaunch('/halvorin/pages/workbench/index')
+    const store = createAppStore()
+    const commit = vi.spyOn(store, 'commit')
+    onLaunch(store)
+    expect(commit).not.toHaveBeenCalledWith('halvorinWebsocket')
+    await vi.advanceTimersByTimeAsync(SOCKET_DELAY)
+    expect(commit).toHaveBeenCalledWith('halvorinWebsocket')
   })
 })

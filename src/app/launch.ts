@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { PAGE_LOAD_FAILED, getCurrentPages, hideTabBar } from '@/platform/router'
 
 export const FOREGROUND_CHECK_DELAY = 500
+export const SOCKET_DELAY = 1000
 
 const CHAT_PAGES = 'pelimora/pages/'
 const CHAT_LIST = 'pelimora/pages/dialogue/index'
@@ -55,7 +56,9 @@ export function onLaunch(store: Store<unknown>): void {
   const brand = (getSystemInfoSync() as { brand?: string }).brand ?? ''
   lockPortrait()
   listenForPush(brand)
-  connect(store)
+  // The ticket socket draws nothing on the first screen: its code and its
+  // handshake wait until the first page has had its moment on the line.
+  setTimeout(() => connect(store), SOCKET_DELAY)
 }
 
 /** The update check 500 ms after the app comes to the foreground. */

@@ -20,6 +20,8 @@ export interface PageDefinition {
   load: () => Promise<Component>
   /** Where back leads when the page is alone on the stack (an address opened or reloaded). */
   parent?: (query: Query) => Promise<string>
+  /** Sends the page's first request as the page is opened, beside its code. */
+  ahead?: (query: Query) => void
 }
 
 export type Query = Record<string, string>

@@ -4,7 +4,6 @@ import {
   canGoBack,
   configurePages,
   getCurrentPages,
-  isOpening,
   navigateBack,
   navigateTo,
   pageMounted,
@@ -268,23 +267,26 @@ describe('a page whose code cannot be fetched', () => {
     const { ui } = await import('../../tests/fakes/ui')
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const flaky = page('b/flaky')
-    // While its code loads the page counts as being opened, and only then.
-    const openingSeen: boolean[] = []
+    // Each open sends the page's first request ahead, with the query, before its code is in.
+    const events: string[] = []
     let tries = 0
     const load = vi.fn(() => {
-      openingSeen.push(isOpening('/b/flaky'))
+      events.push('load')
       return ++tries === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : flaky.load()
     })
-    configurePages([page('a/index'), { ...flaky, load }], 'a/index')
+    const ahead = vi.fn((query: Record<string, string>) => {
+      events.push(`ahead ${query.id}`)
+      // One that throws does not keep the page from opening.
+      if (tries === 1) throw new Error('no request layer')
+    })
+    configurePages([page('a/index'), { ...flaky, load, ahead }], 'a/index')
     await reLaunch('/a/index')
-    await expect(navigateTo('/b/flaky')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
-    expect(isOpening('b/flaky')).toBe(false)
+    await expect(navigateTo('/b/flaky?id=7')).rejects.toMatchObject({ errMsg: expect.stringContaining('could not be loaded') })
     expect(ui.toasts.map((t) => t.title)).toEqual(['接口请求失败'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index'])
-    await navigateTo('/b/flaky')
+    await navigateTo('/b/flaky?id=8')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'b/flaky'])
-    expect(openingSeen).toEqual([true, true])
-    expect(isOpening('b/flaky') || isOpening('a/index')).toBe(false)
+    expect(events).toEqual(['ahead 7', 'load', 'ahead 8', 'load'])
   })
 })
 

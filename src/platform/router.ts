@@ -48,14 +48,6 @@ function run(list: Array<() => void>): void {
   }
 }
 
-// Pages whose code is being fetched to open them, each with the number of opens under way.
-const opening = new Map<string, number>()
-
-/** Whether `path` is being opened: its code, arriving now, may ask for its first data at once. */
-export function isOpening(path: string): boolean {
-  return (opening.get(path.replace(/^\//, '')) ?? 0) > 0
-}
-
 // A page whose code (or the page table) cannot be fetched (network lost)
 // leaves the stack as it was; the same tap tries again.
 function loadFailed(path: string, error: unknown): NavigationFailure {
@@ -76,14 +68,16 @@ async function definitionOf(path: string): Promise<PageDefinition | undefined> {
 async function createEntry(path: string, query: Query): Promise<PageEntry> {
   const definition = await definitionOf(path)
   if (!definition) throw { errMsg: `page "${path}" is not found` } satisfies NavigationFailure
+  try {
+    definition.ahead?.(query)
+  } catch (error) {
+    console.error(`[platform/router] page "${path}" could not ask ahead`, error)
+  }
   let loaded: Component & { default?: Component }
-  opening.set(definition.path, (opening.get(definition.path) ?? 0) + 1)
   try {
     loaded = (await definition.load()) as Component & { default?: Component }
   } catch (error) {
     throw loadFailed(path, error)
-  } finally {
-    opening.set(definition.path, (opening.get(definition.path) ?? 1) - 1)
   }
   const component = markRaw((loaded as { default?: Component }).default ?? loaded)
   return {

@@ -91,7 +91,7 @@ describe('ticket app', () => {
     expect(topRoute()).toBe('halvorin/pages/workbench/index')
   })
 
-  it('a later entry with the codes loaded opens the workbench without any request', async () => {
+  it('a later entry with the codes loaded opens the workbench without signing in or asking for codes', async () => {
     setStorageSync('logged_in_app', 'Ticket_')
     setStorageSync('uni_ticket_employee', { token: 'emp-old', info: { brimel_role_id: 3 } })
     store.commit('setPermissionData', [])
@@ -99,7 +99,8 @@ describe('ticket app', () => {
     server.calls = []
     await store.dispatch('loginSubSystem', { mark: 'Ticket' })
     await settle()
-    expect(server.calls).toHaveLength(0)
+    // None but the workbench's own first request, which goes out as it opens.
+    expect(server.calls.map((call) => new URL(call.url).pathname).filter((path) => path !== '/ticket/api/user/workbench/index')).toEqual([])
     expect(topRoute()).toBe('halvorin/pages/workbench/index')
   })
 

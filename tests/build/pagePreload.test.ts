@@ -4,7 +4,7 @@ import { preloadScript } from '../../build/pagePreload'
 
 const SRC = '/app/src'
 
-type Fake = { imports?: string[]; dynamicImports?: string[]; facade?: string; entry?: boolean; css?: string[] }
+type Fake = { imports?: string[]; dynamicImports?: string[]; facade?: string; modules?: string[]; entry?: boolean; css?: string[] }
 
 function bundle(chunks: Record<string, Fake>): OutputBundle {
   const out: Record<string, unknown> = {}
@@ -15,6 +15,7 @@ function bundle(chunks: Record<string, Fake>): OutputBundle {
       imports: c.imports ?? [],
       dynamicImports: c.dynamicImports ?? [],
       facadeModuleId: c.facade ?? null,
+      moduleIds: c.modules ?? (c.facade ? [c.facade] : []),
       isEntry: !!c.entry,
       isDynamicEntry: !c.entry && !!c.facade,
       viteMetadata: { importedCss: new Set(c.css ?? []), importedAssets: new Set() },
@@ -116,5 +117,24 @@ describe('the catalogue and the parents of a page behind an area table', () => {
 
   it('asks for none of them on the sign-in, which draws with the first part the app asks for itself', () => {
     expect(linksAt('#/pages/login/index', { lang: '"en-us"' }, WITH_CATALOGUE)).toEqual([])
+  })
+})
+
+describe('a page that sends its first request ahead', () => {
+  // The ticket table imports the workbench's `.ahead` module beside the page; the page imports it too.
+  const AHEAD = bundle({
+    ...CHUNKS,
+    'assets/ticket.js': { facade: `${SRC}/pageTables/ticket.ts`, imports: ['assets/table.js'], dynamicImports: ['assets/workbench.js', 'assets/ahead.js'] },
+    'assets/workbench.js': { facade: `${SRC}/halvorin/pages/workbench/index.vue`, imports: ['assets/shared.js', 'assets/tabs.js', 'assets/ahead.js'], css: ['assets/workbench.css'] },
+    // Imported both ways, the module is no entry of its own chunk: the bundler names no facade.
+    'assets/ahead.js': { modules: [`${SRC}/halvorin/pages/workbench/index.ahead.ts`], imports: ['assets/api.js'] },
+    'assets/api.js': {},
+  })
+
+  it("asks for that module's files first after the tables, each once", () => {
+    const links = linksAt('#/halvorin/pages/workbench/index', {}, AHEAD).map((link) => link.href)
+    expect(links.slice(0, 4)).toEqual(['/assets/ticket.js', '/assets/table.js', '/assets/ahead.js', '/assets/api.js'])
+    expect(links.filter((href) => href === '/assets/ahead.js')).toHaveLength(1)
+    expect(links).toContain('/assets/workbench.js')
   })
 })

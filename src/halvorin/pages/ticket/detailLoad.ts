@@ -9,6 +9,7 @@ import { useLoading } from '@/app/services'
 import auth from '@/common/js/auth'
 import { showToast } from '@/platform/ui'
 import type { StoreState } from '@/store'
+import { firstDetail } from './detail.ahead'
 import { detailTabs, emptyDetail, openProjects, readDetail, type DetailTab, type PersonName } from './detailRecord'
 
 const SOURCE = '[halvorin/pages/ticket/detail]'
@@ -58,11 +59,16 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
     current_tab.value = position
   }
 
+  // The page's first load takes the ticket the router sent ahead as it opened the page.
+  let first = true
+
   async function getTicketDetail(id: unknown, overlay = true): Promise<void> {
     if (overlay) $showLoading()
     if (!detail_tab.value) detailTabChange(0)
+    const asked = first ? firstDetail(id) : employeeApi.getTicketDetail({ brimel_ticket_id: id })
+    first = false
     try {
-      const { data: answer } = await employeeApi.getTicketDetail({ brimel_ticket_id: id })
+      const { data: answer } = await asked
       loadFailed.value = false
       if (answer.code > 0) {
         visible.detail_tab = false

@@ -94,6 +94,8 @@ describe('the workbench', () => {
     expect(w.find('.workbench__all').exists()).toBe(true)
     expect(w.findAll('.workbench__tabs .van-tab').map((t) => t.text())).toEqual(['我处理的', '已关注的'])
     expect(listCalls()[0]).toMatchObject({ action: 'processed_ticket', page: '1', limit: '10', datetime: PERIOD })
+    // The first rows went out with the overview's answer, ahead of the page; the page took them.
+    expect(listCalls()).toHaveLength(1)
     expect(titles(w)).toHaveLength(3)
     expect(more(w)).toBe('没有了')
 

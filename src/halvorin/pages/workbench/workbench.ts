@@ -30,6 +30,12 @@ export interface WorkbenchData {
   filter?: { datetime?: Array<number | string> }
 }
 
+/** The tabs the overview's answer allows, in their order. */
+export function allowedTabs(overview: WorkbenchData): WorkbenchTab[] {
+  const auth = overview.ticket?.auth ?? {}
+  return ALL_TABS.filter((tab) => Number(auth[tab.key]) === 10)
+}
+
 /** Hours, minutes and seconds, each at least two digits, joined by ":". */
 export function durationText(time: Duration | null | undefined): string {
   if (!time) return '00:00:00'
