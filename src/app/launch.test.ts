@@ -24,14 +24,21 @@ describe('launch', () => {
     expect(getCurrentPages().map((page) => page.route)).toEqual(['halvorin/pages/workbench/index', 'halvorin/pages/project/detail'])
   })
 
-  it('opens the ticket socket a moment after launch, not beside the first page', async () => {
-    setStorageSync('uni_ticket_employee', { token: 'emp-1', info: { user_type: 'Employee' } })
+  it.each([
+    // session at launch, session when the moment comes, socket opened
+    ['the session of the launch', 'emp-1', 'emp-1', true],
+    ['no session at launch, one signed in since', '', 'emp-2', false],
+    ['a session left since', 'emp-1', '', false],
+  ])('opens the ticket socket a moment after launch, for %s', async (_, atLaunch, later, opened) => {
+    const store = (token: string) => (token ? setStorageSync('uni_ticket_employee', { token, info: { user_type: 'Employee' } }) : localStorage.removeItem('uni_ticket_employee'))
+    store(atLaunch)
     await reLaunch('/halvorin/pages/workbench/index')
-    const store = createAppStore()
-    const commit = vi.spyOn(store, 'commit')
-    onLaunch(store)
+    const app = createAppStore()
+    const commit = vi.spyOn(app, 'commit')
+    onLaunch(app)
     expect(commit).not.toHaveBeenCalledWith('halvorinWebsocket')
+    store(later)
     await vi.advanceTimersByTimeAsync(SOCKET_DELAY)
-    expect(commit).toHaveBeenCalledWith('halvorinWebsocket')
+    expect(commit.mock.calls.some(([name]) => String(name) === 'halvorinWebsocket')).toBe(opened)
   })
 })

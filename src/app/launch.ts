@@ -15,8 +15,13 @@ export const SOCKET_DELAY = 1000
 const CHAT_PAGES = 'pelimora/pages/'
 const CHAT_LIST = 'pelimora/pages/dialogue/index'
 
-/** Ticket socket and position loop for a signed-in employee, outside the customer portal and the device page. */
-export function connect(store: Store<unknown>): void {
+/**
+ * Ticket socket and position loop for a signed-in employee, outside the
+ * customer portal and the device page. What to open is decided now; with
+ * `delay` it opens that much later, and only if the same session is still
+ * stored then.
+ */
+export function connect(store: Store<unknown>, delay = 0): void {
   const pages = getCurrentPages()
   if (!pages.length) return
   const route = pages[pages.length - 1].route
@@ -30,9 +35,14 @@ export function connect(store: Store<unknown>): void {
   }
   const session = readEmployeeSession()
   if (!counts(session.token)) return
-  store.commit('halvorinWebsocket')
-  const employee: TicketAccountType = 'Employee'
-  if (infoOf(session).user_type === employee) store.commit('setUpdatePosition')
+  const open = () => {
+    if (readEmployeeSession().token !== session.token) return
+    store.commit('halvorinWebsocket')
+    const employee: TicketAccountType = 'Employee'
+    if (infoOf(session).user_type === employee) store.commit('setUpdatePosition')
+  }
+  if (delay) setTimeout(open, delay)
+  else open()
 }
 
 type PushHandling = typeof import('./push')
@@ -58,7 +68,7 @@ export function onLaunch(store: Store<unknown>): void {
   listenForPush(brand)
   // The ticket socket draws nothing on the first screen: its code and its
   // handshake wait until the first page has had its moment on the line.
-  setTimeout(() => connect(store), SOCKET_DELAY)
+  connect(store, SOCKET_DELAY)
 }
 
 /** The update check 500 ms after the app comes to the foreground. */
