@@ -116,7 +116,15 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
     // The bundler may not make that module an entry of its own (the page imports it too): it is found by what it holds.
     const aheadId = id.replace(/\.vue$/, '.ahead.ts')
     const aheadChunk = chunks.find((other) => other.moduleIds.includes(aheadId))
-    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...filesOf(chunk), ...besides]
+    // What that module fetches itself from the page's own folder (the code that draws its first answers) follows the page's files.
+    const folder = id.slice(0, id.lastIndexOf('/') + 1)
+    const aheadClosure = new Set<string>()
+    if (aheadChunk) staticClosure(aheadChunk, aheadClosure)
+    const fetchedAhead = [...aheadClosure]
+      .map((file) => bundle[file])
+      .filter((item): item is OutputChunk => isChunk(item) && item.moduleIds.some((module) => module.startsWith(folder)))
+      .flatMap((owner) => owner.dynamicImports.map((file) => bundle[file]).filter(isChunk))
+    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...filesOf(chunk), ...fetchedAhead.flatMap(filesOf), ...besides]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

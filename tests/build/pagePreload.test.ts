@@ -127,8 +127,12 @@ describe('a page that sends its first request ahead', () => {
     'assets/ticket.js': { facade: `${SRC}/pageTables/ticket.ts`, imports: ['assets/table.js'], dynamicImports: ['assets/workbench.js', 'assets/ahead.js'] },
     'assets/workbench.js': { facade: `${SRC}/halvorin/pages/workbench/index.vue`, imports: ['assets/shared.js', 'assets/tabs.js', 'assets/ahead.js'], css: ['assets/workbench.css'] },
     // Imported both ways, the module is no entry of its own chunk: the bundler names no facade.
-    'assets/ahead.js': { modules: [`${SRC}/halvorin/pages/workbench/index.ahead.ts`], imports: ['assets/api.js'] },
-    'assets/api.js': {},
+    'assets/ahead.js': { modules: [`${SRC}/halvorin/pages/workbench/index.ahead.ts`], imports: ['assets/api.js', 'assets/parts.js'] },
+    'assets/api.js': { modules: [`${SRC}/api/employeeApi.ts`], dynamicImports: ['assets/elsewhere.js'] },
+    // The page's folder's module that the ahead module starts: the code that draws the first answers.
+    'assets/parts.js': { modules: [`${SRC}/halvorin/pages/workbench/parts.ts`], dynamicImports: ['assets/rows.js'] },
+    'assets/rows.js': { facade: `${SRC}/halvorin/pages/components/ticketCard/ticketCard.vue`, imports: ['assets/shared.js'], css: ['assets/rows.css'] },
+    'assets/elsewhere.js': { facade: `${SRC}/platform/credentials.ts` },
   })
 
   it("asks for that module's files first after the tables, each once", () => {
@@ -136,5 +140,12 @@ describe('a page that sends its first request ahead', () => {
     expect(links.slice(0, 4)).toEqual(['/assets/ticket.js', '/assets/table.js', '/assets/ahead.js', '/assets/api.js'])
     expect(links.filter((href) => href === '/assets/ahead.js')).toHaveLength(1)
     expect(links).toContain('/assets/workbench.js')
+  })
+
+  it("asks for what that module fetches from the page's folder after the page's own files, and nothing it fetches from elsewhere", () => {
+    const links = linksAt('#/halvorin/pages/workbench/index', {}, AHEAD).map((link) => link.href)
+    expect(links.slice(-2)).toEqual(['/assets/rows.js', '/assets/rows.css'])
+    expect(links.indexOf('/assets/rows.js')).toBeGreaterThan(links.indexOf('/assets/workbench.js'))
+    expect(links).not.toContain('/assets/elsewhere.js')
   })
 })

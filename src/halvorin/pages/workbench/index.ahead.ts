@@ -1,9 +1,11 @@
 // The workbench's first overview goes out while the page's code is on its
 // way, and the first tab's rows as soon as that overview is in (they need its
-// period and tabs); the page's first loads take those answers.
+// period and tabs); the page's first loads take those answers. The code that
+// draws them comes beside.
 import { getWorkbenchData, getWorkbenchTicketData } from '@/api/employeeApi'
 import { isOk } from '@/common/js/request'
 import { sendAhead, takeAhead } from '@/platform/ahead'
+import { loadAnswerParts } from './parts'
 import { allowedTabs, periodTexts, type WorkbenchData } from './workbench'
 
 const OVERVIEW = 'workbench-overview'
@@ -25,8 +27,12 @@ export const ROWS_LIMIT = 10
 
 const rowsKey = (query: RowsQuery) => `workbench-rows:${JSON.stringify(query)}`
 
-/** Sends the overview without a period, then the first tab's first rows (the router calls this as it opens the page). */
+/**
+ * Sends the overview without a period, then the first tab's first rows, and
+ * fetches the code that draws them (the router calls this as it opens the page).
+ */
 export function ahead(): void {
+  loadAnswerParts()
   const overview = getWorkbenchData({})
   sendAhead(OVERVIEW, () => overview)
   overview
