@@ -2,8 +2,8 @@
 // the built app on the stand-in server: the first page, the sign-in, the
 // help-centre landing and, through sessions stored in the browser's profile,
 // the member ticket home, the workbench and a ticket detail. Each page is
-// audited three times (LIGHTHOUSE_RUNS); the medians are checked against the
-// goals.
+// visited once unmeasured, then audited three times (LIGHTHOUSE_RUNS); the
+// medians are checked against the goals.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -76,6 +76,19 @@ async function storeSessions(browser: Browser, appUrl: string, records: Record<s
       localStorage.clear()
       for (const [key, value] of Object.entries(entries ?? {})) localStorage.setItem(key, JSON.stringify(value))
     }, records)
+    await page.close()
+  } finally {
+    await cdp.close()
+  }
+}
+
+/** Opens the page once in the profile and lets its first requests finish. */
+async function warmUp(browser: Browser, url: string): Promise<void> {
+  const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${browser.port}`)
+  try {
+    const page = await cdp.contexts()[0].newPage()
+    await page.goto(url, { waitUntil: 'load' }).catch(() => undefined)
+    await page.waitForTimeout(2000)
     await page.close()
   } finally {
     await cdp.close()
@@ -210,6 +223,11 @@ export function run(): Promise<boolean> {
       const rows: Array<{ spec: PageSpec; result: Audit }> = []
       for (const spec of await pages(site)) {
         const runs: Audit[] = []
+        // One visit first, not measured: the stand-in answers a route's first
+        // request slower (its code is compiled then), which a real server in
+        // use does not.
+        await storeSessions(browser, site.appUrl, spec.sessions ? await spec.sessions(site) : null)
+        await warmUp(browser, site.appUrl + spec.path)
         for (let i = 0; i < RUNS; i++) {
           // Fresh sessions for every run: a page may sign out or rewrite them.
           await storeSessions(browser, site.appUrl, spec.sessions ? await spec.sessions(site) : null)
