@@ -21,6 +21,8 @@ export function aheadComing(sending: Promise<unknown>): void {
 
 /** Sends `send` now under `key`; the load that takes it handles its failure. */
 export function sendAhead(key: string, send: () => Promise<unknown>): void {
+  // Answers nobody took (their page failed to open) go once they are stale.
+  for (const [old, { at }] of sent) if (Date.now() - at >= FRESH_MS) sent.delete(old)
   const answer = send()
   answer.catch(() => undefined)
   sent.set(key, { at: Date.now(), answer })
