@@ -63,7 +63,7 @@ const uploads: Array<[string, string]> = [
 ]
 
 // Route checks only: the pages themselves are drawn by other tests.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 
 const ok = (data: unknown = {}) => ({ body: { errorCode: 0, msg: 'ok', data, success: true } })
 

@@ -8,7 +8,8 @@ const placeholder = () => import('@/components/PagePlaceholder.vue').then((m) =>
 
 export function usePlaceholderPages(): void {
   configurePages(
-    PAGES.map((page) => ({ ...page, load: placeholder })),
+    // A placeholder sends no first request ahead either.
+    PAGES.map((page) => ({ ...page, load: placeholder, ahead: undefined })),
     ENTRY_PAGE,
   )
 }

@@ -6,10 +6,10 @@ import { configurePages } from '@/platform/router'
 
 const Stub = defineComponent({ name: 'StubPage', render: () => h('div', { class: 'stub-page' }) })
 
-/** Every page but the listed ones (which keep their own file) becomes a stub. */
+/** Every page but the listed ones (which keep their own file) becomes a stub, which sends no first request ahead either. */
 export function stubPages(keep: string[] = []): void {
   configurePages(
-    PAGES.map((page) => (keep.includes(page.path) ? page : { ...page, load: () => Promise.resolve(Stub) })),
+    PAGES.map((page) => (keep.includes(page.path) ? page : { ...page, load: () => Promise.resolve(Stub), ahead: undefined })),
     ENTRY_PAGE,
   )
 }

@@ -17,7 +17,7 @@ import { upload } from '@/api/upload'
 import type { ChatAgentData, ChatEnvelope } from '@/api/types'
 
 // Route checks only: the pages themselves are drawn by other tests.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 
 const standIn = useStandInServer()
 let dev: DevServer

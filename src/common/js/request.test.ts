@@ -10,7 +10,7 @@ import { configurePages, getCurrentPages, navigationSettled } from '@/platform/r
 import { ENTRY_PAGE, PAGES } from '@/pages'
 
 // Only where the requests lead matters here, not the screens drawn there.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
 afterEach(() => vi.useRealTimers())
 
 describe('getDomain', () => {
