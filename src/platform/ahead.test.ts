@@ -58,4 +58,18 @@ describe('an answer sent ahead', () => {
     expect(await taken).toBe(1)
     expect(asked).toBe(requests)
   })
+
+  it('a load waits no longer than a second after it was started for code that sends ahead and never arrives; later loads not at all', async () => {
+    vi.useFakeTimers()
+    let asked = 0
+    const send = () => Promise.resolve(++asked)
+    aheadComing(new Promise<void>(() => undefined))
+    await vi.advanceTimersByTimeAsync(400)
+    const taken = takeAhead('hung', send)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(asked).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await taken).toBe(1)
+    expect(await takeAhead('hung', send)).toBe(2)
+  })
 })

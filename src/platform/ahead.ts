@@ -6,15 +6,21 @@
 const FRESH_MS = 10_000
 
 const sent = new Map<string, { at: number; answer: Promise<unknown> }>()
-// Code that sends ahead, still on its way: a load waits for it to have sent.
+// Code that sends ahead, still on its way: a load waits for it to have sent,
+// but no longer than this after it was started (its fetch may hang on a bad
+// line).
+const COMING_WAIT_MS = 1000
 const coming = new Set<Promise<void>>()
 
 /** `sending` settles once the code that sends ahead has run (or could not be fetched). */
 export function aheadComing(sending: Promise<unknown>): void {
-  const settled = sending.then(
-    () => undefined,
-    () => undefined,
-  )
+  const settled = Promise.race([
+    sending.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((done) => setTimeout(done, COMING_WAIT_MS)),
+  ])
   coming.add(settled)
   void settled.then(() => coming.delete(settled))
 }
