@@ -4,10 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, relative } from 'node:path'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { catalogueParts } from './build/catalogueParts.ts'
-import { iconGlyphs, iconNamesUsed, subsetIconFont } from './build/iconFont.ts'
+import { iconFontFaces, iconGlyphs, iconNamesUsed, pruneIconClasses, subsetIconFont, type IconFace } from './build/iconFont.ts'
 import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
@@ -17,20 +18,28 @@ import { SCREEN_SERVICES } from './src/app/screenServiceNames.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
-const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/
+const ICON_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
+const ICON_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)/
 
 /**
  * Vant inlines its icon font in the stylesheet as base64, so every page with
- * an icon pays ~25 KB of style before it can draw. As a file the browser
- * fetches it only when a glyph shows, and caches it; a build keeps only the
- * glyphs the app's code names. Text never waits for it (`swap`). The remote
- * fallback goes too: the app loads nothing from third-party hosts.
+ * an icon pays ~25 KB of style before it can draw. As files the browser
+ * fetches only the glyphs a page shows, and caches them: a build keeps only
+ * the glyphs the app's code names (and their classes), each glyph in a file
+ * of its own. Text never waits for them (`swap`). The remote fallback goes
+ * too: the app loads nothing from third-party hosts.
  */
-function iconFontAsFile(): Plugin {
-  const out = fileURLToPath(new URL('./node_modules/.cache/halvorin/vant-icon.woff2', import.meta.url))
+const ICON_FILES = fileURLToPath(new URL('./node_modules/.cache/halvorin/vant-icon', import.meta.url))
+/** The glyphs' folder in the build, named by all of them, so their names repeat in the style and it stays small. */
+const iconFolder = { name: 'vant-icon' }
+
+function iconFontAsFiles(): Plugin {
+  const folder = ICON_FILES
   let building = false
+  let faces: IconFace[] = []
+  let names = new Set<string>()
   return {
-    name: 'halvorin:icon-font-file',
+    name: 'halvorin:icon-font-files',
     enforce: 'pre',
     configResolved(config) {
       building = config.command === 'build'
@@ -39,19 +48,49 @@ function iconFontAsFile(): Plugin {
       const css = readFileSync(ICON_CSS_FILE, 'utf8')
       const match = css.match(ICON_FONT)
       if (!match) return
-      let font: Buffer = Buffer.from(match[1], 'base64')
-      if (building) {
-        const glyphs = iconGlyphs(css)
-        font = await subsetIconFont(font, glyphs, iconNamesUsed(fileURLToPath(new URL('.', import.meta.url)), glyphs.keys()))
+      const font: Buffer = Buffer.from(match[1], 'base64')
+      rmSync(folder, { recursive: true, force: true })
+      mkdirSync(folder, { recursive: true })
+      if (!building) {
+        // The dev server serves the whole font in one file.
+        writeFileSync(join(folder, 'all.woff2'), font)
+        faces = [{ file: join(folder, 'all.woff2') }]
+        return
       }
-      mkdirSync(dirname(out), { recursive: true })
-      writeFileSync(out, font)
+      const glyphs = iconGlyphs(css)
+      names = iconNamesUsed(fileURLToPath(new URL('.', import.meta.url)), glyphs.keys())
+      faces = []
+      const all = createHash('sha256')
+      for (const name of [...names].sort()) {
+        const char = glyphs.get(name)
+        if (!char) continue
+        const file = join(folder, `${name}.woff2`)
+        const cut = await subsetIconFont(font, glyphs, [name])
+        writeFileSync(file, cut)
+        all.update(name).update(cut)
+        faces.push({ file, char })
+      }
+      iconFolder.name = `vant-icon-${all.digest('base64url').slice(0, 8)}`
     },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return
-      if (!ICON_FONT.test(code)) return
-      const url = relative(dirname(id.split('?')[0]), out).split('\\').join('/')
-      return { code: code.replace(ICON_FONT, `src:url("${url}") format("woff2")`).replace(/font-display:\s*auto/, 'font-display:swap'), map: null }
+      if (!ICON_FACE.test(code)) return
+      const from = dirname(id.split('?')[0])
+      const css = iconFontFaces(faces.map((face) => ({ char: face.char, url: relative(from, face.file).split('\\').join('/') })))
+      return { code: (building ? pruneIconClasses(code, names) : code).replace(ICON_FACE, css), map: null }
+    },
+  }
+}
+
+/** Vuex hooks into the browser's devtools when a store asks for it; no store here does, so the build leaves that code out. */
+function vuexWithoutDevtools(): Plugin {
+  const ASKED = /var useDevtools = this\._devtools !== undefined[\s\S]*?__VUE_PROD_DEVTOOLS__;/
+  return {
+    name: 'halvorin:vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vuex[\\/]dist[\\/]vuex\.esm-bundler\.js$/.test(id.split('?')[0]) || !ASKED.test(code)) return
+      return { code: code.replace(ASKED, 'var useDevtools = false;'), map: null }
     },
   }
 }
@@ -130,7 +169,8 @@ const preloads = preloadsNotLoaded()
 
 export default defineConfig(({ command }) => ({
   plugins: [
-    iconFontAsFile(),
+    iconFontAsFiles(),
+    vuexWithoutDevtools(),
     popupOverlayName(fileURLToPath(new URL('./src/app/accessibility.ts', import.meta.url))),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
     vue(),
@@ -169,9 +209,17 @@ export default defineConfig(({ command }) => ({
     outDir: process.env.HALVORIN_OUT_DIR || 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    // The icon glyphs stay files, so a page fetches only those it shows.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     // The map picker is a page of its own for the web view, beside the app.
-    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) } },
+    rollupOptions: {
+      output: {
+        assetFileNames: (asset: { originalFileNames?: string[] }) =>
+          asset.originalFileNames?.some((file) => file.includes('.cache/halvorin/vant-icon/')) ? `assets/${iconFolder.name}/[name][extname]` : 'assets/[name]-[hash][extname]',
+      },
+      input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) },
+    },
   },
 }))

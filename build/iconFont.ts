@@ -1,5 +1,7 @@
 // The icon font keeps only the glyphs the app can draw: the icon names that
 // occur in the app's code and in the code of the Vant components it uses.
+// Each glyph is a file of its own, its face limited to its character, so a
+// page fetches only the glyphs it shows.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
@@ -97,4 +99,25 @@ export function iconNamesUsed(root: string, known: Iterable<string>): Set<string
 export async function subsetIconFont(font: Buffer, glyphs: Map<string, string>, names: Iterable<string>): Promise<Buffer> {
   const text = [...names].map((name) => glyphs.get(name) ?? '').join('')
   return subsetFont(font, text, { targetFormat: 'woff2' })
+}
+
+export interface IconFace {
+  file: string
+  /** The one character the file draws; none for a file of the whole font. */
+  char?: string
+}
+
+/** Vant's icon face once per file, each limited to the character it draws. */
+export function iconFontFaces(faces: Array<{ url: string; char?: string }>): string {
+  return faces
+    .map(({ url, char }) => {
+      const range = char ? `;unicode-range:U+${char.codePointAt(0)!.toString(16).toUpperCase()}` : ''
+      return `@font-face{font-family:vant-icon;font-display:swap;src:url("${url}") format("woff2")${range}}`
+    })
+    .join('')
+}
+
+/** The stylesheet without the classes of icons not in `names`. */
+export function pruneIconClasses(css: string, names: Set<string>): string {
+  return css.replace(/\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\[0-9a-fA-F]+"\s*;?\s*\}/g, (rule, name: string) => (names.has(name) ? rule : ''))
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { convert } from 'fontverter'
 import { Blob, Face } from 'harfbuzzjs'
-import { iconGlyphs, iconNamesIn, iconNamesUsed, subsetIconFont } from '../../build/iconFont'
+import { iconFontFaces, iconGlyphs, iconNamesIn, iconNamesUsed, pruneIconClasses, subsetIconFont } from '../../build/iconFont'
 
 const root = join(__dirname, '../..')
 const css = readFileSync(join(root, 'node_modules/vant/es/icon/index.css'), 'utf8')
@@ -42,4 +42,24 @@ describe('icon font subset', () => {
     expect(await charactersOf(cut)).toEqual(expected)
     expect(cut.length).toBeLessThan(font.length / 10)
   })
+
+  it('gives each glyph a face of its own character, and keeps the classes of the kept icons only', () => {
+    const faces = iconFontFaces([
+      { url: '/assets/icons/arrow.woff2', char: glyphs.get('arrow') },
+      { url: '/assets/icons/success.woff2', char: glyphs.get('success') },
+    ])
+    const ranges = [...faces.matchAll(/@font-face\{[^}]*src:url\("([^"]+)"\)[^}]*unicode-range:U\+([0-9A-F]+)\}/g)].map(([, url, code]) => [url, parseInt(code, 16)])
+    expect(ranges).toEqual([
+      ['/assets/icons/arrow.woff2', glyphs.get('arrow')!.codePointAt(0)],
+      ['/assets/icons/success.woff2', glyphs.get('success')!.codePointAt(0)],
+    ])
+    expect(faces).toContain('font-display:swap')
+
+    const pruned = pruneIconClasses(css, new Set(['arrow', 'success']))
+    expect([...iconGlyphs(pruned).keys()].sort()).toEqual(['arrow', 'success'])
+    // The rest of the stylesheet stays as it was.
+    expect(pruned).toContain('.van-icon{')
+    expect(pruned).toContain('.van-icon__image{')
+  })
 })
+
