@@ -3,10 +3,11 @@
 // is for checks over all pages.
 import * as account from './pageTables/account'
 import * as ticket from './pageTables/ticket'
+import * as tickets from './pageTables/tickets'
 import * as portal from './pageTables/portal'
 import * as chat from './pageTables/chat'
 
 /** The page files found, as `./path.vue`. */
 export function builtFiles(): string[] {
-  return [account, ticket, portal, chat].flatMap((table) => table.builtFiles())
+  return [account, ticket, tickets, portal, chat].flatMap((table) => table.builtFiles())
 }

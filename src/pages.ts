@@ -65,6 +65,7 @@ const AREA_TABLES: Array<[prefix: string, table: AreaTable]> = [
   ['halvorin/pages/chat/', retryable(() => import('./pageTables/chat'), asTable)],
   ['pelimora/pages/', retryable(() => import('./pageTables/chat'), asTable)],
   ['halvorin/pages/member/', retryable(() => import('./pageTables/portal'), asTable)],
+  ['halvorin/pages/ticket/', retryable(() => import('./pageTables/tickets'), asTable)],
   ['halvorin/pages/', retryable(() => import('./pageTables/ticket'), asTable)],
   ['pages/', retryable(() => import('./pageTables/account'), asTable)],
 ]

@@ -5,6 +5,9 @@ import dayjs from 'dayjs'
 import { CHAT_URL } from '@/config/appConfig'
 import { previewImage } from '@/platform/ui'
 import { daysFromToday, durationText, formatDayjs, isNoTime, type TimeValue } from './date'
+import { decodeEntities, filterHtml } from './escape'
+
+export { decodeEntities, filterHtml }
 
 type AnyRecord = Record<string, unknown>
 
@@ -21,36 +24,8 @@ const CHAT_ENTITIES: Array<[string, string]> = [
   ['&#039;', "'"],
 ]
 
-/** Decodes entities one kind after the other, so "&amp;lt;" ends as "&lt;". */
-export function decodeEntities(value: unknown, entities: Array<[string, string]>): string {
-  let result = text(value)
-  for (const [entity, character] of entities) result = result.split(entity).join(character)
-  return result
-}
-
 export function entityToHtml(value: unknown): string {
   return decodeEntities(value, CHAT_ENTITIES)
-}
-
-/** Rich text to plain text. */
-export function filterHtml(html: unknown): string {
-  return decodeEntities(
-    text(html)
-      .replace(/<(p|div)\b[^>]*>(<br\/?>|&nbsp;)<\/\1>/gi, '\n')
-      .replace(/<br\/?>/gi, '\n')
-      .replace(/<[^/>]*>/g, '')
-      .replace(/\n?<\/[^>]*>/g, '')
-      .replace(/\u00a0/g, ' ')
-      .replace(/&nbsp;/g, ' ')
-      .replace(/<\/?img[^>]*>/gi, ' '),
-    [
-      ['&amp;', '&'],
-      ['&lt;', '<'],
-      ['&gt;', '>'],
-      ['&#39;', "'"],
-      ['&quot;', '"'],
-    ],
-  ).replace(/<[^>]*>/g, '')
 }
 
 /** Preview of a stand-alone chat message. */

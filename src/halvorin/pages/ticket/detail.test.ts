@@ -144,6 +144,33 @@ describe('ticket detail: loading', () => {
     vi.unstubAllGlobals()
   })
 
+  it('waits for the pictures of the e-mail before the idle moment that asks for the lists', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    let pictures = false
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => pictures })
+    try {
+      server.on('GET', '/user/ticket/detail', envelope(1, detail({}, { brimel_source: 'Mail', mail_content: '<p>邮件正文<img src="https://mail.example/a.png"></p>' })))
+      const wrapper = await mountPage(PAGE, { id: '70' })
+      expect(wrapper.find('.detail-info__rich img').exists()).toBe(true)
+      expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
+      await settle()
+      expect(idle).toHaveLength(0)
+
+      pictures = true
+      for (const img of document.querySelectorAll('.detail-info__rich img')) img.dispatchEvent(new Event('load'))
+      await settle()
+      expect(idle).toHaveLength(1)
+      idle[0]()
+      await settle()
+      expect(server.find('/brimel/user/project/list')).toBeDefined()
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete)
+      vi.unstubAllGlobals()
+    }
+  })
+
   it.each([
     ['after the ticket came', false],
     ['before the ticket came', true],

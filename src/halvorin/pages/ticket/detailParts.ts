@@ -1,6 +1,7 @@
-// What the employee ticket detail draws only after a tap: the operation
-// modals, the side tabs, the composer and its pickers, the signature pad. Each
-// loads with its first use, so the first screen waits only for what it draws.
+// What the employee ticket detail draws after its content or only after a
+// tap: the operation modals, the side tabs, the composer and its pickers, the
+// signature pad. Each loads with its first use, so the first screen waits
+// only for what it draws.
 import { lazyComponent } from '@/platform/lazyComponent'
 
 const SOURCE = 'ticket/detail'
@@ -19,3 +20,11 @@ export const composerPart = part(() => import('@/halvorin/pages/components/ticke
 export const otherInfoShowPart = part(() => import('@/halvorin/pages/components/ticket_detail/otherInfoShow.vue'))
 export const otherInfoPart = part(() => import('@/halvorin/pages/components/ticket_detail/otherInfo.vue'))
 export const partsInfoPart = part(() => import('@/halvorin/pages/components/ticket_detail/partsInfo.vue'))
+
+// Drawn once the ticket's content is on the screen with its pictures: the
+// detail tabs, the reply streams, the bottom bar with the operation menu, and
+// the knowledge-base tab.
+export const tabStripPart = part(() => import('@/halvorin/pages/components/ticket_detail/detailTabStrip.vue'))
+export const repliesPart = part(() => import('@/halvorin/pages/components/ticket_detail/replyStreams.vue'))
+export const operatePart = part(() => import('@/halvorin/pages/components/ticket_detail/ticketOperate.vue'))
+export const faqPart = part(() => import('@/halvorin/pages/components/faq/faq.vue'))

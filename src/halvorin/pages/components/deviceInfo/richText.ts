@@ -29,15 +29,22 @@ function fileName(src: string): string {
  * first pictures are on its first screen, does not wait for its layout.
  */
 export function richTextHtml(html: unknown, base: string, eagerPictures = 0): string {
+  return richText(html, base, eagerPictures).html
+}
+
+/** The same markup, with the addresses of those first pictures. */
+export function richText(html: unknown, base: string, eagerPictures = 0): { html: string; eager: string[] } {
   const safe = sanitizeHtml(html)
-  if (!safe) return ''
+  if (!safe) return { html: '', eager: [] }
   const holder = document.createElement('template')
   holder.innerHTML = safe
   for (const element of holder.content.querySelectorAll('[src]')) {
     element.setAttribute('src', resolveAgainst(base, element.getAttribute('src') ?? ''))
   }
+  const eager: string[] = []
   for (const [index, image] of [...holder.content.querySelectorAll('img')].entries()) {
     if (index >= eagerPictures) image.setAttribute('loading', 'lazy')
+    else if (image.getAttribute('src')) eager.push(image.getAttribute('src')!)
     if (!image.hasAttribute('alt')) image.setAttribute('alt', fileName(image.getAttribute('src') ?? ''))
   }
   for (const link of holder.content.querySelectorAll('[href]')) {
@@ -45,5 +52,5 @@ export function richTextHtml(html: unknown, base: string, eagerPictures = 0): st
     if (/^https?:\/\//i.test(href)) link.setAttribute('href', href)
     else link.removeAttribute('href')
   }
-  return holder.innerHTML
+  return { html: holder.innerHTML, eager }
 }
