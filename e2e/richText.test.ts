@@ -31,18 +31,17 @@ describe('device rich text in the browser', () => {
     expect(clean).toBe(expected)
   })
 
-  it('names the first pictures, which load at once, and leaves the later ones lazy', async () => {
+  it('asks for the first pictures at once, before the markup is laid out, and leaves the later ones lazy', async () => {
     await openWithBundle(b.page, b.appUrl, bundle)
-    const made = await b.page.evaluate(
-      (base) =>
-        (window as unknown as { halvorinRichText: { richText(html: string, base: string, eager: number): { html: string; eager: string[] } } }).halvorinRichText.richText(
-          '<img src="/a.png"><img src="https://cdn.example.com/b.png"><img src="/c.png">',
-          base,
-          2,
-        ),
-      BASE,
-    )
-    expect(made.eager).toEqual(['https://files.example.com/a.png', 'https://cdn.example.com/b.png'])
+    const made = await b.page.evaluate((base) => {
+      const html = (window as unknown as { halvorinRichText: { richTextHtml(html: string, base: string, eager: number): string } }).halvorinRichText.richTextHtml(
+        '<img src="/a.png"><img src="https://cdn.example.com/b.png"><img src="/c.png">',
+        base,
+        2,
+      )
+      return { html, preloaded: [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href')) }
+    }, BASE)
+    expect(made.preloaded).toEqual(['https://files.example.com/a.png', 'https://cdn.example.com/b.png'])
     expect(made.html).toBe('<img src="https://files.example.com/a.png" alt="a.png"><img src="https://cdn.example.com/b.png" alt="b.png"><img src="https://files.example.com/c.png" loading="lazy" alt="c.png">')
   })
 })

@@ -1,6 +1,7 @@
 // Stored rich text made ready for v-html. Kept apart from the other field
 // helpers so the browser test can load it with the sanitiser alone.
 import { sanitizeHtml } from '@/util/sanitize'
+import { preloadPictures } from '@/util/preloadPictures'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
@@ -29,13 +30,8 @@ function fileName(src: string): string {
  * first pictures are on its first screen, does not wait for its layout.
  */
 export function richTextHtml(html: unknown, base: string, eagerPictures = 0): string {
-  return richText(html, base, eagerPictures).html
-}
-
-/** The same markup, with the addresses of those first pictures. */
-export function richText(html: unknown, base: string, eagerPictures = 0): { html: string; eager: string[] } {
   const safe = sanitizeHtml(html)
-  if (!safe) return { html: '', eager: [] }
+  if (!safe) return ''
   const holder = document.createElement('template')
   holder.innerHTML = safe
   for (const element of holder.content.querySelectorAll('[src]')) {
@@ -52,5 +48,7 @@ export function richText(html: unknown, base: string, eagerPictures = 0): { html
     if (/^https?:\/\//i.test(href)) link.setAttribute('href', href)
     else link.removeAttribute('href')
   }
-  return { html: holder.innerHTML, eager }
+  // Those are asked for at once, before the markup is laid out.
+  preloadPictures(eager)
+  return holder.innerHTML
 }
