@@ -182,8 +182,8 @@ export default defineConfig(({ command }) => ({
     // The catalogue's language: the session's `KEYS.lang` and `DEFAULT_LANG`.
     preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index', {
       catalogue: { key: 'lang', fallback: 'zh-cn' },
-      // The parents' table; the loading overlay and the notice banner, which every page shows as it opens.
-      besideEveryPage: ['pageParents.ts', 'halvorin/pages/components/loading/loading.vue', 'halvorin/pages/components/messageTips/messageTips.vue'],
+      // The parents' table; the loading overlay, which every page shows as it opens.
+      besideEveryPage: ['pageParents.ts', 'halvorin/pages/components/loading/loading.vue'],
     }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.

@@ -1,6 +1,6 @@
 // Everything an app instance needs before its first page: the catalogue,
 // the store, the app-wide components and the screen services.
-import { defineAsyncComponent, defineComponent, h, watch, type App } from 'vue'
+import { defineAsyncComponent, defineComponent, h, onBeforeUnmount, onMounted, ref, watch, type App } from 'vue'
 import { useStore } from 'vuex'
 import { lazyComponent } from '@/platform/lazyComponent'
 import { i18n } from '@/locale'
@@ -30,6 +30,24 @@ const LoadingOverlay = defineComponent({
   },
 })
 
+// The notice banner shows what the ticket socket brings, and that opens a
+// second after launch: its code waits that long after a page places it, off
+// the page's first draw. A notice that came meanwhile shows as it is drawn.
+const NOTICE_BANNER_DELAY_MS = 1000
+const NoticeBanner = defineAsyncComponent(() => import('@/halvorin/pages/components/messageTips/messageTips.vue'))
+const NoticeBannerLater = defineComponent({
+  name: 'NoticeBannerLater',
+  setup() {
+    const store = useStore<{ showMessageNum?: number }>()
+    const since = store.state.showMessageNum ?? 0
+    const drawn = ref(false)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    onMounted(() => (timer = setTimeout(() => (drawn.value = true), NOTICE_BANNER_DELAY_MS)))
+    onBeforeUnmount(() => clearTimeout(timer))
+    return () => (drawn.value ? h(NoticeBanner, { since }) : null)
+  },
+})
+
 export interface InstallOptions {
   /** A store of the caller's own (tests); the app's one by default. */
   store?: AppStore
@@ -44,7 +62,7 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   // Loaded with the first page that places them, not with the start page.
   app.component('loading', LoadingOverlay)
   app.component('uloading', defineAsyncComponent(() => import('@/halvorin/pages/components/uloading/uloading.vue')))
-  app.component('messageTips', defineAsyncComponent(() => import('@/halvorin/pages/components/messageTips/messageTips.vue')))
+  app.component('messageTips', NoticeBannerLater)
 
   // Taken when each screen or component is created, so a change of the
   // user's own server reaches the screens created after it.

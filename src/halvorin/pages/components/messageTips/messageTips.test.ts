@@ -8,6 +8,7 @@ import { getCurrentPages, navigationSettled, reLaunch } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import type { AppStore } from '@/store'
 import type { NoticeMessage } from '@/store/types'
+import { defineComponent, h, resolveComponent } from 'vue'
 import messageTips from './messageTips.vue'
 
 let wrapper: VueWrapper
@@ -122,4 +123,20 @@ describe('"View" on the banner', () => {
     expect(store.state.tabBarList.at(-1)!.count).toBe(2)
     expect(getCurrentPages().at(-1)!.route).toBe('halvorin/pages/ticket/detail')
   })
+
+  it('as the page places it, waits a second to be drawn, then shows a notice that came meanwhile', async () => {
+    const Page = defineComponent({ render: () => h('div', [h(resolveComponent('messageTips'))]) })
+    const placed = await mountWithApp(Page)
+    try {
+      placed.store.state.showMessageData = ticket
+      placed.store.state.showMessageNum++
+      await flushPromises()
+      expect(placed.wrapper.find('.message-tips').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1000)
+      await vi.waitFor(() => expect(placed.wrapper.find('.message-tips').text()).toContain('工单回复'))
+    } finally {
+      placed.wrapper.unmount()
+    }
+  })
 })
+
