@@ -34,7 +34,7 @@ const ICON_FILES = fileURLToPath(new URL('./node_modules/.cache/halvorin/vant-ic
 const iconFolder = { name: 'vant-icon' }
 
 function iconFontAsFiles(): Plugin {
-  const folder = ICON_FILES
+  let folder = ICON_FILES
   let building = false
   let faces: IconFace[] = []
   let names = new Set<string>()
@@ -43,13 +43,15 @@ function iconFontAsFiles(): Plugin {
     enforce: 'pre',
     configResolved(config) {
       building = config.command === 'build'
+      // A folder of each build's own: builds and a dev server may run side by side.
+      folder = join(ICON_FILES, building ? `build-${process.pid}-${Date.now()}` : 'dev')
     },
     async buildStart() {
       const css = readFileSync(ICON_CSS_FILE, 'utf8')
       const match = css.match(ICON_FONT)
       if (!match) return
       const font: Buffer = Buffer.from(match[1], 'base64')
-      rmSync(folder, { recursive: true, force: true })
+      if (building) rmSync(folder, { recursive: true, force: true })
       mkdirSync(folder, { recursive: true })
       if (!building) {
         // The dev server serves the whole font in one file.
@@ -78,6 +80,9 @@ function iconFontAsFiles(): Plugin {
       const from = dirname(id.split('?')[0])
       const css = iconFontFaces(faces.map((face) => ({ char: face.char, url: relative(from, face.file).split('\\').join('/') })))
       return { code: (building ? pruneIconClasses(code, names) : code).replace(ICON_FACE, css), map: null }
+    },
+    closeBundle() {
+      if (building) rmSync(folder, { recursive: true, force: true })
     },
   }
 }
