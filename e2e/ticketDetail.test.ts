@@ -189,6 +189,25 @@ describe('ticket detail road', () => {
     await page.locator('.quick-reply').getByText('常用问候').waitFor()
   })
 
+  it('a bottom bar whose code could not be fetched says so, and "more" asks for it again and opens the menu', async () => {
+    const { page } = b
+    const ids = await seededTickets()
+    await signInWorker()
+    let down = true
+    await page.route('**/assets/ticketOperate-*.js', (route) => (down ? route.abort('connectionreset') : route.continue()))
+    try {
+      await open(page, ids.mail)
+      await page.locator('.van-toast').filter({ hasText: '接口请求失败' }).waitFor()
+      expect(await page.locator('.ticket-operate').count()).toBe(0)
+      down = false
+      await page.getByRole('button', { name: '更多' }).first().click()
+      await page.locator('.operate-menu').waitFor()
+      expect(await page.locator('.ticket-operate').count()).toBe(1)
+    } finally {
+      await page.unroute('**/assets/ticketOperate-*.js')
+    }
+  })
+
   it('refuses a ticket the employee may not see with the server message and no crash', async () => {
     const { page } = b
     const ids = await seededTickets()
