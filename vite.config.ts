@@ -51,7 +51,6 @@ function iconFontAsFiles(): Plugin {
       const match = css.match(ICON_FONT)
       if (!match) return
       const font: Buffer = Buffer.from(match[1], 'base64')
-      if (building) rmSync(folder, { recursive: true, force: true })
       mkdirSync(folder, { recursive: true })
       if (!building) {
         // The dev server serves the whole font in one file.

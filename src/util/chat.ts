@@ -5,13 +5,11 @@ import dayjs from 'dayjs'
 import { CHAT_URL } from '@/config/appConfig'
 import { previewImage } from '@/platform/ui'
 import { daysFromToday, durationText, formatDayjs, isNoTime, type TimeValue } from './date'
-import { decodeEntities, filterHtml } from './escape'
+import { asText as text, decodeEntities, filterHtml } from './escape'
 
-export { decodeEntities, filterHtml }
+export { filterHtml }
 
 type AnyRecord = Record<string, unknown>
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 const CHAT_ENTITIES: Array<[string, string]> = [
   ['&lt;', '<'],

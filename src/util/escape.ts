@@ -8,11 +8,12 @@ export function escapeHTML(text: unknown): string {
   return String(text).replace(/[&<>"']/g, (c) => ESCAPES[c])
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+/** A value as text: nothing for null or undefined. */
+export const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 /** Decodes entities one kind after the other, so "&amp;lt;" ends as "&lt;". */
 export function decodeEntities(value: unknown, entities: Array<[string, string]>): string {
-  let result = text(value)
+  let result = asText(value)
   for (const [entity, character] of entities) result = result.split(entity).join(character)
   return result
 }
@@ -20,7 +21,7 @@ export function decodeEntities(value: unknown, entities: Array<[string, string]>
 /** Rich text to plain text. */
 export function filterHtml(html: unknown): string {
   return decodeEntities(
-    text(html)
+    asText(html)
       .replace(/<(p|div)\b[^>]*>(<br\/?>|&nbsp;)<\/\1>/gi, '\n')
       .replace(/<br\/?>/gi, '\n')
       .replace(/<[^/>]*>/g, '')
