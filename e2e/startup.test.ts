@@ -21,6 +21,24 @@ describe('cold start', () => {
     expect(calls.filter((path) => !path.startsWith('/api/'))).toEqual([])
   })
 
+  it('an icon whose glyph is still on its way takes the room of its glyph, so nothing moves when it comes', async () => {
+    const held: Array<() => Promise<void>> = []
+    await b.page.route('**/vant-icon-*/*.woff2', (route) => new Promise<void>((done) => held.push(() => route.continue().then(done))))
+    await b.page.goto(b.appUrl + '/#/pages/login/index')
+    await b.page.getByRole('button', { name: '登录' }).waitFor()
+    const icons = () =>
+      b.page.$$eval('.van-icon', (all) =>
+        all.filter((icon) => getComputedStyle(icon, '::before').content !== 'none').map((icon) => ({ width: icon.getBoundingClientRect().width, size: parseFloat(getComputedStyle(icon).fontSize), left: icon.getBoundingClientRect().left })),
+      )
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    const waiting = await icons()
+    expect(waiting.length).toBeGreaterThan(0)
+    for (const icon of waiting) expect(icon.width).toBeCloseTo(icon.size, 0)
+    await Promise.all(held.map((release) => release()))
+    await b.page.evaluate(() => document.fonts.ready)
+    expect(await icons()).toEqual(waiting)
+  })
+
   it('a page whose code cannot be fetched says so and opens on the next tap', async () => {
     await b.page.goto(b.appUrl + '/#/pages/login/index')
     const forgot = b.page.getByRole('button', { name: '忘记密码' })

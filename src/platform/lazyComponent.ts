@@ -44,6 +44,21 @@ export function lazyComponent(loader: () => Promise<{ default: Component }>, sou
   return part
 }
 
+/**
+ * Loads several parts together: each call fetches those not there yet (a call
+ * while they load does nothing), and a failure says so once for the call.
+ */
+export function partsLoader(parts: LazyComponent[]): () => void {
+  let trying: Promise<void> | null = null
+  return () => {
+    if (trying || parts.every((part) => part.component.value)) return
+    trying = Promise.all(parts.map((part) => part.load())).then(() => {
+      trying = null
+      if (parts.some((part) => !part.component.value)) showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    })
+  }
+}
+
 /** Loads every such component made so far (tests import the parts first, then act as in a warm app). */
 export function loadLazyComponents(): Promise<void> {
   return Promise.all(made.map((part) => part.load())).then(() => undefined)

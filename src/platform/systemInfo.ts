@@ -10,13 +10,21 @@ export interface SystemInfo {
   userAgent: string
 }
 
+// Reading the window's size makes the browser lay out what changed first: a
+// page asking as it mounts would pay for a layout of its half-drawn screen.
+// The size is read as the app starts, with next to nothing drawn, and kept by
+// the window's resize events.
+const readWindowSize = () => ({ width: globalThis.innerWidth ?? 375, height: globalThis.innerHeight ?? 667 })
+let windowSize = readWindowSize()
+globalThis.addEventListener?.('resize', () => (windowSize = readWindowSize()))
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
   return {
     platform,
-    windowWidth: globalThis.innerWidth ?? 375,
-    windowHeight: globalThis.innerHeight ?? 667,
+    windowWidth: windowSize.width,
+    windowHeight: windowSize.height,
     statusBarHeight: 0,
     language: globalThis.navigator?.language ?? 'zh-CN',
     userAgent: ua,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterShown, LONGEST_WAIT_MS } from './afterShown'
+import { afterShown, LONGEST_WAIT_MS, ON_SCREEN_MS } from './afterShown'
 
 // Frames are timers here, so the fake clock walks through them.
 beforeEach(() => {
@@ -27,12 +27,14 @@ function loadingPicture(root: HTMLElement): { settle: (how: 'load' | 'error') =>
 }
 
 describe('afterShown', () => {
-  it('runs two frames on when nothing is loading, once', async () => {
+  it('runs two frames on when nothing is loading, once that frame is on the screen, once', async () => {
     const fn = vi.fn()
     afterShown(document.body, fn)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersByTimeAsync(32)
     expect(fn).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersByTimeAsync(ON_SCREEN_MS - 1)
+    expect(fn).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(fn).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS)
     expect(fn).toHaveBeenCalledTimes(1)
@@ -50,7 +52,7 @@ describe('afterShown', () => {
     second.settle(how)
     await vi.advanceTimersByTimeAsync(32)
     expect(fn).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(32)
+    await vi.advanceTimersByTimeAsync(32 + ON_SCREEN_MS)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
@@ -62,7 +64,7 @@ describe('afterShown', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(fn).not.toHaveBeenCalled()
     late.settle('load')
-    await vi.advanceTimersByTimeAsync(64)
+    await vi.advanceTimersByTimeAsync(64 + ON_SCREEN_MS)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 
@@ -80,12 +82,21 @@ describe('afterShown', () => {
     cancel()
     await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS * 2)
     expect(cancelled).not.toHaveBeenCalled()
+
+    // Cancelled once drawn, before that frame is on the screen.
+    document.body.innerHTML = ''
+    const late = vi.fn()
+    const cancelLate = afterShown(document.body, late)
+    await vi.advanceTimersByTimeAsync(32)
+    cancelLate()
+    await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS * 2)
+    expect(late).not.toHaveBeenCalled()
   })
 
   it('runs with no content to look at', async () => {
     const fn = vi.fn()
     afterShown(null, fn)
-    await vi.advanceTimersByTimeAsync(32)
+    await vi.advanceTimersByTimeAsync(32 + ON_SCREEN_MS)
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })

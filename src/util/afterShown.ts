@@ -5,9 +5,12 @@
 /** The longest the waiting lasts, for pictures that are slow or never end. */
 export const LONGEST_WAIT_MS = 1000
 
+/** A drawn frame reaches the screen a frame or two after its callbacks ran. */
+export const ON_SCREEN_MS = 50
+
 /**
  * Runs `fn` once, after every picture under `root` has loaded or failed and
- * the frame that shows them has been drawn; at the latest `longest` ms after
+ * the frame that shows them is on the screen; at the latest `longest` ms after
  * the call. Parts of the content drawn a moment later (their code still on
  * its way) are waited for too: the pictures are looked for again after each
  * such frame, until one finds none still loading. Returns a cancel, for a
@@ -15,6 +18,7 @@ export const LONGEST_WAIT_MS = 1000
  */
 export function afterShown(root: ParentNode | null | undefined, fn: () => void, longest = LONGEST_WAIT_MS): () => void {
   let done = false
+  let onScreen: ReturnType<typeof setTimeout> | undefined
   let waiting: HTMLImageElement[] = []
   const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (next: () => void) => setTimeout(next, 16)
   const stopWaiting = () => {
@@ -27,6 +31,7 @@ export function afterShown(root: ParentNode | null | undefined, fn: () => void, 
   const stop = () => {
     done = true
     clearTimeout(cap)
+    clearTimeout(onScreen)
     stopWaiting()
   }
   const finish = () => {
@@ -54,11 +59,11 @@ export function afterShown(root: ParentNode | null | undefined, fn: () => void, 
     stopWaiting()
     frame(() => frame(look))
   }
-  // Nothing loading two frames on: shown.
+  // Nothing loading two frames on: drawn, and on the screen a moment later.
   function settled(): void {
     const more = [...(root?.querySelectorAll('img') ?? [])].some((img) => !img.complete)
     if (more) look()
-    else finish()
+    else onScreen = setTimeout(finish, ON_SCREEN_MS)
   }
   look()
   return stop

@@ -8,6 +8,7 @@ import type { AppStore } from '@/store'
 import { i18nReady } from '@/locale'
 import { navigationSettled, reLaunch } from '@/platform/router'
 import { PAGES, pageLoader } from '@/pages'
+import { ON_SCREEN_MS } from '@/util/afterShown'
 
 export interface MountPageOptions {
   plugins?: Plugin[]
@@ -33,6 +34,13 @@ export async function settle(): Promise<void> {
     await navigationSettled()
     await flushPromises()
   }
+}
+
+/** Lets a screen's content be drawn and reach the screen (what waits for `afterShown` runs), then settles. */
+export async function shown(): Promise<void> {
+  await settle()
+  await new Promise((done) => setTimeout(done, ON_SCREEN_MS + 50))
+  await settle()
 }
 
 /**

@@ -11,7 +11,7 @@ import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.
 import selectUser from '@/halvorin/pages/components/selectUser/selectUser.vue'
 import confirmModal from '@/halvorin/pages/components/confirmModal/confirmModal.vue'
 import Signature from '@/halvorin/pages/components/signature/Signature.vue'
-import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, preloadPages, settle, shown } from '../../../../tests/helpers/mountPage'
 import { server, envelope } from '../../../../tests/fakes/http'
 import { lastToast, toastTitles } from '../../../../tests/fakes/ui'
 
@@ -138,6 +138,8 @@ describe('ticket detail: loading', () => {
     await settle()
     expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
     expect(asked()).toEqual(withAnswer)
+    await shown()
+    expect(asked()).toEqual(withAnswer)
     idle.forEach((fn) => fn())
     await settle()
     expect(asked()).toEqual(lists)
@@ -160,7 +162,7 @@ describe('ticket detail: loading', () => {
 
       pictures = true
       for (const img of document.querySelectorAll('.detail-info__rich img')) img.dispatchEvent(new Event('load'))
-      await settle()
+      await shown()
       expect(idle).toHaveLength(1)
       idle[0]()
       await settle()
@@ -182,7 +184,7 @@ describe('ticket detail: loading', () => {
     if (early) server.on('GET', '/user/ticket/detail', () => new Promise((resolve) => (answer = resolve)))
     try {
       const wrapper = await mountPage(PAGE, { id: '70' })
-      await settle()
+      await shown()
       expect(idle.size).toBe(early ? 0 : 1)
       wrapper.unmount()
       answer(envelope(1, detail()))

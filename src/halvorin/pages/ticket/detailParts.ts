@@ -27,4 +27,4 @@ export const partsInfoPart = part(() => import('@/halvorin/pages/components/tick
 export const tabStripPart = part(() => import('@/halvorin/pages/components/ticket_detail/detailTabStrip.vue'))
 export const repliesPart = part(() => import('@/halvorin/pages/components/ticket_detail/replyStreams.vue'))
 export const operatePart = part(() => import('@/halvorin/pages/components/ticket_detail/ticketOperate.vue'))
-export const faqPart = part(() => import('@/halvorin/pages/components/faq/faq.vue'))
+export { faqPart } from '@/halvorin/pages/components/faq/faqPart'

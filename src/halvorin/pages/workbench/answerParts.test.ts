@@ -3,7 +3,7 @@ import { store } from '@/store'
 import { topPage } from '@/platform/router'
 import { envelope, server } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import { mountPage } from '../../../../tests/helpers/mountPage'
+import { mountPage, shown } from '../../../../tests/helpers/mountPage'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
 // The code of the tab strip and of the rows as a phone fetches it beside the
@@ -30,11 +30,12 @@ beforeEach(() => {
 })
 
 describe('the workbench before the code of its tabs and rows is there', () => {
-  it('says once that it could not be fetched, keeps the figures, and draws them with the next load', async () => {
+  it('says so once for the rows and once for the strip, keeps the figures, and draws them with the next load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = await mountPage(PAGE)
     await vi.waitFor(() => expect(toastTitles()).toContain('接口请求失败'))
-    expect(toastTitles().filter((title) => title === '接口请求失败')).toHaveLength(1)
+    await shown()
+    await vi.waitFor(() => expect(toastTitles().filter((title) => title === '接口请求失败')).toHaveLength(2))
     expect(w.find('.workbench__tabs').exists()).toBe(false)
     expect(w.find('.ticket-card').exists()).toBe(false)
     expect(w.find('.workbench__heading').exists()).toBe(true)

@@ -6,7 +6,7 @@ import { topPage } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { envelope, server, type RecordedCall, type Reply } from '../../../../tests/fakes/http'
 import { toastTitles } from '../../../../tests/fakes/ui'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, settle, shown } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 import { durationText, stampText } from './workbench'
@@ -184,6 +184,17 @@ describe('the workbench', () => {
     for (const fn of topPage()!.hooks.show) fn()
     await settle()
     expect(callsTo('/user/workbench/index').at(-1)!.query.datetime).toBeUndefined()
+  })
+
+  it('with a refused overview the floating buttons still come and the access codes are asked again', async () => {
+    server.on('GET', '/user/workbench/index', envelope(0, {}, '统计失败'))
+    const w = await mountPage(PAGE)
+    await shown()
+    expect(toastTitles()).toContain('统计失败')
+    expect(w.find('.faq-button').exists()).toBe(true)
+    expect(w.find('.templates__button').exists()).toBe(true)
+    expect(dispatch).toHaveBeenCalledWith('getPermissionList', { is_self: true })
+    expect(store.state.loading.show).toBe(false)
   })
 
   it('reloads on a reply or assign notice; a refused overview keeps what is shown', async () => {
