@@ -214,6 +214,7 @@ describe('ticket detail road', () => {
     await signInWorker()
     await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${ids.private}`)
     await page.getByText('无权查看此工单').waitFor()
-    expect(await page.locator('.van-tab').allTextContents()).toEqual(['内容', '信息'])
+    // The tab strip is drawn once the page's content is on the screen.
+    await expect.poll(() => page.locator('.van-tab').allTextContents()).toEqual(['内容', '信息'])
   })
 })

@@ -95,5 +95,23 @@ describe('catalogue loading', () => {
     expect([fresh.t('noun.welcome_login'), fresh.t('text.agree_title')]).toEqual(['欢迎登录', '服务协议及隐私保护'])
     expect(fresh.t('noun.search')).toBe('noun.search')
     await vi.waitFor(() => expect(fresh.t('noun.search')).toBe('搜索'))
+    // Both parts' texts of a group stay, and the loaded parts themselves are left as they came.
+    expect([fresh.t('noun.welcome_login'), fresh.t('noun.search')]).toEqual(['欢迎登录', '搜索'])
+    const [first, rest] = await Promise.all([import('./parts/zh-cn.first.json'), import('./parts/zh-cn.rest.json')])
+    expect((first.default as { noun: Record<string, string> }).noun.search).toBeUndefined()
+    expect((rest.default as { noun: Record<string, string> }).noun.welcome_login).toBeUndefined()
+  })
+
+  it('a screen drawn before the rest of the catalogue came shows its texts once it is in', async () => {
+    vi.resetModules()
+    const fresh = await import('@/locale')
+    await fresh.firstPartReady()
+    const Screen = defineComponent({ setup: () => () => h('p', fresh.t('noun.search')) })
+    const wrapper = mount(Screen, { global: { plugins: [fresh.i18n] } })
+    expect(wrapper.text()).toBe('noun.search')
+    await fresh.catalogueReady()
+    await nextTick()
+    expect(wrapper.text()).toBe('搜索')
+    wrapper.unmount()
   })
 })

@@ -1,6 +1,7 @@
 // The one shared message catalogue. Screens reach it through `$t` / `useI18n()`,
 // plain modules through `t()`; both read the same global composer, so a language
 // set on either road is in force on both.
+import { markRaw } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/common/js/sessionRecords'
 
@@ -66,6 +67,27 @@ export function registerCatalogue(code: string, messages: Catalogue): void {
   loaded.set(code, new Set(PARTS))
 }
 
+const isTree = (node: unknown): node is Catalogue => typeof node === 'object' && node !== null && !Array.isArray(node)
+
+/** A new tree with the texts of both (the parts hold different texts; the newer wins on a clash). */
+function mergedTrees(older: Catalogue, newer: Catalogue): Catalogue {
+  const out: Catalogue = { ...older }
+  for (const [key, value] of Object.entries(newer)) {
+    const before = out[key]
+    out[key] = isTree(before) && isTree(value) ? mergedTrees(before, value) : value
+  }
+  return out
+}
+
+// Merging a part into the language in place writes every text through the
+// catalogue's reactive proxy: tens of milliseconds on a phone, in the task
+// that then draws the page. The language is put in place whole instead, a
+// plain tree that is never watched below it (it is only ever replaced, which
+// the screens see).
+function putInPlace(code: string, part: Catalogue): void {
+  i18n.global.setLocaleMessage(code, markRaw(mergedTrees(i18n.global.getLocaleMessage(code) as Catalogue, part)) as never)
+}
+
 function loadPart(code: LangCode, part: Part): Promise<void> {
   if (loaded.get(code)?.has(part)) return Promise.resolve()
   const key = `${code}/${part}`
@@ -73,7 +95,7 @@ function loadPart(code: LangCode, part: Part): Promise<void> {
   if (!job) {
     job = loaders[code][part]()
       .then((mod) => {
-        i18n.global.mergeLocaleMessage(code, mod.default as never)
+        putInPlace(code, mod.default)
         if (!loaded.has(code)) loaded.set(code, new Set())
         loaded.get(code)!.add(part)
       })
