@@ -46,4 +46,14 @@ describe('the workbench beside its first rows', () => {
     expect(w.find('.templates__button').exists()).toBe(true)
     expect(dispatch.mock.calls.filter((call) => (call[0] as unknown) === 'getPermissionList')).toEqual([['getPermissionList', { is_self: true }]])
   })
+
+  it('rows slower than a moment do not keep the strip and the access codes away', async () => {
+    server.on('GET', '/user/workbench/ticket', () => new Promise<Reply>(() => undefined))
+    const w = await mountPage(PAGE)
+    await shown()
+    expect(dispatch).not.toHaveBeenCalledWith('getPermissionList', expect.anything())
+    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith('getPermissionList', { is_self: true }), { timeout: 3000 })
+    await vi.waitFor(() => expect(w.findAll('.workbench__tabs .van-tab').map((tab) => tab.text())).toEqual(['我处理的', '已关注的']))
+    expect(w.find('.ticket-card').exists()).toBe(false)
+  })
 })
