@@ -11,6 +11,7 @@ import { catalogueParts } from './build/catalogueParts.ts'
 import { iconFontFaces, iconGlyphs, iconNamesUsed, pruneIconClasses, subsetIconFont, type IconFace } from './build/iconFont.ts'
 import { hashedAssetsCachedLong } from './build/assetCache.ts'
 import { preconnectToServer } from './build/preconnect.ts'
+import { inlineIcon } from './build/inlineIcon.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
 import { popupOverlayName } from './build/popupOverlayName.ts'
@@ -183,11 +184,16 @@ export default defineConfig(({ command }) => ({
     Components({ dts: false, resolvers: [VantResolver()] }),
     hashedAssetsCachedLong(),
     preconnectToServer(),
+    inlineIcon(fileURLToPath(new URL('./public', import.meta.url))),
     // The catalogue's language: the session's `KEYS.lang` and `DEFAULT_LANG`.
     preloadAddressedPage(fileURLToPath(new URL('./src', import.meta.url)), 'pages/index/index', {
       catalogue: { key: 'lang', fallback: 'zh-cn' },
       // The parents' table; the loading overlay, which every page shows as it opens.
       besideEveryPage: ['pageParents.ts', 'halvorin/pages/components/loading/loading.vue'],
+      // The sanitiser (the largest library a page with server content waits
+      // for) and the wait for the content on the screen, which the first draw
+      // runs: right after the page's own chunk.
+      askedFirst: ['util/sanitize.ts', 'util/afterShown.ts'],
     }),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.

@@ -18,6 +18,9 @@ import { relative } from 'node:path'
  * for too (the table of natural parents its history entry is put under).
  * A page with a `.ahead.ts` module beside it sends its first request from
  * there as it is opened: those files are asked for first after the tables.
+ * Then come the page's own chunk and the files of the `askedFirst` modules it
+ * uses, then its other files: they are sent in the order they are asked for,
+ * so the last to arrive are the small helpers and the catalogue.
  */
 export interface CatalogueChoice {
   key: string
@@ -27,6 +30,7 @@ export interface CatalogueChoice {
 export interface PreloadExtras {
   catalogue?: CatalogueChoice
   besideEveryPage?: string[]
+  askedFirst?: string[]
 }
 
 export function preloadAddressedPage(srcDir: string, entryPage: string, extras: PreloadExtras = {}): Plugin {
@@ -48,7 +52,7 @@ const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk =>
 
 const CATALOGUE_PART = /[\\/]locale[\\/]parts[\\/]([a-z-]+)\.(first|rest)\.json$/
 
-export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, { catalogue, besideEveryPage = [] }: PreloadExtras = {}): string {
+export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, { catalogue, besideEveryPage = [], askedFirst = [] }: PreloadExtras = {}): string {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
   if (!entry) return ''
@@ -98,6 +102,7 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
   }
   const pages: Record<string, number[]> = {}
   const inSrc = (id: string) => relative(srcDir, id).split('\\').join('/')
+  const first = new Set(chunks.filter((chunk) => chunk.moduleIds.some((id) => askedFirst.includes(inSrc(id)))).map((chunk) => chunk.fileName))
   const besides = chunks
     .filter((chunk) => !loaded.has(chunk.fileName) && chunk.moduleIds.some((id) => besideEveryPage.includes(inSrc(id))))
     .flatMap(filesOf)
@@ -124,7 +129,8 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
       .map((file) => bundle[file])
       .filter((item): item is OutputChunk => isChunk(item) && item.moduleIds.some((module) => module.startsWith(folder)))
       .flatMap((owner) => owner.dynamicImports.map((file) => bundle[file]).filter(isChunk))
-    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...filesOf(chunk), ...fetchedAhead.flatMap(filesOf), ...besides]
+    const [own, ...others] = [...new Set([...filesOf(chunk), ...fetchedAhead.flatMap(filesOf), ...besides])]
+    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), own, ...others.filter((file) => first.has(file)), ...others.filter((file) => !first.has(file))]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

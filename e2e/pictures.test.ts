@@ -43,7 +43,10 @@ describe('pictures of the demo', () => {
     expect(await page.locator('.ticket-home__icon').evaluateAll((icons) => icons.filter((img) => !(img as HTMLImageElement).naturalWidth).length)).toBe(0)
 
     const icon = await page.locator('link[rel="icon"]').getAttribute('href')
-    expect((await page.request.get(new URL(icon!, b.appUrl).href)).status()).toBe(200)
+    // The icon is in the page itself (a data address): it must still draw a picture.
+    expect(icon).toMatch(/^data:image\/png;base64,/)
+    const drawn = await page.evaluate((href) => new Promise<number>((done) => Object.assign(new Image(), { onload() { done((this as HTMLImageElement).naturalWidth) }, onerror: () => done(0), src: href })), icon!)
+    expect(drawn).toBeGreaterThan(0)
     expect((await page.request.get(b.serverUrl + '/favicon.ico')).status()).toBe(200)
     expect(bad).toEqual([])
   })

@@ -49,11 +49,11 @@ const WITH_CATALOGUE = bundle({
 })
 
 /** Runs the page's script at an address (with what storage holds) and returns the links it added. */
-function linksAt(hash: string, stored: Record<string, string> = {}, built = BUNDLE): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
+function linksAt(hash: string, stored: Record<string, string> = {}, built = BUNDLE, askedFirst: string[] = []): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
   const added: Array<Record<string, string>> = []
   const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => added.push(link) } }
   const localStorage = { getItem: (key: string) => stored[key] ?? null }
-  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? {} : { catalogue: { key: 'lang', fallback: 'zh-cn' }, besideEveryPage: ['pageParents.ts'] })
+  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? { askedFirst } : { catalogue: { key: 'lang', fallback: 'zh-cn' }, besideEveryPage: ['pageParents.ts'], askedFirst })
   new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
   return added as never
 }
@@ -147,5 +147,23 @@ describe('a page that sends its first request ahead', () => {
     expect(links.slice(-2)).toEqual(['/assets/rows.js', '/assets/rows.css'])
     expect(links.indexOf('/assets/rows.js')).toBeGreaterThan(links.indexOf('/assets/workbench.js'))
     expect(links).not.toContain('/assets/elsewhere.js')
+  })
+})
+
+describe('modules a page asks for first', () => {
+  // The workbench imports the sanitiser last, through its tabs.
+  const SANITISER = bundle({
+    ...CHUNKS,
+    'assets/tabs.js': { imports: ['assets/shared.js', 'assets/sanitize.js'], css: ['assets/tabs.css'] },
+    'assets/sanitize.js': { modules: [`${SRC}/util/sanitize.ts`, '/app/node_modules/dompurify/dist/purify.es.mjs'] },
+  })
+
+  it("come right after the page's own chunk, the others after them, each once", () => {
+    const links = linksAt('#/halvorin/pages/workbench/index', {}, SANITISER, ['util/sanitize.ts']).map((link) => link.href)
+    expect(links).toEqual(['/assets/ticket.js', '/assets/table.js', '/assets/workbench.js', '/assets/sanitize.js', '/assets/workbench.css', '/assets/tabs.js', '/assets/tabs.css'])
+  })
+
+  it('leave the order alone when the page does not use them', () => {
+    expect(linksAt('#/halvorin/pages/workbench/index', {}, BUNDLE, ['util/sanitize.ts']).map((link) => link.href)).toEqual(linksAt('#/halvorin/pages/workbench/index').map((link) => link.href))
   })
 })

@@ -23,6 +23,7 @@ vi.mock('./detailParts', async (original) => {
     ...(await original<typeof import('./detailParts')>()),
     confirmPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/confirmModal/confirmModal.vue')), 'test'),
     quickReplyPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/ticket_detail/quickReply.vue')), 'test'),
+    failedPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/ticket_detail/detailFailed.vue')), 'test'),
   }
 })
 vi.mock('@/halvorin/pages/components/ticket_detail/operatePopups', async () => {
@@ -36,7 +37,7 @@ vi.spyOn(console, 'error').mockImplementation(() => undefined)
 const PAGE = 'halvorin/pages/ticket/detail'
 await preloadPages(PAGE)
 
-function openTicket(): Promise<VueWrapper> {
+function openTicket(firstAnswer?: Parameters<typeof server.on>[2]): Promise<VueWrapper> {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 2 } }))
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1 } }))
@@ -47,6 +48,7 @@ function openTicket(): Promise<VueWrapper> {
     ticket_reply: [{ brimel_reply_id: 31, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 10:00:00', brimel_reply_content: '已重启', files: [] }],
     cooperate_reply: [],
   }))
+  if (firstAnswer) server.on('GET', '/user/ticket/detail', firstAnswer, 1)
   return mountPage(PAGE, { id: '70' })
 }
 
@@ -99,5 +101,32 @@ describe('ticket detail: parts loaded with their first tap', () => {
     expect(groups()).toBeUndefined()
     await wrapper.find('.operate-bar__single').trigger('click')
     await vi.waitFor(() => expect(groups()).toBeDefined())
+  })
+})
+
+describe('ticket detail: a first load that fails', () => {
+  it("says so with a retry at once, plainly while the illustrated view's code is lost", async () => {
+    net.mode = 'down'
+    const wrapper = await openTicket({ status: 502, body: '<html>502</html>' })
+    const failed = () => wrapper.find('.ticket-detail__failed')
+    expect(failed().text()).toContain('请求错误')
+    expect(failed().find('.van-empty').exists()).toBe(false)
+    // The retry works without the illustrated view.
+    await failed().find('button').trigger('click')
+    await settle()
+    expect(failed().exists()).toBe(false)
+    expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
+  })
+
+  it('shows the illustrated view once its code is in', async () => {
+    net.mode = 'slow'
+    const again = await openTicket({ fail: 'network' })
+    expect(again.find('.ticket-detail__failed').text()).toContain('请求错误')
+    expect(again.find('.ticket-detail__failed .van-empty').exists()).toBe(false)
+    net.mode = 'up'
+    net.release()
+    await settle()
+    expect(again.find('.ticket-detail__failed .van-empty__description').text()).toBe('请求错误')
+    expect(again.find('.ticket-detail__failed button').text()).toBe('立即重试')
   })
 })
