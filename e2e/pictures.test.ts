@@ -45,7 +45,16 @@ describe('pictures of the demo', () => {
     const icon = await page.locator('link[rel="icon"]').getAttribute('href')
     // The icon is in the page itself (a data address): it must still draw a picture.
     expect(icon).toMatch(/^data:image\/png;base64,/)
-    const drawn = await page.evaluate((href) => new Promise<number>((done) => Object.assign(new Image(), { onload() { done((this as HTMLImageElement).naturalWidth) }, onerror: () => done(0), src: href })), icon!)
+    const drawn = await page.evaluate(
+      (href) =>
+        new Promise<number>((done) => {
+          const img = new Image()
+          img.onload = () => done(img.naturalWidth)
+          img.onerror = () => done(0)
+          img.src = href
+        }),
+      icon!,
+    )
     expect(drawn).toBeGreaterThan(0)
     expect((await page.request.get(b.serverUrl + '/favicon.ico')).status()).toBe(200)
     expect(bad).toEqual([])
