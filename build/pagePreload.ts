@@ -130,7 +130,7 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
       .filter((item): item is OutputChunk => isChunk(item) && item.moduleIds.some((module) => module.startsWith(folder)))
       .flatMap((owner) => owner.dynamicImports.map((file) => bundle[file]).filter(isChunk))
     const [own, ...others] = [...new Set([...filesOf(chunk), ...fetchedAhead.flatMap(filesOf), ...besides])]
-    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), own, ...others.filter((file) => first.has(file)), ...others.filter((file) => !first.has(file))]
+    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...(own ? [own] : []), ...others.filter((file) => first.has(file)), ...others.filter((file) => !first.has(file))]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''
