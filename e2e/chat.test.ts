@@ -115,6 +115,9 @@ describe('live chat', () => {
     await page.locator('.com-transfer').getByText('在线客服', { exact: true }).first().click()
     await page.locator('.com-transfer').getByRole('button', { name: '确定' }).click()
     await other.getByRole('button', { name: '同意' }).click()
+    // The giver's screen ends as in the ticket app: nothing more goes into it.
+    await page.getByText('对话已转接').waitFor()
+    await expect.poll(() => page.locator('[data-testid="composer-cover"]').count()).toBe(1)
     const taken = other.locator('[data-page="served"] .dialogue-row', { hasText: name })
     await taken.waitFor()
     await taken.locator('.dialogue-row__body').click()
@@ -172,6 +175,7 @@ describe('live chat', () => {
     await page.locator('.com-transfer').getByRole('button', { name: '确定' }).click()
     await other.getByRole('button', { name: '同意' }).click()
     await page.getByText('对话已转接').waitFor()
+    await expect.poll(() => page.locator('[data-testid="composer-cover"]').count()).toBe(1)
 
     const taken = other.locator('[data-page="served"] .dialogue-row', { hasText: name })
     await taken.waitFor()

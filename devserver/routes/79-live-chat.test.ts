@@ -196,12 +196,16 @@ describe('stand-alone chat server', () => {
     expect(form.agentStatusList.map((a: Rec) => a.id)).toEqual(['agent-1', 'agent-3', 'agent-s1', 'agent-s2', 'agent-s3'])
     expect(form.skillList).toHaveLength(2)
     const target = await imAgent(tokens.chat, 3)
+    const giver = await imAgent(tokens.admin, 1)
     const offered = await chat('GET', '/api/talk/transfer', { agentno: 'agent-3', userid: 'visitor-4', agentuserid: 'au-3' })
     expect(offered.body.errorCode).toBe(0)
     expect(await target.next('trans', (p) => p.userid === 'au-3')).toHaveProperty('memo')
     expect((await chat('GET', '/api/talk/transfer/accept', { agentuserid: 'au-3' })).body.errorCode).not.toBe(0)
     expect((await chat('GET', '/api/talk/transfer/accept', { agentuserid: 'au-3' }, tokens.chat)).body.errorCode).toBe(0)
     expect(await target.next('new', (p) => p.id === 'au-3')).toBeTruthy()
+    // The agent who asked hears that the conversation left it.
+    expect(await giver.next('transout', (p) => p.id === 'au-3')).toMatchObject({ userid: 'visitor-4' })
+    expect(giver.events.some(([event, p]) => event === 'transout' && p.id !== 'au-3')).toBe(false)
     expect((await chat('GET', '/api/talk/agentuser', {}, tokens.chat)).body.data.agentUserList.map((r: Rec) => r.id)).toContain('au-3')
 
     expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s3', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.msg).toBe('接收客服不在线')
@@ -212,6 +216,7 @@ describe('stand-alone chat server', () => {
     await chat('GET', '/api/agent/ready')
     expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).toBe(0)
     expect((await world('pelimora')).conversations.find((c: Rec) => c.id === 'au-30').agent).toBe('agent-s1')
+    expect(await target.next('transout', (p) => p.id === 'au-30')).toMatchObject({ userid: 'visitor-30' })
   })
 
   it('posts an uploaded picture into the conversation and serves it back', async () => {

@@ -756,9 +756,13 @@ export default function register(ctx: DevContext): void {
     })
   })
 
+  // The agent who gave the conversation away hears "transout", as the ticket
+  // server's agent hears remove_dialog.
   function moveConversation(conv: PConversation, to: string): void {
+    const from = conv.agentno
     conv.agentno = to
     pelimora.services.get(conv.service)!.agentno = to
+    if (from && from !== to) imEmit(from, 'transout', { id: conv.id, userid: conv.visitor.userid })
     imEmit(to, 'new', pelimora.row(conv))
   }
 

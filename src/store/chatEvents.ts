@@ -1,8 +1,8 @@
 // Pieces the two chat sockets share: where the user is, which row an event
 // is about, the transfer offer and the waiting mark of a conversation row.
 import { getCurrentPages } from '@/platform/router'
-import { showModal } from '@/platform/ui'
-import type { ChatRow } from './types'
+import { showModal, showToast } from '@/platform/ui'
+import type { ChatRow, StoreState } from './types'
 
 export const SCROLL_DELAY = 200
 export const TRANSFER_CONFIRM_COLOR = '#2C6EE5'
@@ -28,6 +28,19 @@ export function offerTransfer(title: unknown, content: unknown, answer: (accepte
   }).then((result) => {
     answer(result.confirm).catch((error) => console.error(`[${source}] transfer answer failed`, error))
   })
+}
+
+/**
+ * The server gave a conversation to another agent: a screen open on it ends
+ * (nothing more can be sent there) and its row leaves the list, not counted
+ * as ended.
+ */
+export function conversationMoved(state: StoreState, open: boolean, removeRow: () => void): void {
+  if (open) {
+    showToast({ title: '对话已转接', icon: 'none' })
+    state.messageEnd = true
+  }
+  removeRow()
 }
 
 /** A visitor's message marks the row waiting; an agent's message other than a tip marks it answered. */

@@ -13,7 +13,7 @@ import { isPlainRecord } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { getChatLastMessage } from '@/util/chat'
 import { RowIndex } from './rowIndex'
-import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
+import { SCROLL_DELAY, conversationMoved, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, NoticeMessage, StoreState } from './types'
 import type { SocketEvents } from './socketEvents'
 
@@ -189,11 +189,7 @@ export function createTicketSocket(live: () => StoreState, events?: SocketEvents
 
   function removeDialog(data: Record<string, unknown>): void {
     const state = live()
-    if (state.ischatMess && sameId(state.messageHistoryId, data.history_id)) {
-      showToast({ title: '对话已转接', icon: 'none' })
-      state.messageEnd = true
-    }
-    rows.removeFirst(state.agentList, data.history_id)
+    conversationMoved(state, state.ischatMess && sameId(state.messageHistoryId, data.history_id), () => rows.removeFirst(state.agentList, data.history_id))
   }
 
   function onChat(event: unknown): void {

@@ -184,6 +184,25 @@ describe('events', () => {
   })
 })
 
+describe('a conversation given to another agent ("transout")', () => {
+  it.each([
+    ['the open one: the screen ends and says so', 'v-1', true],
+    ['another one: only its row goes', 'v-2', false],
+  ])('%s', (_name, userid, ends) => {
+    connect()
+    store.state.agentList = [{ userid: 'v-1' }, { userid: 'v-2' }]
+    openConversation('v-1')
+    const toasts = ui.toasts.length
+    socket().serverEmit('transout', { id: 'au-x', userid })
+    expect(store.state.messageEnd).toBe(ends)
+    expect(ui.toasts.slice(toasts).map((t) => t.title)).toEqual(ends ? ['对话已转接'] : [])
+    expect(store.state.agentList).toEqual([{ userid: userid === 'v-1' ? 'v-2' : 'v-1' }])
+    // A transfer is no end: nothing is appended and the ended count stays.
+    expect(store.state.messList).toEqual([])
+    expect(store.state.endUnm).toBe(0)
+  })
+})
+
 describe('queue refresh on "status"', () => {
   beforeEach(() => {
     vi.useFakeTimers()

@@ -11,7 +11,7 @@ import { getChatFormatMessage } from '@/util/chat'
 import { throttle } from '@/util/throttle'
 import { RowIndex } from './rowIndex'
 import { alertAgent, type AlertEvent } from './agentAlerts'
-import { SCROLL_DELAY, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
+import { SCROLL_DELAY, conversationMoved, markWaiting, offerTransfer, sameId, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, StoreState } from './types'
 import type { SocketEvents } from './socketEvents'
 
@@ -87,6 +87,12 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
     }
     rows.removeFirst(state.agentList, payload.userid)
     state.endUnm++
+  }
+
+  /** "transout": a transfer this agent asked for was taken by the other agent. */
+  function transout(payload: Record<string, unknown>): void {
+    const state = live()
+    conversationMoved(state, isOpenOn(payload.userid), () => rows.removeFirst(state.agentList, payload.userid))
   }
 
   function status(payload: Record<string, unknown>): void {
@@ -166,6 +172,7 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
     trans,
     new: visitorIn,
     end,
+    transout,
     status,
     message,
   }

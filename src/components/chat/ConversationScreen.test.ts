@@ -264,6 +264,23 @@ describe('stand-alone conversation', () => {
     expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
   })
 
+  it('a conversation given to another agent covers the composer and takes no resend', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    pelimora([pMsg(1)])
+    const w = await openP()
+    await typeAndSend(w, '还在吗')
+    imSocket().serverEmit('transout', { id: 'au-1', userid: 'v-1' })
+    await vi.advanceTimersByTimeAsync(10000)
+    await settle()
+    expect(toastTitles()).toContain('对话已转接')
+    expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
+    const pending = w.find('[data-testid="pending-send"]')
+    expect(pending.text()).toContain('发送失败')
+    expect(pending.find('button').exists()).toBe(false)
+    await typeAndSend(w, '再发一次')
+    expect(imSocket().emitted.filter((e) => e.event === 'message')).toHaveLength(1)
+  })
+
   it('a socket opened after the screen, each reconnect and a replaced socket bring the missed messages once, in the server order', async () => {
     // A reload: the screen is up before the chat session has opened its socket.
     localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
