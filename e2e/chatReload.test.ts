@@ -3,8 +3,9 @@
 // message and the agent's reply show once, in order) and its back arrow leads
 // to the list; messages of both sides written while the socket is down show
 // in the server's order after the reconnect; an end that comes while the
-// agent is on the visitor card holds on return; the stand-alone chat's 工单
-// button leaves the employee's own ticket session as it was.
+// agent is on the visitor card holds on return; back from a reloaded visitor
+// card leads to its conversation; the stand-alone chat's 工单 button leaves
+// the employee's own ticket session as it was.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, useBrowser, type BrowserFixture } from './support/browser'
@@ -109,6 +110,28 @@ describe.each(['pelimora', 'ticket'] as const)('%s chat across reloads and drops
     await page.reload()
     await page.locator('.conversation__transcript').getByText('你好，我想问一下').waitFor()
     await expect.poll(() => page.locator('[data-testid="composer-cover"]').count()).toBe(1)
+  })
+})
+
+describe.each(['pelimora', 'ticket'] as const)('%s visitor card reloaded', (backend) => {
+  it.each(['arrow', 'browser'] as const)('back by the %s returns to the conversation it was opened from, then to the list', async (by) => {
+    const page = b.page
+    const name = `名片重载${backend === 'ticket' ? '乙' : '甲'}${by === 'arrow' ? '一' : '二'}`
+    await openConversation(b, page, backend, `e2e-card-reload-${backend}-${by}`, name)
+    const conversation = await page.evaluate(() => location.hash)
+    await page.getByRole('button', { name: '更多操作' }).click()
+    await page.getByRole('menuitem', { name: '对话详情' }).click()
+    await page.getByText('对话详情').first().waitFor()
+    await page.waitForFunction(() => location.hash.includes('dialogue/details'))
+    await page.reload()
+    await page.locator('.van-nav-bar__title', { hasText: '对话详情' }).waitFor()
+    const back = () => (by === 'arrow' ? page.locator('.van-nav-bar__left').first().click() : page.goBack())
+    await back()
+    await page.waitForFunction((hash) => location.hash === hash, conversation)
+    await page.locator('.conversation__transcript').getByText('你好，我想问一下').waitFor()
+    await back()
+    await page.waitForFunction((list) => location.hash === '#/' + list, LIST[backend])
+    await page.getByRole('tab', { name: /对话中/ }).waitFor()
   })
 })
 

@@ -228,6 +228,58 @@ describe('a page alone on the stack', () => {
     expect(window.location.hash).toBe('#' + (parent[0] === 'a/index' ? '/a/index?from=detail' : '/t/one'))
   })
 
+  const reloadedAt = (url: string, below: unknown) =>
+    window.history.replaceState({ halvorinDepth: 2, halvorinBelow: below }, '', window.location.href.replace(/#.*/, '') + '#' + url)
+  const routes = () => getCurrentPages().map((p) => p.route + (Object.keys(p.options).length ? JSON.stringify(p.options) : ''))
+
+  it.each([
+    ['the pages that lay below, in turn', ['/t/one', '/b/other?x=1'], ['b/other{"x":"1"}', 't/one']],
+    ['its parent when what lay below is no page', ['/no/such'], ['a/index{"from":"detail"}']],
+    ['its parent when the entry kept no addresses', [42], ['a/index{"from":"detail"}']],
+  ])('reloaded, back leads to %s, by the browser and then by the app', async (_name, below, road) => {
+    withParents()
+    const { startRouter } = await import('./router')
+    reloadedAt('/a/detail?id=3', below)
+    await startRouter()
+    expect(routes()).toEqual(['a/detail{"id":"3"}'])
+    expect((window.history.state as { halvorinDepth: number }).halvorinDepth).toBe(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
+    await vi.waitFor(() => expect(routes()).toEqual([road[0]]))
+    if (road.length < 2) return
+    // The page reached keeps what lay below it, for the next back and for a reload.
+    expect((window.history.state as { halvorinBelow: string[] }).halvorinBelow).toEqual(['/t/one'])
+    await navigateBack()
+    await vi.waitFor(() => expect(routes()).toEqual([road[1]]))
+  })
+
+  it('reloaded, the back arrow leads to the page below, and the browser back on from there', async () => {
+    withParents()
+    const { startRouter } = await import('./router')
+    reloadedAt('/a/detail?id=3', ['/t/one', '/b/other?x=1'])
+    await startRouter()
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined)
+    await navigateBack()
+    expect(go).toHaveBeenCalledWith(-1)
+    go.mockRestore()
+    expect(routes()).toEqual(['b/other{"x":"1"}'])
+    // The rewind lands on the entry below: the parent's address goes under the page.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
+    expect(window.location.hash).toBe('#/b/other?x=1')
+    expect((window.history.state as { halvorinDepth: number }).halvorinDepth).toBe(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { halvorinDepth: 0 } }))
+    await vi.waitFor(() => expect(routes()).toEqual(['t/one']))
+  })
+
+  it('a relaunch by the app forgets what lay below', async () => {
+    withParents()
+    const { startRouter } = await import('./router')
+    reloadedAt('/a/detail?id=3', ['/b/other'])
+    await startRouter()
+    await reLaunch('/a/detail?id=4')
+    await navigateBack()
+    expect(routes()).toEqual(['a/index{"from":"detail"}'])
+  })
+
   it('a page without a parent, and a tab page, lead nowhere', async () => {
     withParents()
     await reLaunch('/a/index')

@@ -123,6 +123,29 @@ export function pageMounted(entry: PageEntry): void {
 
 let historyDepth = 0
 let ignorePop = 0
+/**
+ * Addresses of the pages that lay below the bottom page before a reload, the
+ * nearest last: back from that page leads to them in turn. Each address entry
+ * keeps the pages below its page, so a reload can find them again.
+ */
+let restored: string[] = []
+/** A parent whose address goes below the top page once the rewind under way lands. */
+let parentOnLanding = ''
+const KEPT_BELOW = 30
+
+function addressesBelow(): string[] {
+  return [...restored, ...routerState.stack.slice(0, -1).map((e) => '/' + e.fullPath)].slice(-KEPT_BELOW)
+}
+
+function entryState(depth: number): { halvorinDepth: number; halvorinBelow: string[] } {
+  return { halvorinDepth: depth, halvorinBelow: addressesBelow() }
+}
+
+/** The pages below the page of the current address entry, as that entry kept them. */
+function storedBelow(): string[] {
+  const below = (window.history.state as { halvorinBelow?: unknown } | null)?.halvorinBelow
+  return Array.isArray(below) ? below.filter((url): url is string => typeof url === 'string' && url.startsWith('/')) : []
+}
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function'
@@ -134,17 +157,29 @@ function mirror(mode: 'push' | 'replace'): void {
   const url = `${window.location.pathname}${window.location.search}#/${entry.fullPath}`
   if (mode === 'push') {
     historyDepth++
-    window.history.pushState({ halvorinDepth: historyDepth }, '', url)
+    window.history.pushState(entryState(historyDepth), '', url)
   } else {
-    window.history.replaceState({ halvorinDepth: historyDepth }, '', url)
+    window.history.replaceState(entryState(historyDepth), '', url)
   }
+}
+
+/** The parent's address goes under the top page, so the browser's back has somewhere to go. */
+function placeParentBelow(parent: string): void {
+  historyDepth = 0
+  window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
+  mirror('push')
 }
 
 function onPopState(event: PopStateEvent): void {
   if (ignorePop > 0) {
     ignorePop--
     // The rewind has landed on an older entry: it must show the page on top.
-    if (ignorePop === 0) mirror('replace')
+    if (ignorePop === 0) {
+      const parent = parentOnLanding
+      parentOnLanding = ''
+      if (parent) placeParentBelow(parent)
+      else mirror('replace')
+    }
     return
   }
   const marked = (event.state as { halvorinDepth?: number } | null)?.halvorinDepth
@@ -191,7 +226,7 @@ function openTyped(): void {
       return
     }
     if (current && current.route === definition.path && current.fullPath === buildFullPath(definition.path, query)) {
-      window.history.replaceState({ halvorinDepth: historyDepth }, '', window.location.href)
+      window.history.replaceState(entryState(historyDepth), '', window.location.href)
       return
     }
     if (definition.tab) {
@@ -204,6 +239,7 @@ function openTyped(): void {
       if (below && below !== entry) run(below.hooks.hide)
       for (const page of [...routerState.stack].reverse()) if (!page.definition.tab) unloadEntry(page)
       routerState.stack = [entry]
+      restored = []
       historyDepth = 0
       changed()
       if (entry.mounted) run(entry.hooks.show)
@@ -217,7 +253,7 @@ function openTyped(): void {
     }
     syncTitle()
     const entry = top()!
-    window.history.replaceState({ halvorinDepth: historyDepth }, '', `${window.location.pathname}${window.location.search}#/${entry.fullPath}`)
+    window.history.replaceState(entryState(historyDepth), '', `${window.location.pathname}${window.location.search}#/${entry.fullPath}`)
   }).catch((error) => {
     console.error('[platform/router] the address could not be opened', error)
     mirror('replace')
@@ -239,6 +275,7 @@ function takesBackOver(entry: PageEntry | undefined): boolean {
 
 function rewindHistory(steps: number): void {
   const n = Math.min(steps, historyDepth)
+  parentOnLanding = ''
   if (n <= 0 || !hasHistory()) return
   historyDepth -= n
   ignorePop++
@@ -305,33 +342,36 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 export function reLaunch(url: string): Promise<void> {
-  return relaunch(url, false)
+  return relaunch(url, false, [])
 }
 
-/** `underParent`: the first page of a load, whose parent's address goes below it in the browser's history. */
-function relaunch(url: string, underParent: boolean): Promise<void> {
-  return enqueue(() => relaunchNow(url, underParent))
+/**
+ * `underParent`: a page opened alone that back leads on from (the first page
+ * of a load, a parent reached by back), whose parent's address goes below it
+ * in the browser's history; `below`: the pages that lay below it.
+ */
+function relaunch(url: string, underParent: boolean, below: string[]): Promise<void> {
+  return enqueue(() => relaunchNow(url, underParent, below))
 }
 
-async function relaunchNow(url: string, underParent: boolean): Promise<void> {
+async function relaunchNow(url: string, underParent: boolean, below: string[]): Promise<void> {
   const { path, query } = parseUrl(url, top()?.route)
   const entry = await createEntry(path, query)
-  const parent = underParent ? await parentUrl(entry) : ''
+  const parent = underParent ? (await parentOf(entry, below)).url : ''
   const old = [...routerState.stack].reverse()
   for (const page of old) unloadEntry(page)
   for (const tab of routerState.tabs) if (!old.includes(tab)) unloadEntry(tab)
   routerState.tabs = entry.definition.tab ? [entry] : []
+  restored = entry.definition.tab ? [] : below
   const rewinding = historyDepth > 0
   rewindHistory(historyDepth)
   routerState.stack = [entry]
   changed()
   syncTitle()
   mirror('replace')
-  // Opened alone by its address: the parent's address goes below, so the browser's back has somewhere to go.
-  if (parent && !rewinding && ignorePop === 0 && hasHistory()) {
-    window.history.replaceState({ halvorinDepth: 0 }, '', `${window.location.pathname}${window.location.search}#${parent}`)
-    mirror('push')
-  }
+  if (!parent || !hasHistory()) return
+  if (rewinding) parentOnLanding = parent
+  else if (ignorePop === 0) placeParentBelow(parent)
 }
 
 export function switchTab(url: string): Promise<void> {
@@ -354,6 +394,7 @@ export function switchTab(url: string): Promise<void> {
     }
     rewindHistory(historyDepth)
     routerState.stack = [entry]
+    restored = []
     changed()
     if (entry.mounted) run(entry.hooks.show)
     syncTitle()
@@ -374,19 +415,30 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
 
 /** Whether back from a page alone on the stack leads somewhere; never from tab pages. */
 function hasParent(entry: PageEntry | undefined): entry is PageEntry {
-  return Boolean(entry && !entry.definition.tab && entry.definition.parent)
+  if (!entry || entry.definition.tab) return false
+  return Boolean(entry.definition.parent) || (restored.length > 0 && routerState.stack[0] === entry)
 }
 
-/** Where back leads from a page alone on the stack, or "" for nowhere. */
-function parentUrl(entry: PageEntry): Promise<string> {
-  if (!hasParent(entry)) return Promise.resolve('')
-  return entry.definition.parent!({ ...entry.options }).then(
-    (url) => url || '',
+const isPageAddress = (url: string) => findPageDefinition(parseUrl(url).path).then(Boolean, () => false)
+
+/**
+ * Where back leads from a page alone on the stack ("" for nowhere), and the
+ * pages below that: the page that lay below it before a reload, else the
+ * page table's parent.
+ */
+async function parentOf(entry: PageEntry, below: string[]): Promise<{ url: string; rest: string[] }> {
+  if (entry.definition.tab) return { url: '', rest: [] }
+  const nearest = below[below.length - 1]
+  if (nearest && (await isPageAddress(nearest))) return { url: nearest, rest: below.slice(0, -1) }
+  if (!entry.definition.parent) return { url: '', rest: [] }
+  const url = await entry.definition.parent({ ...entry.options }).then(
+    (found) => found || '',
     (error) => {
       console.error('[platform/router] where back leads could not be found', error)
       return ''
     },
   )
+  return { url, rest: [] }
 }
 
 /** Whether back from this page leads somewhere: a page below it or its parent. */
@@ -396,11 +448,11 @@ export function canGoBack(entry: PageEntry): boolean {
 
 /** Leaves a page alone on the stack for its parent: a tab page is switched to, another page opened in its place. */
 async function toParent(entry: PageEntry): Promise<void> {
-  const url = await parentUrl(entry)
+  const { url, rest } = await parentOf(entry, routerState.stack[0] === entry ? restored : [])
   if (top() !== entry || !url) return
   const { path } = parseUrl(url)
   const definition = await findPageDefinition(path).catch(() => undefined)
-  return definition?.tab ? switchTab(url) : reLaunch(url)
+  return definition?.tab ? switchTab(url) : relaunch(url, true, rest)
 }
 
 /** Waits until every navigation asked for so far has finished. */
@@ -455,11 +507,13 @@ export function startRouter(): Promise<void> {
   }
   const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#\/?/, '') : ''
   const { path } = parseUrl(hash)
+  // A reload: the pages that lay below are where back leads, as before it.
+  const below = hasHistory() ? storedBelow() : []
   historyDepth = 0
   return enqueue(async () => {
     // An address of no page opens the entry page; one whose table cannot be fetched fails as its page would.
     const known = hash ? await findPageDefinition(path).then(Boolean, () => true) : false
-    return relaunchNow(known ? '/' + hash : '/' + entryPage(), true)
+    return relaunchNow(known ? '/' + hash : '/' + entryPage(), true, known ? below : [])
   })
 }
 
@@ -470,6 +524,8 @@ export function resetRouter(): void {
   routerState.tabs = []
   historyDepth = 0
   ignorePop = 0
+  restored = []
+  parentOnLanding = ''
   queue = Promise.resolve()
   changed()
 }
