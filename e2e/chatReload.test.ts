@@ -4,7 +4,8 @@
 // to the list; messages of both sides written while the socket is down show
 // in the server's order after the reconnect; an end that comes while the
 // agent is on the visitor card holds on return; back from a reloaded visitor
-// card leads to its conversation; the stand-alone chat's 工单 button leaves
+// card leads to its conversation; a text sent offline outlives a reload and
+// goes out once when resent; the stand-alone chat's 工单 button leaves
 // the employee's own ticket session as it was.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -110,6 +111,36 @@ describe.each(['pelimora', 'ticket'] as const)('%s chat across reloads and drops
     await page.reload()
     await page.locator('.conversation__transcript').getByText('你好，我想问一下').waitFor()
     await expect.poll(() => page.locator('[data-testid="composer-cover"]').count()).toBe(1)
+  })
+})
+
+describe.each(['pelimora', 'ticket'] as const)('%s text sent offline', (backend) => {
+  it('survives a reload offline, is resent once online, and then is no longer kept', async () => {
+    const page = b.page
+    const who = `e2e-offline-${backend}`
+    const conversation = await openConversation(b, page, backend, who, `离线访客${backend === 'ticket' ? '乙' : '甲'}`)
+    const address = page.url()
+    const pending = page.locator('[data-testid="pending-send"]')
+    await b.context.setOffline(true)
+    await control(b.serverUrl, `/__test/socket/${SOCKET[backend]}/drop`, { to: OWNER[backend] })
+    await expect.poll(() => openSockets(b, backend)).toBe(0)
+    await reply(page, '离线时写的回复')
+    await pending.filter({ hasText: '离线时写的回复' }).waitFor()
+    await page.reload().catch(() => undefined)
+    await b.context.setOffline(false)
+    await page.goto(address)
+    await page.locator('.conversation__transcript').getByText('你好，我想问一下').waitFor()
+    const kept = pending.filter({ hasText: '离线时写的回复' })
+    await kept.getByText('发送失败').waitFor()
+    await expect.poll(() => openSockets(b, backend)).toBeGreaterThan(0)
+    await kept.getByRole('button', { name: '重发' }).click()
+    await once(page, '离线时写的回复')
+    await expect.poll(() => pending.count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('chat_unsent'))).toBeNull()
+    await page.reload()
+    await once(page, '离线时写的回复')
+    expect(await pending.count()).toBe(0)
+    expect((await serverOrder(b, backend, conversation)).length).toBe(2)
   })
 })
 

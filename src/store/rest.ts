@@ -92,6 +92,13 @@ export function socketListenerCount(store: AppStore, kind: SocketKind, event: Co
   return socketEventsOfStore.get(store)?.count(kind, event) ?? 0
 }
 
+/** Whether the store's socket of that kind is connected now (a message sent otherwise would wait in the client). */
+export function socketConnected(store: AppStore, kind: SocketKind): boolean {
+  const machinery = machineryOf(store)
+  const socket = kind === 'im' ? machinery?.imSocket.inspect().socket : machinery?.ticketSocket.inspect().socket
+  return Boolean(socket?.connected)
+}
+
 /** The sockets and timers behind a store once made, for diagnostics and tests. */
 export function machineryOf(store: AppStore): StoreMachinery | undefined {
   return machineryOfStore.get(store)?.()

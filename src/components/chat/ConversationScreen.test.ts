@@ -264,6 +264,46 @@ describe('stand-alone conversation', () => {
     expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
   })
 
+  it('a text the socket cannot take fails at once, outlives a reload and goes out once on a resend', async () => {
+    const lastIm = () => sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!
+    const sentTexts = () => lastIm().emitted.filter((e) => e.event === 'message').map((e) => (e.args[0] as { message: string }).message)
+    pelimora([pMsg(1)])
+    const first = await openP()
+    lastIm().serverEmit('disconnect')
+    await typeAndSend(first, '断网时写的')
+    expect(sentTexts()).toEqual([])
+    expect(first.find('[data-testid="pending-send"]').text()).toContain('发送失败')
+    // A resend while still offline sends nothing either.
+    await first.find('.conversation__resend').trigger('click')
+    await settle()
+    expect(sentTexts()).toEqual([])
+    first.unmount()
+
+    const again = await openP()
+    // The new run's socket connects; the agent still serves the conversation.
+    server.on('GET', '/api/talk/agentuser', ok({ agentUserList: [{ id: 'au-1' }] }))
+    lastIm().serverEmit('connect')
+    await settle()
+    const kept = again.find('[data-testid="pending-send"]')
+    expect(kept.text()).toContain('断网时写的')
+    expect(kept.text()).toContain('发送失败')
+    await kept.find('.conversation__resend').trigger('click')
+    await settle()
+    expect(sentTexts()).toEqual(['断网时写的'])
+    lastIm().serverEmit('message', { ...pMsg(2, { message: '断网时写的' }), type: 'message', userid: 'v-1' })
+    await settle()
+    expect(again.findAll('[data-testid="pending-send"]')).toHaveLength(0)
+    expect(localStorage.getItem('chat_unsent')).toBeNull()
+  })
+
+  it('a kept text the transcript already holds is not offered again', async () => {
+    localStorage.setItem('chat_unsent', JSON.stringify({ 'pelimora:agent-1:au-1': [{ content: '第2条', after: 'm1' }, { content: '第9条', after: 'm1' }] }))
+    pelimora([pMsg(1), pMsg(2)])
+    const w = await openP()
+    expect(w.findAll('[data-testid="pending-send"]').map((p) => p.text())).toEqual([expect.stringContaining('第9条')])
+    expect(JSON.parse(localStorage.getItem('chat_unsent')!)).toEqual({ 'pelimora:agent-1:au-1': [{ content: '第9条', after: 'm1' }] })
+  })
+
   it('a conversation given to another agent covers the composer and takes no resend', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     pelimora([pMsg(1)])

@@ -8,13 +8,13 @@ import { isPlainRecord } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
 import type { AppStore } from '@/store'
 import { sameId } from '@/store/chatEvents'
-import { AGENT_CACHE_KEY } from '@/store/imSocket'
+import { AGENT_CACHE_KEY, readAgentRecord } from '@/store/imSocket'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
 import { getChatBrowserIco, getChatFormatMessage, getChatFormatName, getChatFormatTime } from '@/util/chat'
 import { num, text, type RowKind, type RowView } from './listRows'
 import { accepted, dataOf, listOf, query } from './answers'
 import { pelimora } from './chatBackend'
-import { ownEcho, updateCheckIfSignedIn } from './ticketChat'
+import { keptKeyOf, ownEcho, updateCheckIfSignedIn } from './ticketChat'
 import { END_FAILED, LINK_ERROR, TRY_LATER, logged, messageOf, toast } from './toast'
 import type { ConversationBackend, DialogueListBackend, QuickReplyBook } from './types'
 
@@ -307,6 +307,7 @@ export function imConversation(store: AppStore, route: Record<string, string>): 
       }
     },
     ownEcho: (record) => ownEcho(pelimora, record),
+    keptKey: () => keptKeyOf('pelimora', readAgentRecord()?.user?.id, route.id),
     send(content) {
       store.state.mseedata = {
         message: content,

@@ -1,6 +1,7 @@
 // The agent's messages between the send and the socket's echo. A message the
-// socket does not bring back in time is marked failed and can be sent again;
-// an echo that comes late still settles it, so nothing shows twice.
+// socket does not bring back in time, or that could not go out (no
+// connection), is marked failed and can be sent again; an echo that comes
+// late still settles it, so nothing shows twice.
 import { shallowReactive } from 'vue'
 
 export const ECHO_TIMEOUT = 10000
@@ -12,6 +13,10 @@ export interface PendingSend {
   /** The uploaded file record of a file or video message. */
   record?: Record<string, unknown>
   failed: boolean
+  /** The transcript's last record when it was sent (its key; "" for none). */
+  after: string
+  /** Taken back from before a reload. */
+  restored?: boolean
 }
 
 export interface PendingSends {
@@ -21,11 +26,23 @@ export interface PendingSends {
   /** An echo of one of the agent's messages arrived. */
   echo(content: unknown, kind: string): void
   resend(key: number): void
+  /** Takes back messages sent before (a reload), as failed. */
+  restore(texts: Array<{ content: string; kind: string; after: string }>): void
+  /** Drops one without a send (the server has it after all). */
+  forget(key: number): void
   clear(): void
 }
 
-/** `emit` sends one message; it is called again, unchanged, by a resend. */
-export function createPendingSends(emit: (content: string, kind: string, record?: Record<string, unknown>) => void, timeout = ECHO_TIMEOUT): PendingSends {
+/**
+ * `emit` sends one message, answering false when it could not go out; it is
+ * called again, unchanged, by a resend. `mark` names the transcript's last
+ * record at a send.
+ */
+export function createPendingSends(
+  emit: (content: string, kind: string, record?: Record<string, unknown>) => unknown,
+  timeout = ECHO_TIMEOUT,
+  mark: () => string = () => '',
+): PendingSends {
   const list = shallowReactive<PendingSend[]>([])
   const timers = new Map<number, ReturnType<typeof setTimeout>>()
   let next = 1
@@ -49,10 +66,14 @@ export function createPendingSends(emit: (content: string, kind: string, record?
   }
 
   function send(content: string, kind: string, record?: Record<string, unknown>): void {
-    const entry: PendingSend = { key: next++, content, kind, record, failed: false }
+    const entry: PendingSend = { key: next++, content, kind, record, failed: false, after: mark() }
     list.push(entry)
     arm(entry)
-    emit(content, kind, record)
+    if (emit(content, kind, record) !== false) return
+    clearTimeout(timers.get(entry.key))
+    timers.delete(entry.key)
+    const at = list.indexOf(entry)
+    if (at >= 0) list.splice(at, 1, { ...entry, failed: true })
   }
 
   function echo(content: unknown, kind: string): void {
@@ -72,11 +93,20 @@ export function createPendingSends(emit: (content: string, kind: string, record?
     send(content, kind, record)
   }
 
+  function restore(texts: Array<{ content: string; kind: string; after: string }>): void {
+    for (const { content, kind, after } of texts) list.push({ key: next++, content, kind, after, failed: true, restored: true })
+  }
+
+  function forget(key: number): void {
+    const at = list.findIndex((entry) => entry.key === key)
+    if (at >= 0) settle(at)
+  }
+
   function clear(): void {
     for (const timer of timers.values()) clearTimeout(timer)
     timers.clear()
     list.splice(0, list.length)
   }
 
-  return { list, send, echo, resend, clear }
+  return { list, send, echo, resend, restore, forget, clear }
 }

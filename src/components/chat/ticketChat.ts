@@ -4,7 +4,7 @@ import { getDialogList, getMessages, getQueueList } from '@/api/ticketChatApi'
 import { getQuickGroupWithReplies } from '@/api/ticketApi'
 import { upload } from '@/api/upload'
 import { checkLogin } from '@/app/services'
-import { counts, readManagerSession } from '@/common/js/session'
+import { counts, infoOf, readManagerSession, storedEmployeeSession } from '@/common/js/session'
 import type { AppStore } from '@/store'
 import { sameId } from '@/store/chatEvents'
 import type { ChatMessageRow, ChatRow } from '@/store/types'
@@ -22,6 +22,13 @@ const MESSAGE_PAGE = '/halvorin/pages/chat/dialogue/message'
 /** The agent's own message in a record, as it was sent: content and kind. */
 export function ownEcho(adapter: ChatBackend, record: ChatMessageRow): { content: string; kind: string } | null {
   return adapter.sender(record) === 'agent' ? { content: adapter.content(record), kind: adapter.kind(record) } : null
+}
+
+/** Where an agent's unsent texts of a conversation are kept; none without both ids. */
+export function keptKeyOf(tree: string, account: unknown, conversation: unknown): string {
+  const a = text(account)
+  const c = text(conversation)
+  return a && c ? `${tree}:${a}:${c}` : ''
 }
 
 export function updateCheckIfSignedIn(source: string): void {
@@ -186,6 +193,7 @@ export function ticketConversation(store: AppStore, route: Record<string, string
       return null
     },
     ownEcho: (record) => ownEcho(ticket, record),
+    keptKey: () => keptKeyOf('ticket', infoOf(storedEmployeeSession()).brimel_user_id, history_id),
     send(content, kind, record) {
       store.state.mseedata = { msg: content, msgType: kind, history_id, customer_id, otherData: record && (kind === 'file' || kind === 'video') ? { file: record } : {} }
       store.commit('sendHalvorinMessage')

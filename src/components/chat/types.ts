@@ -98,6 +98,8 @@ export interface ConversationBackend {
   trace(): Promise<Array<Record<string, unknown>> | null>
   /** The agent's own message in this record, as sent: content and kind; null for others. */
   ownEcho(record: ChatMessageRow): { content: unknown; kind: string } | null
+  /** The account and conversation the agent's unsent texts are kept under; "" keeps none. */
+  keptKey(): string
   /** Sends one message over the tree's socket. */
   send(content: string, kind: string, record?: Record<string, unknown>): void
   /** The composer's more panel. */
