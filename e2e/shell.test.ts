@@ -73,6 +73,30 @@ describe('the update flow', () => {
     const routes = await b.page.evaluate(() => location.hash)
     expect(routes).toContain('pages/app-manager/version')
   })
+
+  it('two checks on the sign-in page open one update page, and after the restart none while nothing is offered', async () => {
+    // The sign-in page has no session to tell this browser by: the offer is made to its user agent.
+    const agent = 'e2e-update-twice'
+    const userAgent = `${await b.page.evaluate(() => navigator.userAgent)} ${agent}`
+    const context = await b.context.browser()!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', userAgent })
+    cleanups.push(() => context.close())
+    const page = await context.newPage()
+    await control(b.serverUrl, '/__test/app-version', { agent, offer: { version_no: '9.9.7', popup_title: '新版本 9.9.7' } })
+    cleanups.push(() => control(b.serverUrl, '/__test/app-version', { agent, offer: null }))
+    // The start's foreground check and the sign-in page's own, 500 ms after each.
+    await page.goto(b.appUrl + '/#/pages/login/index')
+    await page.getByText('新版本 9.9.7').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.update-card').count()).toBe(1)
+    await control(b.serverUrl, '/__test/app-version', { agent, offer: null })
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await reloaded
+    await page.getByPlaceholder('请输入用户名').waitFor()
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.update-card').count()).toBe(0)
+    expect(await page.evaluate(() => location.hash)).not.toContain('app-manager/version')
+  })
 })
 
 // The banner is placed by the employee pages; this road runs once the notification list exists.

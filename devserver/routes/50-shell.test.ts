@@ -24,6 +24,15 @@ describe('the shell stand-ins', () => {
     expect(await post('/api/brimel/public/get_app_version', {}, 'tok-a')).toMatchObject({ data: { list: [] } })
   })
 
+  it('offers a version to a browser by its user agent, to nobody else', async () => {
+    await post('/__test/app-version', { agent: 'probe-7', offer: { version_no: '9.9.6' } })
+    const ask = (agent: string) => fetch(server.appUrl + '/api/brimel/public/get_app_version', { method: 'POST', headers: { 'User-Agent': agent } }).then((r) => r.json())
+    expect(await ask('Chromium probe-7')).toMatchObject({ data: { list: [{ version_no: '9.9.6' }] } })
+    expect(await ask('Chromium')).toMatchObject({ data: { list: [] } })
+    await post('/__test/app-version', { agent: 'probe-7', offer: null })
+    expect(await ask('Chromium probe-7')).toMatchObject({ data: { list: [] } })
+  })
+
   it('serves the package with its length, in several chunks', async () => {
     const res = await fetch(server.appUrl + '/app/package/halvorin-9.9.9.wgt?size=4096&chunks=4&delay=5')
     expect(res.status).toBe(200)

@@ -19,6 +19,7 @@ export interface VersionOffer {
 }
 
 const EVERYONE = '*'
+const AGENT_KEY = 'agent:'
 const KB = 1024
 
 function png(width: number, height: number, paint: (x: number, y: number) => [number, number, number, number]): Buffer {
@@ -97,7 +98,9 @@ export default function register(ctx: DevContext): void {
 
   // The newest version; an offer set for the caller's token wins over one for everybody.
   app.post('/api/brimel/public/get_app_version', (req, res) => {
-    const offer = offers.get(bearer(req)) ?? offers.get(EVERYONE)
+    const agent = req.get('user-agent') ?? ''
+    const byAgent = [...offers].find(([key]) => key.startsWith(AGENT_KEY) && agent.includes(key.slice(AGENT_KEY.length)))?.[1]
+    const offer = offers.get(bearer(req)) ?? byAgent ?? offers.get(EVERYONE)
     ok(res, { list: offer ? [offer] : [] })
   })
 
@@ -141,11 +144,12 @@ export default function register(ctx: DevContext): void {
     ok(res)
   })
 
-  // Test control: { token?, offer } sets the offer for requests with that bearer token
-  // (or for everybody without one); { token?, offer: null } removes it.
+  // Test control: { token?, agent?, offer } sets the offer for requests with that bearer
+  // token, or from a browser whose user agent holds `agent` (a screen without a session),
+  // or for everybody without either; { token?, agent?, offer: null } removes it.
   app.post('/__test/app-version', (req, res) => {
-    const body = (req.body ?? {}) as { token?: string; offer?: Partial<VersionOffer> | null }
-    const key = body.token || EVERYONE
+    const body = (req.body ?? {}) as { token?: string; agent?: string; offer?: Partial<VersionOffer> | null }
+    const key = body.token || (body.agent ? AGENT_KEY + body.agent : EVERYONE)
     if (body.offer === null || body.offer === undefined) {
       offers.delete(key)
       res.json({ ok: true })

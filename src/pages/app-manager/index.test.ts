@@ -82,6 +82,21 @@ describe('AppManager.update', () => {
     expect(getStorageSync('KEY_UPDATE_DATA')).toMatchObject({ version_no: '3.2.3', update_way: 2 })
   })
 
+  it('two overlapping checks open one update page; the later offer is the one stored', async () => {
+    server.on('POST', '/brimel/public/get_app_version', envelope(1, { list: [wgt({ version_no: '3.2.3' })] }), 1)
+    server.on('POST', '/brimel/public/get_app_version', envelope(1, { list: [wgt({ version_no: '3.2.4' })] }))
+    AppManager.update()
+    AppManager.update()
+    await vi.waitFor(() => expect(getStorageSync('KEY_UPDATE_DATA')).toMatchObject({ version_no: '3.2.4' }))
+    await navigationSettled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/app-manager/version'])
+    // A check while the page is up opens none either.
+    AppManager.update()
+    await vi.waitFor(() => expect(server.calls.filter((c) => c.path.endsWith('/get_app_version'))).toHaveLength(3))
+    await navigationSettled()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
   it('downloads a silent offer and keeps its path for the next check, which installs it', async () => {
     server.on('POST', '/brimel/public/get_app_version', envelope(1, { list: [wgt({ update_way: 0 })] }))
     AppManager.update()

@@ -2,7 +2,7 @@
 // a silent offer is downloaded (installed at the next check), any other is
 // offered on the update page. Loaded with the first answer that names a version.
 import { getAppInfo } from '@/platform/native'
-import { navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { APP_VERSION, KEY_LOCAL_WGT, KEY_UPDATE_DATA, VERSION_DIALOG_PAGE } from './versionConfig'
 
@@ -54,6 +54,11 @@ export function decideUpdate(answer: { code?: number; data?: { list?: unknown } 
   return { kind: 'page', record }
 }
 
+// Checks overlap (the foreground's and the sign-in page's at start): one update
+// page at a time; a later offer only replaces the stored record.
+let opening = false
+const pageOpen = () => opening || getCurrentPages().some((page) => '/' + page.route === VERSION_DIALOG_PAGE)
+
 /** Acts on one answer of the version endpoint, for a device of the operating system `os`. */
 export function takeOffer(answer: { code?: number; data?: { list?: unknown } } | undefined, os: string, withPackages: (fn: (code: typeof import('./packages')) => unknown) => void): void {
   const info = getAppInfo()
@@ -63,6 +68,10 @@ export function takeOffer(answer: { code?: number; data?: { list?: unknown } } |
     withPackages((code) => code.download(url, (path) => setStorageSync(KEY_LOCAL_WGT, path)))
   } else if (decision.kind === 'page') {
     setStorageSync(KEY_UPDATE_DATA, decision.record)
-    void navigateTo(VERSION_DIALOG_PAGE).catch((error) => console.error('[pages/app-manager/updateOffer] could not open the update page', error))
+    if (pageOpen()) return
+    opening = true
+    void navigateTo(VERSION_DIALOG_PAGE)
+      .catch((error) => console.error('[pages/app-manager/updateOffer] could not open the update page', error))
+      .finally(() => (opening = false))
   }
 }
