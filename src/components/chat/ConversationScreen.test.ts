@@ -264,19 +264,22 @@ describe('stand-alone conversation', () => {
     expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
   })
 
-  it('a text the socket cannot take fails at once, outlives a reload and goes out once on a resend', async () => {
+  it('a text unsent while offline outlives a reload and goes out once on a resend', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     const lastIm = () => sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!
     const sentTexts = () => lastIm().emitted.filter((e) => e.event === 'message').map((e) => (e.args[0] as { message: string }).message)
     pelimora([pMsg(1)])
     const first = await openP()
     lastIm().serverEmit('disconnect')
     await typeAndSend(first, '断网时写的')
-    expect(sentTexts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(10000)
+    await settle()
     expect(first.find('[data-testid="pending-send"]').text()).toContain('发送失败')
-    // A resend while still offline sends nothing either.
+    // The client still holds the first send: a resend while offline adds none.
     await first.find('.conversation__resend').trigger('click')
     await settle()
-    expect(sentTexts()).toEqual([])
+    expect(sentTexts()).toEqual(['断网时写的'])
+    expect(toastTitles()).toContain('请稍后再试!')
     first.unmount()
 
     const again = await openP()

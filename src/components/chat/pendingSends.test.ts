@@ -42,18 +42,18 @@ describe('messages waiting for their echo', () => {
     expect(state()).toEqual([])
   })
 
-  it('one that could not go out is failed at once; one taken back after a reload waits for a resend', () => {
+  it('one taken back after a reload waits, failed, for a resend; each send notes the last record', () => {
     vi.useFakeTimers()
-    let up = false
     const sent: string[] = []
-    const pending = createPendingSends((content) => (up ? sent.push(content) : false), ECHO_TIMEOUT, () => 'm7')
+    const pending = createPendingSends((content) => void sent.push(content), ECHO_TIMEOUT, () => 'm7')
     pending.send('offline', 'text')
-    expect(pending.list).toMatchObject([{ content: 'offline', failed: true, after: 'm7' }])
+    expect(pending.list).toMatchObject([{ content: 'offline', failed: false, after: 'm7' }])
     pending.restore([{ content: 'kept', kind: 'text', after: 'm3' }])
     expect(pending.list[1]).toMatchObject({ content: 'kept', failed: true, restored: true, after: 'm3' })
-    up = true
+    vi.advanceTimersByTime(ECHO_TIMEOUT * 2)
+    expect(sent).toEqual(['offline'])
     pending.resend(pending.list[1].key)
-    expect(sent).toEqual(['kept'])
+    expect(sent).toEqual(['offline', 'kept'])
     expect(pending.list[1]).toMatchObject({ content: 'kept', failed: false, after: 'm7' })
     expect(pending.list[1].restored).toBeUndefined()
     pending.forget(pending.list[0].key)

@@ -1,7 +1,6 @@
 // The agent's messages between the send and the socket's echo. A message the
-// socket does not bring back in time, or that could not go out (no
-// connection), is marked failed and can be sent again; an echo that comes
-// late still settles it, so nothing shows twice.
+// socket does not bring back in time is marked failed and can be sent again;
+// an echo that comes late still settles it, so nothing shows twice.
 import { shallowReactive } from 'vue'
 
 export const ECHO_TIMEOUT = 10000
@@ -34,12 +33,11 @@ export interface PendingSends {
 }
 
 /**
- * `emit` sends one message, answering false when it could not go out; it is
- * called again, unchanged, by a resend. `mark` names the transcript's last
- * record at a send.
+ * `emit` sends one message; it is called again, unchanged, by a resend.
+ * `mark` names the transcript's last record at a send.
  */
 export function createPendingSends(
-  emit: (content: string, kind: string, record?: Record<string, unknown>) => unknown,
+  emit: (content: string, kind: string, record?: Record<string, unknown>) => void,
   timeout = ECHO_TIMEOUT,
   mark: () => string = () => '',
 ): PendingSends {
@@ -69,11 +67,7 @@ export function createPendingSends(
     const entry: PendingSend = { key: next++, content, kind, record, failed: false, after: mark() }
     list.push(entry)
     arm(entry)
-    if (emit(content, kind, record) !== false) return
-    clearTimeout(timers.get(entry.key))
-    timers.delete(entry.key)
-    const at = list.indexOf(entry)
-    if (at >= 0) list.splice(at, 1, { ...entry, failed: true })
+    emit(content, kind, record)
   }
 
   function echo(content: unknown, kind: string): void {
