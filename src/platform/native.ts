@@ -60,12 +60,8 @@ export function installPackage(_path?: string, _options?: { force?: boolean }): 
   return Promise.resolve(unavailable('runtime.install'))
 }
 
-/** Starts the app anew at its first page, as a phone does: not at the page on top, and with no pages to go back to. */
 export function restartApp(): void {
-  const { location, history } = globalThis
-  if (!location) return
-  history?.replaceState?.(null, '', location.pathname + location.search)
-  location.reload()
+  globalThis.location?.reload()
 }
 
 export function lockPortrait(): void {
