@@ -6,6 +6,7 @@ import type { ActionContext, Module, Store } from 'vuex'
 import { getLanguageAuth, getSystemType } from '@/common/js/sessionRecords'
 import { routerState } from '@/platform/router'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
+import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { whenCatalogueApplied } from '@/locale'
 import { common, vipCommon } from './dictionaries'
@@ -37,7 +38,6 @@ function lastTab(state: RootState) {
 const machineryCode = lazyModule(() => import('./machinery'), 'store/rest')
 const actionCode = lazyModule(() => import('./actions'), 'store/rest')
 const pageActionCode = lazyModule(() => import('./pageActions'), 'store/rest')
-const LOAD_FAILED = '接口请求失败'
 
 /** Loads the parts the store loads on first use now (tests act on a warm store). */
 export function loadParts(): Promise<void> {
@@ -53,7 +53,7 @@ function lazyAction<A>(code: LazyModule<A>, action: (m: A) => (c: Context, a?: A
     const call = (m: A) => action(m)(context, args)
     if (code.loaded) return call(code.loaded)
     return code.load().then(call, () => {
-      showToast({ title: LOAD_FAILED, icon: 'none' })
+      showToast({ title: REQUEST_FAILED, icon: 'none' })
       return false
     })
   }

@@ -2,6 +2,7 @@
 // in field order, gives the message. Scrolling to that field has no page to
 // act on in this build, so nothing is focused.
 import { t } from '@/locale'
+import { isOn } from '@/util/flag'
 import { EMAIL } from '@/util/text'
 
 export const emailReg = EMAIL
@@ -106,7 +107,7 @@ export function defineValidate(
     if (shown && shown !== 'show') continue
     let value = values?.[id]
     const isRequired =
-      readonly?.[id] !== 'readonly' && (Number(field.brimel_attributes?.is_required) === 10 || required?.[id] === 'required')
+      readonly?.[id] !== 'readonly' && (isOn(field.brimel_attributes?.is_required) || required?.[id] === 'required')
     if (isRequired) {
       if (isRecord(value)) value = Object.keys(value)
       if (isEmptyValue(value, field)) {

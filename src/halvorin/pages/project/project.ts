@@ -88,8 +88,6 @@ export interface ProjectFormData {
   collaborators?: Array<Named & { brimel_user_id: Id }>
 }
 
-/** Anything but absent, empty text, 0, false or null. */
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false && value !== '0'
 
 export const is = (value: unknown, flag: number): boolean => Number(value) === flag
 

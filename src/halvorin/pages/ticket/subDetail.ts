@@ -1,6 +1,7 @@
 // The sub-ticket as its detail page reads it, and the page's pure choices:
 // the parent line, the way back and the return recipient.
 import { filterImg } from '@/halvorin/common/js/util'
+import { isOn } from '@/util/flag'
 import { pageUrl, tabBack } from './detailRecord'
 
 type Key = string | number
@@ -81,7 +82,7 @@ export function readSubDetail(data: unknown): SubTicketDetail {
   }
 }
 
-export const allowed = (flags: Record<string, unknown>, key: string) => Number(flags[key]) === 10
+export const allowed = (flags: Record<string, unknown>, key: string) => isOn(flags[key])
 
 /** The parent bar: its title, else its content as text, else its number. */
 export function parentText(parent: SubTicketRecord['parent']): string {

@@ -77,4 +77,4 @@ export function doorKey(row: TicketRow): string | null {
   return is(row.is_door, 10) && row.door_status ? `noun.door_${row.door_status}` : null
 }
 
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+export { present } from '@/util/values'

@@ -1,14 +1,13 @@
 // How a filled custom field reads: choice labels, region names, the currency
 // sign and image lists. Shared by the field display and the device detail.
 import appConstants from '@/common/js/constant'
+import { isOn } from '@/util/flag'
 import { getRegionNameData, handleImageUrl, type RegionData } from '@/halvorin/common/js/util'
 import { getOptionLabel } from '@/util/data'
+import { isBlankOrEmptyList } from '@/util/values'
 import type { FieldDefinition } from './types'
 
-export const isEmptyValue = (value: unknown): boolean =>
-  value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isEmptyValue(value) ? [] : [value])
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isBlankOrEmptyList(value) ? [] : [value])
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
@@ -24,7 +23,7 @@ export function choiceText(field: FieldDefinition | null | undefined, content: u
 /** The currency sign when the field shows an amount, else the empty text. */
 export function amountSign(field: FieldDefinition | null | undefined): string {
   const amount = field?.brimel_attributes?.show_amount
-  if (!amount || Number(amount.is_enable) !== 10) return ''
+  if (!amount || !isOn(amount.is_enable)) return ''
   return appConstants.AMOUNT_UNIT[text(amount.amount_type)] ?? ''
 }
 
