@@ -130,8 +130,9 @@ function restState(): Omit<RootState, 'loading' | 'uloading' | 'permissions'> {
 
 // Registered as a module, whose handlers are given its own (empty) state:
 // these work on the root state, as the start part's do.
-// Each mutation names its own payload.
-type RootMutation = (state: RootState, payload: any) => void
+// Each mutation names its own payload; a commit's payload is untyped, so it is
+// handed on as it came.
+type RootMutation = (state: RootState, payload: never) => void
 type RootGetter = (state: RootState) => unknown
 
 /** Gives the store everything past its start part; answers what the start part hands on. */
@@ -241,7 +242,7 @@ export function completeStore(store: AppStore): StoreRest {
   const state = store.state as RootState
   const rooted: Module<object, StoreState> = {
     getters: Object.fromEntries(Object.entries(getters).map(([name, fn]) => [name, (_own: object, _getters: unknown, root: StoreState) => fn(root)])),
-    mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload)])),
+    mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload as never)])),
     actions: Object.fromEntries(
       Object.entries(actions).map(([name, fn]) => [name, (context: ActionContext<object, StoreState>, args?: ActionArgs) => fn({ ...context, state: context.rootState, getters: context.rootGetters } as Context, args)]),
     ),

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { highlightEveryHit, highlightFirstHit } from './highlight'
 
-const marked = (text: unknown, term: unknown) => highlightEveryHit(text, term).map((s) => (s.hit ? `[${s.text}]` : s.text)).join('')
+const marked = (text: unknown, term: unknown) =>
+  highlightEveryHit(text, term)
+    .map((s) => (s.hit ? `[${s.text}]` : s.text))
+    .join('')
 
 describe('highlightEveryHit', () => {
   it.each([
@@ -33,7 +36,10 @@ describe('highlightEveryHit', () => {
 })
 
 describe('highlightFirstHit', () => {
-  const first = (text: string, needle: string) => highlightFirstHit(text, needle).map((s) => (s.hit ? `[${s.text}]` : s.text)).join('')
+  const first = (text: string, needle: string) =>
+    highlightFirstHit(text, needle)
+      .map((s) => (s.hit ? `[${s.text}]` : s.text))
+      .join('')
 
   // The chat pickers lower-case both sides before asking, so the case is compared as given.
   it.each([
