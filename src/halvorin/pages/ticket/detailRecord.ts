@@ -249,19 +249,18 @@ export interface StateMark {
   kind: 'deleted' | 'suspended' | 'closed' | 'archived' | 'returned' | 'received' | 'unclaimed'
 }
 
-const is = (value: unknown, flag: number) => Number(value) === flag
 
 /** The one state mark of the title line, by the first rule that applies. */
 export function stateMark(ticket: TicketRecord): StateMark | null {
   const open = !present(ticket.complete_time) || Number(ticket.complete_time) === 0
-  const notSuspended = is(ticket.suspend_status, 20)
-  if (is(ticket.brimel_delete, 10)) return { key: 'noun.deleted', kind: 'deleted' }
-  if (is(ticket.brimel_closed, 20) && is(ticket.suspend_status, 10)) return { key: 'noun.suspended', kind: 'suspended' }
-  if (notSuspended && is(ticket.brimel_closed, 10)) return { key: 'noun.closed', kind: 'closed' }
-  if (notSuspended && is(ticket.brimel_archive, 10)) return { key: 'noun.archived', kind: 'archived' }
-  if (notSuspended && is(ticket.return_status, 10)) return { key: 'noun.returned', kind: 'returned' }
-  if (notSuspended && open && is(ticket.receive_status, 10)) return { key: 'noun.received', kind: 'received' }
-  if (notSuspended && open && is(ticket.receive_status, 20)) return { key: 'noun.unclaimed', kind: 'unclaimed' }
+  const notSuspended = isOff(ticket.suspend_status)
+  if (isOn(ticket.brimel_delete)) return { key: 'noun.deleted', kind: 'deleted' }
+  if (isOff(ticket.brimel_closed) && isOn(ticket.suspend_status)) return { key: 'noun.suspended', kind: 'suspended' }
+  if (notSuspended && isOn(ticket.brimel_closed)) return { key: 'noun.closed', kind: 'closed' }
+  if (notSuspended && isOn(ticket.brimel_archive)) return { key: 'noun.archived', kind: 'archived' }
+  if (notSuspended && isOn(ticket.return_status)) return { key: 'noun.returned', kind: 'returned' }
+  if (notSuspended && open && isOn(ticket.receive_status)) return { key: 'noun.received', kind: 'received' }
+  if (notSuspended && open && isOff(ticket.receive_status)) return { key: 'noun.unclaimed', kind: 'unclaimed' }
   return null
 }
 
