@@ -112,7 +112,6 @@ export function buildProviders(seed = 76): SeedProvider[] {
   })
 }
 
-
 /** An area of the engineer covers the asked place when every level set on both sides agrees. */
 function covers(area: EngineerArea, asked: Record<string, unknown>): boolean {
   if (!sameId(area.province_id, asked.province_id)) return false

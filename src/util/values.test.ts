@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, isBlankOrEmptyList, present, presentAndNonZero, sameId, sameIdOrBothEmpty } from './values'
+import { isBlank, isBlankOrEmptyList, isRecord, present, presentAndNonZero, sameId, sameIdOrBothEmpty } from './values'
 
 // These replace a copy in each screen; the copies had drifted (loose ==, a
 // missing id equal to a missing id), so every meaning is pinned here.
@@ -39,4 +39,14 @@ describe('present / presentAndNonZero / isBlank / isBlankOrEmptyList', () => {
     expect(isBlank(value)).toBe(blank)
     expect(isBlankOrEmptyList(value)).toBe(blankOrEmpty)
   })
+})
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+  ])('%j', (value, record) => expect(isRecord(value)).toBe(record))
 })

@@ -20,3 +20,6 @@ export const isBlank = (value: unknown): boolean => value === undefined || value
 export const isBlankOrEmptyList = (value: unknown): boolean => isBlank(value) || (Array.isArray(value) && value.length === 0)
 
 export const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0
+
+/** A record: an object that is not a list (null is none). */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -1,12 +1,10 @@
 // Shared pieces of the two dictionary modules.
 import type { TicketAccountType } from '@/api/types'
-import { isBlank } from '@/util/values'
+import { isBlank, isRecord } from '@/util/values'
 import type { Row } from '../types'
 
 /** Where the stored value sits in the answer's data. */
 export type Take = 'data' | 'list'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * Loads one list and hands the value to `store`. An answer without the value
@@ -41,7 +39,6 @@ export function replaceList<S>(field: keyof S) {
     if (list) (state as Record<keyof S, unknown>)[field] = list
   }
 }
-
 
 /** First record whose id field equals the id (a number and its text count as equal). */
 export function findById(list: Row[] | undefined, field: string, id: unknown): Row | undefined {

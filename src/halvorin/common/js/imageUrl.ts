@@ -3,7 +3,6 @@
 import { getDomain } from '@/common/js/server'
 import { isBlank } from '@/util/values'
 
-
 // Deep enough for the white name drawn on them.
 const AVATAR_COLOURS = ['#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a', '#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a']
 

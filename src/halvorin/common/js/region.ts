@@ -1,7 +1,6 @@
 // Region names from the server's region table (country, province, city, district).
 import { isBlank, sameId } from '@/util/values'
 
-
 export type RegionLevel = 'country' | 'province' | 'city' | 'district'
 export interface RegionRow {
   id?: string | number

@@ -1,6 +1,7 @@
 // Validation of custom template fields at submit: the first failing field,
 // in field order, gives the message. Scrolling to that field has no page to
 // act on in this build, so nothing is focused.
+import { isRecord } from '@/util/values'
 import { t } from '@/locale'
 import { isOn } from '@/util/flag'
 import { EMAIL } from '@/util/text'
@@ -33,8 +34,6 @@ const hasLength = (value: unknown): boolean => {
   const length = (value as { length?: unknown } | null | undefined)?.length
   return typeof length === 'number' && length > 0
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Characters after the first "."; 0 without one. */
 export function checkDecimalNum(value: unknown): number {

@@ -108,7 +108,6 @@ export interface SignFormData extends Omit<SignFormAnswer, 'forms'> {
   initFormData: { startTime: Record<string, unknown>; endTime: Record<string, unknown> }
 }
 
-
 /** The answer of the last earlier item of a field; empty text without one. */
 function earlierAnswer(answer: SignFormAnswer, identify: string): unknown {
   let found: unknown = ''

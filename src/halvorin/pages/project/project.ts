@@ -89,7 +89,6 @@ export interface ProjectFormData {
   collaborators?: Array<Named & { brimel_user_id: Id }>
 }
 
-
 // --- the scenes of the project list ------------------------------------------------
 
 export type Scene = 'my' | 'archived' | 'category'

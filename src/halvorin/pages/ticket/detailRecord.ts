@@ -4,7 +4,7 @@
 import type { FileRecord } from '@/api/types'
 import { WORKBENCH_PAGE } from '@/pagePaths'
 import { isOff, isOn } from '@/util/flag'
-import { present } from '@/util/values'
+import { isRecord, present } from '@/util/values'
 import type { FormValueItem } from '@/halvorin/pages/components/defineFormDetail/types'
 import type { TicketDetailPanels } from '@/halvorin/pages/components/ticket_detail/types'
 
@@ -174,8 +174,6 @@ export function emptyDetail(): TicketDetail {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 export { present }
 
 /** Whether the ticket shows region names (its region, an area field): they need the region list. */
@@ -248,7 +246,6 @@ export interface StateMark {
   key: string
   kind: 'deleted' | 'suspended' | 'closed' | 'archived' | 'returned' | 'received' | 'unclaimed'
 }
-
 
 /** The one state mark of the title line, by the first rule that applies. */
 export function stateMark(ticket: TicketRecord): StateMark | null {

@@ -16,7 +16,6 @@ const SOURCE = '[halvorin/pages/ticket/sub_detail]'
 export type Key = string | number
 type Answer = TicketResponse['data']
 
-
 export interface SubHooks {
   /** After a load: the processor's name display refreshes once redrawn. */
   loaded: () => void

@@ -27,7 +27,6 @@ export interface DateRanges {
   endTime: Record<string, string>
 }
 
-
 /** A stored date range: two times joined by "," or else by "~". */
 export function splitStoredRange(text: string): [string, string] {
   const at = text.includes(',') ? text.indexOf(',') : text.indexOf('~')

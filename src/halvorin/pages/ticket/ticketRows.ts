@@ -41,7 +41,6 @@ export interface Mark {
   color: string
 }
 
-
 /** The status mark of a ticket row: the first rule that holds. */
 export function ticketMark(row: TicketRow): Mark | null {
   if (isOff(row.receive_status) && isOn(row.return_status)) return { key: 'noun.returned', color: '#febc08' }

@@ -1,5 +1,6 @@
 // How a filled custom field reads: choice labels, region names, the currency
 // sign and image lists. Shared by the field display and the device detail.
+import { asText as text } from '@/util/escape'
 import appConstants from '@/common/js/constant'
 import { isOn } from '@/util/flag'
 import { getRegionNameData, handleImageUrl, type RegionData } from '@/halvorin/common/js/util'
@@ -8,8 +9,6 @@ import { isBlankOrEmptyList } from '@/util/values'
 import type { FieldDefinition } from './types'
 
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isBlankOrEmptyList(value) ? [] : [value])
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The label of a radio value, or the labels of checkbox values in value order separated by "|". */
 export function choiceText(field: FieldDefinition | null | undefined, content: unknown, multiple: boolean): string {

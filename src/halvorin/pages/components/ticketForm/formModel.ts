@@ -100,7 +100,6 @@ const isFilled = (value: unknown): boolean =>
 const hasEntries = (value: unknown): boolean =>
   Array.isArray(value) ? value.length > 0 : value !== null && typeof value === 'object' && Object.keys(value).length > 0
 
-
 export interface StartState {
   devices: Record<string, DeviceChoice>
   processorUser: PersonRecord
