@@ -1,27 +1,47 @@
 // Starts the stand-in server and the app in development mode.
 //
-// Each server runs in a process group of its own, so a stop (Ctrl-C, SIGTERM,
-// a closed terminal) ends the whole group, helpers included, and frees the
-// ports for the next start.
+//   npm start                    the stand-in and the app pointed at it
+//   npm start -- --no-stand-in   the app alone, pointed at the servers that
+//                                .env.local (or the environment) names
+//
+// Addresses set in the environment or in Vite's env files (.env.local …) win
+// over the stand-in's. Each server runs in a process group of its own, so a
+// stop (Ctrl-C, SIGTERM, a closed terminal) ends the whole group, helpers
+// included, and frees the ports for the next start.
 import { spawn } from 'node:child_process'
+import { get } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { tsImport } from 'tsx/esm/api'
+import { loadEnv } from 'vite'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url))
 
+const standIn = !process.argv.includes('--no-stand-in')
 const port = process.env.PORT ?? '3000'
 const chatPort = process.env.CHAT_PORT ?? String(Number(port) + 1)
 const appPort = process.env.APP_PORT ?? '5173'
+// What Vite itself would read: the environment first, then .env.development.local, .env.local, .env.
+const own = loadEnv('development', root, 'VITE_')
+const address = (name, standInValue) => own[name] || (standIn ? standInValue : '')
 const env = {
   ...process.env,
   PORT: port,
   CHAT_PORT: chatPort,
-  VITE_DOMAIN: process.env.VITE_DOMAIN ?? `http://127.0.0.1:${port}`,
-  VITE_CHAT_URL: process.env.VITE_CHAT_URL ?? `http://127.0.0.1:${chatPort}`,
-  VITE_MAKER_ORIGIN: process.env.VITE_MAKER_ORIGIN ?? `http://127.0.0.1:${port}`,
+  HALVORIN_START: '1',
+  VITE_DOMAIN: address('VITE_DOMAIN', `http://127.0.0.1:${port}`),
+  VITE_CHAT_URL: address('VITE_CHAT_URL', `http://127.0.0.1:${chatPort}`),
+  VITE_MAKER_ORIGIN: address('VITE_MAKER_ORIGIN', `http://127.0.0.1:${port}`),
 }
+if (!standIn && !env.VITE_DOMAIN) {
+  console.error('[start] --no-stand-in needs VITE_DOMAIN (and VITE_CHAT_URL) in .env.local or the environment')
+  process.exit(1)
+}
+
 const run = (command, args) => spawn(command, args, { cwd: root, env, stdio: 'inherit', detached: true })
-const children = [run(bin('tsx'), ['devserver/main.ts']), run(bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'])]
+// Vite keeps the terminal as it is, so the banner below stays readable.
+const vite = run(bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort', '--clearScreen', 'false'])
+const children = standIn ? [run(bin('tsx'), ['devserver/main.ts']), vite] : [vite]
 const running = new Set(children)
 
 let stopping = false
@@ -61,4 +81,31 @@ for (const child of children) {
     if (!running.size) process.exit()
   })
 }
-console.log(`\n  Halvorin: open http://127.0.0.1:${appPort}/ in a browser (phone-sized window works best)\n  help centre: http://127.0.0.1:${appPort}/#/halvorin/pages/member/faq/index?identity=demo\n`)
+
+const answers = (url) =>
+  new Promise((resolve) => {
+    get(url, (res) => {
+      res.resume()
+      resolve(res.statusCode === 200)
+    }).once('error', () => resolve(false))
+  })
+async function until(url) {
+  while (!stopping && !(await answers(url))) await new Promise((r) => setTimeout(r, 250))
+}
+
+// The banner comes once both servers answer, after their own start lines.
+const app = `http://127.0.0.1:${appPort}/`
+await Promise.all([until(app), standIn ? until(`http://127.0.0.1:${port}/api/brimel/public/get_public_key`) : null])
+if (!stopping) {
+  const lines = [
+    '',
+    `  Halvorin: open ${app} in a browser (phone-sized window works best)`,
+    ...(standIn ? [`  help centre of the demo company: ${app}#/halvorin/pages/member/faq/index?identity=demo`] : []),
+    `  application server ${env.VITE_DOMAIN}   chat server ${env.VITE_CHAT_URL}${standIn && own.VITE_DOMAIN ? '   (from .env.local or the environment; the stand-in runs too)' : ''}`,
+  ]
+  if (standIn) {
+    const { demoAccountLines } = await tsImport('../devserver/demoAccounts.ts', import.meta.url)
+    lines.push('', '  demo accounts:', ...demoAccountLines())
+  }
+  console.log(lines.join('\n') + '\n')
+}

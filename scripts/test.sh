@@ -4,14 +4,39 @@
 set -u
 cd "$(dirname "$0")/.."
 
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+# The browser roads need Chromium (CHROMIUM_PATH may name another build) and a
+# CJK font, without which the pages' Chinese draws as boxes and the layout
+# checks measure the wrong widths.
+browser() {
+  if [ -n "${CHROMIUM_PATH:-}" ]; then echo "$CHROMIUM_PATH"; return; fi
+  for path in /usr/bin/chromium /usr/bin/chromium-browser; do
+    [ -x "$path" ] && { echo "$path"; return; }
+  done
+}
+has_cjk_font() { command -v fc-list >/dev/null 2>&1 && fc-list | grep -qi 'WenQuanYi Micro Hei'; }
+
+missing=()
+[ -n "$(browser)" ] || missing+=(chromium)
+command -v fc-list >/dev/null 2>&1 || missing+=(fontconfig)
+has_cjk_font || missing+=(fonts-wqy-microhei)
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ]; then
-    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei) >/dev/null 2>&1 ||
-      echo "could not install chromium" >&2
+    echo "installing ${missing[*]}"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}") >/dev/null 2>&1 ||
+      echo "could not install ${missing[*]}" >&2
   else
-    echo "chromium is missing: sudo apt-get install -y chromium fonts-wqy-microhei" >&2
+    echo "missing for the browser roads: ${missing[*]}; install with: sudo apt-get install -y ${missing[*]}" >&2
   fi
 fi
+chromium=$(browser)
+if [ -n "$chromium" ] && [ -x "$chromium" ]; then
+  echo "browser roads run with $("$chromium" --version 2>/dev/null || echo "$chromium (its version could not be read)")"
+elif [ -n "$chromium" ]; then
+  echo "CHROMIUM_PATH=$chromium is not a program: the browser roads will fail" >&2
+else
+  echo "no Chromium found: the browser roads will fail (apt-get install chromium, or set CHROMIUM_PATH)" >&2
+fi
+has_cjk_font || echo "no WenQuanYi Micro Hei font: Chinese text in the browser roads draws without it (apt-get install fonts-wqy-microhei)" >&2
 
 npm ci --no-audit --no-fund >/dev/null 2>&1 || npm ci --no-audit --no-fund || exit 1
 

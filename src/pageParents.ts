@@ -1,6 +1,8 @@
 // Where back leads from a page that is alone on the stack (after a reload or
 // an opened link): the tab page or list it is opened from, else the start
 // page, which takes the user into the sub-system last used.
+import { WORKBENCH_PAGE } from './pagePaths'
+
 type Query = Record<string, string>
 
 const ENTRY = '/pages/index/index'
@@ -28,7 +30,7 @@ export function naturalParent(route: string, query: Query): string {
   if (route.startsWith('halvorin/pages/inspection/')) return '/halvorin/pages/inspection/index'
   if (route.startsWith('halvorin/pages/project/')) return fromNotices(query, '/halvorin/pages/project/index')
   if (route === 'halvorin/pages/bulletin/detail') return '/halvorin/pages/bulletin/index'
-  if (route === 'halvorin/pages/bulletin/index' || route === 'halvorin/pages/faq/index') return '/halvorin/pages/workbench/index'
+  if (route === 'halvorin/pages/bulletin/index' || route === 'halvorin/pages/faq/index') return WORKBENCH_PAGE
   if (route.startsWith('halvorin/pages/member/')) {
     const rest = route.slice('halvorin/pages/member/'.length)
     if (rest === 'faq/index') return ENTRY

@@ -32,6 +32,9 @@ export const PAGE_PATHS: string[] = [
   ]),
 ]
 
+/** The employee's home: the workbench tab. */
+export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+
 /** In the order of the shell's tab list. */
 export const TAB_PAGES = [
   'halvorin/pages/workbench/index',

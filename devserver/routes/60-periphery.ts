@@ -62,6 +62,14 @@ export function readNewPassword(state: DevState, body: Record<string, unknown>, 
   return { password }
 }
 
+/** A signed-in holder's password change: the new password is kept, or the refusal answered. */
+export function answerPasswordChange(state: DevState, res: express.Response, body: Record<string, unknown>, holder: { password: string }): void {
+  const form = readNewPassword(state, body, holder.password)
+  if ('refused' in form) return fail(res, form.refused)
+  holder.password = form.password
+  ok(res, {}, '密码修改成功')
+}
+
 /** The application id the stand-in gives each tenant's work-platform apps. */
 export const tenantAppId = (identity: string) => `${identity}-app`
 
@@ -377,10 +385,7 @@ export default function register(ctx: DevContext): void {
   app.post('/api/worker/personal/update-password', (req, res) => {
     const account = signedInAccount(req, res)
     if (!account) return
-    const form = readNewPassword(state, fields(req), account.password)
-    if ('refused' in form) return fail(res, form.refused)
-    account.password = form.password
-    ok(res, {}, '密码修改成功')
+    answerPasswordChange(state, res, fields(req), account)
   })
 
   app.post('/api/brimel/worker/file/upload/get_image_rule', (req, res) => {

@@ -2,8 +2,9 @@
 // answers of the employee, member and visitor families.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
-import type { FormDepend, LayoutRule, OptionDependency, RuleCondition, RuleField } from '../../src/common/js/mixins/customForm'
+import type { FormDepend, LayoutRule, OptionDependency, RuleField } from '../../src/common/js/mixins/customForm'
 import { PRIORITIES } from '../world'
+import { attributes, layout, options, when } from '../formBuilders'
 
 export interface SeedTemplate {
   brimel_template_id: number
@@ -13,14 +14,6 @@ export interface SeedTemplate {
   /** Switches of this template over the common ones. */
   components?: Record<string, unknown>
 }
-
-const options = (pairs: [string, string][]) => pairs.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value, isDeleted: 0 }))
-const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
-const when = (form_identify: string, form_type: string, symbol: string, form_content: unknown[] = []): RuleCondition => ({ form_identify, form_type, symbol, form_content })
-const layout = (operate_type: string, targets: string | string[], ...groups: RuleCondition[][]): LayoutRule => ({
-  is_enable: 1,
-  config: { relate_depend: groups.map((condition) => ({ condition, operation: [{ childCondition: [], childOperation: [{ operate_type, form_identify: targets }] }] })) },
-})
 
 const REPAIR_FORMS: RuleField[] = [
   { form_identify: 'fault_type', brimel_form_id: 101, brimel_name: '故障类型', brimel_form_type: 'radio', brimel_prompt: '请选择故障类型', brimel_explain: '', brimel_options: options([['hw', '硬件'], ['sw', '软件'], ['net', '网络']]), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },

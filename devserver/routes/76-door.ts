@@ -4,6 +4,7 @@
 // Nearby employees are the organisation's (73-organisation).
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { sameId } from '../../src/util/values'
 import type { TokenKind } from '../state'
 import { buildCustomerWorld } from './74-customers'
 import { distanceMetres, seeded } from './73-organisation'
@@ -110,8 +111,6 @@ export function buildProviders(seed = 76): SeedProvider[] {
     return { brimel_provider_id: p + 1, brimel_name: name, engineers }
   })
 }
-
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
 /** An area of the engineer covers the asked place when every level set on both sides agrees. */
 function covers(area: EngineerArea, asked: Record<string, unknown>): boolean {

@@ -6,6 +6,7 @@ import type { Request, Response } from 'express'
 import { PNG } from 'pngjs'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { TokenKind } from '../state'
+import { escapeMarkup } from '../markup'
 import { addNotice, noticesOf, type StoredNotice } from './41-store'
 
 const EMPLOYEE: TokenKind[] = ['employee']
@@ -141,8 +142,6 @@ const AUTHORS = [
   { workwx_id: 'zhang.gc', brimel_name: '张工程师' },
   { workwx_id: '', brimel_name: '李主管' },
 ]
-
-const escapeMarkup = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/=/g, '&#61;')
 
 function problem(id: number, directory: number, title: string, body: string, extra: Partial<SeedProblem> = {}): SeedProblem {
   return {

@@ -13,8 +13,9 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { fail, fields, ok, bearer, requireToken, text, type DevContext } from '../context'
 import { revokeToken, type Member } from '../state'
 import { picker, seeded } from '../seed'
+import { escapeMarkup } from '../markup'
 import { consumeStrictProof } from './11-captcha'
-import { readNewPassword } from './60-periphery'
+import { answerPasswordChange, readNewPassword } from './60-periphery'
 import { SEED_TEMPLATES } from './70-templates'
 import { buildDevices, buildRegions } from './72-catalogue'
 import { ticketStore } from './75-tickets'
@@ -46,8 +47,6 @@ interface KnowledgeProblem {
 
 const TOP_NAMES = ['常见问题', '账号与安全', '售后服务', '产品手册', '安装指南', '费用说明', '物流配送', '会员权益', '下载中心', '其他']
 const FEATURED = ['如何重置密码', '如何提交工单', '发票开具说明', '设备保修政策', '上门服务时间', '退换货流程', '联系人工客服']
-
-const escapeMarkup = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/=/g, '&#61;')
 
 const article = (id: number, directory: number, title: string, body: string, extra: Partial<KnowledgeProblem> = {}): KnowledgeProblem => ({
   brimel_problem_id: id,
@@ -429,10 +428,7 @@ export default function register(ctx: DevContext): void {
   app.post('/ticket/api/brimel/member/personal/update-password', (req, res) => {
     const member = memberOf(req, res)
     if (!member) return
-    const form = readNewPassword(state, fields(req), member.password)
-    if ('refused' in form) return fail(res, form.refused)
-    member.password = form.password
-    ok(res, {}, '密码修改成功')
+    answerPasswordChange(state, res, fields(req), member)
   })
 
   // Members answer their tenant's languages, staff their account's.

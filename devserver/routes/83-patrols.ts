@@ -7,7 +7,8 @@ import { fail, fields, ok, requireToken, text, type DevContext } from '../contex
 import type { TokenKind } from '../state'
 import { seeded } from '../seed'
 import { timeText } from '../world'
-import type { FormDepend, LayoutRule, RuleCondition, RuleField } from '../../src/common/js/mixins/customForm'
+import { attributes, layout, options, when } from '../formBuilders'
+import type { FormDepend, LayoutRule, RuleField } from '../../src/common/js/mixins/customForm'
 
 const EMPLOYEE: TokenKind[] = ['employee']
 const API = '/ticket/api'
@@ -20,14 +21,6 @@ const NORMAL = 10
 const ABNORMAL = 20
 
 // --- the point's items, in the shapes of the ticket templates ------------------------
-
-const options = (pairs: [string, string][]) => pairs.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value, isDeleted: 0 }))
-const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
-const when = (form_identify: string, form_type: string, symbol: string, form_content: unknown[] = []): RuleCondition => ({ form_identify, form_type, symbol, form_content })
-const layout = (operate_type: string, targets: string | string[], ...groups: RuleCondition[][]): LayoutRule => ({
-  is_enable: 1,
-  config: { relate_depend: groups.map((condition) => ({ condition, operation: [{ childCondition: [], childOperation: [{ operate_type, form_identify: targets }] }] })) },
-})
 
 export const POINT_ITEMS: RuleField[] = [
   { form_identify: 'run_state', brimel_form_id: 801, brimel_name: '运行状态', brimel_form_type: 'radio', brimel_explain: '', brimel_options: options([['running', '正常运行'], ['stopped', '停机'], ['alarm', '告警']]), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },

@@ -14,6 +14,7 @@
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
+import { isBlankOrEmptyList } from '../../src/util/values'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { distanceMetres } from './73-organisation'
 import { SATISFACTION } from './41-store'
@@ -47,7 +48,6 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const flag = (on: boolean) => (on ? 10 : 20)
 const stamp = (ms = nowMs()): string => timeText(ms)
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
 
 
 // --- templates ------------------------------------------------------------------------
@@ -106,7 +106,7 @@ export const VISIT_TEMPLATES: Template[] = [
 function missingField(templates: Template[], values: Body): string {
   for (const template of templates) {
     const answers = record(values[String(template.brimel_template_id)])
-    for (const field of template.forms) if (Number(field.brimel_attributes.is_required) === 10 && !filled(answers[field.form_identify])) return field.brimel_prompt || `${field.brimel_name}是必填项`
+    for (const field of template.forms) if (Number(field.brimel_attributes.is_required) === 10 && isBlankOrEmptyList(answers[field.form_identify])) return field.brimel_prompt || `${field.brimel_name}是必填项`
   }
   return ''
 }

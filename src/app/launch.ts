@@ -7,7 +7,8 @@ import { counts, infoOf, readEmployeeSession } from '@/common/js/sessionRecords'
 import { getSystemInfoSync } from '@/platform/systemInfo'
 import { lockPortrait, push, type PushMessage } from '@/platform/native'
 import { showToast } from '@/platform/ui'
-import { PAGE_LOAD_FAILED, getCurrentPages, hideTabBar } from '@/platform/router'
+import { REQUEST_FAILED } from '@/platform/httpShared'
+import { getCurrentPages, hideTabBar } from '@/platform/router'
 
 export const FOREGROUND_CHECK_DELAY = 500
 export const SOCKET_DELAY = 1000
@@ -51,7 +52,7 @@ type PushHandling = typeof import('./push')
 function withPushHandling(fn: (handling: PushHandling) => void): void {
   import('./push').then(fn, (error: unknown) => {
     console.error('[app/launch] push handling could not be loaded', error)
-    showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+    showToast({ title: REQUEST_FAILED, icon: 'none' })
   })
 }
 

@@ -3,6 +3,9 @@
 
 export const NETWORK_TIMEOUT = 60000
 
+/** The app's message for a request that got no answer (also for code that did not arrive). */
+export const REQUEST_FAILED = '接口请求失败'
+
 export interface HttpFailure {
   errMsg: string
   /** `answer`: the server answered, but with no body the caller can read. */

@@ -3,7 +3,7 @@
 // next use tries again.
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import { lazyModule } from './lazy'
-import { PAGE_LOAD_FAILED } from './router'
+import { REQUEST_FAILED } from './httpShared'
 import { showToast } from './ui'
 
 export interface LazyComponent {
@@ -33,7 +33,7 @@ export function lazyComponent(loader: () => Promise<{ default: Component }>, sou
           fn()
         },
         () => {
-          showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+          showToast({ title: REQUEST_FAILED, icon: 'none' })
           failed?.()
         },
       )
@@ -54,7 +54,7 @@ export function partsLoader(parts: LazyComponent[]): () => void {
     if (trying || parts.every((part) => part.component.value)) return
     trying = Promise.all(parts.map((part) => part.load())).then(() => {
       trying = null
-      if (parts.some((part) => !part.component.value)) showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+      if (parts.some((part) => !part.component.value)) showToast({ title: REQUEST_FAILED, icon: 'none' })
     })
   }
 }

@@ -1,6 +1,7 @@
 // Page stack of the shell. Pages stay alive below the top page; the browser
 // address mirrors the top page and the browser's back button goes back.
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { REQUEST_FAILED } from './httpShared'
 import { showToast } from './ui'
 import {
   allPagesKnown,
@@ -18,9 +19,6 @@ import {
 
 export { configurePages, getPageDefinition, pageDefinitions, parseUrl } from './pageTable'
 export type { NavigationFailure, PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
-
-/** The app's message for a request that got no answer. */
-export const PAGE_LOAD_FAILED = '接口请求失败'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -52,7 +50,7 @@ function run(list: Array<() => void>): void {
 // leaves the stack as it was; the same tap tries again.
 function loadFailed(path: string, error: unknown): NavigationFailure {
   console.error(`[platform/router] page "${path}" could not be loaded`, error)
-  showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+  showToast({ title: REQUEST_FAILED, icon: 'none' })
   return { errMsg: `page "${path}" could not be loaded` }
 }
 

@@ -13,7 +13,6 @@ export function topRoute(): string {
 }
 
 /** Ids equal as text; an empty id matches nothing. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback)
 

@@ -8,6 +8,7 @@
 // dispatch made before then is kept and runs, in order, once it is there.
 import { createStore, type Commit, type Dispatch, type Store } from 'vuex'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
+import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { setOverlayLowering } from '@/common/js/request'
 import type { StoreRest } from './rest'
@@ -29,7 +30,6 @@ function startState(): Pick<RootState, 'loading' | 'uloading' | 'permissions'> {
 }
 
 const restCode = lazyModule(() => import('./rest'), 'store/index')
-const LOAD_FAILED = '接口请求失败'
 
 /** Stores still without their rest, each with what completes it. */
 const incomplete = new Map<AppStore, () => Promise<void>>()
@@ -98,7 +98,7 @@ export function createAppStore(code: LazyModule<RestCode> = restCode): AppStore 
     return complete().then(
       () => dispatch(type as never, payload, options as never),
       () => {
-        showToast({ title: LOAD_FAILED, icon: 'none' })
+        showToast({ title: REQUEST_FAILED, icon: 'none' })
         return false
       },
     )

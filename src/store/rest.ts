@@ -6,6 +6,7 @@ import type { ActionContext, Module, Store } from 'vuex'
 import { getLanguageAuth, getSystemType } from '@/common/js/sessionRecords'
 import { routerState } from '@/platform/router'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
+import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { whenCatalogueApplied } from '@/locale'
 import { common, vipCommon } from './dictionaries'
@@ -37,7 +38,6 @@ function lastTab(state: RootState) {
 const machineryCode = lazyModule(() => import('./machinery'), 'store/rest')
 const actionCode = lazyModule(() => import('./actions'), 'store/rest')
 const pageActionCode = lazyModule(() => import('./pageActions'), 'store/rest')
-const LOAD_FAILED = '接口请求失败'
 
 /** Loads the parts the store loads on first use now (tests act on a warm store). */
 export function loadParts(): Promise<void> {
@@ -53,7 +53,7 @@ function lazyAction<A>(code: LazyModule<A>, action: (m: A) => (c: Context, a?: A
     const call = (m: A) => action(m)(context, args)
     if (code.loaded) return call(code.loaded)
     return code.load().then(call, () => {
-      showToast({ title: LOAD_FAILED, icon: 'none' })
+      showToast({ title: REQUEST_FAILED, icon: 'none' })
       return false
     })
   }
@@ -137,8 +137,9 @@ function restState(): Omit<RootState, 'loading' | 'uloading' | 'permissions'> {
 
 // Registered as a module, whose handlers are given its own (empty) state:
 // these work on the root state, as the start part's do.
-// Each mutation names its own payload.
-type RootMutation = (state: RootState, payload: any) => void
+// Each mutation names its own payload; a commit's payload is untyped, so it is
+// handed on as it came.
+type RootMutation = (state: RootState, payload: never) => void
 type RootGetter = (state: RootState) => unknown
 
 /** Gives the store everything past its start part; answers what the start part hands on. */
@@ -248,7 +249,7 @@ export function completeStore(store: AppStore): StoreRest {
   const state = store.state as RootState
   const rooted: Module<object, StoreState> = {
     getters: Object.fromEntries(Object.entries(getters).map(([name, fn]) => [name, (_own: object, _getters: unknown, root: StoreState) => fn(root)])),
-    mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload)])),
+    mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload as never)])),
     actions: Object.fromEntries(
       Object.entries(actions).map(([name, fn]) => [name, (context: ActionContext<object, StoreState>, args?: ActionArgs) => fn({ ...context, state: context.rootState, getters: context.rootGetters } as Context, args)]),
     ),

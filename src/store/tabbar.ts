@@ -2,6 +2,7 @@
 // the two chat bars never change.
 import { authCodes } from '@/common/js/auth'
 import { t } from '@/locale'
+import { WORKBENCH_PAGE } from '@/pagePaths'
 import type { TabEntry } from './types'
 
 // The active item's text on the white bar, dark enough to read (4.5:1).
@@ -31,7 +32,7 @@ const INSPECTION_MODULE = authCodes.inspection.module
 const PROJECT_MODULE = authCodes.project.module
 
 const EMPLOYEE_TABS: EmployeeTab[] = [
-  { key: 'tabbar.workbench', page: '/halvorin/pages/workbench/index', icon: 'brimel brimel-gongzuotai-01', selected: 'brimel brimel-gongzuotai-02' },
+  { key: 'tabbar.workbench', page: WORKBENCH_PAGE, icon: 'brimel brimel-gongzuotai-01', selected: 'brimel brimel-gongzuotai-02' },
   { key: 'tabbar.ticket', page: '/halvorin/pages/ticket/index', icon: 'brimel brimel-yongdan-01', selected: 'brimel brimel-yongdan-02', module: TICKET_MODULE },
   { key: 'tabbar.inspection', page: '/halvorin/pages/inspection/index', icon: 'brimel brimel-xunjianrenwu-01', selected: 'brimel brimel-xunjianrenwu-02', module: INSPECTION_MODULE },
   { key: 'tabbar.project', page: '/halvorin/pages/project/index', icon: 'brimel brimel-yongdan-03', selected: 'brimel brimel-yongdan-04', module: PROJECT_MODULE },

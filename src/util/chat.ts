@@ -4,27 +4,14 @@
 import dayjs from 'dayjs'
 import { CHAT_URL } from '@/config/appConfig'
 import { previewImage } from '@/platform/ui'
-import { daysFromToday, durationText, formatDayjs, isNoTime, type TimeValue } from './date'
-import { asText as text, decodeEntities, filterHtml } from './escape'
+import { daysFromToday, formatDayjs, isNoTime, type TimeValue } from './date'
+import { secondsAsClock } from './duration'
+import { asText as text, decodeHtmlEntitiesWithNumericQuotes as entityToHtml, richTextToPlainText as filterHtml } from './escape'
+import { sameId } from './values'
 
-export { filterHtml }
+export { entityToHtml, filterHtml }
 
 type AnyRecord = Record<string, unknown>
-
-const CHAT_ENTITIES: Array<[string, string]> = [
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&apos;', "'"],
-  ['&#61;', '='],
-  ['&#34;', '"'],
-  ['&#039;', "'"],
-]
-
-export function entityToHtml(value: unknown): string {
-  return decodeEntities(value, CHAT_ENTITIES)
-}
 
 /** Preview of a stand-alone chat message. */
 export function getChatFormatMessage(message: unknown): unknown {
@@ -78,7 +65,7 @@ function chatCalendarPattern(days: number): string {
 }
 
 export function getChatFormatTime(time: TimeValue, kind = 'HH:mm'): string {
-  if (kind === 'int') return durationText(time)
+  if (kind === 'int') return secondsAsClock(time)
   if (isNoTime(time)) return ''
   const moment = dayjs(time)
   if (kind === 'calendar') return formatDayjs(moment, chatCalendarPattern(daysFromToday(moment)))
@@ -135,9 +122,6 @@ export function getChatFormatName(visitor: ChatVisitor | null | undefined): stri
   if (country !== undefined && country !== null && country !== '' && country !== 0 && country !== '0') return String(country)
   return text(username)
 }
-
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a == b
 
 export function getChatAreaName(id: unknown, list: unknown[] | null | undefined, field = 'name'): unknown {
   if (id === null || id === undefined || id === '' || !list?.length) return ''

@@ -1,4 +1,5 @@
 // Data shaping: copies, guarded JSON, trees, options and form fields.
+import { sameId } from './values'
 
 type AnyRecord = Record<string, unknown>
 
@@ -53,10 +54,6 @@ export function JSONstringify(value: unknown): unknown {
   }
   return value ? value : ''
 }
-
-// Ids arrive as numbers or texts: 5 and "5" are the same parent.
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a == b
 
 export type TreeNode<T> = T & { children?: TreeNode<T>[] }
 

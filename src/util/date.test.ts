@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/locale'
-import { cutDatetime, durationText, formatTime, getCurrentYear, getNowDateTime } from './date'
+import { cutDatetime, formatTime, getCurrentYear, getNowDateTime } from './date'
+import { secondsAsClock } from './duration'
 
 beforeAll(() => setLanguage('zh-cn'))
 
@@ -30,7 +31,7 @@ describe('pattern tokens', () => {
     [90061, '01:01:01'],
     [undefined, '00:00:00'],
   ])('duration of %s seconds is %s', (seconds, expected) => {
-    expect(durationText(seconds)).toBe(expected)
+    expect(secondsAsClock(seconds)).toBe(expected)
   })
 })
 

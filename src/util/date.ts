@@ -27,14 +27,6 @@ export function daysFromToday(time: Dayjs): number {
   return time.diff(dayjs().startOf('day'), 'day', true)
 }
 
-/** A number of seconds as "HH:mm:ss"; whole days are dropped. */
-export function durationText(seconds: unknown): string {
-  const total = Math.floor(Number(seconds) || 0)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const hours = Math.floor(total / 3600) % 24
-  return `${two(hours)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`
-}
-
 export function getNowDateTime(kind?: string): string {
   const now = dayjs()
   const date = `${now.format('YYYY')}${t('noun.year')}${now.format('MM')}${t('noun.month')}${now.format('DD')}${t('noun.day')}`

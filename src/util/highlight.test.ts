@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { highlightSegments } from './highlight'
+import { highlightEveryHit, highlightFirstHit } from './highlight'
 
-const marked = (text: unknown, term: unknown) => highlightSegments(text, term).map((s) => (s.hit ? `[${s.text}]` : s.text)).join('')
+const marked = (text: unknown, term: unknown) =>
+  highlightEveryHit(text, term)
+    .map((s) => (s.hit ? `[${s.text}]` : s.text))
+    .join('')
 
-describe('highlightSegments', () => {
+describe('highlightEveryHit', () => {
   it.each([
     ['室内机安装步骤', '安装', '室内机[安装]步骤'],
     ['安装后安装', '安装', '[安装]后[安装]'],
@@ -18,16 +21,35 @@ describe('highlightSegments', () => {
   })
 
   it('keeps markup in the text as text and gives nothing for no text', () => {
-    expect(highlightSegments('<img src=x onerror=alert(1)>', 'img')).toEqual([
+    expect(highlightEveryHit('<img src=x onerror=alert(1)>', 'img')).toEqual([
       { text: '<', hit: false },
       { text: 'img', hit: true },
       { text: ' src=x onerror=alert(1)>', hit: false },
     ])
-    expect(highlightSegments(undefined, 'a')).toEqual([])
-    expect(highlightSegments(null, 'a')).toEqual([])
+    expect(highlightEveryHit(undefined, 'a')).toEqual([])
+    expect(highlightEveryHit(null, 'a')).toEqual([])
   })
 
   it('a text whose lower case changes length is matched as written', () => {
     expect(marked('İstanbul İ', 'İ')).toBe('[İ]stanbul [İ]')
+  })
+})
+
+describe('highlightFirstHit', () => {
+  const first = (text: string, needle: string) =>
+    highlightFirstHit(text, needle)
+      .map((s) => (s.hit ? `[${s.text}]` : s.text))
+      .join('')
+
+  // The chat pickers lower-case both sides before asking, so the case is compared as given.
+  it.each([
+    ['reset the router, router', 'router', 'reset the [router], router'],
+    ['安装后安装', '安装', '[安装]后安装'],
+    ['Router', 'router', 'Router'],
+    ['标题', '', '标题'],
+    ['标题', '无关', '标题'],
+    ['abc', 'abc', '[abc]'],
+  ])('%s / %s', (text, needle, expected) => {
+    expect(first(text, needle)).toBe(expected)
   })
 })

@@ -1,4 +1,6 @@
 // Search hits as text pieces, so a page marks them without building markup.
+// The help pages mark every hit whatever its letter case; the chat pickers
+// mark the first hit in a text they have already lower-cased.
 
 export interface TextSegment {
   text: string
@@ -6,7 +8,7 @@ export interface TextSegment {
 }
 
 /** The text cut at every occurrence of the term (letter case ignored); no term gives one plain piece. */
-export function highlightSegments(text: unknown, term: unknown): TextSegment[] {
+export function highlightEveryHit(text: unknown, term: unknown): TextSegment[] {
   const source = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
   const needle = typeof term === 'string' ? term.trim() : ''
   if (!source) return []
@@ -24,4 +26,15 @@ export function highlightSegments(text: unknown, term: unknown): TextSegment[] {
   }
   if (from < source.length) out.push({ text: source.slice(from), hit: false })
   return out
+}
+
+/** The text cut around the first occurrence of the needle (as written, letter case counts), which is marked. */
+export function highlightFirstHit(text: string, needle: string): TextSegment[] {
+  const at = needle ? text.indexOf(needle) : -1
+  if (at < 0) return [{ text, hit: false }]
+  return [
+    { text: text.slice(0, at), hit: false },
+    { text: needle, hit: true },
+    { text: text.slice(at + needle.length), hit: false },
+  ].filter((s) => s.text !== '')
 }

@@ -1,9 +1,10 @@
 // Entry into the ticket app: the pending deep link a work-platform sign-in
 // left behind, or the workbench.
 import { clearPendingDeepLink, getPendingDeepLink } from '@/common/js/session'
+import { WORKBENCH_PAGE } from '@/pagePaths'
 import { navigateTo, switchTab } from '@/platform/router'
 
-export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+export { WORKBENCH_PAGE }
 
 const DEEP_LINK_PAGES: Record<string, (id: string) => string> = {
   ticket: (id) => `/halvorin/pages/ticket/detail?id=${id}`,

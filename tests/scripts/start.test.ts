@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process'
 import { get } from 'node:http'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { createState, DEMO_PASSWORD } from '../../devserver/state'
 
 const root = join(__dirname, '../..')
 
@@ -57,5 +58,40 @@ describe('npm start', () => {
       await exited
     }
     for (const p of ports) await until(`port ${p} free`, free(p), 10_000)
+  }, 120_000)
+
+  // The banner comes after the servers' own start lines, so it is what stays on screen.
+  async function startAndRead(args: string[], env: Record<string, string>, marker: string): Promise<string> {
+    const start = spawn('node', ['scripts/start.mjs', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const exited = new Promise((resolve) => start.once('exit', resolve))
+    let out = ''
+    start.stdout.on('data', (chunk) => (out += chunk))
+    start.stderr.on('data', (chunk) => (out += chunk))
+    try {
+      await until(`the banner of ${args.join(' ') || 'npm start'}`, async () => out.includes(marker))
+    } finally {
+      start.kill('SIGTERM')
+      await exited
+    }
+    return out
+  }
+
+  it('ends its output with the app address and every seeded account', async () => {
+    const [port, chatPort, appPort] = [await tryListen(0), await tryListen(0), await tryListen(0)] as number[]
+    const out = await startAndRead([], { PORT: String(port), CHAT_PORT: String(chatPort), APP_PORT: String(appPort) }, 'password of every account')
+    const banner = out.slice(out.lastIndexOf('Halvorin: open'))
+    expect(banner).toContain(`http://127.0.0.1:${appPort}/`)
+    const { accounts, members } = createState()
+    for (const name of [...accounts, ...members].map((a) => a.username)) expect(banner).toMatch(new RegExp(`^ +${name} `, 'm'))
+    expect(banner).toContain(DEMO_PASSWORD)
+  }, 120_000)
+
+  it('with --no-stand-in runs the app alone against the servers the environment names', async () => {
+    const [port, appPort] = [await tryListen(0), await tryListen(0)] as number[]
+    const env = { PORT: String(port), APP_PORT: String(appPort), VITE_DOMAIN: 'https://tickets.example.test', VITE_CHAT_URL: 'https://chat.example.test' }
+    const out = await startAndRead(['--no-stand-in'], env, 'application server')
+    expect(out).toContain('application server https://tickets.example.test   chat server https://chat.example.test')
+    expect(out).not.toContain('demo accounts')
+    expect(await free(port)()).toBe(true)
   }, 120_000)
 })

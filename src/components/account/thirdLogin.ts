@@ -2,13 +2,14 @@
 // read, the deep link they carry through the sign-in, and where the
 // ticket-only pages land afterwards.
 import { inject, ref, type Ref } from 'vue'
+import { WORKBENCH_PAGE } from '@/pagePaths'
 import { PAGE_ENTRY, dropQueryKeys, navigateTo, switchTab, type Query } from '@/platform/router'
 import { getText, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { AccountSignInResult, ApiEnvelope } from '@/api/types'
 import { KEYS, setPendingDeepLink } from '@/common/js/session'
 import { handleLogin } from '@/common/js/handleLogin'
 
-export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+export { WORKBENCH_PAGE }
 
 /** A route parameter, empty when the route lacks it. */
 export const routeValue = (query: Query, name: string): string => query[name] ?? ''

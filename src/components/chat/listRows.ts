@@ -27,7 +27,7 @@ export const PAGE_SIZE = 20
 export const WAIT_RED = '#dd4b39'
 export const WAIT_GREY = '#969ea7'
 
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export { asText as text } from '@/util/escape'
 
 export function num(value: unknown): number {
   const n = Number(value)

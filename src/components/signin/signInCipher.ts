@@ -3,7 +3,7 @@
 import type { Ref } from 'vue'
 import type { Encrypt } from '@/common/js/encrypt'
 import { lazyModule } from '@/platform/lazy'
-import { PAGE_LOAD_FAILED } from '@/platform/router'
+import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 
 const encryptCode = lazyModule(() => import('@/common/js/encrypt'), 'components/signin')
@@ -17,7 +17,7 @@ export function signInCipher(public_key: Ref<string>) {
     try {
       code = await encryptCode.load()
     } catch (error) {
-      showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+      showToast({ title: REQUEST_FAILED, icon: 'none' })
       throw error
     }
     encrypt ??= code.useEncrypt()

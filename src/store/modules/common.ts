@@ -2,7 +2,8 @@
 import type { Module } from 'vuex'
 import { t } from '@/locale'
 import type { CommonState, Row, StoreState } from '../types'
-import { asList, isEmptyId, isRecord, loadList, lookup, replaceList, type Take } from './lists'
+import { isBlank } from '@/util/values'
+import { asList, isRecord, loadList, lookup, replaceList, type Take } from './lists'
 
 const emptyState = (): CommonState => ({
   priority: [],
@@ -117,7 +118,7 @@ export const common: Module<CommonState, StoreState> = {
       return (id: unknown) => (Array.isArray(state.typeTempList) ? find(id) : '')
     },
     priorityData: (state) => (id: unknown): string | false => {
-      if (isEmptyId(id)) return ''
+      if (isBlank(id)) return ''
       const row = lookup(() => state.priority, 'brimel_priority_id', false)(id)
       return row ? String((row as Row).brimel_name ?? '') : false
     },
@@ -128,7 +129,7 @@ export const common: Module<CommonState, StoreState> = {
     },
     getPriorityColor: () => (level: unknown): string | undefined => (typeof level === 'number' ? PRIORITY_COLORS[level] : undefined),
     childStatusData: () => (code: unknown): { brimel_name: string; brimel_color: string } | false | undefined => {
-      if (isEmptyId(code)) return false
+      if (isBlank(code)) return false
       const status = CHILD_STATUS[parseInt(String(code), 10)]
       return status ? { brimel_name: t(status.key), brimel_color: status.color } : undefined
     },

@@ -1,11 +1,10 @@
 // Shared pieces of the two dictionary modules.
 import type { TicketAccountType } from '@/api/types'
+import { isBlank, isRecord } from '@/util/values'
 import type { Row } from '../types'
 
 /** Where the stored value sits in the answer's data. */
 export type Take = 'data' | 'list'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * Loads one list and hands the value to `store`. An answer without the value
@@ -41,8 +40,6 @@ export function replaceList<S>(field: keyof S) {
   }
 }
 
-export const isEmptyId = (id: unknown): boolean => id === '' || id === null || id === undefined
-
 /** First record whose id field equals the id (a number and its text count as equal). */
 export function findById(list: Row[] | undefined, field: string, id: unknown): Row | undefined {
   const wanted = String(id)
@@ -53,7 +50,7 @@ export function findById(list: Row[] | undefined, field: string, id: unknown): R
 export function lookup<E extends false | ''>(list: () => Row[] | undefined, field: string, empty: E, noMatch: E | false = false) {
   return (id: unknown): Row | E | false => {
     const rows = list()
-    if (isEmptyId(id) || !Array.isArray(rows)) return empty
+    if (isBlank(id) || !Array.isArray(rows)) return empty
     return findById(rows, field, id) ?? noMatch
   }
 }

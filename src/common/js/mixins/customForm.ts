@@ -4,6 +4,8 @@
 // Plain functions over the host's value map, with no framework inside, so the
 // renderer, the tests and the benchmark all run the same code.
 import dayjs from 'dayjs'
+// Relative: the stand-in loads this file without the app's path aliases.
+import { isOn } from '../../../util/flag'
 
 const SOURCE = '[common/js/mixins/customForm]'
 
@@ -146,7 +148,7 @@ const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : va
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 const isEnabled = (flag: unknown): boolean => key(flag) === '1'
 const isChoice = (type: unknown): boolean => type === 'radio' || type === 'checkbox'
-const requiredByAttribute = (field: RuleField): boolean => isObject(field.brimel_attributes) && Number(field.brimel_attributes.is_required) === 10
+const requiredByAttribute = (field: RuleField): boolean => isObject(field.brimel_attributes) && isOn(field.brimel_attributes.is_required)
 
 /** The field's options without the deleted ones, each given `id` = `option_identify`. */
 export function getOptions(field: RuleField | null | undefined): TemplateOption[] {

@@ -1,8 +1,7 @@
 // Image addresses on the user's server and the avatar discs' colours: small,
 // and wanted by first screens that need nothing else of the utility library.
 import { getDomain } from '@/common/js/server'
-
-const isEmpty = (value: unknown): boolean => value === null || value === undefined || value === ''
+import { isBlank } from '@/util/values'
 
 // Deep enough for the white name drawn on them.
 const AVATAR_COLOURS = ['#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a', '#2577cf', '#078578', '#6c5ac9', '#ae6400', '#c94d3a']
@@ -20,7 +19,7 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i
  * empty text.
  */
 export function handleImageUrl(path: unknown): string {
-  if (isEmpty(path)) return ''
+  if (isBlank(path)) return ''
   const value = String(path)
   if (value.startsWith('http') || value.startsWith('blob')) return value
   if (/^data:image\//i.test(value)) return value

@@ -1,7 +1,5 @@
 // Region names from the server's region table (country, province, city, district).
-
-const sameId = (a: unknown, b: unknown): boolean => a == b
-const isEmpty = (value: unknown): boolean => value === null || value === undefined || value === ''
+import { isBlank, sameId } from '@/util/values'
 
 export type RegionLevel = 'country' | 'province' | 'city' | 'district'
 export interface RegionRow {
@@ -18,7 +16,7 @@ export interface RegionIds {
 }
 
 export function getRegionName(level: RegionLevel, data: RegionData | null | undefined, id: unknown): string {
-  if (isEmpty(id)) return ''
+  if (isBlank(id)) return ''
   const rows = data?.[level]
   if (!Array.isArray(rows)) return ''
   return rows.find((row) => sameId(row.id, id))?.name ?? ''

@@ -1,5 +1,6 @@
 // Ticket API request: the session of the account type, the chat marking of
 // employee posts, and the forced return to sign-in or to the help centre.
+import { REQUEST_FAILED } from '@/platform/httpShared'
 import { removeStorageSync } from '@/platform/storage'
 import type { TicketResponse } from '@/api/types'
 import { sendApiCall } from '@/common/js/request'
@@ -67,6 +68,6 @@ export default function request<T = unknown>(options: TicketRequestOptions): Pro
         )
       }
     },
-    failureToast: '接口请求失败',
+    failureToast: REQUEST_FAILED,
   }) as Promise<TicketResponse<T>>
 }

@@ -1,6 +1,6 @@
 // What the ticket utility library offers just as the app's own modules have it.
 export { client, getDomain, getLoginClient } from '@/common/js/server'
-export { filterHtml as filterImg } from '@/util/escape'
+export { richTextToPlainText as filterImg } from '@/util/escape'
 export { deepcopy, JSONparse, JSONstringify, getUuid } from '@/util/data'
 export { getFileSize } from '@/util/text'
 export { escapeHTML } from '@/util/escape'

@@ -2,9 +2,11 @@
 // category and priority names, image addresses, trees and text helpers.
 import dayjs from 'dayjs'
 import { previewImage } from '@/platform/ui'
-import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
+import { daysFromToday, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
+import { secondsAsClock } from '@/util/duration'
 import { listToTree as buildTree, type TreeNode } from '@/util/data'
-import { decodeEntities, escapeHTML } from '@/util/escape'
+import { decodeHtmlEntities, escapeHTML, stripTags } from '@/util/escape'
+import { isBlank, sameId } from '@/util/values'
 import * as takenOver from './takenOver'
 import { getRandomColor, handleImageUrl } from './imageUrl'
 import { getRegionName, getRegionNameData, type RegionData, type RegionIds, type RegionLevel, type RegionRow } from './region'
@@ -15,9 +17,6 @@ export type { RegionData, RegionIds, RegionLevel, RegionRow }
 
 type AnyRecord = Record<string, unknown>
 
-// eslint-disable-next-line eqeqeq
-const sameId = (a: unknown, b: unknown): boolean => a == b
-const isEmpty = (value: unknown): boolean => value === null || value === undefined || value === ''
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : typeof value === 'object' && value !== null ? Object.values(value) : [])
 
 // --- times -------------------------------------------------------------------
@@ -60,7 +59,7 @@ export function formatTime_(time?: TimeValue, kind = DEFAULT_PATTERN, extra?: un
     const moment = dayjs(isNoTime(time) ? undefined : time)
     return formatDayjs(moment, CALENDAR_PATTERNS[kind as CalendarKind][calendarColumn(daysFromToday(moment))])
   }
-  if (kind === 'int') return durationText(time)
+  if (kind === 'int') return secondsAsClock(time)
   // An empty value is not a time: comparisons with it fail.
   if (kind === 'stamp') return isNoTime(time) ? Number.NaN : dayjs(time).valueOf()
   if (kind === 'weekday') {
@@ -79,7 +78,7 @@ export function formatTime_(time?: TimeValue, kind = DEFAULT_PATTERN, extra?: un
 }
 
 export function getFormatTimestamp(timestamp: unknown, format?: string): string | undefined {
-  if (isEmpty(timestamp) || timestamp === 0) return undefined
+  if (isBlank(timestamp) || timestamp === 0) return undefined
   const count = Number(timestamp)
   const ms = String(timestamp).length > 10 ? count : count * 1000
   const pattern = format === 'Y-m-d' ? 'YYYY-MM-DD' : format === 'Y-m-d H:i:s' ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm'
@@ -165,7 +164,7 @@ export function listToTree<T extends AnyRecord>(idField: string, parentField: st
 }
 
 export function matchingName(value: unknown, list: AnyRecord[] | null | undefined, key = 'id', label = 'name'): unknown {
-  if (isEmpty(value) || !list?.length) return ''
+  if (isBlank(value) || !list?.length) return ''
   const found = list.find((item) => item?.[key] === value)
   return found ? found[label] : ''
 }
@@ -176,26 +175,9 @@ export function splitArray(list: unknown[] | null | undefined): string {
 
 // --- text ----------------------------------------------------------------------------
 
-export function entityToHtml(value: unknown): string {
-  return decodeEntities(value, [
-    ['&lt;', '<'],
-    ['&gt;', '>'],
-    ['&amp;', '&'],
-    ['&quot;', '"'],
-    ['&apos;', "'"],
-    ['&#61;', '='],
-  ])
-}
+export const entityToHtml = decodeHtmlEntities
 
-export function filterHtml(value: unknown): string {
-  return decodeEntities(value, [
-    ['&lt;', '<'],
-    ['&gt;', '>'],
-    ['&amp;', '&'],
-    ['&quot;', '"'],
-    ['&apos;', "'"],
-  ]).replace(/<[^>]*>/g, '')
-}
+export const filterHtml = stripTags
 
 // Scheme repetitions, a host with a point, then anything but < > and ".
 const URL_PATTERN = /^((https|http|ftp|rtsp|mms)?:\/\/)+[A-Za-z0-9]+\.[A-Za-z0-9][^<>"]*$/

@@ -1,7 +1,9 @@
 // Validation of custom template fields at submit: the first failing field,
 // in field order, gives the message. Scrolling to that field has no page to
 // act on in this build, so nothing is focused.
+import { isRecord } from '@/util/values'
 import { t } from '@/locale'
+import { isOn } from '@/util/flag'
 import { EMAIL } from '@/util/text'
 
 export const emailReg = EMAIL
@@ -32,8 +34,6 @@ const hasLength = (value: unknown): boolean => {
   const length = (value as { length?: unknown } | null | undefined)?.length
   return typeof length === 'number' && length > 0
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Characters after the first "."; 0 without one. */
 export function checkDecimalNum(value: unknown): number {
@@ -106,7 +106,7 @@ export function defineValidate(
     if (shown && shown !== 'show') continue
     let value = values?.[id]
     const isRequired =
-      readonly?.[id] !== 'readonly' && (Number(field.brimel_attributes?.is_required) === 10 || required?.[id] === 'required')
+      readonly?.[id] !== 'readonly' && (isOn(field.brimel_attributes?.is_required) || required?.[id] === 'required')
     if (isRequired) {
       if (isRecord(value)) value = Object.keys(value)
       if (isEmptyValue(value, field)) {

@@ -12,5 +12,5 @@ export interface Bulletin {
 }
 
 export const BULLETIN_LIMIT = 20
-export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+export { WORKBENCH_PAGE } from '@/pagePaths'
 export const BULLETIN_LIST_PAGE = '/halvorin/pages/bulletin/index'

@@ -3,6 +3,7 @@
 import type { FormValueItem } from '../components/defineFormDetail/types'
 import type { FormDepend, TemplateField, TemplateValueMap } from '../components/selfForm/types'
 import { splitRange } from '../components/selfForm/dates'
+import { isBlankOrEmptyList, nonEmptyList, present } from '@/util/values'
 
 export type Id = string | number
 
@@ -51,11 +52,7 @@ export interface InspectionTask {
   points?: InspectionPoint[]
 }
 
-/** Values from a route (text) and from a record (maybe a number) compared as text. */
-export const sameId = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
-
-/** Present: anything but absent, empty text, 0, false or null (an empty record counts). */
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+export { present }
 
 export interface Mark {
   text: string
@@ -111,9 +108,6 @@ export interface SignFormData extends Omit<SignFormAnswer, 'forms'> {
   initFormData: { startTime: Record<string, unknown>; endTime: Record<string, unknown> }
 }
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
-const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0
-
 /** The answer of the last earlier item of a field; empty text without one. */
 function earlierAnswer(answer: SignFormAnswer, identify: string): unknown {
   let found: unknown = ''
@@ -135,10 +129,10 @@ export function buildSignForm(answer: SignFormAnswer): { formData: SignFormData;
     let value: unknown
     switch (field.brimel_form_type) {
       case 'radio':
-        value = filled(earlier) ? earlier : fallback
+        value = !isBlankOrEmptyList(earlier) ? earlier : fallback
         break
       case 'checkbox': {
-        value = nonEmptyList(earlier) ? earlier : filled(fallback) ? fallback : []
+        value = nonEmptyList(earlier) ? earlier : !isBlankOrEmptyList(fallback) ? fallback : []
         const chosen = Array.isArray(value) ? value.map(String) : []
         field.new_option = (field.brimel_options ?? []).map((option) => ({ ...option, checked: chosen.includes(String(option.option_identify)) }))
         break
@@ -156,7 +150,7 @@ export function buildSignForm(answer: SignFormAnswer): { formData: SignFormData;
         value = nonEmptyList(earlier) ? earlier : nonEmptyList(fallback) ? fallback : []
         break
       default:
-        value = filled(earlier) ? earlier : filled(fallback) ? fallback : ''
+        value = !isBlankOrEmptyList(earlier) ? earlier : !isBlankOrEmptyList(fallback) ? fallback : ''
     }
     values[id] = structuredClone(value ?? '') as TemplateValueMap[string]
   }

@@ -12,7 +12,8 @@ import { redirectTo, topPage } from '@/platform/router'
 import { getRecord, setStorageSync } from '@/platform/storage'
 import { showMessage } from '@/util/messages'
 import { SIGN_PAGE, readNfcText, readQrText, type CodeReading } from './codes'
-import { DETAIL_PAGE, POINT_PAGE, YES, sameId, type InspectionPoint, type Id } from './patrol'
+import { sameIdOrBothEmpty } from '@/util/values'
+import { DETAIL_PAGE, POINT_PAGE, YES, type InspectionPoint, type Id } from './patrol'
 
 export const NFC_REQUEST = 'listenNFC'
 export const POINT_HANDOVER = 'inspection_point'
@@ -67,7 +68,7 @@ export function useSignRoad(host: RoadHost) {
       return
     }
     const owner = data.data?.brimel_point_id
-    if (owner === undefined || owner === null || owner === '' || !sameId(owner, point.brimel_point_id)) {
+    if (owner === undefined || owner === null || owner === '' || !sameIdOrBothEmpty(owner, point.brimel_point_id)) {
       showMessage(t('tips.point_error'))
       return
     }
@@ -81,8 +82,8 @@ export function useSignRoad(host: RoadHost) {
     const request = getRecord<{ inspection_id: Id; point_id: Id }>(NFC_REQUEST)
     const route = host.page === 'detail' ? DETAIL_PAGE : POINT_PAGE
     if (!top || top.route !== route) return false
-    if (!sameId(request.inspection_id, top.options.inspection_id)) return false
-    return host.page === 'detail' || sameId(request.point_id, top.options.point_id)
+    if (!sameIdOrBothEmpty(request.inspection_id, top.options.inspection_id)) return false
+    return host.page === 'detail' || sameIdOrBothEmpty(request.point_id, top.options.point_id)
   }
 
   async function nfcRoad(point: InspectionPoint): Promise<void> {
@@ -94,7 +95,7 @@ export function useSignRoad(host: RoadHost) {
       return
     }
     const request = getRecord<{ inspection_id: Id; point_id: Id }>(NFC_REQUEST)
-    if (!sameId(request.inspection_id, inspectionId()) || !sameId(request.point_id, point.brimel_point_id)) return
+    if (!sameIdOrBothEmpty(request.inspection_id, inspectionId()) || !sameIdOrBothEmpty(request.point_id, point.brimel_point_id)) return
     await confirm(point, readNfcText(text), (key) => getNfcContent({ key }))
   }
 

@@ -58,7 +58,7 @@ export function groupByDay(notices: NoticeRecord[]): DayGroup[] {
   return [...groups.entries()].map(([date, items]) => ({ date, items })).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
 }
 
-export const WORKBENCH_PAGE = '/halvorin/pages/workbench/index'
+export { WORKBENCH_PAGE } from '@/pagePaths'
 
 export type NoticeTarget = { kind: 'page'; url: string } | { kind: 'bulletin'; id: string | number } | null
 

@@ -1,6 +1,7 @@
 // Project records as the project pages read them, the scenes of the project
 // list, the marks of a project's ticket rows and the wire form of the extra
 // language texts.
+import { isOff, isOn } from '@/util/flag'
 import { getProjectArchivedList, getProjectCustomTypeList, getProjectMyList } from '@/api/employeeApi'
 import { isOk } from '@/common/js/request'
 import type { PageOf, MoreState } from '@/halvorin/common/js/pagedList'
@@ -88,11 +89,6 @@ export interface ProjectFormData {
   collaborators?: Array<Named & { brimel_user_id: Id }>
 }
 
-/** Anything but absent, empty text, 0, false or null. */
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false && value !== '0'
-
-export const is = (value: unknown, flag: number): boolean => Number(value) === flag
-
 // --- the scenes of the project list ------------------------------------------------
 
 export type Scene = 'my' | 'archived' | 'category'
@@ -153,10 +149,10 @@ export interface ProjectTicket {
 
 /** The status mark: a catalogue key, or the status's own name, with its colour. */
 export function ticketMark(row: ProjectTicket): { key?: string; text?: string; color: string } | null {
-  if (is(row.receive_status, NO) && is(row.return_status, YES)) return { key: 'noun.returned', color: '#febc08' }
-  if (is(row.receive_status, NO)) return { key: 'noun.unclaimed', color: '#e91c47' }
-  if (is(row.suspend_status, YES)) return { key: 'noun.suspended', color: '#90a1b9' }
-  if (is(row.receive_status, YES)) return { text: row.status?.brimel_name ?? '', color: row.status?.brimel_color ?? '' }
+  if (isOff(row.receive_status) && isOn(row.return_status)) return { key: 'noun.returned', color: '#febc08' }
+  if (isOff(row.receive_status)) return { key: 'noun.unclaimed', color: '#e91c47' }
+  if (isOn(row.suspend_status)) return { key: 'noun.suspended', color: '#90a1b9' }
+  if (isOn(row.receive_status)) return { text: row.status?.brimel_name ?? '', color: row.status?.brimel_color ?? '' }
   return null
 }
 

@@ -2,6 +2,9 @@
 // the detail page draws it by: the tab list, the state mark, the texts of the
 // card and the information tab, quotes, mentions and the way back.
 import type { FileRecord } from '@/api/types'
+import { WORKBENCH_PAGE } from '@/pagePaths'
+import { isOff, isOn } from '@/util/flag'
+import { isRecord, present } from '@/util/values'
 import type { FormValueItem } from '@/halvorin/pages/components/defineFormDetail/types'
 import type { TicketDetailPanels } from '@/halvorin/pages/components/ticket_detail/types'
 
@@ -171,15 +174,10 @@ export function emptyDetail(): TicketDetail {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** Anything but absent, empty text, 0, false or null; an empty record or list counts. */
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+export { present }
 
 /** Whether the ticket shows region names (its region, an area field): they need the region list. */
 export const namesRegions = (detail: TicketDetail): boolean => present(detail.component.region) || detail.forms.some((form) => form.form_type === 'area')
-
-export const allowed = (flag: unknown): boolean => Number(flag) === 10
 
 const names = (list: unknown, join = '、'): string =>
   (Array.isArray(list) ? list : [])
@@ -208,7 +206,7 @@ export function readDetail(data: unknown): TicketDetail {
 export function openProjects(detail: TicketDetail): NonNullable<TicketDetail['projects']> | undefined {
   const list = detail.projects
   if (!Array.isArray(list) || !list.length) return undefined
-  return list.filter((p) => !present(p.complete_time) && Number(p.brimel_delete) === 20 && Number(p.brimel_archive) === 20)
+  return list.filter((p) => !present(p.complete_time) && isOff(p.brimel_delete) && isOff(p.brimel_archive))
 }
 
 export interface DetailTab {
@@ -219,12 +217,12 @@ export interface DetailTab {
 /** The detail tabs in their fixed order; `label` looks the catalogue key up. */
 export function detailTabs(detail: TicketDetail, subTickets: boolean, label: (key: string) => string): DetailTab[] {
   const parts = detail.parts
-  const partsShown = present(parts) && (allowed(parts?.auth) || (Array.isArray(parts?.list) && parts.list.length > 0))
+  const partsShown = present(parts) && (isOn(parts?.auth) || (Array.isArray(parts?.list) && parts.list.length > 0))
   const rows: Array<[number, string, boolean]> = [
     [0, 'noun.content', true],
     [1, 'noun.info', true],
     [2, 'noun.sub_ticket', subTickets],
-    [10, 'noun.work_record', present(detail.work) && allowed(detail.work?.auth)],
+    [10, 'noun.work_record', present(detail.work) && isOn(detail.work?.auth)],
     [14, 'noun.visit_record', present(detail.visit) && present(detail.visit.list)],
     [12, 'noun.parts', partsShown],
     [13, 'noun.service_order', partsShown],
@@ -233,7 +231,7 @@ export function detailTabs(detail: TicketDetail, subTickets: boolean, label: (ke
     [9, 'noun.associate_customer', present(detail.ticket.customer)],
     [8, 'noun.mall_order', present(detail.mall_order)],
     [11, 'noun.wangdian_order', present(detail.wangdian)],
-    [4, 'noun.satisfaction', allowed(detail.ticket_auth.evaluate_ticket) || present(detail.satisfy)],
+    [4, 'noun.satisfaction', isOn(detail.ticket_auth.evaluate_ticket) || present(detail.satisfy)],
   ]
   return rows.filter(([, , shown]) => shown).map(([tabindex, key]) => ({ name: label(key), tabindex }))
 }
@@ -249,35 +247,21 @@ export interface StateMark {
   kind: 'deleted' | 'suspended' | 'closed' | 'archived' | 'returned' | 'received' | 'unclaimed'
 }
 
-const is = (value: unknown, flag: number) => Number(value) === flag
-
 /** The one state mark of the title line, by the first rule that applies. */
 export function stateMark(ticket: TicketRecord): StateMark | null {
   const open = !present(ticket.complete_time) || Number(ticket.complete_time) === 0
-  const notSuspended = is(ticket.suspend_status, 20)
-  if (is(ticket.brimel_delete, 10)) return { key: 'noun.deleted', kind: 'deleted' }
-  if (is(ticket.brimel_closed, 20) && is(ticket.suspend_status, 10)) return { key: 'noun.suspended', kind: 'suspended' }
-  if (notSuspended && is(ticket.brimel_closed, 10)) return { key: 'noun.closed', kind: 'closed' }
-  if (notSuspended && is(ticket.brimel_archive, 10)) return { key: 'noun.archived', kind: 'archived' }
-  if (notSuspended && is(ticket.return_status, 10)) return { key: 'noun.returned', kind: 'returned' }
-  if (notSuspended && open && is(ticket.receive_status, 10)) return { key: 'noun.received', kind: 'received' }
-  if (notSuspended && open && is(ticket.receive_status, 20)) return { key: 'noun.unclaimed', kind: 'unclaimed' }
+  const notSuspended = isOff(ticket.suspend_status)
+  if (isOn(ticket.brimel_delete)) return { key: 'noun.deleted', kind: 'deleted' }
+  if (isOff(ticket.brimel_closed) && isOn(ticket.suspend_status)) return { key: 'noun.suspended', kind: 'suspended' }
+  if (notSuspended && isOn(ticket.brimel_closed)) return { key: 'noun.closed', kind: 'closed' }
+  if (notSuspended && isOn(ticket.brimel_archive)) return { key: 'noun.archived', kind: 'archived' }
+  if (notSuspended && isOn(ticket.return_status)) return { key: 'noun.returned', kind: 'returned' }
+  if (notSuspended && open && isOn(ticket.receive_status)) return { key: 'noun.received', kind: 'received' }
+  if (notSuspended && open && isOff(ticket.receive_status)) return { key: 'noun.unclaimed', kind: 'unclaimed' }
   return null
 }
 
-const shown = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
-
-/** Elapsed time: day, "hour:" and "minute′", each only when not 0 or empty. */
-export function elapsedText(time: Duration | null | undefined, dayLabel: string): string {
-  if (!time) return ''
-  return (shown(time.day) ? `${time.day}${dayLabel}` : '') + (shown(time.hour) ? `${time.hour}:` : '') + (shown(time.minute) ? `${time.minute}′` : '')
-}
-
-/** The overdue time after the mark: day and hour when not 0, the minutes always. */
-export function overdueText(time: Duration | null | undefined, dayLabel: string): string {
-  const t = time ?? {}
-  return (shown(t.day) ? `${t.day}${dayLabel}` : '') + (shown(t.hour) ? `${t.hour}:` : '') + `${t.minute ?? 0}′`
-}
+export { elapsedText, overdueText } from '@/util/duration'
 
 /** The first three subject names, "..." after them when there are more. */
 export function subjectsText(subjects: Array<{ brimel_name?: string }> | null | undefined): string {
@@ -324,7 +308,7 @@ export type BackMove = { kind: 'back' } | { kind: 'redirect'; url: string } | { 
 
 const TAB_PAGES = new Map([
   ['message', '/halvorin/pages/message/index'],
-  ['workbench', '/halvorin/pages/workbench/index'],
+  ['workbench', WORKBENCH_PAGE],
 ])
 
 /** Back to the tab a ticket page was opened from; the ticket home for any other opener. */

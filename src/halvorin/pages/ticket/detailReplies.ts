@@ -11,7 +11,8 @@ import type { ImageEventRecord } from '@/halvorin/pages/components/uploadImage/u
 import type { PickerEmployee } from '@/halvorin/pages/components/selectUser/types'
 import { showToast } from '@/platform/ui'
 import { pictureMarkup, useQuoteBar } from '@/halvorin/pages/components/ticket_detail/replyText'
-import { allowed, withMentions, type PersonName, type TicketDetail, type TicketReply } from './detailRecord'
+import { isOn } from '@/util/flag'
+import { withMentions, type PersonName, type TicketDetail, type TicketReply } from './detailRecord'
 
 const SOURCE = '[halvorin/pages/ticket/detail]'
 
@@ -43,9 +44,9 @@ export function useDetailReplies(host: DetailReplyHost) {
 
   const auth = computed(() => host.detailData.value.ticket_auth)
   const quoted = computed(() => ('brimel_reply_id' in quote.value ? (quote.value as TicketReply) : null))
-  const canReply = computed(() => allowed(auth.value.reply_ticket) || allowed(auth.value.reply_cooperate))
+  const canReply = computed(() => isOn(auth.value.reply_ticket) || isOn(auth.value.reply_cooperate))
   const streamReplies = computed(() => (reply_tab.value === 1 ? host.detailData.value.ticket_reply : host.detailData.value.cooperate_reply))
-  const canQuote = computed(() => allowed(reply_tab.value === 1 ? auth.value.reply_ticket : auth.value.reply_cooperate))
+  const canQuote = computed(() => isOn(reply_tab.value === 1 ? auth.value.reply_ticket : auth.value.reply_cooperate))
   const quoteBar = useQuoteBar(() => quoted.value, true)
 
   function openComposer(tools: boolean): void {

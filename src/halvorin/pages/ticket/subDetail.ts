@@ -1,6 +1,8 @@
 // The sub-ticket as its detail page reads it, and the page's pure choices:
 // the parent line, the way back and the return recipient.
+import { isRecord } from '@/util/values'
 import { filterImg } from '@/halvorin/common/js/util'
+import { isOn } from '@/util/flag'
 import { pageUrl, tabBack } from './detailRecord'
 
 type Key = string | number
@@ -54,7 +56,6 @@ export interface SubTicketDetail {
   return: { prev_processor?: 'publisher' | SubPerson | ''; specify_processor?: SubPerson[] }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function emptySubDetail(): SubTicketDetail {
@@ -81,7 +82,7 @@ export function readSubDetail(data: unknown): SubTicketDetail {
   }
 }
 
-export const allowed = (flags: Record<string, unknown>, key: string) => Number(flags[key]) === 10
+export const allowed = (flags: Record<string, unknown>, key: string) => isOn(flags[key])
 
 /** The parent bar: its title, else its content as text, else its number. */
 export function parentText(parent: SubTicketRecord['parent']): string {

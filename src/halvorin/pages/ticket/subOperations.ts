@@ -7,6 +7,7 @@ import type { FileRecord, TicketResponse } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { navigateTo } from '@/platform/router'
 import { showToast } from '@/platform/ui'
+import { present } from '@/util/values'
 import type { EmployeeChoice, PickerEmployee } from '@/halvorin/pages/components/selectUser/types'
 import { allowed, emptySubDetail, parentAfterDeleteUrl, readSubDetail, returnOpening, type ReturnKind, type SubPerson, type SubReply } from './subDetail'
 
@@ -14,8 +15,6 @@ const SOURCE = '[halvorin/pages/ticket/sub_detail]'
 
 export type Key = string | number
 type Answer = TicketResponse['data']
-
-const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
 
 export interface SubHooks {
   /** After a load: the processor's name display refreshes once redrawn. */

@@ -3,6 +3,7 @@
 // forms' layout rules fill, and the input check over every template.
 import { reactive } from 'vue'
 import { defineValidate, type ValidatedField } from '@/halvorin/common/js/validate'
+import { isBlankOrEmptyList, nonEmptyList } from '@/util/values'
 import type { FormDepend, TemplateField, TemplateValueMap } from '../components/selfForm/types'
 
 export type Id = string | number
@@ -25,9 +26,6 @@ export interface DateRanges {
   startTime: Record<string, string>
   endTime: Record<string, string>
 }
-
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
-const nonEmptyList = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0
 
 /** A stored date range: two times joined by "," or else by "~". */
 export function splitStoredRange(text: string): [string, string] {
@@ -54,14 +52,14 @@ export function firstValues(forms: TemplateField[], stored: StoredValue[] | null
         value = typeof saved === 'string' && saved !== '' ? saved : (fallback ?? '')
         break
       case 'checkbox': {
-        value = nonEmptyList(saved) ? saved : filled(fallback) ? fallback : []
+        value = nonEmptyList(saved) ? saved : !isBlankOrEmptyList(fallback) ? fallback : []
         const chosen = Array.isArray(value) ? value.map(String) : []
         field.new_option = (field.brimel_options ?? []).map((option) => ({ ...option, checked: chosen.includes(String(option.option_identify)) }))
         break
       }
       case 'date_range':
         if (!ranges) {
-          value = filled(fallback) ? fallback : ''
+          value = !isBlankOrEmptyList(fallback) ? fallback : ''
           break
         }
         value = typeof saved === 'string' ? saved : ''
@@ -73,7 +71,7 @@ export function firstValues(forms: TemplateField[], stored: StoredValue[] | null
         value = nonEmptyList(saved) ? saved : nonEmptyList(fallback) ? fallback : []
         break
       default:
-        value = filled(saved) ? saved : filled(fallback) ? fallback : ''
+        value = !isBlankOrEmptyList(saved) ? saved : !isBlankOrEmptyList(fallback) ? fallback : ''
     }
     values[id] = structuredClone(value) as TemplateValueMap[string]
   }

@@ -1,5 +1,6 @@
 // The rows of the employee ticket lists and the workbench: what each card
 // line shows, worked out from the row alone so both screens draw alike.
+import { isOff, isOn } from '@/util/flag'
 import constant from '@/common/js/constant'
 
 export interface Colored {
@@ -40,14 +41,12 @@ export interface Mark {
   color: string
 }
 
-const is = (value: unknown, code: number) => Number(value) === code
-
 /** The status mark of a ticket row: the first rule that holds. */
 export function ticketMark(row: TicketRow): Mark | null {
-  if (is(row.receive_status, 20) && is(row.return_status, 10)) return { key: 'noun.returned', color: '#febc08' }
-  if (is(row.receive_status, 20)) return { key: 'noun.unclaimed', color: '#e91c47' }
-  if (is(row.suspend_status, 10)) return { key: 'noun.suspended', color: '#90a1b9' }
-  if (is(row.receive_status, 10) && row.status && row.status.brimel_name) return { text: row.status.brimel_name, color: row.status.brimel_color ?? '' }
+  if (isOff(row.receive_status) && isOn(row.return_status)) return { key: 'noun.returned', color: '#febc08' }
+  if (isOff(row.receive_status)) return { key: 'noun.unclaimed', color: '#e91c47' }
+  if (isOn(row.suspend_status)) return { key: 'noun.suspended', color: '#90a1b9' }
+  if (isOn(row.receive_status) && row.status && row.status.brimel_name) return { text: row.status.brimel_name, color: row.status.brimel_color ?? '' }
   return null
 }
 
@@ -59,7 +58,7 @@ const SUB_MARKS: Record<number, Mark> = {
 
 /** The status mark of a sub-ticket row; an unknown state shows none. */
 export function subTicketMark(row: TicketRow): Mark | null {
-  if (is(row.receive_status, 20)) return { key: 'noun.unclaimed', color: '#e91c47' }
+  if (isOff(row.receive_status)) return { key: 'noun.unclaimed', color: '#e91c47' }
   return SUB_MARKS[Number(row.brimel_status)] ?? null
 }
 
@@ -74,7 +73,7 @@ export function reviewLine(row: TicketRow): { value: Mark | null } | null {
 
 /** The catalogue key of the on-site state, when the row is an on-site order with a state. */
 export function doorKey(row: TicketRow): string | null {
-  return is(row.is_door, 10) && row.door_status ? `noun.door_${row.door_status}` : null
+  return isOn(row.is_door) && row.door_status ? `noun.door_${row.door_status}` : null
 }
 
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+export { present } from '@/util/values'

@@ -9,7 +9,8 @@ import { toastTitles } from '../../../../tests/fakes/ui'
 import { mountPage, settle, shown } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
-import { durationText, stampText } from './workbench'
+import { partsAsClock } from '@/util/duration'
+import { stampText } from './workbench'
 
 enableAutoUnmount(afterEach)
 
@@ -69,7 +70,7 @@ describe('time texts', () => {
     [{ hour: 1, minute: 5, second: 30 }, '01:05:30'],
     [{ hour: 125, minute: 0, second: '' }, '125:00:00'],
     [null, '00:00:00'],
-  ])('%j reads %s', (time, text) => expect(durationText(time)).toBe(text))
+  ])('%j reads %s', (time, text) => expect(partsAsClock(time)).toBe(text))
 
   it('takes a long stamp as milliseconds', () => {
     expect(stampText(START)).toBe('2026-06-01 00:00:00')

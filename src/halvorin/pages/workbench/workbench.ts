@@ -1,5 +1,6 @@
 // The workbench's tables and the forms of its times.
 import dayjs from 'dayjs'
+import { isOn } from '@/util/flag'
 
 export const ALL_TABS = [
   { id: 1, key: 'wait_reply', label: 'noun.wait_reply_ticket', action: 'wait_reply_ticket' },
@@ -33,17 +34,7 @@ export interface WorkbenchData {
 /** The tabs the overview's answer allows, in their order. */
 export function allowedTabs(overview: WorkbenchData): WorkbenchTab[] {
   const auth = overview.ticket?.auth ?? {}
-  return ALL_TABS.filter((tab) => Number(auth[tab.key]) === 10)
-}
-
-/** Hours, minutes and seconds, each at least two digits, joined by ":". */
-export function durationText(time: Duration | null | undefined): string {
-  if (!time) return '00:00:00'
-  const part = (value: unknown) => {
-    const text = value === undefined || value === null || value === '' ? '' : String(value)
-    return text.padStart(2, '0')
-  }
-  return [time.hour, time.minute, time.second].map(part).join(':')
+  return ALL_TABS.filter((tab) => isOn(auth[tab.key]))
 }
 
 /** A timestamp of the period as local "Y-m-d H:i:s"; a text longer than ten characters counts as milliseconds. */

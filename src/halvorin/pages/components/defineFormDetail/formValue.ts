@@ -1,16 +1,14 @@
 // How a filled custom field reads: choice labels, region names, the currency
 // sign and image lists. Shared by the field display and the device detail.
+import { asText as text } from '@/util/escape'
 import appConstants from '@/common/js/constant'
+import { isOn } from '@/util/flag'
 import { getRegionNameData, handleImageUrl, type RegionData } from '@/halvorin/common/js/util'
 import { getOptionLabel } from '@/util/data'
+import { isBlankOrEmptyList } from '@/util/values'
 import type { FieldDefinition } from './types'
 
-export const isEmptyValue = (value: unknown): boolean =>
-  value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
-
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isEmptyValue(value) ? [] : [value])
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : isBlankOrEmptyList(value) ? [] : [value])
 
 /** The label of a radio value, or the labels of checkbox values in value order separated by "|". */
 export function choiceText(field: FieldDefinition | null | undefined, content: unknown, multiple: boolean): string {
@@ -24,7 +22,7 @@ export function choiceText(field: FieldDefinition | null | undefined, content: u
 /** The currency sign when the field shows an amount, else the empty text. */
 export function amountSign(field: FieldDefinition | null | undefined): string {
   const amount = field?.brimel_attributes?.show_amount
-  if (!amount || Number(amount.is_enable) !== 10) return ''
+  if (!amount || !isOn(amount.is_enable)) return ''
   return appConstants.AMOUNT_UNIT[text(amount.amount_type)] ?? ''
 }
 

@@ -1,6 +1,7 @@
 // Records shared by the map picker and the service area form: address
 // suggestions from the input tips, the reverse-geocoded point and the body
 // fields of the map endpoints.
+import { asText as text } from '@/util/escape'
 import type { TicketAccountType } from '@/api/types'
 import { readMemberSession } from '@/common/js/session'
 
@@ -33,8 +34,6 @@ export interface GeocodedPoint {
   names: AreaNames
   service_area_name: string
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 
 /** Tips with a point become suggestions; a tip whose location is not "lng,lat" text is left out. */
 export function toSuggestions(list: unknown): AddressSuggestion[] {

@@ -4,6 +4,7 @@
 import { computed, reactive, type Ref } from 'vue'
 import type { PagedResult, TicketResponse } from '@/api/types'
 import { deepcopy } from '@/util/data'
+import { sameId } from '@/util/values'
 
 export type Row = Record<string, unknown>
 
@@ -24,7 +25,6 @@ export function readPage<T extends Row>(answer: TicketResponse<PagedResult<Row>>
 }
 
 /** Ids arrive as numbers or texts; 5 and "5" are the same row. */
-export const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 /** The pending choice of multiple mode: ids and records, always the same rows in the order chosen. */
 export interface MultiChoice<T extends Row> {

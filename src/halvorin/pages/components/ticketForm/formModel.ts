@@ -2,6 +2,7 @@
 // create, update or clone answer, and the payload built at submit. Plain
 // functions, so the component only wires them to the screen.
 import { filterImg, getFormatTimestamp, listToTree } from '@/halvorin/common/js/util'
+import { sameId } from '@/util/values'
 import type { TemplateValueMap } from '@/common/js/mixins/customForm'
 import type {
   DeviceChoice,
@@ -98,8 +99,6 @@ const isFilled = (value: unknown): boolean =>
 
 const hasEntries = (value: unknown): boolean =>
   Array.isArray(value) ? value.length > 0 : value !== null && typeof value === 'object' && Object.keys(value).length > 0
-
-const sameId = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export interface StartState {
   devices: Record<string, DeviceChoice>

@@ -2,6 +2,9 @@
 // the menu entries and bottom-bar controls allowed by `ticket_auth`, the
 // return popup's default recipient, the restart and mention texts. Pure, so
 // the controls follow the server's flags alone.
+import { present } from '@/util/values'
+import { isOff, isOn } from '@/util/flag'
+
 type Key = string | number
 type Flags = Record<string, unknown>
 
@@ -28,10 +31,9 @@ export interface OperateDetail {
   [key: string]: unknown
 }
 
-const on = (flags: Flags | null | undefined, key: string) => Number(flags?.[key]) === 10
+const on = (flags: Flags | null | undefined, key: string) => isOn(flags?.[key])
 
-/** Present as the detail counts it: anything but absent, empty text, 0, false or null. */
-export const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+export { present }
 
 export type MenuKey = 'edit' | 'assign' | 'collaborate' | 'restart' | 'clone' | 'suspend' | 'unsuspend' | 'urge' | 'share' | 'archive' | 'close' | 'delete'
 
@@ -49,8 +51,8 @@ const MENU: Array<MenuEntry & { when: (detail: OperateDetail) => boolean }> = [
   { key: 'collaborate', label: 'noun.collaborate', icon: 'brimel-bumen', vant: 'friends-o', when: (d) => on(d.ticket_auth, 'modify_collaborator') },
   { key: 'restart', label: 'button.restart', icon: 'brimel-exchangerate', vant: 'replay', when: (d) => on(d.ticket_auth, 'restart_ticket') },
   { key: 'clone', label: 'button.clone', icon: 'brimel-copy', vant: 'description', when: () => true },
-  { key: 'suspend', label: 'button.suspend', icon: 'brimel-pin', vant: 'pause-circle-o', when: (d) => on(d.ticket_auth, 'suspend_ticket') && Number(d.ticket?.suspend_status) === 20 },
-  { key: 'unsuspend', label: 'button.unsuspend', icon: 'brimel-pin', vant: 'play-circle-o', when: (d) => on(d.ticket_auth, 'un_suspend_ticket') && Number(d.ticket?.suspend_status) === 10 },
+  { key: 'suspend', label: 'button.suspend', icon: 'brimel-pin', vant: 'pause-circle-o', when: (d) => on(d.ticket_auth, 'suspend_ticket') && isOff(d.ticket?.suspend_status) },
+  { key: 'unsuspend', label: 'button.unsuspend', icon: 'brimel-pin', vant: 'play-circle-o', when: (d) => on(d.ticket_auth, 'un_suspend_ticket') && isOn(d.ticket?.suspend_status) },
   { key: 'urge', label: 'button.urging_ticket', icon: 'brimel-remind', vant: 'bell', when: (d) => on(d.ticket_auth, 'urge_ticket') },
   { key: 'share', label: 'button.share', icon: 'brimel-link', vant: 'link-o', when: () => true },
   { key: 'archive', label: 'button.archive', icon: 'brimel-remind', vant: 'records-o', when: (d) => on(d.ticket_auth, 'archive_ticket') },
@@ -125,7 +127,7 @@ export function barState(detail: OperateDetail, partsPopup: boolean): BarState {
 /** The floating conversion button: absent, or its label key. */
 export function convertDoorLabel(detail: OperateDetail): string {
   if (!on(detail.ticket_auth, 'assign_door_ticket') || !present(detail.ticket?.door_component)) return ''
-  return Number(detail.ticket?.is_door_process) === 10 ? 'noun.reassign' : 'noun.convert_to_door'
+  return isOn(detail.ticket?.is_door_process) ? 'noun.reassign' : 'noun.convert_to_door'
 }
 
 /** The storage record `UserAssignInfo` handed to the conversion page. */
@@ -207,7 +209,7 @@ export interface ProjectChoice {
 
 /** The projects a ticket may be moved to: open, not deleted, not archived. */
 export const openProjects = (projects: ProjectChoice[] | null | undefined) =>
-  (Array.isArray(projects) ? projects : []).filter((p) => (!present(p.complete_time) || Number(p.complete_time) === 0) && Number(p.brimel_delete) === 20 && Number(p.brimel_archive) === 20)
+  (Array.isArray(projects) ? projects : []).filter((p) => (!present(p.complete_time) || Number(p.complete_time) === 0) && isOff(p.brimel_delete) && isOff(p.brimel_archive))
 
 /** The open flags of the detail page that the operations read and set. */
 export const OPERATE_FLAGS = [

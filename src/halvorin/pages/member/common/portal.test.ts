@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { completionTarget, countTiles, detailTabs, durationText, overdueText, parseMall, readDetail, resolveIdentity, routeTo } from './portal'
+import { overdueText, partsWithUnits } from '@/util/duration'
+import { completionTarget, countTiles, detailTabs, parseMall, readDetail, resolveIdentity, routeTo } from './portal'
 import { regionText } from './portalRegion'
 
 describe('tenant identity and hand-overs', () => {
@@ -54,7 +55,7 @@ describe('member ticket detail', () => {
 
   it('writes durations with only their non-zero parts', () => {
     const units = { day: '日', hour: '小时', minute: '分钟' }
-    expect(durationText({ day: 0, hour: 2, minute: 5 }, units)).toBe('2小时5分钟')
+    expect(partsWithUnits({ day: 0, hour: 2, minute: 5 }, units)).toBe('2小时5分钟')
     expect(overdueText({ day: 1, hour: 0, minute: 0 }, '日')).toBe('1日0′')
   })
 

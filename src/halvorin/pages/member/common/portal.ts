@@ -2,6 +2,7 @@
 // tested alone: the tenant identity, where each entry of the help centre
 // leads, and what the member ticket detail shows.
 import type { FileRecord } from '@/api/types'
+import { isOn } from '@/util/flag'
 
 export const HELP_CENTRE = '/halvorin/pages/member/faq/index'
 export const MEMBER_LOGIN = '/halvorin/pages/member/login/index'
@@ -112,7 +113,7 @@ export interface HelpEntries {
 export function helpEntries(signedIn: boolean, config: Pick<HelpCentreConfig, 'visitor_module' | 'member_register'>, identity: string): HelpEntries {
   const signIn: EntryAction = { open: routeTo(MEMBER_LOGIN, { identity, show_register: config.member_register }) }
   if (signedIn) return { avatar: { open: MEMBER_MINE }, publish: { templates: true }, query: { open: MEMBER_TICKET_HOME } }
-  if (Number(config.visitor_module) === 10) return { avatar: signIn, publish: { templates: true }, query: { open: routeTo(VISITOR_QUERY, { identity }) } }
+  if (isOn(config.visitor_module)) return { avatar: signIn, publish: { templates: true }, query: { open: routeTo(VISITOR_QUERY, { identity }) } }
   return { avatar: signIn, publish: signIn, query: signIn }
 }
 
@@ -139,7 +140,7 @@ export interface TicketCounts {
 
 /** The count tiles the server offers this member, in their fixed order; a missing count is 0. */
 export function countTiles(counts: TicketCounts): Array<{ type: ListType; label: string; count: number }> {
-  return LIST_TYPES.filter((type) => Number(counts.auth?.[type]) === 10).map((type) => ({ type, label: LIST_TITLES[type], count: Number(counts.count?.[type] ?? 0) || 0 }))
+  return LIST_TYPES.filter((type) => isOn(counts.auth?.[type])).map((type) => ({ type, label: LIST_TITLES[type], count: Number(counts.count?.[type] ?? 0) || 0 }))
 }
 
 export const SEARCH_TYPES = [
@@ -261,8 +262,6 @@ export function readDetail(data: unknown): MemberTicketDetail {
   }
 }
 
-export const allowed = (flag: unknown): boolean => Number(flag) === 10
-
 export interface DetailTab {
   code: number
   label: string
@@ -285,23 +284,9 @@ export function detailTabs(detail: MemberTicketDetail): DetailTab[] {
 
 export const isCompleted = (ticket: MemberTicket): boolean => ticket.complete_time !== undefined && ticket.complete_time !== null && ticket.complete_time !== '' && Number(ticket.complete_time) !== 0
 
-const part = (value: unknown, unit: string): string => (Number(value) ? `${Number(value)}${unit}` : '')
-
-/** "1日2小时5分钟", each part only when not zero. */
-export function durationText(parts: DurationParts | null | undefined, units: { day: string; hour: string; minute: string }): string {
-  if (!parts) return ''
-  return part(parts.day, units.day) + part(parts.hour, units.hour) + part(parts.minute, units.minute)
-}
-
-/** The overdue time of the timeout badge: days, hours with ":" and minutes with "′". */
-export function overdueText(parts: DurationParts | null | undefined, day: string): string {
-  if (!parts) return ''
-  return part(parts.day, day) + part(parts.hour, ':') + `${Number(parts.minute) || 0}′`
-}
-
 /** The status that confirming completion moves to: the last end status of the list. */
 export function completionTarget(statuses: StatusRecord[]): StatusRecord | undefined {
-  return statuses.filter((s) => Number(s.brimel_end_state) === 10).pop()
+  return statuses.filter((s) => isOn(s.brimel_end_state)).pop()
 }
 
 export const signatureLabel = (signature: Signature): string => ((signature.autograph_type ?? signature.autograph_range) === 'Processor' ? 'noun.processor_signature' : 'noun.publisher_signature')

@@ -1,5 +1,6 @@
 // Help-centre knowledge records as the directory and article pages read them.
 import type { FileRecord } from '@/api/types'
+import { isOn } from '@/util/flag'
 
 export interface KnowledgeDirectory {
   brimel_directory_id: string | number
@@ -32,7 +33,7 @@ export function listOf<T>(data: unknown): T[] {
 }
 
 /** Whether the tenant lets visitors raise tickets, by the answer's `visitor_module`. */
-export const visitorsAllowed = (data: unknown): boolean => Number(recordOf(data).visitor_module) === 10
+export const visitorsAllowed = (data: unknown): boolean => isOn(recordOf(data).visitor_module)
 
 /** The article of the answer, the empty record when there is none. */
 export function articleOf(data: unknown): KnowledgeArticle {
