@@ -53,3 +53,9 @@ export function parseTimeText(value: string): number {
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
 }
+
+/** The time between two moments in seconds as the ticket answers give it: whole days, hours and minutes. */
+export function timeTaken(fromSeconds: number, toSeconds: number = nowSeconds()): { day: number; hour: number; minute: number } {
+  const minutes = Math.max(0, Math.floor((toSeconds - fromSeconds) / 60))
+  return { day: Math.floor(minutes / 1440), hour: Math.floor((minutes % 1440) / 60), minute: minutes % 60 }
+}

@@ -21,6 +21,7 @@ import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statu
 import { buildOrganisation, type Organisation } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
 import { detailExtra, fieldWorkAuth } from '../ticketMarks'
+import { reviewerIds } from '../ticketFacts'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -300,8 +301,8 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Pick<De
     assign_ticket: steer('assign_ticket'),
     create_sub_ticket: steer('create_sub_ticket'),
     restart_ticket: steer('restart_ticket', publisher || admin),
-    // The administrator is the ticket's reviewer (the detail answer's `reviewers`).
-    review_ticket: steer('review_ticket', admin),
+    // Its reviewers (the detail answer's `reviewers`) and the administrator review it.
+    review_ticket: steer('review_ticket', admin || reviewerIds(ctx, ticket).includes(me)),
     reply_ticket: flag(open),
     reply_cooperate: flag(open),
     delete_reply: flag(publisher || admin),
