@@ -36,6 +36,9 @@ export const nowSeconds = (): number => Math.floor(nowMs() / 1000)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** The zone the stand-in writes its times in: its own machine's (the app is built to show stamps in it). */
+export const SERVER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
+
 /**
  * "YYYY-MM-DD HH:mm:ss" in the server's own time zone, as every time is sent.
  * The app reads such a text as its local time, so a browser on the same

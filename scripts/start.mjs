@@ -19,6 +19,8 @@ const env = {
   VITE_DOMAIN: process.env.VITE_DOMAIN ?? `http://127.0.0.1:${port}`,
   VITE_CHAT_URL: process.env.VITE_CHAT_URL ?? `http://127.0.0.1:${chatPort}`,
   VITE_MAKER_ORIGIN: process.env.VITE_MAKER_ORIGIN ?? `http://127.0.0.1:${port}`,
+  // The stand-in writes its times in its own zone, which the app then shows stamps in.
+  VITE_SERVER_TIME_ZONE: process.env.VITE_SERVER_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
 }
 const run = (command, args) => spawn(command, args, { cwd: root, env, stdio: 'inherit', detached: true })
 const children = [run(bin('tsx'), ['devserver/main.ts']), run(bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'])]

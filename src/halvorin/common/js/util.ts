@@ -2,7 +2,7 @@
 // category and priority names, image addresses, trees and text helpers.
 import dayjs from 'dayjs'
 import { previewImage } from '@/platform/ui'
-import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
+import { daysFromToday, durationText, formatDayjs, formatTime, isNoTime, serverMoment, type TimeValue } from '@/util/date'
 import { listToTree as buildTree, type TreeNode } from '@/util/data'
 import { decodeEntities, escapeHTML } from '@/util/escape'
 import * as takenOver from './takenOver'
@@ -83,7 +83,8 @@ export function getFormatTimestamp(timestamp: unknown, format?: string): string 
   const count = Number(timestamp)
   const ms = String(timestamp).length > 10 ? count : count * 1000
   const pattern = format === 'Y-m-d' ? 'YYYY-MM-DD' : format === 'Y-m-d H:i:s' ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm'
-  return formatTime(ms, pattern)
+  // A stamp is shown on the servers' clock, as the times they write out are.
+  return formatDayjs(serverMoment(ms), pattern)
 }
 
 export function getNowDate(format = 'Y-m-d'): string {

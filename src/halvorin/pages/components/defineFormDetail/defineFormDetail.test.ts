@@ -49,7 +49,7 @@ describe('ticket and device fields', () => {
     ['area with the country first', 'area', [1, 11, 1101, 110105], { brimel_attributes: { is_global: 10 } }, '中国-北京-北京市-朝阳区'],
     ['area holding only a country', 'area', [1], { brimel_attributes: { is_global: 10 } }, '无'],
     ['number with a currency sign', 'number', '12.5', { brimel_attributes: GBP }, '\uFFE112.5'],
-    ['empty number with a currency sign', 'number', '', { brimel_attributes: GBP }, '\uFFE1无'],
+    ['empty number with a currency sign: no sign before "none"', 'number', '', { brimel_attributes: GBP }, '无'],
     ['empty text', 'text', '', {}, '无'],
     ['empty checkbox', 'checkbox', [], {}, '无'],
     ['empty rich text', 'rich_text', '', {}, '无'],
