@@ -450,6 +450,9 @@ function listRows(tickets: PortalTicket[], member: Member, type: ListType, body:
     .sort((a, b) => b.create_time.localeCompare(a.create_time))
 }
 
+/** The request of the member list page's first load: the last half year, completed tickets left out. */
+export const FIRST_LIST_REQUEST = { show_completed: 20, filter: { create_time: 180 } }
+
 const row = (t: PortalTicket) => {
   const status = PORTAL_STATUSES.find((s) => s.brimel_status_id === t.brimel_status_id)
   return { brimel_ticket_id: t.brimel_ticket_id, brimel_ticket_no: t.brimel_ticket_no, brimel_title: t.brimel_title, status: { brimel_name: status?.brimel_name ?? '', brimel_color: status?.brimel_color ?? '' } }
@@ -462,6 +465,9 @@ const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const codeKey = (identity: string, username: string) => `${identity}/${username}`
+  // The seeded member tickets are in the shared store from the start, so the
+  // employee side finds them before any portal call.
+  portalTickets(ctx)
 
   const logo = directoryLogo()
   app.get('/static/image/help-default/directory-logo.png', (_req, res) => {
@@ -603,9 +609,8 @@ export default function register(ctx: DevContext): void {
     if (!member) return
     const settings = PORTAL_SETTINGS[member.identity] ?? PORTAL_SETTINGS.harbor
     const now = nowMs()
-    const count = Object.fromEntries(
-      LIST_TYPES.map((type) => [type, listRows(portalTickets(ctx).tickets, member, type, { show_completed: 10, filter: { create_time: '' } }, now).length]),
-    )
+    // Each tile counts what its list shows first, so the home and the list agree.
+    const count = Object.fromEntries(LIST_TYPES.map((type) => [type, listRows(portalTickets(ctx).tickets, member, type, FIRST_LIST_REQUEST, now).length]))
     ok(res, { ticket: { auth: settings.lists, count } })
   })
 
