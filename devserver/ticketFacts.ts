@@ -2,7 +2,7 @@
 // record: the employee detail and lists, the member portal and the visitor's
 // pages read the type, the time taken, the on-site state and the reviewers
 // through these, so no two roles see one ticket differently.
-import { text, type DevContext } from './context'
+import type { DevContext } from './context'
 import { detailExtra } from './ticketMarks'
 import { DONE_STATUS, timeTaken } from './world'
 import { templateTypeOf } from './routes/70-templates'
@@ -10,8 +10,6 @@ import { ticketOps } from './routes/80-ticket-ops'
 import { toStamp, type StoredTicket } from './routes/75-tickets'
 
 type Ctx = Pick<DevContext, 'state'>
-
-const ADMIN_ID = 1
 
 const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
 
@@ -39,17 +37,6 @@ export const doorStateOf = (ticket: StoredTicket): string => detailExtra(ticket)
 
 /** Whether the ticket is an on-site ticket: it has visit details or an on-site order. */
 export const isDoorTicket = (ticket: StoredTicket): boolean => Boolean(record(ticket.template_component).door_attributes) || doorStateOf(ticket) !== ''
-
-/**
- * The accounts that review the ticket while it waits for review: the reviewer
- * chosen when it was created, else (a review process or none chosen) the administrator.
- */
-export function reviewerIds(ctx: Ctx, ticket: StoredTicket): number[] {
-  if (ticketOps(ctx, ticket).review !== 'wait_review') return []
-  const audit = record(record(ticket.template_component).audit)
-  const chosen = Number(text(audit.object))
-  return text(audit.method) === 'reviewer' && Number.isInteger(chosen) && chosen > 0 ? [chosen] : [ADMIN_ID]
-}
 
 /** The deadline (seconds) and region of the ticket, as every detail's `component` gives them. */
 export function componentOf(ticket: StoredTicket): { deadlines: number | ''; region: unknown } {

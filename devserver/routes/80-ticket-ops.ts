@@ -21,7 +21,6 @@ import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statu
 import { buildOrganisation, type Organisation } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
 import { detailExtra, fieldWorkAuth } from '../ticketMarks'
-import { reviewerIds } from '../ticketFacts'
 
 type Body = Record<string, unknown>
 type Flag = 10 | 20
@@ -272,6 +271,17 @@ const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
  * first and the last, a review for the administrator (its reviewer); every
  * endpoint checks these flags. The detail's marks and the field work add theirs.
  */
+/**
+ * The accounts that review the ticket while it waits for review: the reviewer
+ * chosen when it was created, else (a review process or none chosen) the administrator.
+ */
+export function reviewerIds(ctx: Pick<DevContext, 'state'>, ticket: StoredTicket): number[] {
+  if (ticketOps(ctx, ticket).review !== 'wait_review') return []
+  const audit = record(record(ticket.template_component).audit)
+  const chosen = Number(text(audit.object))
+  return text(audit.method) === 'reviewer' && Number.isInteger(chosen) && chosen > 0 ? [chosen] : [ADMIN_ID]
+}
+
 const processorIdOf = (ticket: StoredTicket) => record(record(ticket.template_component).processor).brimel_processor_id
 
 /** The `ticket_auth` of a ticket for the employee who asks. */
