@@ -1,7 +1,8 @@
 // What every answer tells of one stored ticket, worked out here from the one
 // record: the employee detail and lists, the member portal and the visitor's
-// pages read the type, the time taken, the on-site state and the reviewers
-// through these, so no two roles see one ticket differently.
+// pages read the type, the times, the on-site state, the deadline and the
+// categories through these, so no two roles see one ticket differently (the
+// reviewers are worked out beside the review flag, in 80-ticket-ops).
 import type { DevContext } from './context'
 import { detailExtra } from './ticketMarks'
 import { DONE_STATUS, timeTaken } from './world'
