@@ -4,6 +4,7 @@ import { i18nReady } from '@/locale'
 import { createAppStore } from '@/store'
 import { REVIEW_TEXT, readDetail } from '@/halvorin/pages/ticket/detailRecord'
 import { reviewLine, subTicketMark, ticketMark } from '@/halvorin/pages/ticket/ticketRows'
+import { resultMark } from '@/halvorin/pages/inspection/patrol'
 import { getChatName } from './chat'
 import { codeText, knownText } from './codeText'
 import { mountWithApp } from '../../tests/helpers/mountWithApp'
@@ -58,6 +59,7 @@ describe('every code-to-text map, given a code it has no text for, draws no key'
     ['review line of a row', () => reviewLine({ brimel_ticket_id: 1, review_status: 'paused' })],
     ['sub-ticket status of the store', () => store.getters.childStatusData(99)],
     ['chat party', () => getChatName('robot')],
+    ['inspection result', () => resultMark(30)],
     ['list card: on-site state', () => drawn(ticketCard, { row: { brimel_ticket_id: 1, brimel_ticket_no: 'T1', is_door: 10, door_status: 'signed_out', review_status: 'paused' } })],
     ['detail header: on-site and review states', () => drawn(detailHeader, { detailData: detail({ door_status: 'signed_out', review_status: 'paused' }) })],
     ['sign-in records: sign states', () => drawn(otherInfo, { detail_tab: 5, detailData: detail({}, { sign: [{ sign_in_status: 'late', sign_out_status: 'gone' }] }) })],
