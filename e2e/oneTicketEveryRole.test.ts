@@ -199,14 +199,16 @@ describe('one ticket on every screen', () => {
     }
 
     await seedStorage(page, b.appUrl, memberSession())
+    const counted = page.waitForResponse((r) => r.url().includes('/member/ticket/number'))
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/index`)
+    const sent = Number((((await (await counted).json()) as Row).data as Row).ticket.count.my)
     const tile = page.locator('.member-home__tile[data-type="my"]')
-    await tile.locator('strong').filter({ hasText: /\d/ }).waitFor()
-    const count = Number(await tile.locator('strong').innerText())
+    // The tile shows the count it was sent.
+    await expect.poll(() => tile.locator('strong').innerText()).toBe(String(sent))
     const listed = page.waitForResponse((r) => r.url().includes('/member/ticket/list/my'))
     await tile.click()
     const total = Number((((await (await listed).json()) as Row).data as Row).list.total)
-    expect(count, 'the home count is the list’s total').toBe(total)
+    expect(sent, 'the home count is the list’s total').toBe(total)
     const row = page.locator('.member-list__row', { hasText: `#${seen['employee detail'].no}` })
     await row.waitFor()
     seen['member list'] = {
