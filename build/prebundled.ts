@@ -10,6 +10,8 @@ export const PREBUNDLED = [
   '@tiptap/starter-kit',
   '@tiptap/vue-3',
   'dayjs',
+  'dayjs/plugin/timezone',
+  'dayjs/plugin/utc',
   'dompurify',
   'jsqr',
   'node-forge',

@@ -46,8 +46,9 @@ function fromDetail(ticket: StoredTicket): Shared {
 
 const fromListRow = (row: Row): Shared => ({ priority: name(row.priority), status: name(row.status), publisher: name(row.publisher), processor: name(row.processor), create_time: row.create_time })
 
+let employeeRows: Map<number, Row>
+
 describe('one world across the routes', () => {
-  let employeeRows: Map<number, Row>
   let created: Record<'employee' | 'member' | 'visitor', number>
 
   beforeAll(async () => {
@@ -137,5 +138,78 @@ describe('one world across the routes', () => {
       expect(name(employeeRows.get(row.brimel_ticket_id)?.publisher)).toBe(visitor.publisher)
     }
     expect(name(employeeRows.get(created.visitor)?.publisher)).toBe('来访的周女士')
+  })
+})
+
+describe('one ticket for every role', () => {
+  const DEVICE = 3
+  const repair = { fault_type: 'hw', description: '<p>不制冷</p>', contact_email: 'c@example.com', device: [String(DEVICE)], estimate: '' }
+  let ids: { member: number; visitor: number; review: number; door: number }
+
+  beforeAll(async () => {
+    const member = await api('POST', '/member/ticket/add', { brimel_template_id: 11, brimel_title: '会员报修空调', template_form: repair, attachment: [] }, route.member)
+    const visitor = await api('POST', '/visitor/ticket/add', { ...VISITOR, brimel_name: '访客钱先生', brimel_template_id: 11, brimel_title: '访客报修空调', template_form: repair, attachment: [] })
+    const review = await api(
+      'POST',
+      '/user/ticket/add',
+      { brimel_template_id: 12, brimel_title: '待专员审核', template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 }, audit: { method: 'reviewer', object: 2 } }, template_form: { install_type: 'new' }, attachment: [] },
+      route.employee,
+    )
+    const door = await api('POST', '/user/ticket/add', { brimel_template_id: 13, brimel_title: '尚未派单的上门', template_component: { door_attributes: { brimel_contact: '周先生' } }, template_form: {}, attachment: [] }, route.employee)
+    for (const answer of [member, visitor, review, door]) expect(answer.code, answer.message).toBe(1)
+    ids = { member: member.data.brimel_ticket_id, visitor: visitor.data.brimel_ticket_id, review: review.data.brimel_ticket_id, door: door.data.brimel_ticket_id }
+  })
+
+  const employeeRow = async (id: number) => (await everyRow('/user/ticket/list/all', route.employee, { ...ALL, keyword: ticketStore(route.server.ctx).get(id)!.brimel_ticket_no })).find((r) => r.brimel_ticket_id === id)!
+  const deviceNames = (forms: Row[]) => (forms.find((f) => f.form_identify === 'device')?.form_content as Row[]).map((d) => d.brimel_name)
+  type Told = { title: string; status: string; type: string; taken: unknown; publisher: string; publisherId: boolean; devices: string[]; door: unknown }
+  const told = (t: Row, forms: Row[], status: string): Told => ({
+    title: t.brimel_title,
+    status,
+    type: t.template_type.brimel_name,
+    taken: t.time_consuming,
+    publisher: name(t.publisher),
+    publisherId: String(t.brimel_publisher_id ?? '') !== '',
+    devices: deviceNames(forms),
+    door: t.door_status ?? '',
+  })
+
+  it.each([
+    ['member', () => ids.member, (id: number) => api('GET', '/member/ticket/detail', { brimel_ticket_id: id }, route.member)],
+    ['visitor', () => ids.visitor, (id: number) => api('GET', '/visitor/ticket/detail', { ...VISITOR, brimel_ticket_id: id })],
+  ])("tells a %s's ticket about a device as the employees see it", async (_, id, customerDetail) => {
+    const employee = detailAnswer(route.server.ctx, ticketStore(route.server.ctx).get(id())!, 1) as Row
+    const customer = (await customerDetail(id())).data
+    const customerStatus = customer.ticket.status ? name(customer.ticket.status) : nameIn(customer.status, 'brimel_status_id', customer.ticket.brimel_status_id)
+    const seen = told(employee.ticket, employee.forms, name(employee.ticket.status))
+    expect(told(customer.ticket, customer.forms, customerStatus)).toEqual(seen)
+    expect(seen).toMatchObject({ type: '售后服务', publisherId: true, devices: [expect.stringMatching(/\d{3}$/)], door: '' })
+    const row = await employeeRow(id())
+    expect({ publisher: name(row.publisher), publisherId: String(row.brimel_publisher_id) !== '', door: row.door_status }).toEqual({ publisher: seen.publisher, publisherId: true, door: '' })
+  })
+
+  it('lists the customers’ tickets about a device on its page', async () => {
+    const { authorization } = (await (await fetch(route.server.appUrl + '/__test/portal/device-link', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identity: 'demo', device_id: DEVICE }) })).json()) as Row
+    const answer = await callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api/brimel/public/device/ticket/list', { identity: 'demo', authorization, scope: 'External' })
+    expect(answer.code, answer.message).toBe(1)
+    expect(answer.data.list.map((r: Row) => r.brimel_ticket_id)).toEqual(expect.arrayContaining([ids.member, ids.visitor]))
+  })
+
+  it('names the reviewer chosen at creation, who may review it', async () => {
+    const stored = ticketStore(route.server.ctx).get(ids.review)!
+    const answer = detailAnswer(route.server.ctx, stored, 1) as Row
+    expect(answer.ticket.review_status).toBe('wait_review')
+    expect(answer.reviewers.map(name)).toEqual(['工单专员'])
+    const asked = (who: number) => (detailAnswer(route.server.ctx, stored, who) as Row).ticket_auth.review_ticket
+    expect([asked(2), asked(3)]).toEqual([10, 20])
+  })
+
+  it('gives an on-site state only to an on-site order, and only states the clients have a text for', async () => {
+    const stored = ticketStore(route.server.ctx).get(ids.door)!
+    expect((detailAnswer(route.server.ctx, stored, 1) as Row).ticket.door_status).toBeUndefined()
+    expect((await employeeRow(ids.door)).door_status).toBe('')
+    const KNOWN = ['wait_receive', 'received', 'started', 'signed_in', 'completed', 'returned', 'in_employee_pool', 'in_engineer_pool', 'in_provider_pool', '']
+    const unknown = [...employeeRows.values()].filter((row) => !KNOWN.includes(String(row.door_status ?? '')))
+    expect(unknown.map((row) => row.door_status)).toEqual([])
   })
 })

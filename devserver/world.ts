@@ -36,6 +36,9 @@ export const nowSeconds = (): number => Math.floor(nowMs() / 1000)
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** The zone the stand-in writes its times in: its own machine's (the app is built to show stamps in it). */
+export const SERVER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
+
 /**
  * "YYYY-MM-DD HH:mm:ss" in the server's own time zone, as every time is sent.
  * The app reads such a text as its local time, so a browser on the same
@@ -52,4 +55,10 @@ export function parseTimeText(value: string): number {
   if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
+}
+
+/** The time between two moments in seconds as the ticket answers give it: whole days, hours and minutes. */
+export function timeTaken(fromSeconds: number, toSeconds: number = nowSeconds()): { day: number; hour: number; minute: number } {
+  const minutes = Math.max(0, Math.floor((toSeconds - fromSeconds) / 60))
+  return { day: Math.floor(minutes / 1440), hour: Math.floor((minutes % 1440) / 60), minute: minutes % 60 }
 }

@@ -187,4 +187,15 @@ describe('live chat', () => {
     await expect.poll(() => other.locator('[data-testid="composer-cover"]').count()).toBe(1)
     await other.context().close()
   })
+
+  it('ticket app chat: a seeded conversation shows its picture, served by the chat server', async () => {
+    await signInChatAgent(b, b.page, 'ticket', 'admin', 1)
+    await openList(b, b.page, 'ticket')
+    const page = b.page
+    await page.locator('[data-page="served"] .dialogue-row', { hasText: '访客1' }).first().locator('.dialogue-row__body').click()
+    const picture = page.locator('.conversation__transcript img[src*="seed-pic-1"]').first()
+    await picture.scrollIntoViewIfNeeded()
+    expect(new URL((await picture.getAttribute('src')) ?? '').origin).toBe(new URL(b.chatUrl).origin)
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
 })

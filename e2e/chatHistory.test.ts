@@ -1,7 +1,7 @@
 // Chat history and online visitors, as a new agent finds them: in the
 // stand-alone chat the history is searched by date and channel, a
 // visitor's record opened and an earlier conversation's transcript read
-// (visitor markup arrives cleaned); a visitor comes onto the site, is
+// (visitor markup arrives cleaned) and the visitor blocked from it; a visitor comes onto the site, is
 // offered a conversation and accepts it. In the ticket app today's record
 // of the same visitor leads to her earlier transcript.
 import { describe, expect, it } from 'vitest'
@@ -62,6 +62,11 @@ describe('chat history and online visitors', () => {
 
     await page.getByRole('tab', { name: '详情' }).click()
     await expect.poll(() => page.locator('[data-label="联系人"] .section__value').textContent()).toBe(`${VISITOR}（名片）`)
+
+    // The visitor of this finished conversation is blocked from its record.
+    await page.getByRole('button', { name: '拉黑' }).click()
+    await page.locator('.com-block__ok').click()
+    await page.getByText('已加入黑名单').waitFor()
   })
 
   it('stand-alone chat: a visitor comes online, is offered a conversation and accepts', async () => {

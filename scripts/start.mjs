@@ -32,6 +32,8 @@ const env = {
   VITE_DOMAIN: address('VITE_DOMAIN', `http://127.0.0.1:${port}`),
   VITE_CHAT_URL: address('VITE_CHAT_URL', `http://127.0.0.1:${chatPort}`),
   VITE_MAKER_ORIGIN: address('VITE_MAKER_ORIGIN', `http://127.0.0.1:${port}`),
+  // The stand-in writes its times in its own zone, which the app then shows stamps in.
+  VITE_SERVER_TIME_ZONE: address('VITE_SERVER_TIME_ZONE', Intl.DateTimeFormat().resolvedOptions().timeZone),
 }
 if (!standIn && !env.VITE_DOMAIN) {
   console.error('[start] --no-stand-in needs VITE_DOMAIN (and VITE_CHAT_URL) in .env.local or the environment')

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SHOW_REGISTER?: string
   readonly VITE_CHAT_URL?: string
   readonly VITE_GD_MAP_WX_KEY?: string
+  readonly VITE_SERVER_TIME_ZONE?: string
 }
 
 declare module '*.vue' {

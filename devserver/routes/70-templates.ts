@@ -5,6 +5,7 @@ import { fail, fields, ok, requireToken, text, type DevContext } from '../contex
 import type { FormDepend, LayoutRule, OptionDependency, RuleField } from '../../src/common/js/mixins/customForm'
 import { PRIORITIES } from '../world'
 import { attributes, layout, options, when } from '../formBuilders'
+import { buildDevices, buildRegions, type StoredDevice } from './72-catalogue'
 
 export interface SeedTemplate {
   brimel_template_id: number
@@ -134,16 +135,39 @@ const EMPTY_AS_LIST = ['checkbox', 'image', 'attachment']
  * type, options and attributes beside the stored value, so a choice reads as
  * its option's name and rich text as rich text. A title row first when asked.
  */
+let deviceBook: Map<string, StoredDevice> | null = null
+/** The customers' devices by id, the same ones the device pickers and the device page list. */
+function deviceById(id: unknown): StoredDevice | undefined {
+  deviceBook ??= new Map(buildDevices(buildRegions()).map((d) => [String(d.brimel_device_id), d]))
+  return deviceBook.get(String(typeof id === 'object' && id !== null ? (id as { brimel_device_id?: unknown }).brimel_device_id : id))
+}
+
+/** A device field's value as answered: the records of the devices the form named by id; unknown ids are left out. */
+export function deviceRecords(value: unknown): Array<{ brimel_device_id: number; brimel_name: string; type_name: string; thumbnail: string }> {
+  return (Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]).flatMap((id) => {
+    const device = deviceById(id)
+    return device ? [{ brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail }] : []
+  })
+}
+
+/** The ids of the devices a device field's value names, ids or records alike. */
+export const deviceIds = (value: unknown): string[] => deviceRecords(value).map((d) => String(d.brimel_device_id))
+
 export function ticketForms(ticket: { brimel_template_id: number; brimel_title: string; template_form: Record<string, unknown> }, withTitle: boolean) {
   const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)
   const values = typeof ticket.template_form === 'object' && ticket.template_form !== null ? ticket.template_form : {}
   const title = { form_identify: 'title', form_type: 'text', form_content: ticket.brimel_title, form: { form_identify: 'title', brimel_name: '标题', brimel_form_type: 'text' } }
+  const content = (field: RuleField) => {
+    const value = values[field.form_identify]
+    if (field.brimel_form_type === 'device') return deviceRecords(value)
+    return value ?? (EMPTY_AS_LIST.includes(String(field.brimel_form_type)) ? [] : '')
+  }
   return [
     ...(withTitle ? [title] : []),
     ...(template?.forms ?? []).map((field) => ({
       form_identify: field.form_identify,
       form_type: field.brimel_form_type,
-      form_content: values[field.form_identify] ?? (EMPTY_AS_LIST.includes(String(field.brimel_form_type)) ? [] : ''),
+      form_content: content(field),
       form: { form_identify: field.form_identify, brimel_name: field.brimel_name, brimel_form_type: field.brimel_form_type, brimel_options: field.brimel_options, brimel_attributes: field.brimel_attributes },
     })),
   ]

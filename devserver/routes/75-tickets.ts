@@ -178,13 +178,26 @@ const company = (state: DevState) => {
   return org
 }
 
+const visitorIds = new WeakMap<DevState, Map<string, number>>()
+const FIRST_VISITOR_ID = 80001
+
+/** The visitor's customer record id: one per tenant and visitor id, given on first use. */
+function visitorIdOf(state: DevState, owner: StoredTicket['owner']): number {
+  let ids = visitorIds.get(state)
+  if (!ids) visitorIds.set(state, (ids = new Map()))
+  const key = `${owner.identity ?? ''}/${owner.id}`
+  let id = ids.get(key)
+  if (id === undefined) ids.set(key, (id = FIRST_VISITOR_ID + ids.size))
+  return id
+}
+
 /**
  * Who raised a ticket, as every list and detail names them: an employee of the
- * company, a member of the portal, or a visitor by the name the form gave.
+ * company, a member of the portal, or a visitor (its customer record) by the name the form gave.
  */
 export function publisherOf(state: DevState, ticket: StoredTicket): { brimel_user_id: number | ''; brimel_name: string; brimel_face: string; workwx_id: string; brimel_mobile: string } {
   const id = String(ticket.owner.id)
-  if (ticket.owner.kind === 'visitor') return { brimel_user_id: '', brimel_name: text(ticket.extra.brimel_name), brimel_face: '', workwx_id: '', brimel_mobile: '' }
+  if (ticket.owner.kind === 'visitor') return { brimel_user_id: visitorIdOf(state, ticket.owner), brimel_name: text(ticket.extra.brimel_name), brimel_face: '', workwx_id: '', brimel_mobile: '' }
   if (ticket.owner.kind === 'member') {
     const member = state.members.find((m) => String(m.id) === id)
     return { brimel_user_id: member ? member.id : '', brimel_name: member?.name ?? '', brimel_face: '', workwx_id: '', brimel_mobile: member?.mobile ?? '' }

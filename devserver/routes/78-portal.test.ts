@@ -3,6 +3,7 @@ import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../server'
 import { DEMO_PASSWORD, issueToken } from '../state'
 import { ticketStore } from './75-tickets'
+import { FIRST_LIST_REQUEST } from './78-portal'
 
 let server: DevServer
 let member = ''
@@ -108,6 +109,14 @@ describe('member tickets', () => {
     const other = await call('GET', '/ticket/api/member/ticket/number', {}, harbor)
     expect(other.data.ticket.auth).toMatchObject({ all: 10, department: 20, closed: 20 })
     expect((await call('POST', '/ticket/api/member/ticket/list/closed', {}, harbor)).message).toBe('无权查看该列表')
+  })
+
+  it('counts on the home what each list shows at its first load', async () => {
+    const { count } = (await call('GET', '/ticket/api/member/ticket/number')).data.ticket
+    for (const type of Object.keys(count)) {
+      const list = await call('POST', `/ticket/api/member/ticket/list/${type}`, { page: 1, limit: 20, ...FIRST_LIST_REQUEST })
+      expect([type, list.data.list.total]).toEqual([type, count[type]])
+    }
   })
 
   it('pages the list and keeps to the member company and tenant', async () => {

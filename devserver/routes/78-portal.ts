@@ -20,6 +20,8 @@ import { buildOrganisation, type Organisation } from './73-organisation'
 import { SATISFACTION } from './41-store'
 import { PNG } from 'pngjs'
 import { SEED_TEMPLATES, templateTypeOf, ticketForms } from './70-templates'
+import { detailExtra } from '../ticketMarks'
+import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
 import { DEFAULT_PRIORITY, DONE_STATUS, NEW_STATUS, nowMs, nowSeconds, parseTimeText, STATUSES, timeText } from '../world'
 
 // --- portal settings -------------------------------------------------------------------
@@ -218,6 +220,8 @@ function putSeeds(ctx: DevContext): void {
  * from the employee side shows in the portal and the other way round.
  */
 function bindPortal(state: DevState, stored: StoredTicket, portal: PortalTicket): void {
+  // A seeded on-site order is the stored ticket's, so the employee side works it too.
+  if (portal.door_status) detailExtra(stored).door_status = portal.door_status
   const processor = () => record(record(stored.template_component).processor)
   const employee = () => company(state).employees.find((e) => String(e.brimel_user_id) === text(processor().brimel_processor_id))
   const fieldsOnStored: PropertyDescriptorMap = {
@@ -226,6 +230,7 @@ function bindPortal(state: DevState, stored: StoredTicket, portal: PortalTicket)
     create_time: { get: () => timeText(stored.create_time * 1000) },
     processorId: { get: () => employee()?.brimel_user_id ?? 0 },
     processor: { get: () => ({ brimel_name: employee()?.brimel_name ?? '', brimel_face: employee()?.brimel_face ?? '' }) },
+    door_status: { get: () => detailExtra(stored).door_status, set: (v: string | undefined) => void (detailExtra(stored).door_status = v) },
   }
   for (const descriptor of Object.values(fieldsOnStored)) Object.assign(descriptor, { enumerable: true, configurable: true })
   Object.defineProperties(portal, fieldsOnStored)
@@ -252,7 +257,10 @@ function storedOf(portal: PortalTicket): StoredTicket {
     brimel_project_id: '',
     brimel_categorys: [],
     brimel_status_id: portal.brimel_status_id,
-    template_component: portal.processorId ? { processor: { brimel_processor_id: portal.processorId, brimel_department_id: '' } } : {},
+    template_component: {
+      ...(portal.processorId ? { processor: { brimel_processor_id: portal.processorId, brimel_department_id: '' } } : {}),
+      ...(portal.door_attributes ? { door_attributes: portal.door_attributes } : {}),
+    },
     template_form: values,
     attachment: [],
     extra: {},
@@ -340,16 +348,21 @@ function authOf(ticket: PortalTicket, memberId: number) {
   }
 }
 
-function detailOf(state: DevState, ticket: PortalTicket, memberId: number) {
+function detailOf(ctx: DevContext, ticket: PortalTicket, memberId: number) {
+  const { state } = ctx
   const done = ticket.brimel_status_id === END_STATUS
+  // The portal record stands beside the stored ticket, which every role reads.
+  const stored = ticketStore(ctx).get(ticket.brimel_ticket_id)!
+  const door = record(stored.template_component).door_attributes
+  const doorState = doorStateOf(stored)
   return {
     ticket: {
       brimel_ticket_id: ticket.brimel_ticket_id,
       brimel_ticket_no: ticket.brimel_ticket_no,
       brimel_title: ticket.brimel_title,
       brimel_status_id: ticket.brimel_status_id,
-      door_status: ticket.door_status,
-      door_attributes: ticket.door_attributes,
+      ...(doorState ? { door_status: doorState } : {}),
+      ...(door ? { door_attributes: door } : {}),
       brimel_publisher_id: ticket.publisherId,
       publisher: ticket.publisher,
       brimel_processor_id: ticket.processorId || '',
@@ -358,16 +371,16 @@ function detailOf(state: DevState, ticket: PortalTicket, memberId: number) {
       brimel_source: 'Member',
       files: [],
       create_time: ticket.create_time,
-      template_type: { brimel_name: templateTypeOf(ticket.brimel_template_id)?.brimel_name ?? '' },
+      template_type: { brimel_name: templateTypeName(stored) },
       template: { brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)?.brimel_name ?? '' },
-      categorys: [],
-      time_consuming: { day: done ? 1 : 0, hour: 2, minute: 5 },
+      categorys: categoriesOf(stored),
+      time_consuming: timeTakenOf(ctx, stored),
       timeout: { is_timeout: 'no', data: { day: 0, hour: 0, minute: 0 } },
-      complete_time: ticket.complete_time,
+      complete_time: completedAt(ctx, stored),
     },
     ticket_auth: authOf(ticket, memberId),
     forms: ticket.forms,
-    component: { deadlines: 0, region: null },
+    component: componentOf(stored),
     autograph: { is_show: done ? 10 : 0, list: ticket.signatures },
     parts: { is_show: 0, list: [] },
     satisfy: ticket.satisfy,
@@ -437,6 +450,9 @@ function listRows(tickets: PortalTicket[], member: Member, type: ListType, body:
     .sort((a, b) => b.create_time.localeCompare(a.create_time))
 }
 
+/** The request of the member list page's first load: the last half year, completed tickets left out. */
+export const FIRST_LIST_REQUEST = { show_completed: 20, filter: { create_time: 180 } }
+
 const row = (t: PortalTicket) => {
   const status = PORTAL_STATUSES.find((s) => s.brimel_status_id === t.brimel_status_id)
   return { brimel_ticket_id: t.brimel_ticket_id, brimel_ticket_no: t.brimel_ticket_no, brimel_title: t.brimel_title, status: { brimel_name: status?.brimel_name ?? '', brimel_color: status?.brimel_color ?? '' } }
@@ -449,6 +465,9 @@ const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const codeKey = (identity: string, username: string) => `${identity}/${username}`
+  // The seeded member tickets are in the shared store from the start, so the
+  // employee side finds them before any portal call.
+  portalTickets(ctx)
 
   const logo = directoryLogo()
   app.get('/static/image/help-default/directory-logo.png', (_req, res) => {
@@ -590,9 +609,8 @@ export default function register(ctx: DevContext): void {
     if (!member) return
     const settings = PORTAL_SETTINGS[member.identity] ?? PORTAL_SETTINGS.harbor
     const now = nowMs()
-    const count = Object.fromEntries(
-      LIST_TYPES.map((type) => [type, listRows(portalTickets(ctx).tickets, member, type, { show_completed: 10, filter: { create_time: '' } }, now).length]),
-    )
+    // Each tile counts what its list shows first, so the home and the list agree.
+    const count = Object.fromEntries(LIST_TYPES.map((type) => [type, listRows(portalTickets(ctx).tickets, member, type, FIRST_LIST_REQUEST, now).length]))
     ok(res, { ticket: { auth: settings.lists, count } })
   })
 
@@ -617,7 +635,7 @@ export default function register(ctx: DevContext): void {
     const member = memberOf(req, res)
     if (!member) return
     const ticket = ticketOf(res, member, fields(req).brimel_ticket_id)
-    if (ticket) ok(res, detailOf(state, ticket, member.id))
+    if (ticket) ok(res, detailOf(ctx, ticket, member.id))
   })
 
   const now = () => timeText()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { issueToken } from '../state'
 import { HISTORY_SIZE, filterHistory, idList, pastConversations } from './79-chat-history'
+import { liveChat } from './79-live-chat'
 
 type Rec = Record<string, any>
 
@@ -105,6 +106,29 @@ describe('chat-server history', () => {
     expect(again.curAgentService.memo).toBe('复购')
     expect(again.tagRelationList.map((r: Rec) => r.tagid)).toEqual(['12', '14'])
     expect((await chat('/api/agentService/detail', { id: 'nope' })).body).toMatchObject({ errorCode: 1, msg: '对话记录不存在' })
+  })
+})
+
+describe('blocking from a history record', () => {
+  it.each([
+    ['by id for a month', { userid: 'hv-1', type: 'id', controltime: 720 }, '', { type: 'id', value: 'hv-1', controltime: 720 }],
+    ['by IP for ever', { userid: 'hv-1', type: 'ip', controltime: 0 }, '', { type: 'ip', controltime: 0 }],
+    ['another visitor than the record’s', { userid: 'hv-9', type: 'id', controltime: 24 }, '访客不存在', null],
+    ['an unknown kind', { userid: 'hv-1', type: 'name', controltime: 24 }, '拉黑类型错误', null],
+  ])('%s', async (_, query, refused, entry) => {
+    const before = liveChat(server.ctx).pelimora.blocks.length
+    const { body } = await chat('/api/agentService/black', { agentserviceid: 'hs-2', description: '', ...query })
+    if (refused) {
+      expect(body).toMatchObject({ errorCode: 1, msg: refused })
+      expect(liveChat(server.ctx).pelimora.blocks).toHaveLength(before)
+    } else {
+      expect(body.errorCode).toBe(0)
+      expect(liveChat(server.ctx).pelimora.blocks).toContainEqual(expect.objectContaining(entry))
+    }
+  })
+
+  it('asks for the chat account', async () => {
+    expect((await chat('/api/agentService/black', { agentserviceid: 'hs-2', userid: 'hv-1', type: 'id', controltime: 24 }, '')).status).toBe(401)
   })
 })
 

@@ -29,7 +29,7 @@ import type { NextFunction, Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { Account } from '../state'
 import { chatFail, chatOk, requireChatAccount } from './30-chat'
-import { liveChat, stamp } from './79-live-chat'
+import { addBlock, liveChat, stamp } from './79-live-chat'
 import { socketStandIns } from './40-sockets'
 import { CHAT_TAGS } from './90-chat-visitors'
 import { buildOrganisation } from './73-organisation'
@@ -558,6 +558,17 @@ export default function register(ctx: DevContext): void {
     const kept = savedOf(c)
     saved.set(c.id, { ...kept, ...('memo' in body ? { memo: text(body.memo).slice(0, 500) } : {}) })
     chatOk(res, {}, '保存成功')
+  })
+
+  // Blocking the visitor of a past conversation, from its history record.
+  chat.get('/api/agentService/black', (req, res, next: NextFunction) => {
+    const body = fields(req)
+    const c = byId.get(text(body.agentserviceid))
+    if (!c) return next()
+    if (!requireChatAccount(ctx, req, res)) return
+    const refused = addBlock(liveChat(ctx).pelimora, c.visitor, body)
+    if (refused) return chatFail(res, refused)
+    chatOk(res, {}, '已加入黑名单')
   })
 
   chat.post('/api/talk/tagrelation', (req, res, next: NextFunction) => {

@@ -245,6 +245,10 @@ describe('ticket app chat', () => {
     expect(ended.data.list).toHaveLength(ENDED_COUNT + 1 - 20)
     const past = await ticketApi('POST', '/user/chat/getUserDialogList', { customer_id: 501, is_history: 1 })
     expect(past.data.list).toEqual([expect.objectContaining({ history_id: 901 })])
+    // Seeded pictures carry the chat server's address as it listens, not one made while seeding.
+    const seededPictures = (await ticketApi('GET', '/user/chat/getMessages', { history_id: '1001' })).data.list.filter((m: Rec) => m.brimel_type === 'image')
+    expect(seededPictures.map((m: Rec) => m.brimel_content)).toEqual([`${server.chatUrl}/res/image.html?id=seed-pic-1`])
+    expect(new URL(server.chatUrl).port).not.toBe('0')
     const messages = await ticketApi('GET', '/user/chat/getMessages', { history_id: '1002' })
     expect(messages.data.list).toHaveLength(BIG_HISTORY)
     expect((await ticketApi('GET', '/user/chat/getMessages', { history_id: '1201' })).code).toBeLessThanOrEqual(0)

@@ -396,8 +396,10 @@ function ticketWorld(ctx: DevContext) {
     dialog.messages.push(message(dialog, 'system', 'text', '&lt;b&gt;访客已接入&lt;/b&gt;', at))
     KIND_SAMPLES.forEach((s, i) => {
       at += ((i * 3) % 7 + 1) * 60000
-      const content = s.msgtype === 'image' ? `${ctx.chatUrl()}${s.message}` : s.message
-      dialog.messages.push(message(dialog, i % 2 ? 'user' : 'customer', s.msgtype, content, at, s.extra))
+      const line = message(dialog, i % 2 ? 'user' : 'customer', s.msgtype, s.message, at, s.extra)
+      // A picture is answered at the chat server's address, known once it listens (seeding runs before).
+      if (s.msgtype === 'image') Object.defineProperty(line, 'brimel_content', { get: () => `${ctx.chatUrl()}${s.message}`, enumerable: true })
+      dialog.messages.push(line)
     })
   }
 
@@ -475,6 +477,24 @@ export type PelimoraWorld = ReturnType<typeof pelimoraWorld>
 export type TicketWorld = ReturnType<typeof ticketWorld>
 
 const worlds = new WeakMap<DevContext, { pelimora: PelimoraWorld; ticket: TicketWorld }>()
+
+/**
+ * Puts a visitor of a conversation, live or past, on the stand-alone chat's
+ * blacklist by id or IP as the request asks; answers the refusal, or null.
+ */
+export function addBlock(world: PelimoraWorld, visitor: { userid: string; ip: string } | undefined, body: Rec): string | null {
+  if (!visitor || visitor.userid !== text(body.userid)) return '访客不存在'
+  const type = text(body.type)
+  if (type !== 'id' && type !== 'ip') return '拉黑类型错误'
+  const controltime = Number(body.controltime)
+  if (!Number.isInteger(controltime) || controltime < 0) return '拉黑时长错误'
+  const value = type === 'id' ? visitor.userid : visitor.ip
+  const entry: Block = { type, value, controltime, description: text(body.description), since: Date.now() }
+  const at = world.blocks.findIndex((b) => b.type === type && b.value === value)
+  if (at >= 0) world.blocks[at] = entry
+  else world.blocks.push(entry)
+  return null
+}
 
 /** Both chat worlds of a running stand-in. */
 export function liveChat(ctx: DevContext) {
@@ -703,16 +723,8 @@ export default function register(ctx: DevContext): void {
   // ---- stand-alone chat: blocking
 
   function block(res: Response, visitor: VisitorInfo | undefined, body: Rec): void {
-    if (!visitor || visitor.userid !== text(body.userid)) return chatFail(res, '访客不存在')
-    const type = text(body.type)
-    if (type !== 'id' && type !== 'ip') return chatFail(res, '拉黑类型错误')
-    const controltime = Number(body.controltime)
-    if (!Number.isInteger(controltime) || controltime < 0) return chatFail(res, '拉黑时长错误')
-    const value = type === 'id' ? visitor.userid : visitor.ip
-    const entry: Block = { type, value, controltime, description: text(body.description), since: Date.now() }
-    const at = pelimora.blocks.findIndex((b) => b.type === type && b.value === value)
-    if (at >= 0) pelimora.blocks[at] = entry
-    else pelimora.blocks.push(entry)
+    const refused = addBlock(pelimora, visitor, body)
+    if (refused) return chatFail(res, refused)
     chatOk(res, {}, '已加入黑名单')
   }
 

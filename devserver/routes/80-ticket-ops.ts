@@ -271,6 +271,17 @@ const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
  * first and the last, a review for the administrator (its reviewer); every
  * endpoint checks these flags. The detail's marks and the field work add theirs.
  */
+/**
+ * The accounts that review the ticket while it waits for review: the reviewer
+ * chosen when it was created, else (a review process or none chosen) the administrator.
+ */
+export function reviewerIds(ctx: Pick<DevContext, 'state'>, ticket: StoredTicket): number[] {
+  if (ticketOps(ctx, ticket).review !== 'wait_review') return []
+  const audit = record(record(ticket.template_component).audit)
+  const chosen = Number(text(audit.object))
+  return text(audit.method) === 'reviewer' && Number.isInteger(chosen) && chosen > 0 ? [chosen] : [ADMIN_ID]
+}
+
 const processorIdOf = (ticket: StoredTicket) => record(record(ticket.template_component).processor).brimel_processor_id
 
 /** The `ticket_auth` of a ticket for the employee who asks. */
@@ -300,8 +311,8 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Pick<De
     assign_ticket: steer('assign_ticket'),
     create_sub_ticket: steer('create_sub_ticket'),
     restart_ticket: steer('restart_ticket', publisher || admin),
-    // The administrator is the ticket's reviewer (the detail answer's `reviewers`).
-    review_ticket: steer('review_ticket', admin),
+    // Its reviewers (the detail answer's `reviewers`) and the administrator review it.
+    review_ticket: steer('review_ticket', admin || reviewerIds(ctx, ticket).includes(me)),
     reply_ticket: flag(open),
     reply_cooperate: flag(open),
     delete_reply: flag(publisher || admin),

@@ -16,10 +16,11 @@ import { picker, seeded } from '../seed'
 import { escapeMarkup } from '../markup'
 import { consumeStrictProof } from './11-captcha'
 import { answerPasswordChange, readNewPassword } from './60-periphery'
-import { SEED_TEMPLATES } from './70-templates'
+import { deviceIds, SEED_TEMPLATES } from './70-templates'
+import { statusOf } from '../world'
 import { buildDevices, buildRegions } from './72-catalogue'
 import { ticketStore } from './75-tickets'
-import { PORTAL_SETTINGS, PORTAL_STATUSES, portalTickets } from './78-portal'
+import { PORTAL_SETTINGS, portalTickets } from './78-portal'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -266,31 +267,29 @@ export default function register(ctx: DevContext): void {
     ok(res, { device: { brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail, forms } })
   })
 
-  /** Member tickets raised through the ticket form with this device in one of their device fields. */
+  /** Customers' tickets (members' and visitors') raised through the ticket form with this device in one of their device fields, newest first. */
   function raisedFor(deviceId: number): DeviceTicket[] {
     return ticketStore(ctx)
       .list()
       .filter((ticket) => {
-        if (ticket.family !== 'Member') return false
+        if (ticket.family !== 'Member' && ticket.family !== 'Visitor') return false
         const fields = SEED_TEMPLATES.find((t) => t.brimel_template_id === Number(ticket.brimel_template_id))?.forms.filter((f) => f.brimel_form_type === 'device') ?? []
-        return fields.some((f) => {
-          const value = ticket.template_form[f.form_identify]
-          return Array.isArray(value) && value.some((id) => String(id) === String(deviceId))
-        })
+        return fields.some((f) => deviceIds(ticket.template_form[f.form_identify]).includes(String(deviceId)))
       })
+      .sort((a, b) => b.brimel_ticket_id - a.brimel_ticket_id)
       .map((ticket) => ({ ticketId: ticket.brimel_ticket_id, review_status: 'normal' as const }))
   }
 
   app.get('/ticket/api/brimel/public/device/ticket/list', (req, res) => {
     const device = linkedDevice(req, res)
     if (!device) return
-    const tickets = portalTickets(ctx).tickets
+    portalTickets(ctx)
     const linked = [...raisedFor(device.brimel_device_id), ...(deviceTickets().get(device.brimel_device_id) ?? [])]
     const list = linked.flatMap(({ ticketId, review_status }) => {
-      const ticket = tickets.find((t) => t.brimel_ticket_id === ticketId)
+      const ticket = ticketStore(ctx).get(ticketId)
       if (!ticket) return []
-      const status = PORTAL_STATUSES.find((s) => s.brimel_status_id === ticket.brimel_status_id)
-      return [{ brimel_ticket_id: ticket.brimel_ticket_id, brimel_ticket_no: ticket.brimel_ticket_no, brimel_title: ticket.brimel_title, review_status, status: { brimel_name: status?.brimel_name ?? '', brimel_color: status?.brimel_color ?? '' } }]
+      const status = statusOf(ticket.brimel_status_id)
+      return [{ brimel_ticket_id: ticket.brimel_ticket_id, brimel_ticket_no: ticket.brimel_ticket_no, brimel_title: ticket.brimel_title, review_status, status: { brimel_name: status.brimel_name, brimel_color: status.brimel_color } }]
     })
     ok(res, { list })
   })

@@ -19,6 +19,12 @@ beforeAll(async () => {
 afterAll(() => route.server.close())
 
 describe('employee ticket detail stand-in', () => {
+  it("opens a seeded member ticket before any portal call, with the member's on-site order and the time taken since it was raised", async () => {
+    const answer = await detail(1002)
+    expect(answer.code, answer.message).toBe(1)
+    expect(answer.data.ticket).toMatchObject({ brimel_title: '网络频繁断开', door_status: 'received', is_door: 10, template_type: { brimel_name: '售后服务' }, time_consuming: { day: 1, hour: 6 } })
+  })
+
   it('answers the whole detail with both streams, quotes and the asker flags', async () => {
     const answer = await detail(ids.long)
     expect(answer.code).toBe(1)

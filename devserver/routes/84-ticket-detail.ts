@@ -19,14 +19,15 @@ import { PNG } from 'pngjs'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
-import { publisherOf, ticketStore, toStamp, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { SEED_TEMPLATES, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
-import { ticketAuthFor, ticketDetail, ticketOps } from './80-ticket-ops'
+import { reviewerIds, ticketAuthFor, ticketDetail, ticketOps } from './80-ticket-ops'
 import { seedTicketRecords, ticketRecords } from './81-ticket-records'
 import { serviceOrderParts } from './81-service-orders'
 import { withFieldWork } from './89-field-work'
-import { nowMs, nowSeconds, timeText } from '../world'
+import { nowMs, timeText } from '../world'
+import { categoriesOf, completedAt, componentOf, doorStateOf, isDoorTicket, templateTypeName, timeTakenOf } from '../ticketFacts'
 import { detailExtra, maySee, type DetailExtra, type StoredReply } from '../ticketMarks'
 
 export { detailExtra, maySee, type DetailExtra, type StoredReply }
@@ -220,8 +221,8 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
   const department = company(state).departments.find((d) => same(d.brimel_department_id, departmentId))
   const publisher = publisherOf(state, ticket)
   const publisherRecord = { ...publisher, ...(publisher.brimel_user_id === '' ? {} : { id: publisher.brimel_user_id }), departments: [], position: '' }
-  const elapsedMinutes = Math.max(0, Math.floor((nowSeconds() - ticket.create_time) / 60))
   const door = component.door_attributes
+  const doorState = doorStateOf(ticket)
   const project = company(state).projects.find((p) => same(p.brimel_project_id, ticket.brimel_project_id))
   const signatures = extra.signatures.map((s) => ({ ...s, signer: personOf(state, s.signer) ?? {} }))
   const signedAs = (range: string) => extra.signatures.some((s) => (s.autograph_range === 'Processor') === (range === 'Processor'))
@@ -234,7 +235,7 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       source_name: ticket.brimel_source === 'Mail' ? '邮件' : 'APP',
       ...(ticket.mail_content ? { mail_content: ticket.mail_content } : {}),
       create_time: stamp(ticket.create_time * 1000),
-      complete_time: ops.finished ? ticket.update_time : 0,
+      complete_time: completedAt(ctx, ticket),
       brimel_priority: ticket.brimel_priority,
       brimel_delete: extra.deleted ? 10 : 20,
       brimel_closed: ops.closed ? 10 : 20,
@@ -256,18 +257,18 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       coordination: extra.coordination.map((id) => personOf(state, id)).filter(Boolean),
       brimel_project_id: project ? project.brimel_project_id : '',
       project: project ? { brimel_name: project.brimel_name } : {},
-      template_type: { brimel_name: '服务' },
+      template_type: { brimel_name: templateTypeName(ticket) },
       template: { brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)?.brimel_name ?? '' },
-      time_consuming: { day: Math.floor(elapsedMinutes / 1440), hour: Math.floor((elapsedMinutes % 1440) / 60), minute: elapsedMinutes % 60 },
+      time_consuming: timeTakenOf(ctx, ticket),
       timeout: { is_timeout: 'no', data: { day: 0, hour: 0, minute: 0 } },
       subjects: [],
-      categorys: ticket.brimel_categorys.map((id) => ({ brimel_name: ['上门维修', '安装调试', '保养巡检'][Number(id) - 1] ?? '' })),
+      categorys: categoriesOf(ticket),
       files: ticket.attachment,
-      is_door: door ? 10 : 20,
-      // A ticket with a visit comes from a template with the on-site component; a visit under way makes it an on-site order.
+      is_door: isDoorTicket(ticket) ? 10 : 20,
+      // A ticket with a visit comes from a template with the on-site component; an on-site order has a state.
       door_component: door ? 1 : 0,
-      is_door_process: extra.door_status ? 10 : 20,
-      ...(extra.door_status ? { door_status: extra.door_status } : {}),
+      is_door_process: doorState ? 10 : 20,
+      ...(doorState ? { door_status: doorState } : {}),
       ...(door ? { door_attributes: door } : {}),
       config: { sign_range: 500 },
       ...(records ? { customer: records.customer } : {}),
@@ -278,10 +279,10 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
       publisher_autograph_auth: auth.publisher_autograph_auth === 10 && !signedAs('Publisher') ? 10 : 0,
     },
     forms: ticketForms(ticket, true),
-    component: { deadlines: toStamp(component.deadlines), region: component.region ?? '' },
+    component: componentOf(ticket),
     ticket_reply: repliesOut(state, extra.ticket_reply, extra),
     cooperate_reply: repliesOut(state, extra.cooperate_reply, extra),
-    reviewers: ops.review === 'wait_review' ? [personOf(state, ADMIN_ID)] : [],
+    reviewers: reviewerIds(ctx, ticket).map((id) => personOf(state, id)).filter(Boolean),
     visit: extra.visit_due ? { progress_id: 1, visitors: [personOf(state, 2)], list: records?.visit.list ?? [] } : {},
     autograph: { is_show: 1, list: signatures },
     parts: serviceOrderParts(ctx, ticket.brimel_ticket_id),

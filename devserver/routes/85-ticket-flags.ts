@@ -19,9 +19,9 @@
 // (collaborators, returned, taken, archived, deleted, on-site state) are those
 // of the detail answer (84-ticket-detail).
 // On-site steps of an on-site ticket's processor follow its `door_status`:
-// received -> signed_in (sign-in) -> started -> completed -> signed_out
-// (sign-out); a received one may go back to its assigner. The sign-in and
-// sign-out themselves move `door_status` on to "signed_in" / "signed_out".
+// received -> signed_in (sign-in) -> started -> completed, then the sign-out,
+// which leaves the state as it is; a received one may go back to its
+// assigner. The sign-in itself moves `door_status` on to "signed_in".
 // Every endpoint refuses what the flags forbid with "无权进行此操作".
 // Test control: GET /__test/sub-tickets/:id answers the stored sub-ticket.
 import type { Request, Response } from 'express'

@@ -40,6 +40,7 @@ import { buildOrganisation, type Organisation, type SeedEmployee } from './73-or
 import { detailExtra, maySee, type DetailExtra } from '../ticketMarks'
 import { SEED_BULLETINS } from './77-notices'
 import { templateTypeOf } from './70-templates'
+import { doorStateOf, isDoorTicket } from '../ticketFacts'
 import { DONE_STATUS, nowSeconds, parseTimeText, PRIORITIES, priorityOf, STATUSES, statusOf, timeText } from '../world'
 
 type Body = Record<string, unknown>
@@ -243,7 +244,7 @@ function viewOf(ctx: Ctx, ticket: StoredTicket): View {
     facts: listFacts(ticket),
     extra,
     claimed: extra.taken ?? processorId !== '',
-    door: extra.door_status ?? (isRecord(part.door_attributes) ? 'wait_receive' : ''),
+    door: doorStateOf(ticket),
     publisherKind: ticket.owner.kind,
     publisherId: text(ticket.owner.id),
     processorId,
@@ -383,7 +384,10 @@ function keywordCheck(body: Body): Check | null {
 function peopleOf(state: DevState) {
   const byId = new Map(company(state).employees.map((e) => [String(e.brimel_user_id), e]))
   return (kind: string, id: string, ticket?: StoredTicket) => {
-    if (kind === 'visitor' && ticket) return { brimel_name: publisherOf(state, ticket).brimel_name, workwx_id: '' }
+    if (kind === 'visitor' && ticket) {
+      const visitor = publisherOf(state, ticket)
+      return { brimel_user_id: visitor.brimel_user_id, brimel_name: visitor.brimel_name, workwx_id: '' }
+    }
     if (!id) return null
     if (kind === 'member') {
       const member = state.members.find((m) => String(m.id) === id)
@@ -397,6 +401,7 @@ function peopleOf(state: DevState) {
 
 function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
   const { ticket } = v
+  const publisher = person(v.publisherKind, v.publisherId, ticket)
   return {
     brimel_ticket_id: ticket.brimel_ticket_id,
     brimel_ticket_no: ticket.brimel_ticket_no,
@@ -410,12 +415,12 @@ function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
     brimel_priority_id: ticket.brimel_priority,
     priority: priorityOf(ticket.brimel_priority),
     brimel_source: ticket.brimel_source,
-    brimel_publisher_id: v.publisherKind === 'visitor' ? '' : v.publisherId,
-    publisher: person(v.publisherKind, v.publisherId, ticket),
+    brimel_publisher_id: v.publisherKind === 'visitor' ? (publisher?.brimel_user_id ?? '') : v.publisherId,
+    publisher,
     brimel_processor_id: v.processorId,
     processor: person('employee', v.processorId),
     review_status: v.review || 'normal',
-    is_door: v.door ? 10 : 20,
+    is_door: isDoorTicket(ticket) ? 10 : 20,
     door_status: v.door,
   }
 }

@@ -20,9 +20,10 @@ import { randomInt } from 'node:crypto'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { consumeStrictProof } from './11-captcha'
-import { SEED_TEMPLATES, templatesByType, templateTypeOf, ticketForms } from './70-templates'
+import { SEED_TEMPLATES, templatesByType, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
-import { ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
+import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
 import { PORTAL_SETTINGS } from './78-portal'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowMs, nowSeconds, statusOf, timeText } from '../world'
 
@@ -207,7 +208,9 @@ export default function register(ctx: DevContext): void {
     const component = record(ticket.template_component)
     const processor = personOf(record(component.processor).brimel_processor_id)
     const replies = (ticket.replies ??= [])
-    const visitorName = text(ticket.extra.brimel_name)
+    const publisher = publisherOf(state, ticket)
+    const doorState = doorStateOf(ticket)
+    const door = component.door_attributes
     return {
       ticket: {
         brimel_ticket_id: ticket.brimel_ticket_id,
@@ -215,21 +218,24 @@ export default function register(ctx: DevContext): void {
         brimel_title: ticket.brimel_title,
         create_time: timeText(ticket.create_time * 1000),
         status: statusOf(ticket.brimel_status_id),
-        brimel_publisher_id: '',
-        publisher: { brimel_name: visitorName },
+        brimel_publisher_id: publisher.brimel_user_id,
+        publisher: { brimel_name: publisher.brimel_name },
+        ...(doorState ? { door_status: doorState } : {}),
+        ...(door ? { door_attributes: door } : {}),
         brimel_processor_id: processor ? processor.brimel_user_id : '',
         processor: processor ? { brimel_name: processor.brimel_name } : {},
         brimel_source: ticket.brimel_source,
         mail_content: ticket.mail_content ?? '',
         files: ticket.attachment,
-        template_type: { brimel_name: templateTypeOf(ticket.brimel_template_id)?.brimel_name ?? '' },
+        template_type: { brimel_name: templateTypeName(ticket) },
         template: { brimel_name: template?.brimel_name ?? '' },
-        categorys: [],
-        time_consuming: { day: 0, hour: 0, minute: Math.max(0, Math.floor((nowSeconds() - ticket.create_time) / 60)) },
+        categorys: categoriesOf(ticket),
+        time_consuming: timeTakenOf(ctx, ticket),
         timeout: { is_timeout: 'no', data: { day: 0, hour: 0, minute: 0 } },
+        complete_time: completedAt(ctx, ticket),
       },
       forms: ticketForms(ticket, false),
-      component: { deadlines: 0, region: null },
+      component: componentOf(ticket),
       ticket_auth: { reply_ticket: 10 },
       reply: replies.map((reply) => replyOut(replies, reply)),
     }

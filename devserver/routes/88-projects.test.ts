@@ -167,7 +167,8 @@ describe('the project routes', () => {
         brimel_project_id: project as number,
         brimel_categorys: [],
         brimel_status_id: 2,
-        template_component: {},
+        // Taken by its processor, as the list then shows it.
+        template_component: { processor: { brimel_processor_id: 2, brimel_department_id: '' } },
         template_form: {},
         attachment: [],
         extra: {},
@@ -177,7 +178,7 @@ describe('the project routes', () => {
     add('项目工单二', String(id))
     const answer = await call<Rows>('POST', '/user/ticket/list/project', { brimel_project_id: id, page: 1, limit: 10 })
     expect(answer.data.list.data.map((t) => t.brimel_title)).toEqual(['项目工单二', '项目工单一'])
-    expect(answer.data.list.data[0]).toMatchObject({ receive_status: 10, status: { brimel_name: '处理中' }, priority: { brimel_name: '高' }, publisher: { brimel_name: '工单专员' } })
+    expect(answer.data.list.data[0]).toMatchObject({ receive_status: 10, status: { brimel_name: '处理中' }, priority: { brimel_name: '高' }, publisher: { brimel_name: '工单专员' }, processor: { brimel_name: '工单专员' }, is_door: 20, door_status: '' })
     expect(await call('POST', '/user/ticket/list/project', { brimel_project_id: 99999 })).toMatchObject({ code: 0 })
   })
 })

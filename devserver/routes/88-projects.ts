@@ -11,7 +11,10 @@ import type { DevState, TokenKind, TokenRecord } from '../state'
 import { SEED_TEMPLATES, templatesByType } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { buildCustomerWorld } from './74-customers'
-import { ticketStore, type StoredTicket } from './75-tickets'
+import { publisherOf, ticketStore, type StoredTicket } from './75-tickets'
+import { ticketOps } from './80-ticket-ops'
+import { detailExtra } from '../ticketMarks'
+import { doorStateOf, isDoorTicket } from '../ticketFacts'
 import { priorityOf, statusOf, timeText } from '../world'
 
 const EMPLOYEE: TokenKind[] = ['employee']
@@ -266,25 +269,31 @@ export default function register(ctx: DevContext): void {
     })
   })
 
+  const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+  // A project's ticket as the ticket lists show it: its own people, marks and on-site state.
   const ticketRow = (t: StoredTicket) => {
-    const publisher = t.owner.kind === 'employee' ? person(t.owner.id) : null
+    const publisher = publisherOf(state, t)
+    const processorId = text(record(record(t.template_component).processor).brimel_processor_id)
+    const processor = processorId ? person(processorId) : undefined
+    const marks = detailExtra(t)
+    const ops = ticketOps(ctx, t)
     return {
       brimel_ticket_id: t.brimel_ticket_id,
       brimel_ticket_no: t.brimel_ticket_no,
       brimel_title: t.brimel_title,
       create_time: stamp(new Date(t.create_time * 1000)),
-      receive_status: YES,
-      return_status: NO,
-      suspend_status: NO,
+      receive_status: (marks.taken ?? processorId !== '') ? YES : NO,
+      return_status: marks.returned ? YES : NO,
+      suspend_status: ops.suspended ? YES : NO,
       status: statusOf(t.brimel_status_id),
       priority: priorityOf(t.brimel_priority),
-      brimel_publisher_id: publisher ? publisher.brimel_user_id : '',
-      publisher: publisher ?? {},
-      brimel_processor_id: '',
-      processor: {},
-      review_status: 'normal',
-      is_door: NO,
-      door_status: '',
+      brimel_publisher_id: publisher.brimel_user_id,
+      publisher: { brimel_name: publisher.brimel_name, workwx_id: publisher.workwx_id },
+      brimel_processor_id: processor ? processorId : '',
+      processor: processor ? { brimel_name: processor.brimel_name, workwx_id: processor.workwx_id } : {},
+      review_status: ops.review || 'normal',
+      is_door: isDoorTicket(t) ? YES : NO,
+      door_status: doorStateOf(t),
     }
   }
 

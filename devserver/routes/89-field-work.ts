@@ -383,8 +383,9 @@ export default function register(ctx: DevContext): void {
     }
     const address = text(body.brimel_address).slice(0, 200) || '未知位置'
     const open = openSign(work, me)
-    // The visit's state moves on with the sign, so its on-site steps (85-ticket-flags) follow.
-    detailExtra(ticket).door_status = open ? 'signed_out' : 'signed_in'
+    // A sign-in moves the visit on, so its on-site steps (85-ticket-flags) follow; the
+    // sign-out ends the visit in the state it reached (the states the clients know end at "completed").
+    if (!open) detailExtra(ticket).door_status = 'signed_in'
     if (open) {
       Object.assign(open, { sign_out_time: stamp(), sign_out_address: address })
       return ok(res, {}, '签退成功')

@@ -18,8 +18,8 @@ export interface BrowserFixture {
   chatUrl: string
 }
 
-/** Call at the top of a test file; the returned record is filled before each test. `args` adds launch flags. */
-export function useBrowser(options: { args?: string[] } = {}): BrowserFixture {
+/** Call at the top of a test file; the returned record is filled before each test. `args` adds launch flags; `timezoneId` sets the browser's zone. */
+export function useBrowser(options: { args?: string[]; timezoneId?: string } = {}): BrowserFixture {
   const fixture = {} as BrowserFixture
   let consoleLines: string[] = []
   let browser: Browser
@@ -36,7 +36,7 @@ export function useBrowser(options: { args?: string[] } = {}): BrowserFixture {
     fixture.appUrl = inject('appUrl')
     fixture.serverUrl = inject('serverUrl')
     fixture.chatUrl = inject('chatUrl')
-    fixture.context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN' })
+    fixture.context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN', ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) })
     fixture.page = await fixture.context.newPage()
     // Kept for the record of a failed test.
     consoleLines = []

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { createDevServer } from '../../devserver/server'
+import { SERVER_TIME_ZONE } from '../../devserver/world'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -35,6 +36,7 @@ export default async function setup(project: TestProject) {
     VITE_DOMAIN: server.appUrl,
     VITE_CHAT_URL: server.chatUrl,
     VITE_MAKER_ORIGIN: server.appUrl,
+    VITE_SERVER_TIME_ZONE: SERVER_TIME_ZONE,
   }
   Object.assign(process.env, env)
   // Built as users get it: Vitest's NODE_ENV "test" would give the kit's and Vue's own test builds.

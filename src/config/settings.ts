@@ -24,4 +24,6 @@ export const settings = {
   isPrivate: readFlag(env.VITE_IS_PRIVATE, false),
   showRegister: readFlag(env.VITE_SHOW_REGISTER, false),
   gdMapWxKey: readText(env.VITE_GD_MAP_WX_KEY, ''),
+  /** The servers' time zone (an IANA name), in which they write their times; empty: the phone's own. */
+  serverTimeZone: readText(env.VITE_SERVER_TIME_ZONE, ''),
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLanguage } from '@/locale'
-import { cutDatetime, formatTime, getCurrentYear, getNowDateTime } from './date'
+import { cutDatetime, formatDayjs, formatTime, getCurrentYear, getNowDateTime, serverMoment } from './date'
 import { secondsAsClock } from './duration'
 
 beforeAll(() => setLanguage('zh-cn'))
@@ -68,5 +68,19 @@ describe('cutDatetime', () => {
     ['2024-05-06 08:09:10', 'datetime', undefined, '05-06 08:09'],
   ])('%s as %s with %s', (text, kind, separator, expected) => {
     expect(cutDatetime(text, kind, separator)).toBe(expected)
+  })
+})
+
+describe('a stamp on the servers’ clock', () => {
+  const stamp = Date.UTC(2026, 0, 1, 0, 0, 0)
+  it.each([
+    ['UTC', '2026-01-01 00:00'],
+    ['Asia/Shanghai', '2026-01-01 08:00'],
+    ['America/New_York', '2025-12-31 19:00'],
+    // No zone, or one the browser does not know: the phone's own.
+    ['', formatTime(stamp, 'YYYY-MM-DD HH:mm')],
+    ['Nowhere/City', formatTime(stamp, 'YYYY-MM-DD HH:mm')],
+  ])('in %j', (zone, shown) => {
+    expect(formatDayjs(serverMoment(stamp, zone), 'YYYY-MM-DD HH:mm')).toBe(shown)
   })
 })

@@ -1,8 +1,15 @@
 // Date texts. Patterns take YYYY or yyyy, MM, M, DD, dd (two-letter weekday),
 // HH, hh, mm and ss; text in square brackets is copied without the brackets,
-// every other character as it stands. Times are local.
+// every other character as it stands. Times are local, but for time stamps
+// the servers send, which show on the servers' clock (`serverMoment`).
 import dayjs, { type Dayjs } from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+import timezone from 'dayjs/plugin/timezone'
 import { t } from '@/locale'
+import { settings } from '@/config/settings'
+
+dayjs.extend(utc)
+dayjs.extend(timezone)
 
 export type TimeValue = string | number | Date | Dayjs | null | undefined
 
@@ -20,6 +27,26 @@ export function formatDayjs(time: Dayjs, pattern: string): string {
 
 export function formatTime(time: TimeValue, pattern: string): string {
   return formatDayjs(dayjs(time ?? undefined), pattern)
+}
+
+/** Whether the zone is one the browser knows. */
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A moment (milliseconds) on the servers' clock. The servers write their
+ * times as wall-clock texts in their own zone, which the app shows as they
+ * stand; a stamp is put in that zone, so it reads alike beside them, whatever
+ * the phone's zone. Without a (known) server zone, the phone's.
+ */
+export function serverMoment(ms: number, zone: string = settings.serverTimeZone): Dayjs {
+  return zone && Number.isFinite(ms) && knownZone(zone) ? dayjs(ms).tz(zone) : dayjs(ms)
 }
 
 /** The time minus the start of today, in days with fractions. */

@@ -2,7 +2,7 @@
 // category and priority names, image addresses, trees and text helpers.
 import dayjs from 'dayjs'
 import { previewImage } from '@/platform/ui'
-import { daysFromToday, formatDayjs, formatTime, isNoTime, type TimeValue } from '@/util/date'
+import { daysFromToday, formatDayjs, formatTime, isNoTime, serverMoment, type TimeValue } from '@/util/date'
 import { secondsAsClock } from '@/util/duration'
 import { listToTree as buildTree, type TreeNode } from '@/util/data'
 import { decodeHtmlEntities, escapeHTML, stripTags } from '@/util/escape'
@@ -82,7 +82,8 @@ export function getFormatTimestamp(timestamp: unknown, format?: string): string 
   const count = Number(timestamp)
   const ms = String(timestamp).length > 10 ? count : count * 1000
   const pattern = format === 'Y-m-d' ? 'YYYY-MM-DD' : format === 'Y-m-d H:i:s' ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD HH:mm'
-  return formatTime(ms, pattern)
+  // A stamp is shown on the servers' clock, as the times they write out are.
+  return formatDayjs(serverMoment(ms), pattern)
 }
 
 export function getNowDate(format = 'Y-m-d'): string {
