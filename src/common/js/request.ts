@@ -91,6 +91,8 @@ export function sendApiCall(call: ApiCall): Promise<HttpResponse> {
         throw badAnswer(response)
       }
       if (call.reloginCodes.includes(code)) {
+        // The caller is left unsettled, so its overlay would never come down over the sign-in.
+        lowerRequestOverlays()
         call.relogin(messageOf(response.data))
         return never<HttpResponse>()
       }
