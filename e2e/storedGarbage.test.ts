@@ -73,6 +73,12 @@ async function expectUsable(page: Page, what: string): Promise<void> {
   }
 }
 
+/** The sign-in page, where a damaged employee session ends whatever page it was opened at. */
+async function expectSignIn(page: Page, what: string): Promise<void> {
+  await expect.poll(() => page.url(), { message: `${what}: not sent to sign-in`, timeout: 15000 }).toMatch(/#\/pages\/login\/index/)
+  await expectUsable(page, what)
+}
+
 describe('start-up from damaged storage', () => {
   beforeAll(async () => {
     const serverUrl = inject('serverUrl')
@@ -98,9 +104,9 @@ describe('start-up from damaged storage', () => {
   it.each(DEEP_ADDRESSES)('%s opened with a damaged employee session, or every employee key damaged', async (address) => {
     for (const [name, raw] of [...GARBAGE, ...TEXTS]) {
       await startWith(b.page, { ...signedIn, uni_ticket_employee: raw }, address)
-      await expectUsable(b.page, `${address} uni_ticket_employee ${name}`)
+      await expectSignIn(b.page, `${address} uni_ticket_employee ${name}`)
       await startWith(b.page, Object.fromEntries(EMPLOYEE_KEYS.map((key) => [key, raw])), address)
-      await expectUsable(b.page, `${address} every employee key ${name}`)
+      await expectSignIn(b.page, `${address} every employee key ${name}`)
     }
   })
 
