@@ -79,6 +79,11 @@ describe('sign-in', () => {
     const panel = b.page.locator('.sign-in__mfa')
     await panel.getByText('邮箱验证').waitFor()
     expect(await panel.getByPlaceholder('请输入电子邮箱').inputValue()).toBe('mfa@example.com')
+    // The submit is the full-width bar of the sign-in, its line less the panel's margins.
+    const bar = (await panel.getByRole('button', { name: '提交' }).boundingBox())!
+    const line = await b.page.evaluate(() => document.documentElement.clientWidth)
+    expect(bar.width).toBe(line - 60)
+    expect(bar.height).toBe(44)
     await panel.getByRole('button', { name: '获取验证码' }).click()
     await solveCaptcha(b.page, tokens, b.serverUrl)
     await b.page.getByText('验证码已发送').waitFor()

@@ -38,13 +38,21 @@ const KEYS = [
 
 let signedIn: Record<string, string> = {}
 
-async function startWith(page: Page, raw: Record<string, string>): Promise<void> {
+// An employee's page opened by its address (a link, a reload), past the start page.
+const DEEP_ADDRESSES = ['/#/halvorin/pages/workbench/index', '/#/halvorin/pages/ticket/list?type=all']
+const EMPLOYEE_KEYS = ['uni_manager', 'uni_ticket_employee', 'logged_in_app', 'systemType']
+const TEXTS: Array<[string, string]> = [
+  ['a text', '"garbage"'],
+  ['bare text', 'garbage'],
+]
+
+async function startWith(page: Page, raw: Record<string, string>, address = '/'): Promise<void> {
   await page.goto(b.appUrl + '/__blank', { waitUntil: 'domcontentloaded' })
   await page.evaluate((r) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(r)) localStorage.setItem(k, v)
   }, raw)
-  await page.goto(b.appUrl + '/')
+  await page.goto(b.appUrl + address)
 }
 
 /** A sign-in page or a tab page, no overlay, and a tap that does what it says. */
@@ -63,6 +71,12 @@ async function expectUsable(page: Page, what: string): Promise<void> {
     await last.click({ timeout: 5000 })
     await expect.poll(() => page.url(), { message: `${what}: tab unanswered` }).toContain(String(target))
   }
+}
+
+/** The sign-in page, where a damaged employee session ends whatever page it was opened at. */
+async function expectSignIn(page: Page, what: string): Promise<void> {
+  await expect.poll(() => page.url(), { message: `${what}: not sent to sign-in`, timeout: 15000 }).toMatch(/#\/pages\/login\/index/)
+  await expectUsable(page, what)
 }
 
 describe('start-up from damaged storage', () => {
@@ -84,6 +98,15 @@ describe('start-up from damaged storage', () => {
       await expectUsable(b.page, `${key} ${name} beside a session`)
       await startWith(b.page, { [key]: raw })
       await expectUsable(b.page, `${key} ${name} alone`)
+    }
+  })
+
+  it.each(DEEP_ADDRESSES)('%s opened with a damaged employee session, or every employee key damaged', async (address) => {
+    for (const [name, raw] of [...GARBAGE, ...TEXTS]) {
+      await startWith(b.page, { ...signedIn, uni_ticket_employee: raw }, address)
+      await expectSignIn(b.page, `${address} uni_ticket_employee ${name}`)
+      await startWith(b.page, Object.fromEntries(EMPLOYEE_KEYS.map((key) => [key, raw])), address)
+      await expectSignIn(b.page, `${address} every employee key ${name}`)
     }
   })
 

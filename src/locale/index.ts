@@ -4,6 +4,7 @@
 import { markRaw } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/common/js/sessionRecords'
+import { retryable } from '@/platform/lazy'
 
 export type Catalogue = Record<string, unknown>
 export type MessageParams = Record<string, unknown>
@@ -15,10 +16,12 @@ export type MessageParams = Record<string, unknown>
 type Part = 'first' | 'rest'
 type PartLoader = () => Promise<{ default: Catalogue }>
 
+// A part whose fetch failed is asked for again under a fresh address (see retryable).
+const part = (load: PartLoader): PartLoader => retryable(load, (module) => module as { default: Catalogue })
 const loaders: Record<LangCode, Record<Part, PartLoader>> = {
-  'zh-cn': { first: () => import('./parts/zh-cn.first.json'), rest: () => import('./parts/zh-cn.rest.json') },
-  'zh-tw': { first: () => import('./parts/zh-tw.first.json'), rest: () => import('./parts/zh-tw.rest.json') },
-  'en-us': { first: () => import('./parts/en-us.first.json'), rest: () => import('./parts/en-us.rest.json') },
+  'zh-cn': { first: part(() => import('./parts/zh-cn.first.json')), rest: part(() => import('./parts/zh-cn.rest.json')) },
+  'zh-tw': { first: part(() => import('./parts/zh-tw.first.json')), rest: part(() => import('./parts/zh-tw.rest.json')) },
+  'en-us': { first: part(() => import('./parts/en-us.first.json')), rest: part(() => import('./parts/en-us.rest.json')) },
 }
 const PARTS: Part[] = ['first', 'rest']
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { failedModuleUrl, lazyModule, retryable } from './lazy'
+import { askedModule, failedModuleUrl, lazyModule, retryable } from './lazy'
 
 describe('lazyModule', () => {
   it('keeps the order of calls made while loading, then runs calls at once', async () => {
@@ -26,6 +26,20 @@ describe('lazyModule', () => {
     expect(used).not.toHaveBeenCalled()
     await expect(lazy.load()).resolves.toEqual({ ok: true })
     expect(loader).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the module a fresh address gave', () => {
+  const record = (fields: Record<string, unknown>) => Object.defineProperty({ ...fields }, Symbol.toStringTag, { value: 'Module' })
+  const own = record({ default: 'pad' })
+  const shared = record({ default: 'other' })
+  it.each([
+    ['a file of its own', record({ default: 'page' }), record({ default: 'page' })],
+    ['a shared file exporting its module record beside a part', { n: own, t: 'pad' }, own],
+    ['a shared file of two module records (left as it is)', { n: own, r: shared }, { n: own, r: shared }],
+    ['a file of named parts', { operateMenu: 'menu', sharePopup: 'share' }, { operateMenu: 'menu', sharePopup: 'share' }],
+  ])('%s', (_, file, asked) => {
+    expect(askedModule(file)).toEqual(asked)
   })
 })
 

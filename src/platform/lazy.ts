@@ -67,6 +67,20 @@ export function failedModuleUrl(error: unknown): string {
   return FAILED_MODULE.exec(text)?.[1] ?? ''
 }
 
+const isModuleRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && (value as Record<symbol, unknown>)[Symbol.toStringTag] === 'Module'
+
+/**
+ * The module a loader asked for, out of the file a fresh address gave: the file
+ * itself, or, for a module the build put in a shared file (which the loader
+ * reads one export of), the one module record that file exports.
+ */
+export function askedModule(file: Record<string, unknown>): Record<string, unknown> {
+  if ('default' in file) return file
+  const inner = Object.values(file).filter(isModuleRecord)
+  return inner.length === 1 ? inner[0] : file
+}
+
 /**
  * `loader` as is, but after a failure the next call, should `loader` fail
  * again, imports the module the failure named afresh; `fromModule` reads what
@@ -74,7 +88,7 @@ export function failedModuleUrl(error: unknown): string {
  */
 export function retryable<T>(loader: () => Promise<T>, fromModule: (module: Record<string, unknown>) => T): () => Promise<T> {
   let again = ''
-  const fresh = () => (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then(fromModule)
+  const fresh = () => (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then((file) => fromModule(askedModule(file)))
   return () => {
     const attempt = again ? loader().catch(fresh) : loader()
     return attempt.then(

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, h, reactive, watch } from 'vue'
+import { mount } from '@vue/test-utils'
 import { lazyComponent } from './lazyComponent'
 import { ui } from '../../tests/fakes/ui'
 
@@ -24,5 +25,26 @@ describe('lazyComponent', () => {
     // Once in, a use runs at once.
     part.use(opened)
     expect(opened).toHaveBeenCalledTimes(2)
+  })
+
+  it('a first use runs once the host has drawn the part closed, so a popup sees its opening', async () => {
+    // A popup that loads its rows when its flag turns true (a plain watch).
+    const opened: string[] = []
+    const Popup = defineComponent({
+      props: { show: Boolean },
+      setup(props) {
+        watch(
+          () => props.show,
+          (now) => void (now && opened.push('loaded')),
+        )
+        return () => null
+      },
+    })
+    const part = lazyComponent(async () => ({ default: Popup }), 'test')
+    const flags = reactive({ show: false })
+    const host = mount(defineComponent({ render: () => (part.component.value ? h(part.component.value, { show: flags.show }) : null) }))
+    part.use(() => (flags.show = true))
+    await vi.waitFor(() => expect(opened).toEqual(['loaded']))
+    host.unmount()
   })
 })

@@ -1,7 +1,7 @@
 // A component whose code loads when it is first needed (a popup when it first
 // opens). A load that fails says the app's usual failure message, and the
 // next use tries again.
-import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { markRaw, nextTick, shallowRef, type Component, type ShallowRef } from 'vue'
 import { lazyModule } from './lazy'
 import { REQUEST_FAILED } from './httpShared'
 import { showToast } from './ui'
@@ -9,7 +9,11 @@ import { showToast } from './ui'
 export interface LazyComponent {
   /** The component once loaded (a ref: hosts draw it from then on), else null. */
   readonly component: ShallowRef<Component | null>
-  /** Runs `fn` once the code is there (at once when it is); on a failed load says so and runs `failed`. */
+  /**
+   * Runs `fn` once the code is there: at once when it is, else once the hosts
+   * have drawn the component that arrived (closed), so an opening `fn` makes is
+   * seen as one, as it would be in a warm app. On a failed load says so and runs `failed`.
+   */
   use(fn: () => void, failed?: () => void): void
   /** Loads the code now, quietly (a host that draws it from the start). */
   load(): Promise<void>
@@ -27,10 +31,12 @@ export function lazyComponent(loader: () => Promise<{ default: Component }>, sou
   const part: LazyComponent = {
     component,
     use(fn, failed) {
+      const warm = component.value !== null
       code.use(
         (module) => {
           take(module)
-          fn()
+          if (warm) fn()
+          else void nextTick(fn)
         },
         () => {
           showToast({ title: REQUEST_FAILED, icon: 'none' })

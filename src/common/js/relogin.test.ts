@@ -56,6 +56,19 @@ describe('one forced return to sign-in per expiry', () => {
     expect(handOverUnderWay(LOGIN_PAGE)).toBe(false)
   })
 
+  it('an overlay a page raised over a refused call, before or after the answer, is down on the sign-in page', async () => {
+    vi.useFakeTimers()
+    store.commit('showLoading', { text: '', full: true })
+    void call()
+    await vi.advanceTimersByTimeAsync(0)
+    // A later load waits on the same refused answer and will never lower its overlay either.
+    store.commit('hideLoading')
+    store.commit('showLoading', { text: '', full: true })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(await landed()).toEqual(['pages/login/index'])
+    expect(store.state.loading.show).toBe(false)
+  })
+
   it('the socket refusal during a request hand-over, and after it, raises no modal and drops the connection', async () => {
     vi.useFakeTimers()
     store.commit('halvorinWebsocket')

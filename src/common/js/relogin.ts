@@ -4,6 +4,7 @@
 // to the same page already under way only clears its own records.
 import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/ui'
+import { lowerRequestOverlays } from './overlays'
 
 export const LOGIN_PAGE = '/pages/login/index'
 export const TICKET_LOGIN_PAGE = '/halvorin/pages/login/index'
@@ -41,7 +42,11 @@ export function forceRelogin(message: string, clear: () => void, target: string)
   setTimeout(() => {
     void reLaunch(target)
       .catch((error) => console.error('[common/js/relogin] relaunch failed', error))
-      .finally(claim.release)
+      .finally(() => {
+        // The closed pages' calls never settle: an overlay one of them raised meanwhile must not stay over the sign-in.
+        lowerRequestOverlays()
+        claim.release()
+      })
   }, RELOGIN_DELAY)
 }
 

@@ -86,6 +86,25 @@ describe('account request', () => {
     expect(settled).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['account', () => accountRequest({ url: '/worker/personal/get-status' }), -406],
+    ['employee ticket', () => ticketRequest({ type: 'Employee', url: '/worker/personal/get-status' }), -408],
+    ['member ticket', () => ticketRequest({ type: 'Member', url: '/worker/personal/get-status' }), -406],
+  ])('a re-login code to an %s request lowers the overlays its caller will never lower once the page is open', async (_, call, code) => {
+    vi.useFakeTimers()
+    const lower = vi.fn()
+    setOverlayLowering(lower)
+    server.on('GET', '/worker/personal/get-status', envelope(code, {}, '登录已失效'))
+    void call()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(lower).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await navigationSettled()
+    expect(lower).toHaveBeenCalledTimes(1)
+    setOverlayLowering(() => undefined)
+  })
+
   it('code -408 and failures with an envelope are ordinary answers', async () => {
     server.on('GET', '/a', envelope(-408, {}, 'no'))
     server.on('GET', '/b', { status: 500, body: { code: 0, message: 'boom', data: {} } })

@@ -7,6 +7,7 @@ import type { ApiEnvelope } from '@/api/types'
 import { getDomain, sessionHeaders } from './server'
 import { KEYS, readManagerSession, writeManagerSession } from './sessionRecords'
 import { LOGIN_PAGE, forceRelogin, never } from './relogin'
+import { lowerRequestOverlays } from './overlays'
 
 export interface AccountRequestOptions {
   url: string
@@ -33,21 +34,7 @@ export function isOk(answer: unknown): boolean {
   return code !== undefined && code > 0
 }
 
-// The screens' loading overlays live in the store, which sits above this
-// module: it hands in how to lower them when a request fails.
-let lowerOverlays: () => void = () => undefined
-export function setOverlayLowering(lower: () => void): void {
-  lowerOverlays = lower
-}
-
-/** Nothing waits on a failed request any longer. */
-export function lowerRequestOverlays(): void {
-  try {
-    lowerOverlays()
-  } catch (error) {
-    console.error('[common/js/request] overlay could not be lowered', error)
-  }
-}
+export { lowerRequestOverlays, setOverlayLowering } from './overlays'
 
 /** A failed request: overlays down, then its fixed toast. */
 export function reportRequestFailure(toast: string): void {

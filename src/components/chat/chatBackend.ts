@@ -26,6 +26,7 @@ import { CHAT_URL } from '@/config/appConfig'
 import { DEFAULT_AVATAR, isImg } from '@/app/services'
 import { entityToHtml, getChatFormatSrc, getChatFormatTime, getChatName, getChatTimeDiff, getChatUpdateImgSrc } from '@/util/chat'
 import { getFileSize } from '@/util/text'
+import { fileAddress } from '@/util/fileAddress'
 import { escapeHTML } from '@/util/escape'
 import { richTextHtml } from '@/halvorin/pages/components/deviceInfo/richText'
 import type { TimeValue } from '@/util/date'
@@ -105,7 +106,7 @@ function fileRecord(record: ChatRecord): ChatRecord | null {
 /** The uploaded file's own address, when the record carries one. */
 function attachedAddress(record: ChatRecord): string {
   const file = fileRecord(record)
-  const url = asText(file?.file_url) || asText(file?.url)
+  const url = fileAddress(file)
   return isWebAddress(url) ? url : ''
 }
 

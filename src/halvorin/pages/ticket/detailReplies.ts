@@ -10,6 +10,7 @@ import { setReplaceAtTags } from '@/halvorin/common/js/util'
 import type { ImageEventRecord } from '@/halvorin/pages/components/uploadImage/uploadImage.vue'
 import type { PickerEmployee } from '@/halvorin/pages/components/selectUser/types'
 import { showToast } from '@/platform/ui'
+import { inFlight } from '@/util/inFlight'
 import { pictureMarkup, useQuoteBar } from '@/halvorin/pages/components/ticket_detail/replyText'
 import { isOn } from '@/util/flag'
 import { withMentions, type PersonName, type TicketDetail, type TicketReply } from './detailRecord'
@@ -68,7 +69,8 @@ export function useDetailReplies(host: DetailReplyHost) {
 
   const onRemoveReply = (reply: TicketReply) => host.remove(reply_tab.value, reply)
 
-  async function submitReplyTicket(): Promise<void> {
+  // One reply at a time: Enter, the button, a quick reply and an upload's own send alike.
+  const submitReplyTicket = inFlight(async (): Promise<void> => {
     $showLoading()
     const stream = reply_tab.value
     const body: Record<string, unknown> = { ...form.reply, attachment: [...form.reply.attachment], collaborators: [...form.reply.collaborators] }
@@ -105,7 +107,7 @@ export function useDetailReplies(host: DetailReplyHost) {
     } finally {
       $hideLoading()
     }
-  }
+  })
 
   function uploadImageSuccess(record: ImageEventRecord, kind = 'ticket_reply'): void {
     if (kind !== 'ticket_reply') return

@@ -285,7 +285,7 @@ describe('assignDoor: provider list', () => {
     expect(visible().at(-1)).toEqual([false, {}])
   })
 
-  it('a search sends the provider keyword in the provider pool, else the engineer keyword; the other keeps its last text', async () => {
+  it('a search sends the provider keyword in the provider pool, else the engineer keyword; never the other list\'s', async () => {
     await mountBlock()
     await pickKind('noun.provider_pool')
     await tap(selectBox())
@@ -298,9 +298,15 @@ describe('assignDoor: provider list', () => {
       await pickKind(kind)
       await tap(selectBox())
       await search('王')
-      expect(nearbyCalls().at(-1)!.data).toMatchObject({ eng_keyword: '王', pro_keyword: '华东' })
+      expect(nearbyCalls().at(-1)!.data).toMatchObject({ eng_keyword: '王' })
+      expect(nearbyCalls().at(-1)!.data).not.toHaveProperty('pro_keyword')
       await leave()
     }
+    // Back in the provider pool, its list opens on an empty box and is not filtered either.
+    await pickKind('noun.provider_pool')
+    await tap(selectBox())
+    expect(nearbyCalls().at(-1)!.data).toMatchObject({ pro_keyword: '' })
+    expect(nearbyCalls().at(-1)!.data).not.toHaveProperty('eng_keyword')
   })
 
   it('an answer to an older search is dropped', async () => {

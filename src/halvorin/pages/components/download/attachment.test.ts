@@ -99,6 +99,14 @@ describe('attachment list', () => {
     expect(wrapper.find('.attachment__audio').text()).toBe('song.mp3')
   })
 
+  it('previews a fresh upload by its url', async () => {
+    await mountList({ files: [record('photo.png', { file_url: undefined, url: 'https://files.example/p.png' }), record('clip.mp4', { file_url: undefined, url: 'https://files.example/c.mp4' })] })
+    await wrapper.findAll('.attachment__row')[0].find('.attachment__link').trigger('click')
+    expect(ui.previews[0]).toMatchObject({ urls: ['https://files.example/p.png'] })
+    await wrapper.findAll('.attachment__row')[1].find('.attachment__link').trigger('click')
+    expect(wrapper.find('video').attributes('src')).toBe('https://files.example/c.mp4')
+  })
+
   it('plays nothing from an address that is not a web address', async () => {
     await mountList({ files: [record('clip.mp4', { file_url: 'javascript:alert(1)' })] })
     await wrapper.find('.attachment__link').trigger('click')
@@ -189,6 +197,21 @@ describe('download dialog', () => {
     await flushPromises()
     expect(server.find(path)?.query).toEqual({ file_id: '31' })
     expect(dialogShown()).toBe(false)
+  })
+
+  // Server records carry `file_url`; a fresh upload, and what is stored from one, `url`.
+  it.each([
+    ['file_url', { file_url: 'https://files.example/a.txt' }],
+    ['url', { file_url: undefined, url: 'https://files.example/a.txt' }],
+    ['url beside an empty file_url', { file_url: '', url: 'https://files.example/a.txt' }],
+  ])('downloads the address a record carries as %s', async (_, address) => {
+    const seen = transfer([2048])
+    await mountList({ files: [record('a.txt', address)] })
+    await openDialog()
+    await button('开始下载').click()
+    await flushPromises()
+    expect(seen.map((options) => options.url)).toEqual(['https://files.example/a.txt'])
+    expect(saved).toEqual(['a.txt'])
   })
 
   it('fetches nothing from an address that is not a web address', async () => {

@@ -93,6 +93,15 @@ describe('selectUser: opening and browsing', () => {
     expect(wrapper.find('.user-picker__empty').exists()).toBe(false)
   })
 
+  it('drawn already open (its code came after the tap) loads as when it opens', async () => {
+    await mountPicker({ popShow: true })
+    await flushPromises()
+    await flushPromises()
+    expect(departments()).toEqual(['总部', '客服部'])
+    expect(users()).toEqual(['王一', '王二', '李三', '赵四', '孙五'])
+    expect(store.state.loading.show).toBe(false)
+  })
+
   it('a preselected department shows its sub-departments and employees, marks the chosen one and back climbs', async () => {
     await open({ selectedUser: { brimel_department_id: 3, brimel_user_id: 12, brimel_name: '王二', workwx_id: 'u12' } })
     expect(departments()).toEqual(['上海组'])

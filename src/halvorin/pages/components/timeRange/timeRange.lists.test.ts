@@ -54,4 +54,30 @@ describe.each(LISTS)('custom creation range, $list list', (k) => {
     const sent = server.calls.filter((c) => c.path.endsWith(k.path)).at(-1)!.data as { filter: { create_time: unknown } }
     expect(sent.filter.create_time).toBe('2027-01-02 03:04~2027-11-12 13:14')
   })
+
+  it('a preset chosen after an applied custom range replaces it, and the custom ends start empty again', async () => {
+    server.on('POST', k.path, envelope(1, { list: { data: [], total: 0, last_page: 1 } }))
+    const w = await mountPage(k.page, { type: 'all' })
+    const chip = (label: string) => w.findAll('button').find((b) => b.text() === label)!
+    const lastSent = () => (server.calls.filter((c) => c.path.endsWith(k.path)).at(-1)!.data as { filter: { create_time: unknown } }).filter.create_time
+    await click(w, `.${k.block}__filter-icon`)
+    await chip('自定义').trigger('click')
+    await settle()
+    await click(w, '[data-range="start"]')
+    await click(w, `.${k.block}__picker-bar .picker-sheet__ok`)
+    await click(w, '[data-range="end"]')
+    await click(w, `.${k.block}__picker-bar .picker-sheet__ok`)
+    await click(w, k.confirm)
+    expect(lastSent()).toBe('2027-01-02 03:04~2027-01-02 03:04')
+
+    await click(w, `.${k.block}__filter-icon`)
+    await chip('近半年').trigger('click')
+    await click(w, k.confirm)
+    expect(lastSent()).toBe(180)
+
+    await click(w, `.${k.block}__filter-icon`)
+    await chip('自定义').trigger('click')
+    await settle()
+    expect([w.find('[data-range="start"]').text(), w.find('[data-range="end"]').text()]).toEqual(['开始时间', '结束时间'])
+  })
 })

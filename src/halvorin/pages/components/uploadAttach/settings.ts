@@ -21,17 +21,22 @@ export interface AttachRecord extends FileRecord {
   id?: number | string
 }
 
-/** Asks the attachment rule (its answer only gates the timing) and builds the settings. */
-export async function prepareAttachUpload(userType: string): Promise<PickerSettings> {
+/**
+ * Asks the attachment rule (its answer only gates the timing) and builds the
+ * settings; a visitor's tenant is the page's `identity` when given, else the
+ * member session's.
+ */
+export async function prepareAttachUpload(userType: string, tenant = ''): Promise<PickerSettings> {
   const member = readMemberSession()
+  const identity = tenant || String(member.brimel_identity ?? '')
   if (userType === 'Member') await memberApi.getUploadAttachmentRuleByMember({})
-  else if (userType === 'Visitor') await memberApi.getUploadAttachmentRuleByVisitor({ identity: String(member.brimel_identity ?? '') })
+  else if (userType === 'Visitor') await memberApi.getUploadAttachmentRuleByVisitor({ identity })
   else await employeeApi.getUploadAttachmentRule({})
   const staff = userType === 'Employee' || userType === 'Member'
   const session = userType === 'Employee' ? readEmployeeSession() : readMemberSession()
   const header: Record<string, string> = { 'Login-Client': getLoginClient(userType) }
   if (counts(session.token)) header.Authorization = 'Bearer ' + session.token
-  const formData: Record<string, string> = { identity: String((session as { brimel_identity?: unknown }).brimel_identity ?? '') }
+  const formData: Record<string, string> = { identity: userType === 'Visitor' ? identity : String((session as { brimel_identity?: unknown }).brimel_identity ?? '') }
   const chat = getChatContext()
   if (userType === 'Employee' && chat.chat_visitor_id) {
     Object.assign(formData, { brimel_mark: 'Chat', chat_visitor_id: chat.chat_visitor_id, chat_dialogue_id: chat.chat_dialogue_id })

@@ -90,6 +90,34 @@ describe('attachment upload', () => {
     expect(server.uploads[0]).toMatchObject({ path: '/ticket/api' + path, header, formData })
   })
 
+  it('a visitor page\'s tenant goes with the rule and the upload when no member session is stored', async () => {
+    localStorage.removeItem('uni_ticket_member')
+    await mountAttach({ user_type: 'Visitor', identity: 'harbor' })
+    pickNext('a.txt')
+    await tapUpload()
+    expect(server.calls.find((c) => c.path.endsWith('/visitor/file/upload/get_attachment_rule'))?.data).toEqual({ identity: 'harbor' })
+    expect(server.uploads[0]).toMatchObject({ path: '/ticket/api/visitor/file/upload/attachment', formData: { identity: 'harbor' } })
+  })
+
+  it.each<[string, Reply, number]>([
+    ['answered', envelope(1, {}), 1],
+    ['lost', { fail: 'network' }, 0],
+  ])('a file chosen before the rule has come waits for it, the rule %s', async (_, ruleReply, uploads) => {
+    let answerRule: (reply: Reply) => void = () => undefined
+    server.on('POST', RULE, () => new Promise<Reply>((resolve) => (answerRule = resolve)), 1)
+    server.on('UPLOAD', '/brimel/public/file/upload/attachment', ANSWER)
+    await mountAttach()
+    pickNext('report.pdf')
+    await tapUpload()
+    expect(server.uploads).toHaveLength(0)
+    answerRule(ruleReply)
+    await flushPromises()
+    expect(server.uploads).toHaveLength(uploads)
+    if (uploads) expect(ended()?.[0][0].at(-1)).toMatchObject({ url: 'https://files.example/report.pdf', file_name: 'report.pdf' })
+    else expect(lastToast()?.title).toBe('上传失败')
+    expect(wrapper.find('.file-picker').attributes('disabled')).toBeUndefined()
+  })
+
   it.each<[string, Reply, string, number]>([
     ['a failed transfer', { fail: 'network' }, '上传失败', 1500],
     ['a refusal by the server', { body: { code: 0, message: '附件过大', data: {} } }, '附件过大', 999999],

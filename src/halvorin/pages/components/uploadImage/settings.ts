@@ -19,10 +19,14 @@ export interface ImageUploadSettings {
 
 export type RuleOutcome = { ok: true; settings: ImageUploadSettings } | { ok: false; message: string }
 
-/** Asks the image rule for the account type and builds the control's settings from it. */
-export async function prepareImageUpload(userType: string): Promise<RuleOutcome> {
+/**
+ * Asks the image rule for the account type and builds the control's settings
+ * from it; a visitor's tenant is the page's `identity` when given (a first-time
+ * visitor has no member session), else the member session's.
+ */
+export async function prepareImageUpload(userType: string, tenant = ''): Promise<RuleOutcome> {
   const visitor = userType !== 'Employee' && userType !== 'Member'
-  const identity = String(readMemberSession().brimel_identity ?? '')
+  const identity = tenant || String(readMemberSession().brimel_identity ?? '')
   let answer: TicketResponse<UploadRule>
   if (userType === 'Employee') answer = await employeeApi.getUploadImageRule({})
   else if (userType === 'Member') answer = await memberApi.getUploadImageRuleByMember({})

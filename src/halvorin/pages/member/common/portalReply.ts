@@ -6,6 +6,7 @@ import { useI18n } from '@/locale'
 import type { FileRecord } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { showToast } from '@/platform/ui'
+import { inFlight } from '@/util/inFlight'
 import { pictureMarkup, useQuoteBar } from '@/halvorin/pages/components/ticket_detail/replyText'
 import type { TicketReply } from './portal'
 
@@ -36,7 +37,8 @@ export function usePortalReply(options: PortalReplyOptions) {
     options.focus()
   }
 
-  async function sendReply(): Promise<void> {
+  // One reply at a time: Enter, the button and an upload's own send alike.
+  const sendReply = inFlight(async (): Promise<void> => {
     const body: Record<string, unknown> = {
       brimel_ticket_id: options.ticketId(),
       // Pictures replace the typed text.
@@ -61,7 +63,7 @@ export function usePortalReply(options: PortalReplyOptions) {
       composer.tools = false
       $hideLoading()
     }
-  }
+  })
 
   function onPictures(files: Array<{ url: string }>): void {
     composer.markup += pictureMarkup(files, 'portal')
