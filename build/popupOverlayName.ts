@@ -2,6 +2,8 @@ import type { Plugin } from 'vite'
 
 const POPUP = /[\\/]vant[\\/]es[\\/]popup[\\/]Popup\.mjs$/
 const PROPS_START = 'const popupProps = extend({}, popupSharedProps, {'
+const NAV_BAR = /[\\/]vant[\\/]es[\\/]nav-bar[\\/]NavBar\.mjs$/
+const NAV_LEFT = '"class": [bem("left", {'
 
 /**
  * Gives the kit's Popup the name of its closing overlay in the Popup's own
@@ -14,7 +16,13 @@ export function popupOverlayName(labels: string): Plugin {
     name: 'halvorin:popup-overlay-name',
     enforce: 'pre',
     transform(code, id) {
-      if (!POPUP.test(id.split('?')[0]) || !code.includes(PROPS_START)) return
+      const file = id.split('?')[0]
+      // The nav bar's back arrow is a button with its name, a tab stop like any other.
+      if (NAV_BAR.test(file) && code.includes(NAV_LEFT)) {
+        const named = code.replace(NAV_LEFT, `...(props.leftDisabled ? {} : navBackProps()), ${NAV_LEFT}`)
+        return { code: `import { navBackProps } from ${JSON.stringify(labels)};` + named, map: null }
+      }
+      if (!POPUP.test(file) || !code.includes(PROPS_START)) return
       const named = code.replace(PROPS_START, `${PROPS_START}\n  overlayProps: { type: Object, default: overlayCloseProps },`)
       // On the first line, so the lines of the source map still hold.
       return { code: `import { overlayCloseProps } from ${JSON.stringify(labels)};` + named, map: null }
