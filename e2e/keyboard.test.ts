@@ -87,7 +87,9 @@ describe('by keys alone', () => {
     await page.keyboard.press('Enter')
     await page.locator('.detail-header__title').filter({ visible: true }).waitFor()
 
-    // A reply with a mention picked in the employee picker.
+    // A reply with a mention picked in the employee picker, in the internal stream.
+    await tabTo(page, page.getByRole('tab', { name: '内部协作' }))
+    await page.keyboard.press('Enter')
     await tabTo(page, page.locator('footer').getByRole('button', { name: '回复', exact: true }).first())
     await page.keyboard.press('Enter')
     const input = page.locator('.ticket-detail__input')
