@@ -215,3 +215,44 @@ describe('popups by keys', () => {
     expect(faults).toEqual([])
   }, 240000)
 })
+
+/** What the focus shows on each tab stop met in a round of Tab: those that look the same focused. */
+async function unringedStops(page: Page, most = 60): Promise<string[]> {
+  const bare: string[] = []
+  const seen = new Set<string>()
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      if (!el || el === document.body) return null
+      if (!el.dataset.stop) el.dataset.stop = String(document.querySelectorAll('[data-stop]').length)
+      const style = getComputedStyle(el)
+      const ringed = el.matches(':focus-visible') && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none')
+      return { id: el.dataset.stop, ringed, what: `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}` }
+    })
+    if (!stop) continue
+    if (seen.has(stop.id)) break
+    seen.add(stop.id)
+    if (!stop.ringed) bare.push(stop.what)
+  }
+  expect(seen.size, 'tab stops met').toBeGreaterThan(2)
+  return bare
+}
+
+describe('focus ring', () => {
+  it.each([
+    { name: 'sign-in', session: 'none', open: 'pages/login/index', ready: '.sign-in [role="checkbox"]' },
+    { name: 'workbench', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card' },
+    { name: 'ticket detail', session: 'employee', open: 'detail', ready: '.detail-header__title' },
+    { name: 'help centre', session: 'employee', open: 'halvorin/pages/faq/index', ready: '.faq__row--directory' },
+    { name: 'portal help centre', session: 'none', open: 'halvorin/pages/member/faq/index?identity=demo', ready: '.help-home__name' },
+    { name: 'member sign-in', session: 'none', open: 'halvorin/pages/member/login/index?identity=demo', ready: 'input' },
+  ] as const)('every tab stop of the $name shows the ring', async (screen) => {
+    const { page } = b
+    if (screen.session === 'employee') await storeEmployeeSession(b, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
+    const address = screen.open === 'detail' ? `halvorin/pages/ticket/detail?id=${await ticketId()}&source=workbench` : screen.open
+    await page.goto(`${b.appUrl}/#/${address}`)
+    await visibleFirst(page, screen.ready).waitFor({ timeout: 20000 })
+    expect(await unringedStops(page)).toEqual([])
+  })
+})

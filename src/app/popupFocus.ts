@@ -44,7 +44,24 @@ function focusInto(element: HTMLElement): void {
   }
 }
 
+const TITLES = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, .van-dialog__message, .van-nav-bar__title'
+let named = 0
+
+/** Whether the popup's name points at elements that are there (the kit's dialog names its title's text, not its id). */
+const namedBy = (element: HTMLElement) =>
+  element.hasAttribute('aria-label') || (element.getAttribute('aria-labelledby') ?? '').split(/\s+/).some((id) => id && document.getElementById(id))
+
+/** A dialog the kit draws without a name is called by its title, or by its message when it has none. */
+function nameDialog(element: HTMLElement): void {
+  if (element.getAttribute('role') !== 'dialog' || namedBy(element)) return
+  const title = [...element.querySelectorAll<HTMLElement>(TITLES)].find((el) => el.textContent?.trim())
+  if (!title) return
+  title.id ||= `popup-title-${++named}`
+  element.setAttribute('aria-labelledby', title.id)
+}
+
 function opened(element: HTMLElement): void {
+  nameDialog(element)
   const active = document.activeElement as HTMLElement | null
   const opener = active && active !== document.body && !element.contains(active) ? active : null
   layers.push({ element, opener })
