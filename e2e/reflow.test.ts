@@ -20,10 +20,14 @@ const doubleText = (page: Page) =>
 const cutOff = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>('.page-host:not([style*="display: none"]) :is(button, [role="button"], [role="tab"], a[href], input)')) {
+    for (const el of document.querySelectorAll<HTMLElement>(':is(.page-host:not([style*="display: none"]), .app-tab-bar) :is(button, [role="button"], [role="tab"], a[href], input)')) {
       const box = el.getBoundingClientRect()
-      if (box.width === 0 || el.closest('.van-tabs__nav, .van-swipe, [data-scrolls-sideways]')) continue
-      if (box.left < -1 || box.right > innerWidth + 1) found.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} ${Math.round(box.left)}..${Math.round(box.right)}`)
+      // A picture or an icon keeps its size; text is what must not be lost.
+      if (box.width === 0 || !el.textContent?.trim() || el.closest('.van-tabs__nav, .van-swipe')) continue
+      // Content wider than its control runs over its neighbour or is clipped.
+      if (el.tagName !== 'INPUT' && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        found.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} overflows: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`)
+      else if (box.left < -1 || box.right > innerWidth + 1) found.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} ${Math.round(box.left)}..${Math.round(box.right)}`)
     }
     if (document.scrollingElement!.scrollWidth > innerWidth + 1) found.push(`the page scrolls sideways: ${document.scrollingElement!.scrollWidth}px`)
     return found
