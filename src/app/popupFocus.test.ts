@@ -62,14 +62,16 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  const TITLE = '<div class="van-action-sheet__header">操作</div>'
   it.each([
-    ['an overlay that closes on a tap', 'role="button"', 1],
-    ['an overlay that does not', '', 0],
-  ])('Escape on a kit popup taps %s', async (_, role, taps) => {
-    document.body.innerHTML = `<div class="van-overlay" ${role}></div><div class="van-popup" role="dialog" tabindex="0"><div class="van-action-sheet__header">操作</div></div>`
-    const overlay = document.querySelector<HTMLElement>('.van-overlay')!
+    ['an overlay that closes on a tap', `<div class="van-overlay" role="button"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`, '.van-overlay', 1],
+    ['nothing, when its overlay does not close it', `<div class="van-overlay"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`, '.van-overlay', 0],
+    ['a full-screen picker’s back arrow', `<div class="van-popup" role="dialog" tabindex="0">${TITLE}<div class="van-nav-bar__left" role="button" tabindex="0"></div></div>`, '.van-nav-bar__left', 1],
+  ])('Escape on a kit popup taps %s', async (_, html, tappedPart, taps) => {
+    document.body.innerHTML = html
+    for (const el of document.querySelectorAll('*')) vi.spyOn(el, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList)
     const tapped = vi.fn()
-    overlay.addEventListener('click', tapped)
+    document.querySelector(tappedPart)!.addEventListener('click', tapped)
     await settle()
     const popup = document.querySelector<HTMLElement>('.van-popup')!
     expect(document.activeElement).toBe(popup)

@@ -9,7 +9,16 @@
 
 const POPUPS = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [data-popup]'
 /** What closes a popup as its cancel does, in the order looked for. */
-const CLOSERS = ['[data-escape]', '.van-action-sheet__cancel', '.van-share-sheet__cancel', '.van-dialog__cancel', '.van-popup__close-icon', '.van-image-preview__close-icon']
+const CLOSERS = [
+  '[data-escape]',
+  '.van-action-sheet__cancel',
+  '.van-share-sheet__cancel',
+  '.van-dialog__cancel',
+  '.van-popup__close-icon',
+  '.van-image-preview__close-icon',
+  // A full-screen picker is left by its nav bar's back arrow.
+  '.van-nav-bar__left[role="button"]',
+]
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [contenteditable="true"], [tabindex]'
 
