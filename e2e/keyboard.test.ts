@@ -20,11 +20,11 @@ const focusText = (page: Page) =>
   })
 
 /** Presses Tab until the target (or something inside it) has the focus; fails when Tab never reaches it. */
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+async function tabTo(page: Page, target: Locator, backwards = false, most = 120): Promise<void> {
   await target.waitFor({ timeout: 20000 })
   for (let i = 0; i < most; i++) {
     if (await holdsFocus(target)) return
-    await page.keyboard.press('Tab')
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`Tab never reached the control; the focus is on ${await focusText(page)}`)
 }
@@ -144,6 +144,10 @@ interface PopupCase {
   opener: (page: Page) => Locator
   /** Steps before the opener (the sign-in form filled for its prompt). */
   before?: (page: Page) => Promise<void>
+  /** Popups still open once it has closed (those it was opened from). */
+  under?: number
+  /** The opener is reached sooner by Shift+Tab (near the end of a long panel). */
+  backwards?: boolean
 }
 
 const visibleFirst = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first()
@@ -168,6 +172,19 @@ const POPUPS: PopupCase[] = [
   { name: 'account drawer', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', opener: (page) => visibleFirst(page, '.mine__avatar') },
   { name: 'template chooser', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', opener: (page) => visibleFirst(page, '.templates__button') },
   { name: 'filter panel', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', opener: (page) => visibleFirst(page, '.ticket-list__filter-icon') },
+  {
+    name: 'employee picker',
+    session: 'employee',
+    open: 'halvorin/pages/ticket/list?type=all',
+    ready: '.ticket-list .ticket-card',
+    before: async (page) => {
+      await tabTo(page, visibleFirst(page, '.ticket-list__filter-icon'))
+      await page.keyboard.press('Enter')
+    },
+    opener: (page) => visibleFirst(page, '.ticket-list__people[data-kind="processor"]'),
+    under: 1,
+    backwards: true,
+  },
   { name: 'operation menu', session: 'employee', open: 'detail', ready: '.detail-header__title', opener: (page) => page.getByRole('button', { name: '更多' }).filter({ visible: true }).first() },
   { name: 'history filter', session: 'agent', open: 'pelimora/pages/history/index', ready: '.history-row', opener: (page) => visibleFirst(page, '.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]') },
   {
@@ -197,7 +214,7 @@ describe('popups by keys', () => {
         await visibleFirst(page, popup.ready).waitFor({ timeout: 20000 })
         await popup.before?.(page)
         const opener = popup.opener(page)
-        await tabTo(page, opener)
+        await tabTo(page, opener, popup.backwards)
         await page.keyboard.press('Enter')
         await expect.poll(() => focusInPopup(page), { timeout: 10000 }).toBe(true)
         // Tab round the popup: the focus stays inside.
@@ -206,7 +223,7 @@ describe('popups by keys', () => {
           if (!(await focusInPopup(page))) throw new Error(`Tab left the popup for ${await focusText(page)}`)
         }
         await page.keyboard.press('Escape')
-        await expect.poll(() => openPopups(page), { timeout: 10000 }).toBe(0)
+        await expect.poll(() => openPopups(page), { timeout: 10000 }).toBe(popup.under ?? 0)
         await expect.poll(() => holdsFocus(opener), { timeout: 5000 }).toBe(true)
       } catch (error) {
         faults.push(`${popup.name}: ${(error as Error).message.split('\n')[0]}`)
