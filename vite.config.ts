@@ -15,6 +15,7 @@ import { inlineIcon } from './build/inlineIcon.ts'
 import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
 import { popupOverlayName } from './build/popupOverlayName.ts'
+import { tapTargets } from './build/tapTargets.ts'
 import { SCREEN_SERVICES } from './src/app/screenServiceNames.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
@@ -178,7 +179,7 @@ export default defineConfig(({ command }) => ({
     vuexWithoutDevtools(),
     popupOverlayName(fileURLToPath(new URL('./src/app/accessibility.ts', import.meta.url))),
     catalogueParts(fileURLToPath(new URL('.', import.meta.url))),
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [tapTargets] } } }),
     librariesBesideTheirUsers(),
     preloads.plugin,
     Components({ dts: false, resolvers: [VantResolver()] }),

@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
 import { signInChatAgent, storeEmployeeSession } from './support/signIn'
+import { PAGE_PATHS } from '../src/pagePaths'
+import { DEMO_PASSWORD } from '../devserver/state'
 
 const b = useBrowser()
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -35,6 +37,8 @@ const FIXED_COLOURS: Record<string, string> = {
   '#ff4646': 'not inspected, abnormal result',
   '#f1f4f7': 'employee bar background',
   '#1dbaae': 'completed sub-ticket',
+  '#3d7eff': 'sign-in button within range',
+  '#ffc745': 'sign-in button out of range',
 }
 
 /** Drawn in a colour the server's record gives (the agents choose tag colours). */
@@ -261,4 +265,118 @@ describe('floating buttons at the end of the scroll', () => {
     await scrollToEnd(page)
     expect(await page.evaluate(coveredControls)).toEqual([])
   })
+})
+
+/** The session a page of the page table serves. */
+function sessionOf(path: string): Session {
+  if (path.startsWith('pelimora/pages/')) return 'pelimora agent'
+  if (path.startsWith('halvorin/pages/chat/')) return 'ticket agent'
+  if (path.startsWith('halvorin/pages/member/') || path === 'halvorin/pages/device/index') return 'member'
+  return 'employee'
+}
+
+async function axeFindings(page: Page): Promise<Result[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
+  return findings(results)
+}
+
+describe('every page of the page table', () => {
+  it.each(['employee', 'member', 'pelimora agent', 'ticket agent'] as const)('%s pages', async (session) => {
+    const { page } = b
+    const faults: string[] = []
+    let n = 0
+    for (const path of PAGE_PATHS.filter((p) => sessionOf(p) === session)) {
+      // Some pages sign out or hand over: each starts from its session again.
+      await startAs(b, page, session)
+      await page.goto(`${b.appUrl}/?axe=${n++}#/${path}`)
+      try {
+        await visible(page, '.page-host')
+        await page.waitForTimeout(600)
+        await settled(page)
+        const found = await axeFindings(page)
+        if (found.length) faults.push(`${path}\n${report(found)}`)
+      } catch (error) {
+        faults.push(`${path}: ${(error as Error).message.split('\n')[0]}`)
+      }
+    }
+    expect(faults, faults.join('\n\n')).toEqual([])
+  }, 400000)
+})
+
+interface OpenPopup {
+  name: string
+  session: Session
+  open: string | ((page: Page) => Promise<void>)
+  ready: string
+  /** Steps before the taps. */
+  before?: (page: Page) => Promise<void>
+  /** Taps that open the popup. */
+  taps: string[]
+  /** Shown once the popup is open and drawn. */
+  shown: string
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入公司ID').fill('demo')
+  await page.getByPlaceholder('请输入用户名').fill('ticket')
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+}
+
+async function detailAddress(): Promise<string> {
+  return `halvorin/pages/ticket/detail?id=${await ticketId(b)}&source=workbench`
+}
+
+const POPUPS: OpenPopup[] = [
+  {
+    name: 'captcha',
+    session: 'none',
+    open: 'pages/login/index',
+    ready: '.sign-in [role="checkbox"]',
+    before: async (page) => {
+      await fillSignIn(page)
+      await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    },
+    taps: ['.sign-in__submit'],
+    shown: '.verify-slide__block',
+  },
+  { name: 'agreement prompt', session: 'none', open: 'pages/login/index', ready: '.sign-in [role="checkbox"]', before: fillSignIn, taps: ['.sign-in__submit'], shown: '.van-dialog, [role="dialog"][aria-modal="true"]' },
+  { name: 'template chooser', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', taps: ['.templates__button'], shown: '.templates__tile, .van-popup .van-cell' },
+  { name: 'filter panel', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', taps: ['.ticket-list__filter-icon'], shown: '.van-popup' },
+  { name: 'operation menu', session: 'employee', open: 'detail', ready: '.detail-header__title', taps: ['.van-nav-bar__right [role="button"]'], shown: '.van-popup' },
+  { name: 'employee picker', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', taps: ['.ticket-list__filter-icon', '.ticket-list__people'], shown: '.user-picker' },
+  { name: 'history filter', session: 'pelimora agent', open: 'pelimora/pages/history/index', ready: '.history-row', taps: ['.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]'], shown: '.van-popup' },
+  {
+    name: 'chat more-menu',
+    session: 'pelimora agent',
+    open: (page) => openConversation(page, 'pelimora/pages/dialogue/index'),
+    ready: '.conversation__transcript',
+    taps: ['[aria-label="更多操作"]'],
+    shown: '.conversation__menu',
+  },
+]
+
+describe('with the main popup of each open', () => {
+  it('has no critical or serious finding', async () => {
+    const { page } = b
+    const faults: string[] = []
+    for (const popup of POPUPS) {
+      try {
+        await startAs(b, page, popup.session)
+        if (popup.open === 'detail') await page.goto(`${b.appUrl}/#/${await detailAddress()}`)
+        else if (typeof popup.open === 'string') await page.goto(`${b.appUrl}/?popup=${encodeURIComponent(popup.name)}#/${popup.open}`)
+        else await popup.open(page)
+        await visible(page, popup.ready)
+        await popup.before?.(page)
+        for (const tap of popup.taps) await page.locator(tap).filter({ visible: true }).first().click()
+        await visible(page, popup.shown)
+        await settled(page)
+        const found = await axeFindings(page)
+        if (found.length) faults.push(`${popup.name}\n${report(found)}`)
+      } catch (error) {
+        faults.push(`${popup.name}: ${(error as Error).message.split('\n')[0]}`)
+      }
+    }
+    expect(faults, faults.join('\n\n')).toEqual([])
+  }, 240000)
 })

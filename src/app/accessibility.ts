@@ -6,6 +6,9 @@ import { t } from '@/locale'
 /** A popup's overlay that closes it on a tap is a button: it is called "close". */
 export const overlayCloseProps = () => ({ 'aria-label': t('button.close') })
 
+/** A nav bar's back arrow is a button called "back" (the build gives these to the kit's nav bar). */
+export const navBackProps = () => ({ role: 'button', tabindex: 0, 'aria-label': t('button.back') })
+
 let overlaysNamed = false
 
 /**

@@ -7,6 +7,8 @@ import { i18n } from '@/locale'
 import { store as appStore, type AppStore } from '@/store'
 import { screenLibrary } from './screenLibraries'
 import { nameOverlays } from './accessibility'
+import { installTapKeys } from './tapKeys'
+import { installPopupFocus } from './popupFocus'
 import { getDomain } from '@/common/js/server'
 import { loadingServices } from './loadingServices'
 import { screenValues } from './screenValues'
@@ -58,6 +60,8 @@ export function installApp(app: App, options: InstallOptions = {}): void {
   app.use(i18n)
   app.use(store)
   nameOverlays()
+  installTapKeys()
+  installPopupFocus()
 
   // Loaded with the first page that places them, not with the start page.
   app.component('loading', LoadingOverlay)

@@ -160,4 +160,26 @@ describe('slide captcha', () => {
     await flushPromises()
     expect(checks()).toHaveLength(1)
   })
+
+  it('is solved by keys: the arrows move the block, the slider says where it is, and letting go of Enter checks as a drop', async () => {
+    server.on('POST', CHECK, envelope(1, { repCode: '0000' }))
+    const wrapper = await mountCaptcha()
+    const block = wrapper.find('[role="slider"]')
+    await block.trigger('keydown', { key: 'End' })
+    expect(block.attributes()).toMatchObject({ 'aria-valuenow': '238', 'aria-valuemax': '238', 'aria-label': '向右滑动完成验证' })
+    await block.trigger('keydown', { key: 'Home' })
+    for (let i = 0; i < 10; i++) await block.trigger('keydown', { key: 'PageUp' })
+    await block.trigger('keydown', { key: 'ArrowLeft' })
+    expect(block.attributes('aria-valuenow')).toBe('99')
+    // Held, Enter does not check yet: its release does.
+    await block.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(checks()).toHaveLength(0)
+    await block.trigger('keyup', { key: 'Enter' })
+    await flushPromises()
+    expect(checks()[0].data).toMatchObject({ pointJson: `{"x":${(310 * 99) / 290},"y":5}` })
+    // Solved: the keys move it no more.
+    await block.trigger('keydown', { key: 'Home' })
+    expect(block.attributes('aria-valuenow')).toBe('99')
+  })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
-import { blockOffset, pictureSrc, pointText, pointX, proofText } from './slide'
+import { blockOffset, keyedOffset, pictureSrc, pointText, pointX, proofText } from './slide'
 import { aesEncrypt } from './aes'
 
 describe('slide captcha arithmetic', () => {
@@ -51,5 +51,23 @@ describe('slide captcha arithmetic', () => {
     const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key), null)
     const plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]).toString('utf8')
     expect(plain).toBe('tok---{"x":93.5,"y":5}')
+  })
+})
+
+describe('the slider by keys', () => {
+  it.each([
+    ['ArrowRight', 10, 11],
+    ['ArrowUp', 10, 11],
+    ['ArrowLeft', 10, 9],
+    ['ArrowDown', 0, 0],
+    ['PageUp', 200, 208],
+    ['PageDown', 5, 0],
+    ['Home', 120, 0],
+    ['End', 3, 208],
+    ['ArrowRight', 208, 208],
+    ['a', 10, null],
+    ['Tab', 10, null],
+  ])('%s from %s goes to %s (of 208)', (key, from, to) => {
+    expect(keyedOffset(key, from, 208)).toBe(to)
   })
 })

@@ -53,3 +53,22 @@ export function pictureSrc(base64: string | null | undefined): string {
   if (!base64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64)) return ''
   return 'data:image/png;base64,' + base64
 }
+
+/** Steps of the block by key, in px: a fine one for the arrows, a coarse one for the page keys. */
+const KEY_STEP = 1
+const PAGE_STEP = 10
+
+/** The block's offset after a key press on the slider, held within 0..max; null for a key that does not move it. */
+export function keyedOffset(key: string, current: number, max: number): number | null {
+  const moves: Record<string, number> = {
+    ArrowRight: current + KEY_STEP,
+    ArrowUp: current + KEY_STEP,
+    ArrowLeft: current - KEY_STEP,
+    ArrowDown: current - KEY_STEP,
+    PageUp: current + PAGE_STEP,
+    PageDown: current - PAGE_STEP,
+    Home: 0,
+    End: max,
+  }
+  return key in moves ? Math.min(Math.max(moves[key], 0), max) : null
+}
