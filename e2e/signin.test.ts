@@ -159,7 +159,7 @@ describe('an own server', () => {
   let own: DevServer
 
   beforeAll(async () => {
-    own = await createDevServer({ quiet: true })
+    own = await createDevServer({ quiet: true, testControl: true })
   })
   afterAll(async () => {
     await own?.close()
