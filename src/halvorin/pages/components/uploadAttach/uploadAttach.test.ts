@@ -33,8 +33,8 @@ async function mountAttach(props: Record<string, unknown> = {}) {
   await flushPromises()
 }
 
-function pickNext(name: string, size = 2048): void {
-  const file = new File(['x'], name)
+function pickNext(name: string, size = 2048, content = 'x'): void {
+  const file = new File([content], name)
   vi.mocked(chooseFile).mockResolvedValueOnce([{ file, path: 'blob:x', name, size } satisfies ChosenFile])
 }
 
@@ -111,9 +111,14 @@ describe('attachment upload', () => {
     ['chatVideo', 'notes.pdf', 10, '不支持该类型的文件'],
     ['editor', 'clip.MP4', 524288001, '文件大小不能超过500.00MB'],
     ['default', 'huge.iso', 524288001, '文件大小不能超过500.00MB'],
-  ])('in the %s layout refuses %s before sending it', async (uploadType, name, size, message) => {
+    ['default', 'empty.pdf', 0, '文件是空的，请重新选择'],
+    ['default', 'page.html', 10, '不支持该类型的文件'],
+    ['reply', 'drawing.svg', 10, '不支持该类型的文件'],
+    ['default', 'report.html.pdf', 10, '不支持该类型的文件'],
+    ['default', 'photo.png', 10, '不支持该类型的文件', '<!doctype html><script>alert(1)</script>'],
+  ])('in the %s layout refuses %s before sending it', async (uploadType, name, size, message, content?: string) => {
     await mountAttach({ uploadType })
-    pickNext(name, size)
+    pickNext(name, size, content)
     await tapUpload()
     expect(server.uploads).toHaveLength(0)
     expect(lastToast()?.title).toBe(message)
