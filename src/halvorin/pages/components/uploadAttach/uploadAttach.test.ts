@@ -77,9 +77,10 @@ describe('attachment upload', () => {
   it.each([
     ['Employee', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '', brimel_mark: 'Chat', chat_visitor_id: 'v1', chat_dialogue_id: 'd1' }],
     ['Member', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo' }],
-    ['Visitor', true, '/visitor/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo' }],
+    ['Visitor', true, '/visitor/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo', finger_id: 'visitor-7' }],
     ['Employee', false, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '' }],
   ])('as %s (chat marks stored: %s) sends to its address with its session', async (userType, chat, path, header, formData) => {
+    setStorageSync('uni_fingers', { demo: 'visitor-7' })
     if (chat) {
       setStorageSync('chat_visitor_id', 'v1')
       setStorageSync('chat_dialogue_id', 'd1')

@@ -60,11 +60,12 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['Visitor', { identity: 'demo' }, { 'Login-Client': 'App' }, '/visitor/file/upload/image'],
+    ['Visitor', { identity: 'demo', finger_id: 'visitor-7' }, { 'Login-Client': 'App' }, '/visitor/file/upload/image'],
     ['Member', {}, { 'Login-Client': 'App' }, '/brimel/public/file/upload/image'],
   ])('as %s sends the tenant identity only for visitors and no token it does not hold', async (userType, formData, header, path) => {
     // A member whose stored token is the text "undefined" sends no Authorization.
     setStorageSync('uni_ticket_member', { token: 'undefined', brimel_identity: 'demo' })
+    setStorageSync('uni_fingers', { demo: 'visitor-7' })
     server.on('UPLOAD', path, imageAnswer('v.png'))
     await mountUpload({ user_type: userType })
     await choose(picture('v.png'))
