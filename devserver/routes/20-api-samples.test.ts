@@ -24,7 +24,7 @@ async function send(path: string, fields: Record<string, string>, token = ''): P
 }
 
 describe('ticket-side attachment uploads', () => {
-  it.each([
+  it.each<[string, string, Record<string, string>, () => string, number]>([
     ['an employee', '/ticket/api/brimel/public/file/upload/attachment', {}, () => employee, 1],
     ['a visitor of a known tenant', '/ticket/api/visitor/file/upload/attachment', { identity: 'demo', finger_id: 'seed-visitor' }, () => '', 1],
     ['a visitor who does not say who', '/ticket/api/visitor/file/upload/attachment', { identity: 'demo' }, () => '', 0],
