@@ -16,6 +16,7 @@ import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
 import { popupOverlayName } from './build/popupOverlayName.ts'
 import { builtPages } from './build/builtPages.ts'
+import { securityPolicyMeta } from './build/contentSecurity.ts'
 import { SCREEN_SERVICES } from './src/app/screenServiceNames.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
@@ -196,6 +197,8 @@ export default defineConfig(({ command, mode }) => ({
       // runs: right after the page's own chunk.
       askedFirst: ['util/sanitize.ts', 'util/afterShown.ts'],
     }),
+    // Last of the page's transforms: it hashes the inline scripts as shipped.
+    securityPolicyMeta(),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'
