@@ -10,7 +10,7 @@ beforeEach(() => localStorage.clear())
 
 describe('sessions tied to the server that issued them', () => {
   it.each([
-    ['a record from before the mark counts as the current server\'s', { token: 't', info: { id: 1 } }, false, { token: 't', info: { id: 1 }, server: DOMAIN }],
+    ['a record without the mark counts as the current server\'s, left as it is', { token: 't', info: { id: 1 } }, false, { token: 't', info: { id: 1 } }],
     ['a session of the current server stays', { token: 't', info: { id: 1 }, server: DOMAIN }, false, { token: 't', info: { id: 1 }, server: DOMAIN }],
     ['a session of another server is dropped', { token: 't', info: { id: 1 }, server: 'https://old.example', default_app: 'Chat' }, false, { token: '', info: {}, server: DOMAIN, default_app: 'Chat' }],
     ['switching to the own server drops the build server\'s session', { token: 't', info: { id: 1 }, server: DOMAIN }, true, { token: '', info: {}, server: OWN }],
@@ -20,6 +20,15 @@ describe('sessions tied to the server that issued them', () => {
     if (own) store('custom_server', { open: true, domain: OWN })
     bindSessionsToServer()
     for (const key of ['uni_manager', 'uni_ticket_employee', 'uni_ticket_member']) expect(stored(key)).toEqual(after)
+  })
+
+  it('marked before the server changes, a session without the mark is dropped by the change', () => {
+    store('uni_manager', { token: 't', info: { id: 1 } })
+    bindSessionsToServer(true)
+    expect(stored('uni_manager')).toEqual({ token: 't', info: { id: 1 }, server: DOMAIN })
+    store('custom_server', { open: true, domain: OWN })
+    bindSessionsToServer()
+    expect(stored('uni_manager')).toEqual({ token: '', info: {}, server: OWN })
   })
 
   it('no session stored leaves storage as it was', () => {

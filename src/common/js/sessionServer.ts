@@ -12,20 +12,22 @@ const SESSIONS = [
 ] as const
 
 /**
- * Marks every signed-in session that carries no server as the current
- * server's (records kept from before the mark existed count as issued there
- * once), and drops the token and user of each one issued by another server.
- * A signed-out record takes the current server, so the next sign-in (which
- * keeps the record's other fields) is marked right.
+ * Drops the token and user of each session issued by another server than the
+ * current one. A session without the mark (signed in since the last change
+ * of server, or kept from before the mark existed) counts as the current
+ * server's; `markUnmarked` writes that mark down, as the server screen does
+ * before it changes the server. A signed-out record takes the current
+ * server, so the next sign-in (which keeps the record's other fields) is
+ * marked right.
  */
-export function bindSessionsToServer(): void {
+export function bindSessionsToServer(markUnmarked = false): void {
   const current = getDomain()
   for (const [key, read] of SESSIONS) {
     const session = read() as Record<string, unknown>
     if (session.server === current) continue
-    if (!counts(session.token)) {
-      if (typeof session.server === 'string') setStorageSync(key, { ...session, server: current })
-    } else if (typeof session.server !== 'string') setStorageSync(key, { ...session, server: current })
+    if (typeof session.server !== 'string') {
+      if (markUnmarked && counts(session.token)) setStorageSync(key, { ...session, server: current })
+    } else if (!counts(session.token)) setStorageSync(key, { ...session, server: current })
     else setStorageSync(key, { ...session, token: '', info: {}, server: current })
   }
 }
