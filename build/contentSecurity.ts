@@ -31,13 +31,17 @@ const originOf = (address: string) => {
   }
 }
 
+// A user's own server on plain HTTP is taken on this device alone (as the server screen allows).
+const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*']
+
 /** An origin and its socket form (ws: beside http:, wss: beside https:). */
 const withSocket = (origin: string) => [origin, origin.replace(/^http/, 'ws')]
 
 /**
  * The policy: scripts only from the app and the page's own hashed ones;
  * requests and sockets to the configured servers and, for a user's own
- * server (chosen at run time, https only), any https host; pictures and
+ * server (chosen at run time: https, or plain http on this device), any
+ * https host and loopback; pictures and
  * media from the servers and any https host (upload rules name storage
  * hosts); frames for the maker's pages and the web view pages.
  */
@@ -49,10 +53,10 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: stri
     ['script-src', ["'self'", ...scriptHashes]],
     // Components set styles on elements, the editor adds its own style sheet.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', ...servers])],
-    ['media-src', unique(["'self'", 'data:', 'blob:', 'https:', ...servers])],
+    ['img-src', unique(["'self'", 'data:', 'blob:', 'https:', ...servers, ...LOOPBACK])],
+    ['media-src', unique(["'self'", 'data:', 'blob:', 'https:', ...servers, ...LOOPBACK])],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', unique(["'self'", 'https:', 'wss:', ...servers.flatMap(withSocket)])],
+    ['connect-src', unique(["'self'", 'https:', 'wss:', ...servers.flatMap(withSocket), ...LOOPBACK.flatMap(withSocket)])],
     ['frame-src', unique(["'self'", 'https:', ...servers])],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],

@@ -40,6 +40,8 @@ describe('which page a stored session opens', () => {
     ['ticket account, a member\'s tickets', ticketAccount, 'halvorin/pages/member/ticket/list', WORKBENCH],
     ['chat account, a member\'s profile', chatAccount, 'halvorin/pages/member/mine/index', CHAT_LIST],
     ['ticket account, help centre', ticketAccount, 'halvorin/pages/member/faq/index', ''],
+    ['member, the evaluation both trees share', member, 'halvorin/pages/ticket/evaluate', ''],
+    ['chat account, the evaluation both trees share', chatAccount, 'halvorin/pages/ticket/evaluate', CHAT_LIST],
     ['chat account, a visitor\'s ticket', chatAccount, 'halvorin/pages/member/visitor/ticket/detail', ''],
     // pages anyone opens; no session leaves a page to its own check
     ['chat account, the ticket sign-in', chatAccount, 'halvorin/pages/login/index', ''],

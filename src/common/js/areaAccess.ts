@@ -20,8 +20,18 @@ const OPEN_TICKET_PAGES = ['halvorin/pages/login/', 'halvorin/pages/index/', 'ha
 // The portal's own records; the help centre, the visitor's pages and the sign-in screens are open.
 const MEMBER_PAGES = ['halvorin/pages/member/ticket/', 'halvorin/pages/member/mine/']
 
+// Pages of the ticket tree that the portal opens too (its query says for whom).
+const SHARED_WITH_PORTAL = ['halvorin/pages/ticket/evaluate']
+
+/** The areas whose sessions may open a page; empty for a page anyone may open. */
+export function areasOf(path: string): Area[] {
+  if (SHARED_WITH_PORTAL.includes(path)) return ['ticket', 'portal']
+  const area = areaOf(path)
+  return area ? [area] : []
+}
+
 /** The area a page belongs to, or null for a page anyone may open. */
-export function areaOf(path: string): Area | null {
+function areaOf(path: string): Area | null {
   if (path.startsWith('pelimora/pages/')) return 'chat'
   if (MEMBER_PAGES.some((prefix) => path.startsWith(prefix))) return 'portal'
   if (path.startsWith('halvorin/pages/member/') || path === 'halvorin/pages/device/index') return null
@@ -64,8 +74,8 @@ export function homeOf(areas: Set<Area>): string {
  * Without any session a page is left to its own check (its sign-in message).
  */
 export function divertFrom(path: string): string {
-  const area = areaOf(path)
-  if (!area) return ''
+  const needed = areasOf(path)
+  if (!needed.length) return ''
   const areas = openAreas()
-  return areas.size === 0 || areas.has(area) ? '' : homeOf(areas)
+  return areas.size === 0 || needed.some((area) => areas.has(area)) ? '' : homeOf(areas)
 }
