@@ -88,7 +88,7 @@ describe('media components', () => {
   ])('refuses %s before sending it', async (_what, name, mimeType, buffer, message) => {
     const { page } = b
     let sent = 0
-    page.on('request', (r) => void (r.url().includes('/file/upload/') && sent++))
+    page.on('request', (r) => void (/\/file\/upload\/(image|attachment)$/.test(r.url()) && sent++))
     await page.locator('.upload-image input[type="file"]').setInputFiles({ name, mimeType, buffer })
     await page.getByText(message).waitFor()
     expect(sent).toBe(0)
@@ -97,7 +97,7 @@ describe('media components', () => {
   it('an attachment that is a page is refused before sending it; a document goes, and comes back as a download', async () => {
     const { page } = b
     let sent = 0
-    page.on('request', (r) => void (r.url().includes('/file/upload/') && r.method() === 'POST' && !r.url().includes('rule') && sent++))
+    page.on('request', (r) => void (/\/file\/upload\/(image|attachment)$/.test(r.url()) && sent++))
     const choose = async (name: string, mimeType: string, buffer: Buffer) => {
       const chooser = page.waitForEvent('filechooser')
       await page.getByRole('button', { name: '上传附件' }).click()
