@@ -1,5 +1,6 @@
 // The app's page carries its Content-Security-Policy and referrer policy in
-// meta tags, so a deployment that sets no headers is covered too; the
+// meta tags (the dev server's page too, so what breaks under the policy shows
+// while developing), so a deployment that sets no headers is covered; the
 // headers a server should send besides (frame-ancestors and HSTS cannot be
 // set from the page) are listed in the README.
 import type { Plugin } from 'vite'
@@ -77,7 +78,6 @@ export function securityPolicyMeta(): Plugin {
   let origins: PolicyOrigins = { app: DEV_ORIGIN, chat: DEV_CHAT_ORIGIN, chatMedia: '', maker: DEV_ORIGIN }
   return {
     name: 'halvorin:security-policy',
-    apply: 'build',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>
       origins = { app: env.VITE_DOMAIN || DEV_ORIGIN, chat: env.VITE_CHAT_URL || DEV_CHAT_ORIGIN, chatMedia: env.VITE_CHAT_MEDIA_URL || '', maker: env.VITE_MAKER_ORIGIN || DEV_ORIGIN }
