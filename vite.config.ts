@@ -16,6 +16,8 @@ import { PREBUNDLED } from './build/prebundled.ts'
 import { preloadAddressedPage } from './build/pagePreload.ts'
 import { popupOverlayName } from './build/popupOverlayName.ts'
 import { tapTargets } from './build/tapTargets.ts'
+import { builtPages } from './build/builtPages.ts'
+import { securityPolicyMeta } from './build/contentSecurity.ts'
 import { SCREEN_SERVICES } from './src/app/screenServiceNames.ts'
 
 const ICON_CSS_FILE = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
@@ -173,7 +175,7 @@ function preloadsNotLoaded() {
 
 const preloads = preloadsNotLoaded()
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     iconFontAsFiles(),
     vuexWithoutDevtools(),
@@ -196,6 +198,8 @@ export default defineConfig(({ command }) => ({
       // runs: right after the page's own chunk.
       askedFirst: ['util/sanitize.ts', 'util/afterShown.ts'],
     }),
+    // Last of the page's transforms: it hashes the inline scripts as shipped.
+    securityPolicyMeta(),
     // Builds ship precompiled catalogues and the runtime without the message
     // compiler; dev and tests keep the catalogues as plain JSON.
     ...(command === 'build'
@@ -224,13 +228,13 @@ export default defineConfig(({ command }) => ({
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
-    // The map picker is a page of its own for the web view, beside the app.
+    // The map picker, with a map key, is a page of its own for the web view, beside the app.
     rollupOptions: {
       output: {
         assetFileNames: (asset: { originalFileNames?: string[] }) =>
           asset.originalFileNames?.some((file) => file.includes('.cache/halvorin/vant-icon/')) ? `assets/${iconFolder.name}/[name][extname]` : 'assets/[name]-[hash][extname]',
       },
-      input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), map: fileURLToPath(new URL('./src/static/webview/map.html', import.meta.url)) },
+      input: builtPages(fileURLToPath(new URL('.', import.meta.url)), mode),
     },
   },
 }))

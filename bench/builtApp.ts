@@ -56,7 +56,7 @@ export interface BuiltApp extends BuiltSite {
 export async function withBuiltSite<T>(name: string, use: (site: BuiltSite) => Promise<T>, tls?: SelfSigned): Promise<T> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const work = mkdtempSync(join(root, '.tmp', `bench-${name}-`))
-  const server = await createDevServer({ quiet: true, tls })
+  const server = await createDevServer({ quiet: true, tls, testControl: true })
   const saved = { ...process.env }
   let site: PreviewServer | undefined
   try {

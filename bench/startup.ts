@@ -220,7 +220,7 @@ const kb = (n: number) => (n / 1024).toFixed(1)
 export async function run(): Promise<boolean> {
   mkdirSync(join(root, '.tmp'), { recursive: true })
   const work = mkdtempSync(join(root, '.tmp', 'bench-'))
-  const server = await createDevServer({ quiet: true })
+  const server = await createDevServer({ quiet: true, testControl: true })
   const saved = { ...process.env }
   let browser: Browser | undefined
   const sites: PreviewServer[] = []

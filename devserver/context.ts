@@ -46,7 +46,9 @@ export function requireToken(ctx: DevContext, req: Request, res: Response, kinds
 function consoleEmployee(ctx: DevContext, req: Request, token: string, kinds: TokenKind[]): TokenRecord | null {
   if (!kinds.includes('employee') || req.get('login-client') !== 'Console') return null
   const account = liveToken(ctx.state, token, ['manager'])
-  return account ? { ...account, kind: 'employee' } : null
+  // Only an account that has the ticket app stands for an employee (the ticket sign-in asks the same).
+  const hasTicket = account && ctx.state.accounts.find((a) => a.id === account.accountId)?.applications.includes('Ticket')
+  return account && hasTicket ? { ...account, kind: 'employee' } : null
 }
 
 /** Body fields of a POST/PUT or query fields of a GET. */

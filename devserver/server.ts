@@ -19,6 +19,8 @@ export interface DevServerOptions {
   quiet?: boolean
   /** Serve both servers over HTTP/2 and TLS with this key and certificate (PEM), each through a front. */
   tls?: { key: string; cert: string }
+  /** Offer the `/__test/` control routes (tokens without a password, faults, seeded events): tests and benchmarks only. */
+  testControl?: boolean
 }
 
 export interface DevServer {
@@ -49,10 +51,38 @@ function cors(req: Request, res: Response, next: NextFunction): void {
   next()
 }
 
-function makeApp(faults: ReturnType<typeof createFaults>): Express {
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+// The control routes hand out tokens and break answers: absent unless asked
+// for, and then only for a JSON request addressed to a loopback host (a page
+// elsewhere cannot send JSON without a preflight, and a rebound name fails the Host).
+function testGate(enabled: boolean) {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    if (!req.path.startsWith('/__test/')) {
+      next()
+      return
+    }
+    if (!enabled) {
+      res.status(404).json({ code: 0, message: 'not found', data: {} })
+      return
+    }
+    if (!LOOPBACK_HOST.test(req.get('host') ?? '')) {
+      res.status(403).json({ ok: false, message: 'control routes answer loopback hosts only' })
+      return
+    }
+    if (req.method !== 'GET' && !req.is('application/json')) {
+      res.status(415).json({ ok: false, message: 'control routes take JSON only' })
+      return
+    }
+    next()
+  }
+}
+
+function makeApp(faults: ReturnType<typeof createFaults>, testControl: boolean): Express {
   const app = express()
   app.disable('x-powered-by')
   app.use(cors)
+  app.use(testGate(testControl))
   app.use(express.json({ limit: '5mb' }))
   app.use(faults.middleware)
   return app
@@ -72,8 +102,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const state = createState()
   const appFaults = createFaults()
   const chatFaults = createFaults()
-  const app = makeApp(appFaults)
-  const chat = makeApp(chatFaults)
+  const app = makeApp(appFaults, options.testControl === true)
+  const chat = makeApp(chatFaults, options.testControl === true)
   const appServer = createServer(app)
   const chatServer = createServer(chat)
   const scheme = options.tls ? 'https' : 'http'

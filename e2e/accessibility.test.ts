@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
 import { signInChatAgent, storeEmployeeSession } from './support/signIn'
+import { readFileSync } from 'node:fs'
 import { PAGE_PATHS } from '../src/pagePaths'
 import { DEMO_PASSWORD } from '../devserver/state'
 
@@ -191,7 +192,8 @@ describe('accessibility of the main screens', () => {
     else await screen.open(page)
     await visible(page, screen.ready)
     await settled(page)
-    await page.addScriptTag({ path: AXE })
+    // Run from outside the page: its policy refuses scripts it did not bring.
+    await page.evaluate(readFileSync(AXE, 'utf8'))
     const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
     const found = findings(results)
     expect(found, report(found)).toEqual([])

@@ -50,7 +50,8 @@ beforeEach(async () => {
 describe('media components', () => {
   it('uploads a picture and an attachment with progress, then downloads the attachment', async () => {
     const { page } = b
-    await page.locator('.upload-image input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: payload(3_000_000) })
+    // A picture's signature first: the control sends only what begins as a picture does.
+    await page.locator('.upload-image input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([picture(), payload(3_000_000)]) })
     await page.getByTestId('images').filter({ hasText: '/ticket/uploads/' }).waitFor()
     expect(await page.getByTestId('images').textContent()).toMatch(/^\[\{"url":"http:\/\/[^"]+\/ticket\/uploads\/\w+\.png"\}\]$/)
     await page.getByText('上传成功').waitFor()
@@ -75,13 +76,41 @@ describe('media components', () => {
     await page.locator('.download-dialog').waitFor({ state: 'hidden' })
   })
 
-  it('refuses a file of the wrong kind before sending it', async () => {
+  const NOT_A_PICTURE = '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'
+  const words = (text: string) => Buffer.from(text, 'utf8')
+  it.each([
+    ['a document', 'notes.pdf', 'application/pdf', payload(100), NOT_A_PICTURE],
+    ['a drawing with script', 'drawing.svg', 'image/svg+xml', words('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), NOT_A_PICTURE],
+    ['a page', 'page.html', 'text/html', words('<html><script>alert(1)</script></html>'), NOT_A_PICTURE],
+    ['a page named as a picture', 'page.png', 'image/png', words('<html><script>alert(1)</script></html>'), NOT_A_PICTURE],
+    ['a double extension', 'page.html.png', 'image/png', words('<html><script>alert(1)</script></html>'), NOT_A_PICTURE],
+    ['an empty file', 'empty.png', 'image/png', Buffer.alloc(0), '文件是空的，请重新选择'],
+  ])('refuses %s before sending it', async (_what, name, mimeType, buffer, message) => {
     const { page } = b
     let sent = 0
-    page.on('request', (r) => void (r.url().includes('/file/upload/image') && sent++))
-    await page.locator('.upload-image input[type="file"]').setInputFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: payload(100) })
+    page.on('request', (r) => void (/\/file\/upload\/(image|attachment)$/.test(r.url()) && sent++))
+    await page.locator('.upload-image input[type="file"]').setInputFiles({ name, mimeType, buffer })
+    await page.getByText(message).waitFor()
+    expect(sent).toBe(0)
+  })
+
+  it('an attachment that is a page is refused before sending it; a document goes, and comes back as a download', async () => {
+    const { page } = b
+    let sent = 0
+    page.on('request', (r) => void (/\/file\/upload\/(image|attachment)$/.test(r.url()) && sent++))
+    const choose = async (name: string, mimeType: string, buffer: Buffer) => {
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '上传附件' }).click()
+      await (await chooser).setFiles({ name, mimeType, buffer })
+    }
+    await choose('page.html', 'text/html', words('<html><script>alert(1)</script></html>'))
     await page.getByText('不支持该类型的文件').waitFor()
     expect(sent).toBe(0)
+    const answered = page.waitForResponse((r) => r.url().includes('/file/upload/attachment'))
+    await choose('report.pdf', 'application/pdf', words('%PDF-1.4\n'))
+    const record = JSON.parse(await (await answered).text()) as { data: { file_url: string } }
+    const served = await page.request.get(record.data.file_url)
+    expect(served.headers()).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-disposition': 'attachment' })
   })
 
   it('draws and saves a signature', async () => {

@@ -7,6 +7,7 @@ import { createDevServer, type DevServer } from '../devserver/server'
 import { DEMO_PASSWORD } from '../devserver/state'
 import { control, useBrowser } from './support/browser'
 import { solveCaptcha, watchPuzzles } from './support/captcha'
+import { readFileSync } from 'node:fs'
 
 const b = useBrowser()
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -150,7 +151,8 @@ describe('sign-in', () => {
 
   it('has no serious or critical accessibility violation', async () => {
     await openSignIn(b.page)
-    await b.page.addScriptTag({ path: axePath })
+    // Run from outside the page: its policy refuses scripts it did not bring.
+    await b.page.evaluate(readFileSync(axePath, 'utf8'))
     const violations = await b.page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe
       const result = await axe.run(document)
@@ -164,7 +166,7 @@ describe('an own server', () => {
   let own: DevServer
 
   beforeAll(async () => {
-    own = await createDevServer({ quiet: true })
+    own = await createDevServer({ quiet: true, testControl: true })
   })
   afterAll(async () => {
     await own?.close()

@@ -82,7 +82,7 @@ describe('ticket lists road', () => {
 
   it('the stand-alone chat’s opening lists the chat visitors’ tickets under the stored account, with no token in the address', async () => {
     const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
-    await seedStorage(b.page, b.appUrl, { uni_manager: { token: manager, auth_marks: ['Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } }, logged_in_app: 'Chat_', systemType: 'Chat' })
+    await seedStorage(b.page, b.appUrl, { uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } }, logged_in_app: 'Chat_', systemType: 'Chat' })
     const { page } = b
     const asked = page.waitForRequest((r) => r.url().includes('/user/ticket/list/application') && r.method() === 'POST')
     await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?types=true&user_id=v-1&msg_id=s-3`)

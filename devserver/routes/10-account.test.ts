@@ -7,7 +7,7 @@ import { aesEncrypt } from './11-captcha'
 let server: DevServer
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
 })
 afterAll(async () => {
   await server.close()

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import type { TokenKind } from '../state'
 import { multipartParts } from '../multipart'
+import { sendUpload } from '../uploads'
 
 interface StoredFile {
   type: string
@@ -49,8 +50,11 @@ export default function register(ctx: DevContext): void {
       store(req, res, false)
     })
     app.post(`/ticket/api/visitor/file/upload/${kind}`, multipart, (req, res) => {
-      const identity = multipartParts(req).find((p) => p.name === 'identity')?.body.toString('utf8')
-      if (!tenantKnown(identity)) return fail(res, '企业不存在')
+      const parts = multipartParts(req)
+      const field = (name: string) => parts.find((p) => p.name === name)?.body.toString('utf8') ?? ''
+      if (!tenantKnown(field('identity'))) return fail(res, '企业不存在')
+      // A visitor names itself on every request, its uploads too.
+      if (!field('finger_id')) return fail(res, '访客信息缺失')
       store(req, res, kind === 'image')
     })
   }
@@ -66,6 +70,6 @@ export default function register(ctx: DevContext): void {
   app.get('/ticket/uploads/:name', (req, res) => {
     const file = files.get(String(req.params.name))
     if (!file) return void res.status(404).end()
-    res.type(file.type).send(file.body)
+    sendUpload(res, file)
   })
 }

@@ -36,11 +36,18 @@ export function accountOfToken(ctx: DevContext, token: string): Account | null {
   return ctx.state.accounts.find((a) => a.id === record.accountId) ?? null
 }
 
-/** The account of a chat request; answers 401 when the token is missing or dead. */
-export function requireChatAccount(ctx: DevContext, req: Request, res: Response, token = req.get('authorization') ?? ''): Account | null {
+/**
+ * The account of a chat request; answers 401 when the token is missing or
+ * dead, 403 when the account has no chat (`needsChat` false: the sign-in, which says so itself).
+ */
+export function requireChatAccount(ctx: DevContext, req: Request, res: Response, token = req.get('authorization') ?? '', needsChat = true): Account | null {
   const account = token ? accountOfToken(ctx, token) : null
   if (!account) {
     res.status(401).json({ errorCode: 401, msg: '未登录或登录已过期', data: null, success: false })
+    return null
+  }
+  if (needsChat && !account.applications.includes('Chat')) {
+    res.status(403).json({ errorCode: 403, msg: '该账号未开通在线客服', data: null, success: false })
     return null
   }
   return account
@@ -60,7 +67,7 @@ export default function register(ctx: DevContext): void {
   chat.post('/tokens/brimel/thirdpart', (req, res) => {
     const body = fields(req)
     const token = typeof body.brimel_token === 'string' && body.brimel_token ? body.brimel_token : (req.get('authorization') ?? '')
-    const account = requireChatAccount(ctx, req, res, token)
+    const account = requireChatAccount(ctx, req, res, token, false)
     if (!account) return
     if (!account.applications.includes('Chat')) return chatFail(res, '该账号未开通在线客服')
     const agent = chatAgent(ctx, account.id)

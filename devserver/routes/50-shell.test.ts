@@ -3,7 +3,7 @@ import { createDevServer, type DevServer } from '../server'
 
 let server: DevServer
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
 })
 afterAll(() => server.close())
 

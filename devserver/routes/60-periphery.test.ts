@@ -6,7 +6,7 @@ import { readNewPassword } from './60-periphery'
 let server: DevServer
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
 })
 afterAll(async () => {
   await server.close()

@@ -7,6 +7,7 @@ import { fail, fields, ok, requireToken, text, type DevContext } from '../contex
 import { issueToken, type Account, type DevState, type Member } from '../state'
 import { consumeStrictProof } from './11-captcha'
 import { multipartFile } from '../multipart'
+import { sendUpload } from '../uploads'
 
 type Platform = 'workwx' | 'feishu' | 'wechat' | 'dingtalk'
 
@@ -407,6 +408,6 @@ export default function register(ctx: DevContext): void {
   app.get('/uploads/:name', (req, res) => {
     const file = files.get(String(req.params.name))
     if (!file) return void res.status(404).end()
-    res.type(file.type).send(file.body)
+    sendUpload(res, file)
   })
 }

@@ -14,7 +14,7 @@ async function get(path: string, query: Record<string, string>, token = ''): Pro
 }
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   for (const [kind, username] of [
     ['employee', 'admin'],
     ['member', 'member'],

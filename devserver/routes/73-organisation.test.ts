@@ -7,7 +7,7 @@ import { DEPARTMENT_COUNT, EMPLOYEE_COUNT, buildOrganisation, distanceMetres } f
 let server: DevServer
 let token = ''
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   token = String(((await call('POST', '/__test/token', { kind: 'employee', username: 'ticket' })) as { token: string }).token)
 })
 afterAll(() => server.close())

@@ -17,7 +17,7 @@ let reads = 0
 const stored = async (id: unknown) => (await fetch(`${server.appUrl}/__test/tickets/${String(id)}?n=${++reads}`)).json() as Promise<StoredTicket>
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   for (const [kind, username] of [
     ['employee', 'admin'],
     ['member', 'member'],

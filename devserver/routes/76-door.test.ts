@@ -6,7 +6,7 @@ let server: DevServer
 let employee = ''
 let member = ''
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   const token = async (kind: string, username: string) => String(((await call('POST', '/__test/token', { kind, username })) as { token: string }).token)
   employee = await token('employee', 'ticket')
   member = await token('member', 'member')

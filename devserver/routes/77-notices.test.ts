@@ -8,7 +8,7 @@ let server: DevServer
 let employee = ''
 let member = ''
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   employee = String((await control('/__test/token', { kind: 'employee', username: 'ticket' })).token)
   member = String((await control('/__test/token', { kind: 'member', username: 'member' })).token)
 })

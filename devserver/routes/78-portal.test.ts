@@ -10,7 +10,7 @@ let member = ''
 let harbor = ''
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   member = issueToken(server.ctx.state, 'member', 101)
   harbor = issueToken(server.ctx.state, 'member', 104)
 })

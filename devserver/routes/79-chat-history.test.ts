@@ -11,7 +11,7 @@ let server: DevServer
 const tokens = { admin: '', employee: '' }
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   tokens.admin = issueToken(server.ctx.state, 'manager', 1)
   tokens.employee = issueToken(server.ctx.state, 'employee', 1)
 })
@@ -197,7 +197,7 @@ describe('history past midnight', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 30))
-      const late = await createDevServer({ quiet: true })
+      const late = await createDevServer({ quiet: true, testControl: true })
       try {
         const token = issueToken(late.ctx.state, 'employee', 1)
         vi.setSystemTime(new Date(2027, 0, 1, 0, 5))

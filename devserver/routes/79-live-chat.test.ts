@@ -16,7 +16,7 @@ const tokens = { admin: '', chat: '', adminTicket: '', ticketTicket: '' }
 const sockets: SocketIOClient.Socket[] = []
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   tokens.admin = issueToken(server.ctx.state, 'manager', 1)
   tokens.chat = issueToken(server.ctx.state, 'manager', 3)
   tokens.adminTicket = issueToken(server.ctx.state, 'employee', 1)

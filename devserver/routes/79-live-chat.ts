@@ -43,6 +43,7 @@ import { chatAgent, chatFail, chatOk, requireChatAccount } from './30-chat'
 import { timeText } from '../world'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sendUpload } from '../uploads'
 
 const SAMPLE_VIDEO = join(dirname(fileURLToPath(import.meta.url)), '../media/sample.webm')
 
@@ -558,18 +559,18 @@ export default function register(ctx: DevContext): void {
     const id = text(req.query.id)
     const upload = uploads.get(id)
     res.set('Cache-Control', 'no-store')
-    if (upload) res.type(upload.type).send(upload.body)
+    if (upload) sendUpload(res, upload)
     else res.type('image/svg+xml').send(pictureSvg(id || 'picture'))
   })
   chat.get('/res/voice.html', (_req, res) => res.type('audio/wav').send(silentWav()))
   chat.get('/res/file.html', (req, res) => {
     const upload = uploads.get(text(req.query.id))
-    if (upload) res.type(upload.type).send(upload.body)
+    if (upload) sendUpload(res, upload)
     else res.type('text/plain').send('stand-in file ' + text(req.query.id).replace(/[^\w.-]/g, ''))
   })
   chat.get('/res/video.html', (req, res) => {
     const upload = uploads.get(text(req.query.id))
-    if (upload) res.type(upload.type).send(upload.body)
+    if (upload) sendUpload(res, upload)
     // The seeded videos are one short sample clip (scripts/sampleVideo.mjs), sent with ranges so it plays and seeks.
     else res.sendFile(SAMPLE_VIDEO)
   })

@@ -9,7 +9,7 @@ let employee = ''
 let other = ''
 let member = ''
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   await control('/__test/account', { username: 'patrol-a', name: '巡检甲', applications: ['Ticket'] })
   await control('/__test/account', { username: 'patrol-b', name: '巡检乙', applications: ['Ticket'] })
   employee = String((await control('/__test/token', { kind: 'employee', username: 'patrol-a' })).token)

@@ -7,7 +7,7 @@ let member = ''
 let employee = ''
 
 beforeAll(async () => {
-  server = await createDevServer({ quiet: true })
+  server = await createDevServer({ quiet: true, testControl: true })
   member = issueToken(server.ctx.state, 'member', 101)
   employee = issueToken(server.ctx.state, 'employee', 1)
 })

@@ -20,7 +20,7 @@ export function createImSocket(ctx: DevContext, io: Server) {
     const query = socket.handshake.query as Record<string, string | undefined>
     const account = accountOfToken(ctx, String(query.session ?? ''))
     const userid = String(query.userid ?? '')
-    if (!account || userid !== `agent-${account.id}`) {
+    if (!account || !account.applications.includes('Chat') || userid !== `agent-${account.id}`) {
       socket.disconnect(true)
       return
     }

@@ -30,7 +30,7 @@ const blankPage: Plugin = {
 }
 
 export default async function setup(project: TestProject) {
-  const server = await createDevServer({ quiet: true })
+  const server = await createDevServer({ quiet: true, testControl: true })
   const outDir = mkdtempSync(join(tmpdir(), 'halvorin-e2e-'))
   const env = {
     VITE_DOMAIN: server.appUrl,

@@ -18,6 +18,7 @@ const stored = (data: unknown) => ({ body: { code: 1, message: 'ok', data } })
 function sessions() {
   setStorageSync('uni_ticket_employee', { token: 'emp-tok', login_client: 'Console' })
   setStorageSync('uni_ticket_member', { token: 'mem-tok', login_client: 'H5', brimel_identity: 'demo' })
+  setStorageSync('uni_fingers', { demo: 'visitor-7' })
 }
 
 describe('upload: the rule gate by user type', () => {
@@ -38,7 +39,7 @@ describe('upload: the rule gate by user type', () => {
       ['UPLOAD', TICKET + address],
     ])
     expect(server.calls[0].data).toEqual(fields)
-    expect(server.uploads[0].formData).toEqual(fields)
+    expect(server.uploads[0].formData).toEqual(userType === 'Visitor' ? { ...fields, finger_id: 'visitor-7' } : fields)
     // No content type and no language: the multipart body sets its own.
     expect(server.uploads[0].header).toEqual(header)
   })

@@ -5,6 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getDomain, sessionHeaders } from '@/common/js/server'
 import { counts, readEmployeeSession, readManagerSession, readMemberSession } from '@/common/js/session'
 import { t } from '@/locale'
+import { recordedVisitorId } from '@/common/js/visitorIds'
 import * as employeeApi from './employeeApi'
 import * as memberApi from './memberApi'
 import { getUploadImageRule as getManagerImageRule } from './manageApi'
@@ -97,6 +98,8 @@ interface Target {
   session: { token?: string; login_client?: string } | null
   address: string
   fields: Record<string, string>
+  /** What the upload itself carries besides the fields (a visitor names itself). */
+  uploadFields?: Record<string, string>
 }
 
 function targetOf(scene: string, userType: string): Target | null {
@@ -110,7 +113,7 @@ function targetOf(scene: string, userType: string): Target | null {
   }
   if (userType === 'Visitor') {
     const identity = String(readMemberSession().brimel_identity ?? '')
-    return { rule: image ? memberApi.getUploadImageRuleByVisitor : memberApi.getUploadAttachmentRuleByVisitor, session: null, address: ticketBase + '/visitor/file/upload/image', fields: { identity } }
+    return { rule: image ? memberApi.getUploadImageRuleByVisitor : memberApi.getUploadAttachmentRuleByVisitor, session: null, address: ticketBase + '/visitor/file/upload/image', fields: { identity }, uploadFields: { finger_id: recordedVisitorId(identity) } }
   }
   return null
 }
@@ -139,7 +142,7 @@ export async function upload(options: UploadOptions): Promise<UploadResult> {
   let text: string
   try {
     const file = options.file.file ?? (await localFileBlob(options.file.path || options.file.url))
-    const answer = await uploadFile({ url: target.address, file, fileName: name, name: 'file', formData: target.fields, header: ticketHeaders(target.session), onProgress: options.onProgress })
+    const answer = await uploadFile({ url: target.address, file, fileName: name, name: 'file', formData: { ...target.fields, ...target.uploadFields }, header: ticketHeaders(target.session), onProgress: options.onProgress })
     text = answer.data
   } catch (error) {
     showToast({ title: UPLOAD_FAILED, icon: 'none' })

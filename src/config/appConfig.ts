@@ -8,6 +8,7 @@ export const SHOW_REGISTER = settings.showRegister
 export const LOGIN_CAPTCHA = settings.loginCaptcha
 export const GD_MAP_WX_KEY = settings.gdMapWxKey
 export const CHAT_URL = settings.chatUrl
+export const CHAT_MEDIA_URL = settings.chatMediaUrl
 export const MOBILE_URL = MAKER_ORIGIN + '/mobile'
 export const STATIC_URL = MAKER_ORIGIN + '/static/image/app'
 /** The maker's legal documents, shown by the document page. */

@@ -18,6 +18,8 @@ export const settings = {
   domain: readText(env.VITE_DOMAIN, DEV_ORIGIN),
   makerOrigin: readText(env.VITE_MAKER_ORIGIN, DEV_ORIGIN),
   chatUrl: readText(env.VITE_CHAT_URL, DEV_CHAT_ORIGIN),
+  /** Where the chat server keeps its media, when not on its own origin (the video page plays from there too). */
+  chatMediaUrl: readText(env.VITE_CHAT_MEDIA_URL, ''),
   isIntegrate: readFlag(env.VITE_IS_INTEGRATE, true),
   loginCaptcha: readFlag(env.VITE_LOGIN_CAPTCHA, true),
   memberLoginCaptcha: readFlag(env.VITE_MEMBER_LOGIN_CAPTCHA, true),

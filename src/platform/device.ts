@@ -34,7 +34,7 @@ export async function setClipboardData(text: string): Promise<Result<void>> {
   }
 }
 
-export { chooseFile, chooseImage, type ChosenFile } from './filePicker'
+export { chooseFile, chooseImage, PICTURE_TYPES, type ChosenFile } from './filePicker'
 
 export function vibrateShort(): void {
   globalThis.navigator?.vibrate?.(15)

@@ -30,6 +30,9 @@ export function chooseFile(options: { accept?: string; count?: number; capture?:
   })
 }
 
+/** The raster pictures the app takes (a drawing or a page could carry script). */
+export const PICTURE_TYPES = 'image/png,image/jpeg,image/gif,image/webp'
+
 export function chooseImage(options: { count?: number; camera?: boolean } = {}): Promise<ChosenFile[]> {
-  return chooseFile({ accept: 'image/*', count: options.count ?? 9, capture: options.camera })
+  return chooseFile({ accept: PICTURE_TYPES, count: options.count ?? 9, capture: options.camera })
 }

@@ -11,6 +11,7 @@ import {
   reLaunch,
   redirectTo,
   routerState,
+  setPageGuard,
   switchTab,
   type PageDefinition,
 } from './router'
@@ -413,5 +414,32 @@ describe('a table that knows only the start pages at first', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'a/detail']))
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '9' })
+  })
+})
+
+describe('pages the stored session may not open', () => {
+  it.each([
+    ['open', (url: string) => navigateTo(url)],
+    ['replace', (url: string) => redirectTo(url)],
+    ['relaunch', (url: string) => reLaunch(url)],
+    ['switch tab', (url: string) => switchTab(url)],
+  ] as const)('%s opens the home in place of the whole stack, and never the page', async (_name, go) => {
+    setup()
+    const loaded: string[] = []
+    configurePages(
+      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true), page('t/two', true)].map((p) => ({ ...p, load: () => (loaded.push(p.path), p.load()) })),
+      'a/index',
+    )
+    await reLaunch('/a/index')
+    await navigateTo('/a/detail')
+    setPageGuard((path) => (path.startsWith('t/two') || path === 'b/other' ? '/t/one' : ''))
+    try {
+      await go(_name === 'switch tab' ? '/t/two' : '/b/other')
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['t/one'])
+      expect(loaded).not.toContain('b/other')
+      expect(loaded).not.toContain('t/two')
+    } finally {
+      setPageGuard(() => '')
+    }
   })
 })

@@ -54,6 +54,25 @@ function loadFailed(path: string, error: unknown): NavigationFailure {
   return { errMsg: `page "${path}" could not be loaded` }
 }
 
+// The app says which pages the stored session may not open, and where it
+// goes instead; that page opens in place of the whole stack.
+let guard: (path: string) => string = () => ''
+
+/** `divert`: the address to open in place of a page, or "" to open the page. */
+export function setPageGuard(divert: (path: string) => string): void {
+  guard = divert
+}
+
+function divertedFrom(definition: PageDefinition | undefined): string {
+  if (!definition) return ''
+  try {
+    return guard(definition.path)
+  } catch (error) {
+    console.error(`[platform/router] whether "${definition.path}" may open could not be told`, error)
+    return ''
+  }
+}
+
 /** The page of a path, or undefined for none. */
 async function definitionOf(path: string): Promise<PageDefinition | undefined> {
   try {
@@ -223,6 +242,8 @@ function openTyped(): void {
       mirror('replace')
       return
     }
+    const home = divertedFrom(definition)
+    if (home) return relaunchNow(home, false, [], true)
     if (current && current.route === definition.path && current.fullPath === buildFullPath(definition.path, query)) {
       window.history.replaceState(entryState(historyDepth), '', window.location.href)
       return
@@ -313,6 +334,8 @@ export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
     const definition = await definitionOf(path)
+    const home = divertedFrom(definition)
+    if (home) return relaunchNow(home, false, [], true)
     if (definition?.tab) throw { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' } satisfies NavigationFailure
     const entry = await createEntry(path, query)
     const below = top()
@@ -328,6 +351,8 @@ export function redirectTo(url: string): Promise<void> {
   return enqueue(async () => {
     const { path, query } = parseUrl(url, top()?.route)
     const definition = await definitionOf(path)
+    const home = divertedFrom(definition)
+    if (home) return relaunchNow(home, false, [], true)
     if (definition?.tab) throw { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' } satisfies NavigationFailure
     const entry = await createEntry(path, query)
     const old = top()
@@ -352,8 +377,13 @@ function relaunch(url: string, underParent: boolean, below: string[]): Promise<v
   return enqueue(() => relaunchNow(url, underParent, below))
 }
 
-async function relaunchNow(url: string, underParent: boolean, below: string[]): Promise<void> {
+/** `diverted`: the page opened in place of one the session may not open (never diverted again). */
+async function relaunchNow(url: string, underParent: boolean, below: string[], diverted = false): Promise<void> {
   const { path, query } = parseUrl(url, top()?.route)
+  if (!diverted) {
+    const home = divertedFrom(await definitionOf(path))
+    if (home) return relaunchNow(home, false, [], true)
+  }
   const entry = await createEntry(path, query)
   const parent = underParent ? (await parentOf(entry, below)).url : ''
   const old = [...routerState.stack].reverse()
@@ -377,6 +407,8 @@ export function switchTab(url: string): Promise<void> {
     // A tab switch carries no query.
     const { path } = parseUrl(url, top()?.route)
     const definition = await definitionOf(path)
+    const home = divertedFrom(definition)
+    if (home) return relaunchNow(home, false, [], true)
     if (!definition?.tab) throw { errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies NavigationFailure
     const current = top()
     let entry = routerState.tabs.find((t) => t.route === definition.path)

@@ -17,6 +17,7 @@ import { sameId } from '@/util/values'
 import { SCROLL_DELAY, conversationMoved, markWaiting, offerTransfer, topRoute } from './chatEvents'
 import type { ChatMessageRow, ChatRow, NoticeMessage, StoreState } from './types'
 import type { SocketEvents } from './socketEvents'
+import { loggedPayload } from '@/util/socketLog'
 
 export const RENEWAL_INTERVAL = 900000
 export const RETRY_DELAY = 1000
@@ -234,7 +235,7 @@ export function createTicketSocket(live: () => StoreState, events?: SocketEvents
     })
     socket.on('message', (envelope: unknown) => onNotice(c, envelope))
     socket.on('chat', (event: unknown) => onChat(event))
-    socket.on('notice', (payload: unknown) => console.log('[store/halvorinSocket] notice', payload))
+    socket.on('notice', (payload: unknown) => console.log('[store/halvorinSocket] notice', loggedPayload(payload)))
   }
 
   function close(): void {

@@ -9,6 +9,7 @@ import { getRecord, isPlainRecord } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { getChatFormatMessage } from '@/util/chat'
 import { throttle } from '@/util/throttle'
+import { loggedPayload } from '@/util/socketLog'
 import { RowIndex } from './rowIndex'
 import { alertAgent, type AlertEvent } from './agentAlerts'
 import { sameId } from '@/util/values'
@@ -142,7 +143,7 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
   }
 
   function message(payload: Record<string, unknown>): void {
-    console.log('[store/imSocket] message', payload)
+    console.log('[store/imSocket] message', loggedPayload(payload))
     const state = live()
     const msg = payload as ChatMessageRow & Record<string, unknown>
     if (msg.type === 'message') {
@@ -197,7 +198,7 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
     for (const [event, handle] of Object.entries(HANDLERS)) {
       socket.on(event, (payload: unknown) => mine(() => handle(isPlainRecord(payload) ? payload : {})))
     }
-    for (const event of LOGGED) socket.on(event, (payload: unknown) => console.log('[store/imSocket]', event, payload))
+    for (const event of LOGGED) socket.on(event, (payload: unknown) => console.log('[store/imSocket]', event, loggedPayload(payload)))
   }
 
   function open(): void {

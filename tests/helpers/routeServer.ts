@@ -10,7 +10,7 @@ export interface RouteServer {
 }
 
 export async function startRouteServer(): Promise<RouteServer> {
-  const server = await createDevServer({ quiet: true })
+  const server = await createDevServer({ quiet: true, testControl: true })
   return { server, employee: issueToken(server.ctx.state, 'employee', 1), member: issueToken(server.ctx.state, 'member', 101) }
 }
 

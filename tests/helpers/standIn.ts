@@ -7,7 +7,7 @@ export function useStandInServer(): () => DevServer {
   let dev: DevServer | undefined
   let chatBase = ''
   beforeAll(async () => {
-    dev = await createDevServer({ quiet: true })
+    dev = await createDevServer({ quiet: true, testControl: true })
     chatBase = chatRequest.config.baseURL
     chatRequest.setConfig((config) => ({ ...config, baseURL: dev!.chatUrl }))
   })

@@ -95,6 +95,7 @@ describe('client modules over HTTP', () => {
 
   it('uploads an image as a visitor and as an employee through the rule gate', async () => {
     setStorageSync('uni_ticket_member', { brimel_identity: 'demo' })
+    setStorageSync('uni_fingers', { demo: 'seed-visitor' })
     const file = { path: '', url: 'https://app.local/tmp/sign_12.png', size: 4, file: new File(['\x89PNG'], 'sign_12.png', { type: 'image/png' }) }
     const visitor = await upload({ scene: 'Image', user_type: 'Visitor', file })
     expect(visitor).toMatchObject({ file_name: 'sign_12.png', file_ext: 'png', file_size: 4 })

@@ -1,14 +1,15 @@
 // Server bases and the client kind.
 import { DOMAIN } from '@/config/env'
+import { isSafeServerAddress } from '@/util/serverAddress'
 import { counts, getCustomServer, getLang, readEmployeeSession, readManagerSession, readMemberSession } from './sessionRecords'
 
 export type DomainKey = 'manage_api' | 'ticket_api' | ''
 
-/** Base address for a key; the user's own server wins when switched on. */
+/** Base address for a key; the user's own server wins when switched on (and not on plain HTTP elsewhere). */
 export function getDomain(key: DomainKey | string = ''): string {
   let base = DOMAIN
   const custom = getCustomServer()
-  if (custom.open && custom.domain) base = custom.domain
+  if (custom.open && custom.domain && isSafeServerAddress(custom.domain)) base = custom.domain
   if (key === 'manage_api') return base + '/api'
   if (key === 'ticket_api') return base + '/ticket/api'
   return base

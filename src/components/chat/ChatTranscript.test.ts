@@ -127,8 +127,8 @@ describe('a transcript with records of every sort', () => {
 
 describe('video page', () => {
   it.each([
-    ['halvorin/pages/chat/dialogue/videoPlay', { url: 'vid-1' }, CHAT_URL + 'vid-1'],
-    ['pelimora/pages/dialogue/videoPlay', { url: 'https://cdn.example/res/video.html?id=1' }, 'https://cdn.example/res/video.html?id=1'],
+    ['halvorin/pages/chat/dialogue/videoPlay', { url: '/res/video.html?id=v1.mp4' }, CHAT_URL + '/res/video.html?id=v1.mp4'],
+    ['pelimora/pages/dialogue/videoPlay', { url: 'https://cdn.example/res/video.html?id=1' }, null],
     ['pelimora/pages/dialogue/videoPlay', { url: '/res/video.html?id=2' }, CHAT_URL + '/res/video.html?id=2'],
     ['pelimora/pages/dialogue/videoPlay', {}, null],
   ])('%s %o plays %s', async (path, query, src) => {

@@ -8,6 +8,7 @@ import { server, envelope, type Reply } from '../../../tests/fakes/http'
 import { sockets, type FakeSocket } from '../../../tests/fakes/socket'
 import { toastTitles, ui } from '../../../tests/fakes/ui'
 import { visitorTitle } from './imChat'
+import { pngFile } from '../../../tests/fixtures/pictureBytes'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
@@ -76,7 +77,7 @@ function pickPicture(): void {
     const input = document.body.querySelector<HTMLInputElement>('input[type="file"]')
     if (!input) return
     observer.disconnect()
-    Object.defineProperty(input, 'files', { value: [new File(['png'], 'shot.png', { type: 'image/png' })] })
+    Object.defineProperty(input, 'files', { value: [pngFile('shot.png')] })
     input.dispatchEvent(new Event('change'))
   })
   observer.observe(document.body, { childList: true })

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { CHAT_URL } from '@/config/appConfig'
 import { DEFAULT_AVATAR } from '@/app/services'
-import { chatAddress, chatPicture, messageView, NEUTRAL_TEXT, pelimora, ticket, type ChatRecord, type MessageView } from './chatBackend'
+import { chatAddress, chatPicture, chatVideoSource, messageView, NEUTRAL_TEXT, pelimora, ticket, type ChatRecord, type MessageView } from './chatBackend'
 
 // DOMPurify is checked in Chromium; here the mark shows that markup went through the one gate.
 vi.mock('@/util/sanitize', () => ({ sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? 'CLEAN:' + html : '') }))
@@ -148,5 +148,22 @@ describe('pictures beside the bubble', () => {
     [ticket, h({ headimgurl: 'javascript:alert(1)' }), undefined, { icon: 'computer' }],
   ])('%#', (backend, record, mobile, picture) => {
     expect(message(messageView(backend, record, null, mobile)).picture).toEqual(picture)
+  })
+})
+
+describe('what the video page plays', () => {
+  const appServer = 'http://127.0.0.1:3000'
+  it.each([
+    ['a chat resource', '/res/video.html?id=v.mp4', CHAT_URL + '/res/video.html?id=v.mp4'],
+    ['a full address on the chat server', CHAT_URL + '/res/video.html?id=v.mp4', CHAT_URL + '/res/video.html?id=v.mp4'],
+    ['a ticket upload on the application server', appServer + '/ticket/uploads/a.mp4', appServer + '/ticket/uploads/a.mp4'],
+    ['any other host', 'http://videos.example/v.mp4', ''],
+    ['another host with the resource path', 'https://cdn.example/res/video.html?id=1', ''],
+    ['a name glued to the chat origin', '.evil.example/v.mp4', ''],
+    ['the chat origin as a user name', CHAT_URL.replace('://', '://x@') + '@evil.example/v.mp4', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['nothing', '', ''],
+  ])('%s', (_name, reference, played) => {
+    expect(chatVideoSource(reference)).toBe(played)
   })
 })

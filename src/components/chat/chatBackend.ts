@@ -22,7 +22,8 @@
 // References that already are complete http(s) addresses are used as they
 // stand: the ticket app's pictures and files are addresses on the ticket
 // server, which the chat-server prefix would break.
-import { CHAT_URL } from '@/config/appConfig'
+import { CHAT_MEDIA_URL, CHAT_URL } from '@/config/appConfig'
+import { getDomain } from '@/common/js/server'
 import { DEFAULT_AVATAR, isImg } from '@/app/services'
 import { entityToHtml, getChatFormatSrc, getChatFormatTime, getChatName, getChatTimeDiff, getChatUpdateImgSrc } from '@/util/chat'
 import { getFileSize } from '@/util/text'
@@ -63,11 +64,30 @@ export function chatPicture(reference: unknown, form?: 'videoImg'): string {
   return drawable(getChatFormatSrc(value, form))
 }
 
-/** The address the video page plays; nothing unless it is a web address. */
+const originOf = (address: string): string => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether an address is on a server the app works with: the chat server,
+ * its media host, or the application server (the ticket app's chat uploads).
+ * A reference glued to the chat origin ("…com" + ".other.host/v.mp4") names
+ * another host, and is no address of these.
+ */
+function isTrustedMedia(address: string): boolean {
+  const origin = originOf(address)
+  return origin !== '' && [CHAT_URL, CHAT_MEDIA_URL, getDomain()].some((base) => base !== '' && originOf(base) === origin)
+}
+
+/** The address the video page plays; nothing unless it is a web address of a trusted server. */
 export function chatVideoSource(reference: unknown): string {
   const value = asText(reference)
   const src = isWebAddress(value) && !value.includes('html?') ? value : getChatFormatSrc(value)
-  return isWebAddress(src) ? src : ''
+  return isWebAddress(src) && isTrustedMedia(src) ? src : ''
 }
 
 /** Server or visitor markup, with the chat server's resource links made full, sanitised. */

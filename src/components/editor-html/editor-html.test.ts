@@ -7,6 +7,7 @@ import { mountWithApp } from '../../../tests/helpers/mountWithApp'
 import { chooseImage, type ChosenFile } from '@/platform/device'
 import EditorHtml from './editor-html.vue'
 import { editorContent } from './editorValue'
+import { pngFile } from '../../../tests/fixtures/pictureBytes'
 
 // The test DOM cannot run DOMPurify faithfully (the browser tests do): a
 // stand-in that drops scripts and handlers and records what passes it.
@@ -98,7 +99,7 @@ describe('rich-text editor', () => {
   })
 
   it('inserts each chosen picture once its own upload is done, and none for a failed one', async () => {
-    const file = (name: string): ChosenFile => ({ file: new File(['x'], name, { type: 'image/png' }), path: `blob:${name}`, name, size: 1 })
+    const file = (name: string): ChosenFile => ({ file: pngFile(name), path: `blob:${name}`, name, size: 1 })
     vi.mocked(chooseImage).mockResolvedValueOnce([file('a.png'), file('b.png'), file('c.png')])
     let n = 0
     server.on('UPLOAD', '/brimel/public/file/upload/image', () => (++n === 2 ? { body: { code: 0, message: '图片过大' } } : envelope(1, { file_url: `https://files.example/${n}.png` })))

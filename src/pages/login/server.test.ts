@@ -37,6 +37,29 @@ describe('server screen', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
+  it.each([
+    ['plain HTTP to another host', 'http://own.example', true],
+    ['no scheme', 'own.example', true],
+    ['plain HTTP to this device', 'http://127.0.0.1:3000', false],
+  ])('%s: refused with a message and nothing stored: %s', async (_name, typed, refused) => {
+    const wrapper = await mountPage('pages/login/server')
+    await wrapper.find('[role="switch"]').trigger('click')
+    await wrapper.find('input[name="domain"]').setValue(typed)
+    await save(wrapper)
+    expect(wrapper.text().includes('服务器地址须以 https:// 开头（仅本机地址可用 http://）')).toBe(refused)
+    expect(stored()).toEqual(refused ? null : { open: true, domain: typed })
+    if (refused) expect((wrapper.find('input[name="domain"]').element as HTMLInputElement).value).toBe(typed)
+  })
+
+  it('saving another server drops the sessions signed in on the one before', async () => {
+    localStorage.setItem('uni_manager', JSON.stringify({ token: 'old-token', info: { id: 1 } }))
+    const wrapper = await mountPage('pages/login/server')
+    await wrapper.find('[role="switch"]').trigger('click')
+    await wrapper.find('input[name="domain"]').setValue('https://own.example')
+    await save(wrapper)
+    expect(localStorage.getItem('uni_manager') ?? '').not.toContain('old-token')
+  })
+
   it('switching off keeps the typed address while requests use the build base', async () => {
     localStorage.setItem('custom_server', JSON.stringify({ open: true, domain: 'https://own.example' }))
     const wrapper = await mountPage('pages/login/server')

@@ -13,6 +13,7 @@ import { store } from '@/store'
 import { DOMAIN } from '@/config/env'
 import { appPlugin } from '@/app/install'
 import Mine from '@/halvorin/pages/components/mine/mine.vue'
+import { pngFile } from '../../../tests/fixtures/pictureBytes'
 
 enableAutoUnmount(afterEach)
 
@@ -93,7 +94,7 @@ describe('personal data', () => {
     server.on('POST', '/brimel/worker/file/upload/get_image_rule', envelope(1, { space: 'local' }))
     let finish: (reply: { body: unknown }) => void = () => undefined
     server.on('UPLOAD', '/brimel/member/file/upload/image', () => new Promise((resolve) => (finish = resolve)))
-    device.chosen = [new File([new Uint8Array([1, 2, 3])], 'face.png', { type: 'image/png' })]
+    device.chosen = [pngFile('face.png')]
     const wrapper = await mountPage('pages/mine/account')
     await wrapper.find('.account__avatar').trigger('click')
     await settle()
@@ -109,7 +110,7 @@ describe('personal data', () => {
   it('a refused upload keeps the avatar it had', async () => {
     server.on('GET', '/worker/personal/set-up', envelope(1, profile))
     server.on('POST', '/brimel/worker/file/upload/get_image_rule', envelope(0, {}, '没有上传权限'))
-    device.chosen = [new File(['x'], 'face.png', { type: 'image/png' })]
+    device.chosen = [pngFile('face.png')]
     const wrapper = await mountPage('pages/mine/account')
     await wrapper.find('.account__avatar').trigger('click')
     await settle()

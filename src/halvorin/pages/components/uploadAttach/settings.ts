@@ -6,6 +6,8 @@ import type { FileRecord } from '@/api/types'
 import { fileExt, UPLOAD_FAILED } from '@/api/upload'
 import { getDomain, getLoginClient } from '@/common/js/server'
 import { counts, getChatContext, readEmployeeSession, readMemberSession } from '@/common/js/session'
+import { store } from '@/store'
+import { tenantVisitorId } from '@/halvorin/pages/member/visitor/visitor'
 
 /** Largest attachment the overlay takes: 500 MB. */
 export const MAX_ATTACHMENT_SIZE = 500 * 1024 * 1024
@@ -37,6 +39,8 @@ export async function prepareAttachUpload(userType: string, tenant = ''): Promis
   const header: Record<string, string> = { 'Login-Client': getLoginClient(userType) }
   if (counts(session.token)) header.Authorization = 'Bearer ' + session.token
   const formData: Record<string, string> = { identity: userType === 'Visitor' ? identity : String((session as { brimel_identity?: unknown }).brimel_identity ?? '') }
+  // A visitor's upload names the visitor as every visitor request does.
+  if (!staff) formData.finger_id = await tenantVisitorId(store, formData.identity)
   const chat = getChatContext()
   if (userType === 'Employee' && chat.chat_visitor_id) {
     Object.assign(formData, { brimel_mark: 'Chat', chat_visitor_id: chat.chat_visitor_id, chat_dialogue_id: chat.chat_dialogue_id })

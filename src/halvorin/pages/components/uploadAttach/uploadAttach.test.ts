@@ -33,8 +33,8 @@ async function mountAttach(props: Record<string, unknown> = {}) {
   await flushPromises()
 }
 
-function pickNext(name: string, size = 2048): void {
-  const file = new File(['x'], name)
+function pickNext(name: string, size = 2048, content = 'x'): void {
+  const file = new File([content], name)
   vi.mocked(chooseFile).mockResolvedValueOnce([{ file, path: 'blob:x', name, size } satisfies ChosenFile])
 }
 
@@ -77,9 +77,10 @@ describe('attachment upload', () => {
   it.each([
     ['Employee', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '', brimel_mark: 'Chat', chat_visitor_id: 'v1', chat_dialogue_id: 'd1' }],
     ['Member', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo' }],
-    ['Visitor', true, '/visitor/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo' }],
+    ['Visitor', true, '/visitor/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo', finger_id: 'visitor-7' }],
     ['Employee', false, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '' }],
   ])('as %s (chat marks stored: %s) sends to its address with its session', async (userType, chat, path, header, formData) => {
+    setStorageSync('uni_fingers', { demo: 'visitor-7' })
     if (chat) {
       setStorageSync('chat_visitor_id', 'v1')
       setStorageSync('chat_dialogue_id', 'd1')
@@ -139,9 +140,14 @@ describe('attachment upload', () => {
     ['chatVideo', 'notes.pdf', 10, '不支持该类型的文件'],
     ['editor', 'clip.MP4', 524288001, '文件大小不能超过500.00MB'],
     ['default', 'huge.iso', 524288001, '文件大小不能超过500.00MB'],
-  ])('in the %s layout refuses %s before sending it', async (uploadType, name, size, message) => {
+    ['default', 'empty.pdf', 0, '文件是空的，请重新选择'],
+    ['default', 'page.html', 10, '不支持该类型的文件'],
+    ['reply', 'drawing.svg', 10, '不支持该类型的文件'],
+    ['default', 'report.html.pdf', 10, '不支持该类型的文件'],
+    ['default', 'photo.png', 10, '不支持该类型的文件', '<!doctype html><script>alert(1)</script>'],
+  ])('in the %s layout refuses %s before sending it', async (uploadType, name, size, message, content?: string) => {
     await mountAttach({ uploadType })
-    pickNext(name, size)
+    pickNext(name, size, content)
     await tapUpload()
     expect(server.uploads).toHaveLength(0)
     expect(lastToast()?.title).toBe(message)

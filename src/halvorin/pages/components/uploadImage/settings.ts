@@ -6,6 +6,8 @@ import type { TicketResponse, UploadRule } from '@/api/types'
 import { UPLOAD_FAILED } from '@/api/upload'
 import { getDomain, getLoginClient } from '@/common/js/server'
 import { counts, readEmployeeSession, readMemberSession } from '@/common/js/session'
+import { store } from '@/store'
+import { tenantVisitorId } from '@/halvorin/pages/member/visitor/visitor'
 
 /** Largest picture the control takes. */
 export const MAX_IMAGE_SIZE = 52428800
@@ -39,13 +41,15 @@ export async function prepareImageUpload(userType: string, tenant = ''): Promise
   // Visitors sign in with no token of their own; their tenant identity goes instead.
   const session = visitor ? null : userType === 'Employee' ? readEmployeeSession() : readMemberSession()
   if (session && counts(session.token)) header.Authorization = 'Bearer ' + session.token
+  // A visitor's upload names the visitor as every visitor request does.
+  const formData: Record<string, string> = visitor ? { identity, finger_id: await tenantVisitorId(store, identity) } : {}
   return {
     ok: true,
     settings: {
       rule: (envelope.data ?? {}) as UploadRule,
       url: getDomain('ticket_api') + (visitor ? '/visitor/file/upload/image' : '/brimel/public/file/upload/image'),
       header,
-      formData: visitor ? { identity } : {},
+      formData,
     },
   }
 }

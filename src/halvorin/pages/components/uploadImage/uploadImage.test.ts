@@ -6,6 +6,7 @@ import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import { setStorageSync } from '@/platform/storage'
 import type { AppStore } from '@/store'
 import uploadImage from './uploadImage.vue'
+import { PNG_SIGNATURE } from '../../../../../tests/fixtures/pictureBytes'
 
 const RULE = '/file/upload/get_image_rule'
 const imageAnswer = (name: string) => envelope(1, { file_url: `https://files.example/${name}`, file_path: `/up/${name}` })
@@ -20,8 +21,9 @@ async function mountUpload(props: Record<string, unknown> = {}) {
   await flushPromises()
 }
 
-function picture(name: string, size = 1000, type = 'image/png'): File {
-  const file = new File(['x'], name, { type })
+/** A picture's bytes for a picture's type, a document's otherwise; `content` for anything else. */
+function picture(name: string, size = 1000, type = 'image/png', content?: string): File {
+  const file = new File([content ?? (type.startsWith('image/') ? PNG_SIGNATURE : '%PDF-1.4')], name, { type })
   Object.defineProperty(file, 'size', { value: size })
   return file
 }
@@ -58,11 +60,12 @@ describe('image upload', () => {
   })
 
   it.each([
-    ['Visitor', { identity: 'demo' }, { 'Login-Client': 'App' }, '/visitor/file/upload/image'],
+    ['Visitor', { identity: 'demo', finger_id: 'visitor-7' }, { 'Login-Client': 'App' }, '/visitor/file/upload/image'],
     ['Member', {}, { 'Login-Client': 'App' }, '/brimel/public/file/upload/image'],
   ])('as %s sends the tenant identity only for visitors and no token it does not hold', async (userType, formData, header, path) => {
     // A member whose stored token is the text "undefined" sends no Authorization.
     setStorageSync('uni_ticket_member', { token: 'undefined', brimel_identity: 'demo' })
+    setStorageSync('uni_fingers', { demo: 'visitor-7' })
     server.on('UPLOAD', path, imageAnswer('v.png'))
     await mountUpload({ user_type: userType })
     await choose(picture('v.png'))
@@ -74,7 +77,10 @@ describe('image upload', () => {
 
   it.each([
     ['a picture above 50 MB', picture('big.png', 52428801), '文件大小不能超过50.00MB'],
-    ['a file that is no picture', picture('notes.pdf', 10, 'application/pdf'), '不支持该类型的文件'],
+    ['a file that is no picture', picture('notes.pdf', 10, 'application/pdf'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
+    ['a drawing with script', picture('a.svg', 90, 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
+    ['a page named as a picture', picture('a.png', 40, 'image/png', '<html><script>alert(1)</script></html>'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
+    ['an empty file', picture('a.png', 0), '文件是空的，请重新选择'],
   ])('refuses %s before anything is sent', async (_case, file, message) => {
     await mountUpload({ lists: [{ url: 'https://files.example/a.png' }] })
     await choose(file)

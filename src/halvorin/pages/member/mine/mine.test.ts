@@ -5,6 +5,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { mountPage, preloadPages, settle } from '../../../../../tests/helpers/mountPage'
 import { envelope, server } from '../../../../../tests/fakes/http'
 import { toastTitles } from '../../../../../tests/fakes/ui'
+import { pngFile } from '../../../../../tests/fixtures/pictureBytes'
 
 enableAutoUnmount(afterEach)
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), chooseImage: vi.fn() }))
@@ -70,7 +71,7 @@ describe('member personal data', () => {
   it('sends the whole record as edited, with the uploaded avatar, and the mine screen shows what was saved', async () => {
     server.on('UPLOAD', '/ticket/api/brimel/public/file/upload/image', envelope(1, { file_url: 'http://127.0.0.1:3000/ticket/uploads/face.png' }))
     server.on('POST', '/ticket/api/brimel/member/personal/set-up', envelope(1, {}, '保存成功'))
-    const picture = new File(['x'], 'face.png', { type: 'image/png' })
+    const picture = pngFile('face.png')
     vi.mocked(chooseImage).mockResolvedValueOnce([{ file: picture, path: 'blob:face', name: 'face.png', size: 1 }])
     const wrapper = await mountPage(MINE)
     await navigateTo('/' + PERSONAL)

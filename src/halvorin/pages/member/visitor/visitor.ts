@@ -2,18 +2,15 @@
 // per tenant on this device (the device fingerprint at first, the server's id
 // once the server knows the visitor).
 import type { Store } from 'vuex'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { readMemberSession } from '@/common/js/session'
 import { IS_PRIVATE, PRIVATE_IDENTITY } from '@/config/appConfig'
 import type { StoreState } from '@/store'
 import { resolveIdentity } from '../common/portal'
 
-export const FINGERS = 'uni_fingers'
+import { FINGERS, visitorIds as fingers } from '@/common/js/visitorIds'
 
-const fingers = (): Record<string, unknown> => {
-  const stored = getStorageSync(FINGERS)
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? { ...(stored as Record<string, unknown>) } : {}
-}
+export { FINGERS }
 
 /** The tenant: fixed in a private build (unless `fixed` is false), else the route's, else the stored session's. */
 export function visitorIdentity(route: unknown, fixed = true): string {
