@@ -93,11 +93,12 @@ describe('attachment upload', () => {
 
   it('a visitor page\'s tenant goes with the rule and the upload when no member session is stored', async () => {
     localStorage.removeItem('uni_ticket_member')
+    setStorageSync('uni_fingers', { harbor: 'visitor-9' })
     await mountAttach({ user_type: 'Visitor', identity: 'harbor' })
     pickNext('a.txt')
     await tapUpload()
     expect(server.calls.find((c) => c.path.endsWith('/visitor/file/upload/get_attachment_rule'))?.data).toEqual({ identity: 'harbor' })
-    expect(server.uploads[0]).toMatchObject({ path: '/ticket/api/visitor/file/upload/attachment', formData: { identity: 'harbor' } })
+    expect(server.uploads[0]).toMatchObject({ path: '/ticket/api/visitor/file/upload/attachment', formData: { identity: 'harbor', finger_id: 'visitor-9' } })
   })
 
   it.each<[string, Reply, number]>([
