@@ -1,18 +1,16 @@
 // The main screens of every kind of user, read by axe-core as a screen reader
 // would meet them: no critical or serious finding. Contrast findings are let
 // through only on the colours the design fixes exactly, listed below.
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AxeResults, NodeResult, Result } from 'axe-core'
 import { control, seedStorage, useBrowser, type BrowserFixture } from './support/browser'
 import { signInChatAgent, storeEmployeeSession } from './support/signIn'
-import { readFileSync } from 'node:fs'
+import { injectAxe } from './support/axe'
 import { PAGE_PATHS } from '../src/pagePaths'
 import { DEMO_PASSWORD } from '../devserver/state'
 
 const b = useBrowser()
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** Colours the design names exactly (as axe reports them), with what they mark: text in them, or on them, may fall short of 4.5:1. */
 const FIXED_COLOURS: Record<string, string> = {
@@ -192,8 +190,7 @@ describe('accessibility of the main screens', () => {
     else await screen.open(page)
     await visible(page, screen.ready)
     await settled(page)
-    // Run from outside the page: its policy refuses scripts it did not bring.
-    await page.evaluate(readFileSync(AXE, 'utf8'))
+    await injectAxe(page)
     const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
     const found = findings(results)
     expect(found, report(found)).toEqual([])
@@ -278,7 +275,7 @@ function sessionOf(path: string): Session {
 }
 
 async function axeFindings(page: Page): Promise<Result[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  await injectAxe(page)
   const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
   return findings(results)
 }

@@ -1,16 +1,14 @@
 // A new user's first minute: the sign-in page, the slide captcha, the second
 // factor, remembered credentials, an own server and the agreement documents.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { createDevServer, type DevServer } from '../devserver/server'
 import { DEMO_PASSWORD } from '../devserver/state'
 import { control, useBrowser } from './support/browser'
 import { solveCaptcha, watchPuzzles } from './support/captcha'
-import { readFileSync } from 'node:fs'
+import { injectAxe } from './support/axe'
 
 const b = useBrowser()
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 async function openSignIn(page: Page): Promise<Map<string, string>> {
   const tokens = watchPuzzles(page)
@@ -152,7 +150,7 @@ describe('sign-in', () => {
   it('has no serious or critical accessibility violation', async () => {
     await openSignIn(b.page)
     // Run from outside the page: its policy refuses scripts it did not bring.
-    await b.page.evaluate(readFileSync(axePath, 'utf8'))
+    await injectAxe(b.page)
     const violations = await b.page.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe
       const result = await axe.run(document)
