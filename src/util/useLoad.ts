@@ -24,6 +24,10 @@ export interface Load {
   /** Runs a load (the one given, or the one given to `useLoad`); the retry repeats the latest. */
   run(fn?: LoadTry): Promise<void>
   retry(): Promise<void>
+  /** For a page whose own load code reports: a load has started, */
+  begin(): void
+  /** and it ended so (as a try's result). */
+  settle(result: boolean | string): void
 }
 
 export function useLoad(source: string, first?: LoadTry): Load {
@@ -32,18 +36,11 @@ export function useLoad(source: string, first?: LoadTry): Load {
   let latest = first
   let generation = 0
 
-  async function run(fn: LoadTry | undefined = latest): Promise<void> {
-    if (!fn) return
-    latest = fn
-    const asked = ++generation
+  function begin(): void {
     if (state.value !== 'content') state.value = 'loading'
-    let result: boolean | string = false
-    try {
-      result = await fn()
-    } catch (error) {
-      console.error(source, 'load failed', error)
-    }
-    if (asked !== generation) return
+  }
+
+  function settle(result: boolean | string): void {
     if (result === true) {
       state.value = 'content'
       message.value = ''
@@ -53,6 +50,20 @@ export function useLoad(source: string, first?: LoadTry): Load {
     }
   }
 
+  async function run(fn: LoadTry | undefined = latest): Promise<void> {
+    if (!fn) return
+    latest = fn
+    const asked = ++generation
+    begin()
+    let result: boolean | string = false
+    try {
+      result = await fn()
+    } catch (error) {
+      console.error(source, 'load failed', error)
+    }
+    if (asked === generation) settle(result)
+  }
+
   return reactive({
     state,
     failed: computed(() => state.value === 'failed'),
@@ -60,5 +71,7 @@ export function useLoad(source: string, first?: LoadTry): Load {
     message,
     run,
     retry: () => run(),
+    begin,
+    settle,
   })
 }
