@@ -1,0 +1,159 @@
+// Every page of the page table that loads as it opens, opened cold by its
+// address with the session it serves, while its first request fails: a
+// gateway's error page, an answer of {}, then a dropped connection. After
+// the toast has faded the page says so in place of its content, draws no
+// value as if it had come, leaves no overlay up, and "立即重试" asks again;
+// once the server answers, the content is there.
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { PAGE_PATHS } from '../src/pagePaths'
+import { control, seedStorage, useBrowser } from './support/browser'
+import { signInChatAgent, storeEmployeeSession } from './support/signIn'
+
+const b = useBrowser()
+
+type Kind = 'employee' | 'ticketChat' | 'chat' | 'member'
+
+interface Opening {
+  kind: Kind
+  /** The request of the page's first load (the end of its path). */
+  ask: string
+  /** Drawn only from the answer. */
+  content: string
+  /** The address's query; may ask the stand-in for a record to open. */
+  query?: string | (() => Promise<string>)
+}
+
+type Answer = { code: number; data: Record<string, unknown> }
+
+const token = async (kind: 'employee' | 'member', username: string) => String((await control(b.serverUrl, '/__test/token', { kind, username })).token)
+
+async function post(path: string, body: Record<string, unknown>, username = 'admin'): Promise<Answer> {
+  const res = await fetch(`${b.serverUrl}/ticket/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + (await token('employee', username)) }, body: JSON.stringify(body) })
+  const answer = (await res.json()) as Answer & { message: string }
+  if (answer.code <= 0) throw new Error(`${path}: ${answer.message}`)
+  return answer
+}
+
+/** A plain ticket raised by the ticket clerk (account 2) and processed by it. */
+async function aTicket(): Promise<number> {
+  const answer = await post('/user/ticket/add', { brimel_template_id: 21, brimel_title: '首次加载', brimel_priority: 3, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请尽快处理' }, attachment: [] }, 'ticket')
+  return Number(answer.data.brimel_ticket_id)
+}
+
+async function aSubTicket(): Promise<number> {
+  const answer = await post('/user/sub_ticket/add', { brimel_parent_id: await aTicket(), brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>三楼</p>', brimel_processor_id: 2, brimel_department_id: 2 }, 'ticket')
+  return Number(answer.data.brimel_ticket_id)
+}
+
+async function aProject(): Promise<number> {
+  const { data } = await post('/user/item/list/all', { page: 1, limit: 1 })
+  const rows = ((data.list as { data?: unknown } | undefined)?.data ?? data.data) as Array<{ brimel_project_id: number }>
+  return rows[0].brimel_project_id
+}
+
+const OPENINGS: Record<string, Opening> = {
+  'halvorin/pages/ticket/detail': { kind: 'employee', ask: '/user/ticket/detail', content: '.detail-header__title', query: async () => `id=${await aTicket()}` },
+  'halvorin/pages/ticket/sub_detail': { kind: 'employee', ask: '/user/sub_ticket/detail', content: '.sub-detail__card', query: async () => `id=${await aSubTicket()}` },
+  'halvorin/pages/ticket/deal_work_record': { kind: 'employee', ask: '/user/ticket/work_form', content: '.work-record__bar', query: async () => `ticket_id=${await aTicket()}` },
+  'halvorin/pages/ticket/visit': { kind: 'employee', ask: '/user/visit_form', content: '.visit__bar', query: async () => `id=${await aTicket()}` },
+  'halvorin/pages/ticket/evaluate': { kind: 'employee', ask: '/public/satisfaction_label', content: '.evaluate__card', query: async () => `ticket_id=${await aTicket()}` },
+  'halvorin/pages/inspection/detail': { kind: 'employee', ask: '/inspection/inspect/detail', content: '[data-testid="task-card"]', query: 'inspection_id=32' },
+  'halvorin/pages/project/detail': { kind: 'employee', ask: '/user/item/detail', content: '.project-detail__card', query: async () => `id=${await aProject()}` },
+  'halvorin/pages/message/index': { kind: 'employee', ask: '/user/message/list', content: '.message-page__list, .message-page__empty' },
+  'halvorin/pages/faq/index': { kind: 'employee', ask: '/knowledge/question/list', content: '.faq__scroll' },
+  'halvorin/pages/chat/history/index': { kind: 'ticketChat', ask: '/user/chat/historys', content: '.history-list__block' },
+  'pelimora/pages/visitor/visitor': { kind: 'chat', ask: '/api/online/onlineUser', content: '.online-visitors__head' },
+  'pelimora/pages/history/index': { kind: 'chat', ask: '/api/agentService/list', content: '.history-list__block' },
+  'halvorin/pages/member/ticket/list': { kind: 'member', ask: '/member/ticket/list/all', content: '.member-list__rows', query: 'type=all' },
+  'halvorin/pages/member/ticket/detail': { kind: 'member', ask: '/member/ticket/detail', content: '.member-detail__title', query: 'id=1004' },
+  'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
+  'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
+  'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
+  'halvorin/pages/member/faq/query': { kind: 'member', ask: '/visitor/ticket/list/all', content: '.visitor-query__list, .visitor-query > .van-empty', query: 'identity=demo' },
+}
+
+/** Pages whose opening asks nothing of a server, or only what another road covers; each with the reason. */
+const NOT_HERE: Record<string, string> = {}
+
+/** Texts a page draws only from an answer that came. */
+const NEVER_WITHOUT_ANSWER = ['暂无数据', '未绑定', '没有访客', '暂无记录', '访客列表(0)']
+
+type Fault = 'gateway' | 'empty' | 'dropped'
+const FAULTS: Fault[] = ['gateway', 'empty', 'dropped']
+
+function answerWith(route: Route, fault: Fault): Promise<void> {
+  if (fault === 'gateway') return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' })
+  if (fault === 'empty') return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
+  return route.abort('connectionreset')
+}
+
+async function signIn(page: Page, kind: Kind): Promise<void> {
+  if (kind === 'chat') await signInChatAgent(b, page, 'pelimora', 'admin', 1)
+  else if (kind === 'ticketChat') await signInChatAgent(b, page, 'ticket', 'admin', 1)
+  else if (kind === 'employee') await storeEmployeeSession(b, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
+  else await seedStorage(page, b.appUrl, { uni_ticket_member: { token: await token('member', 'member'), brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+}
+
+const shown = (page: Page) => page.locator('.page-host:visible').first()
+
+/** What is wrong with the page at `path` while its first load fails, or "" when nothing is. */
+async function road(page: Page, path: string, opening: Opening, n: number): Promise<string> {
+  let fault: Fault | null = FAULTS[0]
+  const matches = (url: URL) => url.pathname.endsWith(opening.ask)
+  const handler = (route: Route) => (fault ? answerWith(route, fault) : route.continue())
+  await page.route(matches, handler)
+  const step = (what: string) => `${path}, ${fault ?? 'answered'}: ${what}`
+  try {
+    const query = typeof opening.query === 'function' ? await opening.query() : (opening.query ?? '')
+    await page.goto(`${b.appUrl}/?first=${n}#/${path}${query ? '?' + query : ''}`)
+    for (const next of [...FAULTS.slice(1), null]) {
+      const failed = shown(page).locator('[data-load-failed]').first()
+      if (!(await failed.waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no failure view')
+      // Past the toast's time (its drawing may come a moment later), the failure view still stands.
+      const toast = page.locator('.van-toast:visible')
+      await toast.first().waitFor({ timeout: 2000 }).catch(() => undefined)
+      for (let tries = 0; tries < 4 && (await toast.count()); tries++) {
+        await page.clock.fastForward(2500)
+        await page.waitForTimeout(200)
+      }
+      if (await toast.count()) return step('the toast stays: ' + (await toast.first().innerText()))
+      if (!(await failed.isVisible())) return step('the failure view went')
+      if (await page.locator('.app-loading').count()) return step('an overlay is up')
+      if (await shown(page).locator(opening.content).count()) return step('content drawn')
+      const text = await shown(page).innerText()
+      const drawn = NEVER_WITHOUT_ANSWER.filter((word) => text.includes(word))
+      if (drawn.length) return step(`draws ${drawn.join(', ')}`)
+      fault = next
+      await failed.getByRole('button', { name: '立即重试' }).click()
+    }
+    if (!(await shown(page).locator(opening.content).first().waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no content after the retry: ' + (await shown(page).innerText()).replace(/\s+/g, ' ').slice(0, 120))
+    if (await shown(page).locator('[data-load-failed]').count()) return step('the failure view stays')
+    return ''
+  } catch (error) {
+    return step((error as Error).message.split('\n')[0])
+  } finally {
+    await page.unroute(matches, handler)
+  }
+}
+
+describe('a first load that fails, on every page of the table that loads as it opens', () => {
+  it('every page of the table is here or said not to be', () => {
+    const listed = PAGE_PATHS.filter((path) => (path in OPENINGS) === (path in NOT_HERE))
+    expect(listed).toEqual([])
+  })
+
+  it.each(['employee', 'ticketChat', 'chat', 'member'] as const)('%s pages', async (kind) => {
+    const { page } = b
+    await page.clock.install()
+    const faults: string[] = []
+    let n = 0
+    for (const [path, opening] of Object.entries(OPENINGS).filter(([, o]) => o.kind === kind)) {
+      // A page may sign out or hand over: each starts from its session again.
+      await signIn(page, kind)
+      const fault = await road(page, path, opening, n++)
+      if (fault) faults.push(fault)
+    }
+    expect(faults).toEqual([])
+  }, 300000)
+})
