@@ -60,6 +60,14 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/ticket/evaluate': { kind: 'employee', ask: '/public/satisfaction_label', content: '.evaluate__card', query: async () => `ticket_id=${await aTicket()}` },
   'halvorin/pages/inspection/detail': { kind: 'employee', ask: '/inspection/inspect/detail', content: '[data-testid="task-card"]', query: 'inspection_id=32' },
   'halvorin/pages/project/detail': { kind: 'employee', ask: '/user/item/detail', content: '.project-detail__card', query: async () => `id=${await aProject()}` },
+  'halvorin/pages/ticket/list': { kind: 'employee', ask: '/user/ticket/list/all', content: '.ticket-list__rows', query: 'type=all' },
+  'halvorin/pages/bulletin/index': { kind: 'employee', ask: '/user/announcement_list', content: '.bulletin-list__row' },
+  'halvorin/pages/bulletin/detail': { kind: 'employee', ask: '/user/announcement_detail', content: '.bulletin-detail__body', query: 'id=1' },
+  'halvorin/pages/inspection/index': { kind: 'employee', ask: '/inspection/inspect/all', content: '.inspection-list__rows' },
+  'halvorin/pages/inspection/components/point': { kind: 'employee', ask: '/inspection/inspect/point', content: '[data-testid="point-card"]', query: 'inspection_id=32&point_id=305' },
+  'halvorin/pages/project/index': { kind: 'employee', ask: '/user/item/list/all', content: '.project-home__rows' },
+  'halvorin/pages/project/list': { kind: 'employee', ask: '/user/item/list/my', content: '.project-list__rows', query: 'scene=my' },
+  'pages/mine/account': { kind: 'employee', ask: '/worker/personal/set-up', content: '.account__form' },
   'halvorin/pages/message/index': { kind: 'employee', ask: '/user/message/list', content: '.message-page__list, .message-page__empty' },
   'halvorin/pages/faq/index': { kind: 'employee', ask: '/knowledge/question/list', content: '.faq__scroll' },
   'halvorin/pages/chat/history/index': { kind: 'ticketChat', ask: '/user/chat/historys', content: '.history-list__block' },
@@ -70,11 +78,93 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
   'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
   'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
+  'halvorin/pages/member/mine/personal': { kind: 'member', ask: '/member/personal/set-up', content: '.member-personal__form' },
+  // A refused ticket is drawn as the empty one: any id shows what an answer gives.
+  'halvorin/pages/member/visitor/ticket/detail': { kind: 'member', ask: '/visitor/ticket/detail', content: '.visitor-detail__card', query: 'identity=demo&id=1' },
+  'halvorin/pages/device/index': {
+    kind: 'member',
+    ask: '/public/device/info',
+    content: '.device-page__line[data-line="name"]',
+    query: async () => `identity=demo&authorization=${encodeURIComponent(String((await control(b.serverUrl, '/__test/portal/device-link', { identity: 'demo', device_id: 1 })).authorization))}`,
+  },
   'halvorin/pages/member/faq/query': { kind: 'member', ask: '/visitor/ticket/list/all', content: '.visitor-query__list, .visitor-query > .van-empty', query: 'identity=demo' },
 }
 
-/** Pages whose opening asks nothing of a server, or only what another road covers; each with the reason. */
-const NOT_HERE: Record<string, string> = {}
+const FORM = 'a form: it asks nothing as it opens but the slide puzzle, whose failure the bad-answer road covers'
+const ASKS_NOTHING = 'asks nothing as it opens'
+const CALLBACK = 'a work-platform callback: it trades the code in its address and says a failure in its own dialog'
+const HANDED = 'draws what the screen before it handed over in storage or the address; it asks nothing as it opens'
+const TICKET_FORM = 'the ticket form: its template load is left as it was while the form is reworked beside this change'
+
+/** Pages that are not on this road, each with the reason. */
+const NOT_HERE: Record<string, string> = {
+  'pages/index/index': "the start page: its sign-in into the sub-system is the bad-answer road's start-up case",
+  'halvorin/pages/index/index': "the ticket app's start page: the bad-answer road's start-up case",
+  'pages/defaultIn/index': "its sign-in is the bad-answer road's default-app case",
+  'halvorin/pages/workbench/index': "left as it was while its first screen is reworked beside this change; its refresh is the bad-answer road's workbench case",
+  'halvorin/pages/inspection/components/sign': "its first load is the bad-answer road's point-sign case (no form, no way to sign)",
+  'halvorin/pages/member/faq/index': "its first load is the bad-answer road's help-centre case (the refusal view)",
+  'halvorin/pages/chat/dialogue/index': "its loads are the bad-answer road's ticket-app chat list",
+  'pelimora/pages/dialogue/index': "its loads are the bad-answer road's stand-alone chat list",
+  'pages/app-manager/version': 'shows the update offer the check handed over; ' + ASKS_NOTHING,
+  'pages/service/service': ASKS_NOTHING,
+  'pages/login/index': ASKS_NOTHING,
+  'pages/register/index': FORM,
+  'pages/forget/index': ASKS_NOTHING,
+  'pages/forget/mobile': FORM,
+  'pages/forget/email': FORM,
+  'pages/login/server': ASKS_NOTHING,
+  'pages/mine/password': ASKS_NOTHING,
+  'pages/popup/popup': HANDED,
+  'pages/third/workwx': CALLBACK,
+  'pages/third/feishu': CALLBACK,
+  'pages/third/index': CALLBACK,
+  'pages/third/wechat/callback': CALLBACK,
+  'pages/third/wechat/index': CALLBACK,
+  'pages/language/language': 'lists the languages of the stored session; ' + ASKS_NOTHING,
+  'halvorin/pages/login/index': ASKS_NOTHING,
+  'halvorin/pages/third/index': CALLBACK,
+  'halvorin/pages/third/wechat/callback': CALLBACK,
+  'halvorin/pages/third/wechat/index': CALLBACK,
+  'halvorin/pages/components/sign': HANDED,
+  'halvorin/pages/ticket/create': TICKET_FORM,
+  'halvorin/pages/ticket/update': TICKET_FORM,
+  'halvorin/pages/ticket/clone': TICKET_FORM,
+  'halvorin/pages/member/ticket/create': TICKET_FORM,
+  'halvorin/pages/member/ticket/update': TICKET_FORM,
+  'halvorin/pages/member/ticket/clone': TICKET_FORM,
+  'halvorin/pages/member/visitor/ticket/create': TICKET_FORM,
+  'halvorin/pages/ticket/index': 'its entries are fixed; only the counts beside them load, and a failure leaves them out',
+  'halvorin/pages/member/ticket/index': 'its entries are fixed; only the counts beside them load, and a failure leaves them out',
+  'halvorin/pages/ticket/to_convert_door': 'left as it was: its form loads several lists, each a picker of its own',
+  'halvorin/pages/project/form': 'left as it was: a new project asks nothing, an edited one is the bad-answer road\'s project form',
+  'halvorin/pages/member/login/index': ASKS_NOTHING,
+  'halvorin/pages/member/register/index': FORM,
+  'halvorin/pages/member/forget/index': ASKS_NOTHING,
+  'halvorin/pages/member/forget/email': FORM,
+  'halvorin/pages/member/forget/phone': FORM,
+  'halvorin/pages/member/mine/setting/index': 'its entries are fixed; the language permission only decides whether one shows',
+  'halvorin/pages/member/mine/setting/account': ASKS_NOTHING,
+  'halvorin/pages/member/mine/setting/language': 'left as it was: the languages allowed, with the stored ones shown meanwhile',
+  'halvorin/pages/member/wechat/index': CALLBACK,
+  'halvorin/pages/member/wechat/callback': CALLBACK,
+  ...Object.fromEntries(
+    (['halvorin/pages/chat/', 'pelimora/pages/'] as const).flatMap((tree) => [
+      [`${tree}dialogue/message`, 'left as it was: the conversation keeps its own way back to a transcript that failed (the page back of its lockout)'],
+      [`${tree}dialogue/test`, 'a demonstration of the list footer; ' + ASKS_NOTHING],
+      [`${tree}dialogue/videoPlay`, 'plays the video address it is handed; ' + ASKS_NOTHING],
+      [`${tree}dialogue/details`, 'left as it was: the visitor card, opened from a conversation'],
+      [`${tree}dialogue/reviseInf`, HANDED],
+      [`${tree}dialogue/tags`, 'left as it was: the tags of the conversation it is opened from'],
+      [`${tree}dialogue/editTag`, HANDED],
+      [`${tree}visitor/details`, HANDED + ' (the trace pane\'s failure is in the component tests)'],
+      [`${tree}history/details`, 'opened from the history list with its row; its panes\' failures are in the component tests'],
+      [`${tree}user/user`, 'draws the agent record kept at sign-in; ' + ASKS_NOTHING],
+      [`${tree}user/upnotice`, 'settings kept on the phone; ' + ASKS_NOTHING],
+    ]),
+  ),
+  'halvorin/pages/chat/visitor/visitor': 'the ticket server has no online visitors: ' + ASKS_NOTHING,
+}
 
 /** Texts a page draws only from an answer that came. */
 const NEVER_WITHOUT_ANSWER = ['暂无数据', '未绑定', '没有访客', '暂无记录', '访客列表(0)']
