@@ -16,6 +16,8 @@ type Kind = 'employee' | 'ticketChat' | 'chat' | 'member'
 
 interface Opening {
   kind: Kind
+  /** For a popup: what opens it once its page is there, and where it draws. */
+  popup?: { open(page: Page): Promise<void>; within: string }
   /** The request of the page's first load (the end of its path). */
   ask: string
   /** Drawn only from the answer. */
@@ -185,7 +187,7 @@ async function signIn(page: Page, kind: Kind): Promise<void> {
   else await seedStorage(page, b.appUrl, { uni_ticket_member: { token: await token('member', 'member'), brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
 }
 
-const shown = (page: Page) => page.locator('.page-host:visible').first()
+const onScreen = (page: Page, opening: Opening) => (opening.popup ? page.locator(opening.popup.within).first() : page.locator('.page-host:visible').first())
 
 /** What is wrong with the page at `path` while its first load fails, or "" when nothing is. */
 async function road(page: Page, path: string, opening: Opening, n: number): Promise<string> {
@@ -197,8 +199,10 @@ async function road(page: Page, path: string, opening: Opening, n: number): Prom
   try {
     const query = typeof opening.query === 'function' ? await opening.query() : (opening.query ?? '')
     await page.goto(`${b.appUrl}/?first=${n}#/${path}${query ? '?' + query : ''}`)
+    await opening.popup?.open(page)
+    const shown = () => onScreen(page, opening)
     for (const next of [...FAULTS.slice(1), null]) {
-      const failed = shown(page).locator('[data-load-failed]').first()
+      const failed = shown().locator('[data-load-failed]').first()
       if (!(await failed.waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no failure view')
       // Past the toast's time (its drawing may come a moment later), the failure view still stands.
       const toast = page.locator('.van-toast:visible')
@@ -210,15 +214,15 @@ async function road(page: Page, path: string, opening: Opening, n: number): Prom
       if (await toast.count()) return step('the toast stays: ' + (await toast.first().innerText()))
       if (!(await failed.isVisible())) return step('the failure view went')
       if (await page.locator('.app-loading').count()) return step('an overlay is up')
-      if (await shown(page).locator(opening.content).count()) return step('content drawn')
-      const text = await shown(page).innerText()
+      if (await shown().locator(opening.content).count()) return step('content drawn')
+      const text = await shown().innerText()
       const drawn = NEVER_WITHOUT_ANSWER.filter((word) => text.includes(word))
       if (drawn.length) return step(`draws ${drawn.join(', ')}`)
       fault = next
       await failed.getByRole('button', { name: '立即重试' }).click()
     }
-    if (!(await shown(page).locator(opening.content).first().waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no content after the retry: ' + (await shown(page).innerText()).replace(/\s+/g, ' ').slice(0, 120))
-    if (await shown(page).locator('[data-load-failed]').count()) return step('the failure view stays')
+    if (!(await shown().locator(opening.content).first().waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no content after the retry: ' + (await shown().innerText()).replace(/\s+/g, ' ').slice(0, 120))
+    if (await shown().locator('[data-load-failed]').count()) return step('the failure view stays')
     return ''
   } catch (error) {
     return step((error as Error).message.split('\n')[0])
@@ -226,6 +230,59 @@ async function road(page: Page, path: string, opening: Opening, n: number): Prom
     await page.unroute(matches, handler)
   }
 }
+
+const footerTap = (page: Page, name: string) => page.locator('.page-host:visible footer').getByRole('button', { name, exact: true }).first().click()
+
+/** The popups that load their list as they open, each on a page it opens from. */
+const POPUPS: Record<string, Opening & { page: string }> = {
+  'template chooser': {
+    kind: 'member',
+    page: 'halvorin/pages/member/faq/problem/detail',
+    query: 'identity=demo&directory_id=40&problem_id=500',
+    ask: '/member/ticket/getTemplateWithType',
+    content: '.van-picker',
+    popup: { open: (page) => page.locator('.templates__button:visible').click(), within: '.templates__failed:visible, .templates__select:visible' },
+  },
+  'quick replies': {
+    kind: 'employee',
+    page: 'halvorin/pages/ticket/detail',
+    query: async () => `id=${await aTicket()}`,
+    ask: '/getQuickGroupWithReplies',
+    content: '.quick-reply__group',
+    popup: {
+      async open(page) {
+        await footerTap(page, '回复')
+        await page.locator('.ticket-detail__input').waitFor()
+        if (!(await page.locator('.ticket-detail__tools').isVisible())) await page.locator('.ticket-detail__tool-toggle').click()
+        await page.locator('[data-tool="quick"]').click()
+      },
+      within: '.quick-reply:visible',
+    },
+  },
+  'chat transfer': {
+    kind: 'chat',
+    page: 'pelimora/pages/dialogue/index',
+    ask: '/api/talk/transfer/form',
+    content: '.van-collapse',
+    popup: {
+      async open(page) {
+        await page.locator('[data-page="served"] .dialogue-row__body').first().click()
+        await page.getByRole('button', { name: '更多操作' }).click()
+        await page.getByRole('menuitem', { name: '转接对话' }).click()
+      },
+      within: '.com-transfer:visible',
+    },
+  },
+}
+
+describe('a popup whose list fails as it opens', () => {
+  it.each(Object.entries(POPUPS))('%s', async (name, popup) => {
+    const { page } = b
+    await page.clock.install()
+    await signIn(page, popup.kind)
+    expect(await road(page, popup.page, popup, 0)).toBe('')
+  })
+})
 
 describe('a first load that fails, on every page of the table that loads as it opens', () => {
   it('every page of the table is here or said not to be', () => {
