@@ -259,6 +259,20 @@ const POPUPS: Record<string, Opening & { page: string }> = {
       within: '.quick-reply:visible',
     },
   },
+  'department picker': {
+    kind: 'employee',
+    page: 'halvorin/pages/ticket/to_convert_door',
+    query: async () => `id=${await aTicket()}`,
+    ask: '/user/organize/departments',
+    content: '.tree-list__row',
+    popup: {
+      async open(page) {
+        await page.locator('.assign-door__kind', { hasText: '部门' }).first().click()
+        await page.locator('.assign-door__select').click()
+      },
+      within: '.dept-picker:visible',
+    },
+  },
   'chat transfer': {
     kind: 'chat',
     page: 'pelimora/pages/dialogue/index',
