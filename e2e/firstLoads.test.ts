@@ -273,6 +273,20 @@ const POPUPS: Record<string, Opening & { page: string }> = {
       within: '.dept-picker:visible',
     },
   },
+  'employee picker': {
+    kind: 'employee',
+    page: 'halvorin/pages/ticket/to_convert_door',
+    query: async () => `id=${await aTicket()}`,
+    ask: '/user/organize/departments',
+    content: '.tree-list__row, .user-picker__user',
+    popup: {
+      async open(page) {
+        await page.locator('.assign-door__kind', { hasText: '员工' }).first().click()
+        await page.locator('.assign-door__select').click()
+      },
+      within: '.user-picker:visible',
+    },
+  },
   'chat transfer': {
     kind: 'chat',
     page: 'pelimora/pages/dialogue/index',
