@@ -304,7 +304,7 @@ const POPUPS: Record<string, Opening & { page: string }> = {
 }
 
 describe('a popup whose list fails as it opens', () => {
-  it.each(Object.entries(POPUPS))('%s', async (name, popup) => {
+  it.each(Object.entries(POPUPS))('%s', async (_name, popup) => {
     const { page } = b
     await page.clock.install()
     await signIn(page, popup.kind)
