@@ -287,6 +287,21 @@ const POPUPS: Record<string, Opening & { page: string }> = {
       within: '.user-picker:visible',
     },
   },
+  'service topic': {
+    kind: 'chat',
+    page: 'pelimora/pages/dialogue/index',
+    ask: '/api/sessionType',
+    content: '.com-service__row',
+    popup: {
+      async open(page) {
+        await page.locator('[data-page="served"] .dialogue-row__body').first().click()
+        await page.getByRole('button', { name: '更多操作' }).click()
+        await page.getByRole('menuitem', { name: '对话详情' }).click()
+        await page.locator('.visitor-card .van-cell', { has: page.locator('.van-cell__title', { hasText: /^主题$/ }) }).click()
+      },
+      within: '.com-service:visible',
+    },
+  },
   'chat transfer': {
     kind: 'chat',
     page: 'pelimora/pages/dialogue/index',
