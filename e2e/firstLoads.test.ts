@@ -80,6 +80,7 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
   'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
   'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
+  'halvorin/pages/member/mine/setting/language': { kind: 'member', ask: '/public/lang_permissions', content: '.member-language .van-cell' },
   'halvorin/pages/member/mine/personal': { kind: 'member', ask: '/member/personal/set-up', content: '.member-personal__form' },
   // A refused ticket is drawn as the empty one: any id shows what an answer gives.
   'halvorin/pages/member/visitor/ticket/detail': { kind: 'member', ask: '/visitor/ticket/detail', content: '.visitor-detail__card', query: 'identity=demo&id=1' },
@@ -147,7 +148,6 @@ const NOT_HERE: Record<string, string> = {
   'halvorin/pages/member/forget/phone': FORM,
   'halvorin/pages/member/mine/setting/index': 'its entries are fixed; the language permission only decides whether one shows',
   'halvorin/pages/member/mine/setting/account': ASKS_NOTHING,
-  'halvorin/pages/member/mine/setting/language': 'left as it was: the languages allowed, with the stored ones shown meanwhile',
   'halvorin/pages/member/wechat/index': CALLBACK,
   'halvorin/pages/member/wechat/callback': CALLBACK,
   ...Object.fromEntries(
