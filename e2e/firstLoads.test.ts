@@ -80,6 +80,7 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
   'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
   'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
+  'halvorin/pages/member/ticket/index': { kind: 'member', ask: '/member/ticket/number', content: '.member-home__tile', query: 'identity=demo' },
   'halvorin/pages/member/mine/setting/language': { kind: 'member', ask: '/public/lang_permissions', content: '.member-language .van-cell' },
   'halvorin/pages/member/mine/personal': { kind: 'member', ask: '/member/personal/set-up', content: '.member-personal__form' },
   // A refused ticket is drawn as the empty one: any id shows what an answer gives.
@@ -138,7 +139,6 @@ const NOT_HERE: Record<string, string> = {
   'halvorin/pages/member/ticket/clone': TICKET_FORM,
   'halvorin/pages/member/visitor/ticket/create': TICKET_FORM,
   'halvorin/pages/ticket/index': 'its entries are fixed; only the counts beside them load, and a failure leaves them out',
-  'halvorin/pages/member/ticket/index': 'its entries are fixed; only the counts beside them load, and a failure leaves them out',
   'halvorin/pages/ticket/to_convert_door': 'left as it was: its form loads several lists, each a picker of its own',
   'halvorin/pages/project/form': 'left as it was: a new project asks nothing, an edited one is the bad-answer road\'s project form',
   'halvorin/pages/member/login/index': ASKS_NOTHING,
