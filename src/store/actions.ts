@@ -79,12 +79,16 @@ export const serverActions = {
       console.error('[store/actions] getRegionJson failed', error)
     }
   },
-  async getSatisfyData({ commit }: Context, args: { user_type?: TicketAccountType } = {}) {
+  /** Settles true once the levels have come. */
+  async getSatisfyData({ commit }: Context, args: { user_type?: TicketAccountType } = {}): Promise<boolean> {
     try {
       const { data } = await request<SatisfyLabel[]>({ type: args?.user_type, url: '/brimel/public/satisfaction_label', method: 'GET' })
-      if (Array.isArray(data?.data)) commit('setSatisfyData', data.data)
+      if (!Array.isArray(data?.data)) return false
+      commit('setSatisfyData', data.data)
+      return true
     } catch (error) {
       console.error('[store/actions] getSatisfyData failed', error)
+      return false
     }
   },
   async getNoticeMessage({ commit }: Context, paging: NoticePaging = {}) {

@@ -75,6 +75,9 @@ beforeEach(() => {
 })
 afterEach(() => wrapper?.unmount())
 
+// The title is drawn once the sub-ticket has come.
+const titleHas = (text: string) => wrapper.find('.sub-detail__title').exists() && wrapper.find('.sub-detail__title').text().includes(text)
+
 async function settle(until: () => boolean) {
   for (let i = 0; i < 100 && !until(); i++) {
     await new Promise((resolve) => setTimeout(resolve, 10))
@@ -85,7 +88,7 @@ async function settle(until: () => boolean) {
 describe('sub-ticket page against the stand-in', () => {
   it('loads, replies, edits and deletes the sub-ticket', async () => {
     wrapper = await mountPage('halvorin/pages/ticket/sub_detail', { id: String(subId), source: 'ticket' })
-    await settle(() => wrapper.find('.sub-detail__title').text().includes('换硒鼓'))
+    await settle(() => titleHas('换硒鼓'))
     expect(wrapper.find('.sub-detail__parent-text').text()).toContain('打印机故障')
 
     await wrapper.find('.sub-detail__input').setValue('已安排')
@@ -100,7 +103,7 @@ describe('sub-ticket page against the stand-in', () => {
     await flushPromises()
     await wrapper.find('.sub-detail__edit-title input').setValue('换硒鼓两台')
     await wrapper.find('.sub-detail__editor .sub-detail__ok').trigger('click')
-    await settle(() => wrapper.find('.sub-detail__title').text().includes('换硒鼓两台'))
+    await settle(() => titleHas('换硒鼓两台'))
 
     await wrapper.find('.van-nav-bar__right .van-icon').trigger('click')
     await flushPromises()
@@ -115,7 +118,7 @@ describe('sub-ticket page against the stand-in', () => {
 
   it('refuses to take a sub-ticket its publisher does not process', async () => {
     wrapper = await mountPage('halvorin/pages/ticket/sub_detail', { id: String(subId) })
-    await settle(() => wrapper.find('.sub-detail__title').text().includes('换硒鼓'))
+    await settle(() => titleHas('换硒鼓'))
     // The publisher sees no receive row: only the processor may take it.
     expect(wrapper.find('.sub-detail__receive').exists()).toBe(false)
   })

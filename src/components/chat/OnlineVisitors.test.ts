@@ -93,6 +93,31 @@ describe('online visitors', () => {
     expect(toastTitles()).toEqual([])
   })
 
+  it.each<[string, Reply]>([
+    ['a lost connection', { fail: 'network' }],
+    ['a gateway page', { status: 500, body: '<html>500</html>' }],
+    ['an answer of {}', { body: {} }],
+  ])('a first load failed by %s says so in place of the list and the count; the retry lists; a failed reload keeps the rows', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signedIn()
+    online([visitor(1)])
+    server.on('GET', '/api/online/onlineUser', reply, 1)
+    const w = await mountPage(PAGE)
+    expect(toastTitles()).toEqual(['请稍后再试!'])
+    expect(w.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(w.find('.online-visitors__head').exists()).toBe(false)
+    expect(w.text()).not.toContain('没有访客')
+    await w.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(w.find('.online-visitors__head').text()).toBe('访客列表(1)')
+    server.on('GET', '/api/online/onlineUser', reply, 1)
+    await switchTab('/pelimora/pages/history/index')
+    await switchTab('/' + PAGE)
+    await settle()
+    expect([rowNames(w), w.find('[data-load-failed]').exists()]).toEqual([['网站访客1'], false])
+  })
+
   it('opens a visitor with the row in the cache and its session in the route', async () => {
     signedIn()
     online([visitor(1), visitor(5)])
@@ -209,6 +234,17 @@ describe('visitor details', () => {
     expect(line(w, '设备').find('[data-os]').exists()).toBe(false)
     expect(w.find('[data-pane="trace"]').text()).toBe('')
     expect(toastTitles()).toEqual([])
+  })
+
+  it('a trace that does not come says so in its pane; the retry shows it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = await open(full, { fail: 'network' })
+    expect(w.find('[data-pane="trace"] [data-load-failed]').text()).toContain('请求错误')
+    server.on('GET', '/api/online/trace', ok({ traceHisList: [{ id: 't2', createtime: '2026-12-31 09:06:00', title: '价格', url: 'https://example.com/price' }] }))
+    await w.find('[data-pane="trace"] [data-load-failed] button').trigger('click')
+    await settle()
+    expect(w.find('[data-pane="trace"]').text()).toContain('09:06:00价格https://example.com/price')
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
   })
 
   it('without a cached row stays empty under its plain title and asks nothing', async () => {

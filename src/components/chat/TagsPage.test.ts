@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { cache } from '@/app/services'
 import { mountPage, settle } from '../../../tests/helpers/mountPage'
@@ -34,6 +34,20 @@ describe('tags page', () => {
     expect(chips(w)[1].attributes('style')).toContain('background: #ff8911')
     expect(chips(w)[0].attributes('style')).not.toContain('background')
     expect(chips(w)[2].attributes('style') ?? '').not.toContain('#')
+  })
+
+  it('tags that did not come are said in their place; the retry shows them', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    signIn()
+    cache.set('_agedataid', 'au-1')
+    server.on('GET', '/api/talk/data', ok({ service: SERVICE, tags: TAGS, tagRelationList: [] }))
+    server.on('GET', '/api/talk/data', { fail: 'network' }, 1)
+    const w = await mountPage('pelimora/pages/dialogue/tags')
+    expect(w.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(w.find('.tags-page__label').exists()).toBe(false)
+    await w.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(chips(w)).toHaveLength(3)
   })
 
   it('toggles a tapped tag and sends its id alone; a refusal or a broken link is told and the flip stays', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { cache } from '@/app/services'
 import { getCurrentPages, navigateBack } from '@/platform/router'
@@ -64,6 +64,19 @@ async function openP(query: Record<string, string> = { id: 'au-1' }) {
 }
 
 describe('visitor card of the stand-alone chat', () => {
+  it('a card that did not come is said in its place; the retry shows it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    talk()
+    server.on('GET', '/api/talk/data', { fail: 'network' }, 1)
+    const w = await openP()
+    expect(w.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(w.findAll('.visitor-card__head')).toHaveLength(0)
+    await w.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(w.findAll('.visitor-card__head').map((h) => h.text())).toEqual(['访问', '名片编辑', '其他'])
+  })
+
   it('shows the visit, memo, topic name from the popup, three chips and the count, the card and the device', async () => {
     talk()
     const w = await openP()

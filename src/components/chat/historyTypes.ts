@@ -76,7 +76,7 @@ export interface VisitorRowView {
 export interface VisitorsBackend {
   tree: ChatTree
   tabBar: 'ticketChat' | 'chat'
-  /** The visitors online, or null when nothing changes (refusal told, transport failure quiet). */
+  /** The visitors online, or null after a refusal (told); a transport failure rejects. */
   list(): Promise<{ rows: ChatRow[]; total: number } | null>
   /** Start (`talk`) or invite; true when an answer came. Absent: the tree has no such operation. */
   act?(kind: 'talk' | 'invite', row: ChatRow): Promise<boolean>
@@ -84,7 +84,8 @@ export interface VisitorsBackend {
   /** Title of the details screen. */
   title(row: ChatRow): string
   detailsUrl(row: ChatRow): string
-  trace?(row: ChatRow): Promise<Array<Record<string, unknown>>>
+  /** The pages the visitor opened (empty after a refusal), or null when no answer came. */
+  trace?(row: ChatRow): Promise<Array<Record<string, unknown>> | null>
   /** The details screen's start button. Absent: a tap does nothing. */
   start?(row: ChatRow): Promise<void>
 }

@@ -215,14 +215,10 @@ export const imVisitors: VisitorsBackend = {
   tree: 'pelimora',
   tabBar: 'chat',
   async list() {
-    try {
-      const answer = await chatApi.onlineUser({ pageNum: 1, pageSize: 100 })
-      const data = acceptedData(answer)
-      if (!data) return null
-      return { rows: listOf(data.onlineUserList).map((row) => ({ ...row, show: false })), total: num(data.total) }
-    } catch {
-      return null
-    }
+    const answer = await chatApi.onlineUser({ pageNum: 1, pageSize: 100 })
+    const data = acceptedData(answer)
+    if (!data) return null
+    return { rows: listOf(data.onlineUserList).map((row) => ({ ...row, show: false })), total: num(data.total) }
   },
   async act(kind, row) {
     try {
@@ -246,7 +242,8 @@ export const imVisitors: VisitorsBackend = {
       const list = answer ? rec(answer.data).traceHisList : undefined
       return Array.isArray(list) ? list.filter(isPlainRecord) : []
     } catch {
-      return []
+      // Nothing came: the pane says so in place of an empty trace.
+      return null
     }
   },
   async start(row) {

@@ -92,7 +92,8 @@ export const ticketCardEdit: CardEditBackend = {
 
 // The application server keeps no tags, agent record or notification flags.
 export const ticketTagsPage: TagsPageBackend = {
-  load: async () => null,
+  // No tags to ask for: the page shows its label alone.
+  load: async () => ({ tags: [], relations: [], service: {} }),
   save: async () => undefined,
 }
 

@@ -166,7 +166,7 @@ export const ticketVisitors: VisitorsBackend = {
   tree: 'ticket',
   tabBar: 'ticketChat',
   async list() {
-    return null
+    return { rows: [], total: 0 }
   },
   view: (row) => ({ picture: text(row.headimgurl), device: num(row.mobile) === 1 ? 'phone' : 'computer', browser: getBrowser(row), name: getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]) }),
   title: (row) => getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]),

@@ -18,6 +18,26 @@ function controlled() {
 const rowsOf = (page: number, lastPage = 3): PageOf<string> => ({ rows: [`p${page}a`, `p${page}b`], lastPage })
 
 describe('usePagedList', () => {
+  it.each([
+    ['a refusal', null],
+    ['a failure on the way', new Error('request:fail')],
+  ])('a first page lost to %s fails the list until an answer comes; a failed refresh of shown rows does not', async (_name, bad) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { loader, answer } = controlled()
+    const list = usePagedList(loader, 'test')
+    void list.reload()
+    expect(list.failed.value).toBe(false)
+    await answer(0, bad)
+    expect(list.failed.value).toBe(true)
+    void list.reload()
+    expect(list.failed.value).toBe(false)
+    await answer(1, rowsOf(1))
+    expect(list.failed.value).toBe(false)
+    void list.reload()
+    await answer(2, bad)
+    expect([list.failed.value, list.rows.value]).toEqual([false, ['p1a', 'p1b']])
+  })
+
   it('replaces with the first page, appends later ones, stops after the last', async () => {
     const { loader, answer } = controlled()
     const list = usePagedList(loader, 'test')

@@ -29,6 +29,8 @@ export interface PagedList<T> {
   lastPage: Ref<number>
   loading: Ref<boolean>
   finished: Readonly<Ref<boolean>>
+  /** No page has come and the last ask of page 1 failed or was refused: the failure view stands in the list's place. */
+  failed: Readonly<Ref<boolean>>
   /** Loads page 1 anew; with `clear` the rows are emptied first. Answers of earlier loads are dropped. */
   reload(options?: { clear?: boolean }): Promise<void>
   /**
@@ -45,6 +47,8 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
   const lastPage = ref(0)
   const loading = ref(false)
   const finished = computed(() => page.value > 0 && page.value >= lastPage.value)
+  const firstFailed = ref(false)
+  const failed = computed(() => firstFailed.value && page.value === 0 && !loading.value)
   let generation = 0
   // The newest reload failed: the rows kept are not page 1 of what is asked now.
   let stale = false
@@ -67,7 +71,10 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
       page.value = target
       lastPage.value = got.lastPage
     }
-    if (target === 1) stale = !got
+    if (target === 1) {
+      stale = !got
+      firstFailed.value = !got
+    }
     loading.value = false
   }
 
@@ -77,6 +84,7 @@ export function usePagedList<T>(loadPage: PageLoader<T>, source: string): PagedL
     lastPage,
     loading,
     finished,
+    failed,
     reload({ clear = false } = {}) {
       generation++
       retried = false

@@ -299,3 +299,46 @@ describe('deleting and reading all', () => {
     expect(visibleDialog(wrapper, 'deleteAll')).toBe(false)
   })
 })
+
+describe('a load of the list that fails', () => {
+  const refresh = async () => {
+    for (const fn of topPage()!.hooks.pullDownRefresh) fn()
+    await settle()
+  }
+
+  it.each([
+    ['a lost connection', { fail: 'network' as const }],
+    ['a gateway page', { status: 502, body: '<html>502</html>' }],
+    ['an answer of {}', { body: {} }],
+    ['a refusal', envelope(0, {}, '列表暂不可用')],
+  ])('by %s: a refresh keeps the rows; a first load says so in their place and loads on a retry', async (_name, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const wrapper = await mountPage(PAGE)
+    server.on('POST', '/user/message/list', reply, 1)
+    await refresh()
+    expect(rowTexts(wrapper)).toEqual(['通知1', '通知2'])
+    expect(wrapper.find('.message-page__empty').exists()).toBe(false)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+
+    readed = [notice(9, '2026-06-01 10:00:00', { read_status: 10 })]
+    server.on('POST', '/user/message/list', reply, 1)
+    await wrapper.findAll('.van-tab')[1].trigger('click')
+    await settle()
+    expect(wrapper.find('.message-page__empty').exists()).toBe(false)
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(store.state.loading.show).toBe(false)
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(rowTexts(wrapper)).toEqual(['通知9'])
+  })
+
+  it('a refresh that hangs leaves the next good one to show its rows', async () => {
+    const wrapper = await mountPage(PAGE)
+    server.on('POST', '/user/message/list', { hang: true }, 1)
+    await refresh()
+    unread = [notice(4, '2026-06-05 09:00:00')]
+    await refresh()
+    expect(rowTexts(wrapper)).toEqual(['通知4'])
+  })
+})

@@ -23,8 +23,11 @@ vi.mock('./detailParts', async (original) => {
     ...(await original<typeof import('./detailParts')>()),
     confirmPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/confirmModal/confirmModal.vue')), 'test'),
     quickReplyPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/ticket_detail/quickReply.vue')), 'test'),
-    failedPart: lazyComponent(() => net.fetch(() => import('@/halvorin/pages/components/ticket_detail/detailFailed.vue')), 'test'),
   }
+})
+vi.mock('@/components/loadFailed/failedView', async () => {
+  const { lazyComponent } = await import('@/platform/lazyComponent')
+  return { failedView: lazyComponent(() => net.fetch(() => import('@/components/loadFailed/LoadFailedView.vue')), 'test') }
 })
 vi.mock('@/halvorin/pages/components/ticket_detail/operatePopups', async () => {
   const { lazyComponents } = await import('@/platform/lazyComponents')
@@ -125,8 +128,7 @@ describe('ticket detail: a first load that fails', () => {
     expect(again.find('.ticket-detail__failed .van-empty').exists()).toBe(false)
     net.mode = 'up'
     net.release()
-    await settle()
-    expect(again.find('.ticket-detail__failed .van-empty__description').text()).toBe('请求错误')
+    await vi.waitFor(() => expect(again.find('.ticket-detail__failed .van-empty__description').text()).toBe('请求错误'))
     expect(again.find('.ticket-detail__failed button').text()).toBe('立即重试')
   })
 })

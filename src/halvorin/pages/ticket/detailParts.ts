@@ -21,9 +21,6 @@ export const otherInfoShowPart = part(() => import('@/halvorin/pages/components/
 export const otherInfoPart = part(() => import('@/halvorin/pages/components/ticket_detail/otherInfo.vue'))
 export const partsInfoPart = part(() => import('@/halvorin/pages/components/ticket_detail/partsInfo.vue'))
 
-// Shown when a load fails; asked for then.
-export const failedPart = part(() => import('@/halvorin/pages/components/ticket_detail/detailFailed.vue'))
-
 // Drawn once the ticket's content is on the screen with its pictures: the
 // detail tabs, the reply streams, the bottom bar with the operation menu, and
 // the knowledge-base tab.

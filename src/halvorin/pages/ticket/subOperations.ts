@@ -10,6 +10,7 @@ import { showToast } from '@/platform/ui'
 import { present } from '@/util/values'
 import type { EmployeeChoice, PickerEmployee } from '@/halvorin/pages/components/selectUser/types'
 import { allowed, emptySubDetail, parentAfterDeleteUrl, readSubDetail, returnOpening, type ReturnKind, type SubPerson, type SubReply } from './subDetail'
+import { useLoad } from '@/util/useLoad'
 
 const SOURCE = '[halvorin/pages/ticket/sub_detail]'
 
@@ -69,22 +70,28 @@ export function useSubOperations(hooks: SubHooks) {
 
   // --- loading -------------------------------------------------------------------------------
 
-  async function getTicketDetail(id: Key): Promise<void> {
-    $showLoading()
-    try {
-      const { data: answer } = await employeeApi.getSubTicketDetail({ brimel_ticket_id: id })
-      if (answer.code > 0) {
-        detailData.value = readSubDetail(answer.data)
-        forms.update.brimel_title = detailData.value.ticket.brimel_title ?? ''
-        forms.update.brimel_content = detailData.value.ticket.brimel_content ?? ''
-        editorKey.value++
-        hooks.loaded()
-      } else showToast({ title: answer.message, icon: 'none', duration: 2000 })
-    } catch (error) {
-      console.error(SOURCE, 'detail failed', error)
-    } finally {
-      $hideLoading()
-    }
+  // Until a sub-ticket has come the page says the failure (a refusal's own message) in its place.
+  const detailLoad = useLoad(SOURCE)
+
+  function getTicketDetail(id: Key): Promise<void> {
+    return detailLoad.run(async () => {
+      $showLoading()
+      try {
+        const { data: answer } = await employeeApi.getSubTicketDetail({ brimel_ticket_id: id })
+        if (answer.code > 0) {
+          detailData.value = readSubDetail(answer.data)
+          forms.update.brimel_title = detailData.value.ticket.brimel_title ?? ''
+          forms.update.brimel_content = detailData.value.ticket.brimel_content ?? ''
+          editorKey.value++
+          hooks.loaded()
+          return true
+        }
+        showToast({ title: answer.message, icon: 'none', duration: 2000 })
+        return answer.message || false
+      } finally {
+        $hideLoading()
+      }
+    })
   }
 
   const reload = () => void getTicketDetail(ticket_id.value)
@@ -216,6 +223,7 @@ export function useSubOperations(hooks: SubHooks) {
 
   return {
     detailData,
+    detailLoad,
     visible,
     processor,
     assignParams,

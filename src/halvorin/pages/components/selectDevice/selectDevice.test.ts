@@ -207,3 +207,21 @@ describe('selectDevice', () => {
     expect(ticked(picker.wrapper)).toEqual([])
   })
 })
+
+describe('selectDevice, a first page that does not come', () => {
+  it.each<[string, Reply]>([
+    ['a lost connection', { fail: 'network' }],
+    ['a refusal', envelope(0, {}, '客户不存在')],
+  ])('by %s is said in the sheet in place of "暂无数据"; the retry lists the devices', async (_name, reply) => {
+    server.on('GET', PATH, devicePages)
+    server.on('GET', PATH, reply, 1)
+    const { wrapper, open } = await mountPicker()
+    await open()
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(rowNames(wrapper)).toHaveLength(20)
+  })
+})

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import { regionTree } from '../../../../../tests/fakes/regions'
+import { envelope, server } from '../../../../../tests/fakes/http'
 import selectRegion from './selectRegion.vue'
 import type { RegionIds } from './region'
 
@@ -108,5 +109,23 @@ describe('selectRegion', () => {
     await picker.wrapper.find('.van-overlay').trigger('click')
     expect(picker.wrapper.emitted('close')).toHaveLength(1)
     expect(picker.confirmed()).toBeUndefined()
+  })
+})
+
+describe('selectRegion without the regions', () => {
+  it('asks for them as it opens; a failure is said in the sheet and the retry draws the rows', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    server.on('GET', '/brimel/public/region', envelope(1, regionTree()))
+    server.on('GET', '/brimel/public/region', { fail: 'network' }, 1)
+    const { wrapper, store } = await mountWithApp(selectRegion, { props: {} })
+    store.commit('setRegionData', { country: [], province: [], city: [], district: [] })
+    await wrapper.setProps({ visibleRegion: true } as never)
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(wrapper.findAll('.select-region__row')).toHaveLength(0)
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(wrapper.findAll('.select-region__row').map((row) => row.text())).toEqual(['北京', '上海'])
   })
 })

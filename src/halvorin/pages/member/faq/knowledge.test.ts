@@ -86,13 +86,14 @@ describe('knowledge directory', () => {
     })
   })
 
-  it('says why a list is refused, keeps what it has, and lowers the overlay after a lost answer', async () => {
+  it('says why a list is refused, lowers the overlay after a lost answer, and shows the failure in place of an empty list', async () => {
     server.on('GET', '/ticket/api/member/help/catalog-list', envelope(0, {}, '企业不存在'))
     server.on('GET', '/ticket/api/member/help/issue-list', { fail: 'network' })
     const wrapper = await mountPage(LIST, { id: '40', name: '常见问题', identity: 'nobody' })
     expect(toastTitles()).toContain('企业不存在')
     expect(store.state.loading.show).toBe(false)
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
   })
 })
 
