@@ -9,8 +9,6 @@ import type { AccountSignInResult, ApiEnvelope } from '@/api/types'
 import { KEYS, setPendingDeepLink } from '@/common/js/session'
 import { handleLogin } from '@/common/js/handleLogin'
 
-export { WORKBENCH_PAGE }
-
 /** A route parameter, empty when the route lacks it. */
 export const routeValue = (query: Query, name: string): string => query[name] ?? ''
 

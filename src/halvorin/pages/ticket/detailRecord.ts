@@ -174,8 +174,6 @@ export function emptyDetail(): TicketDetail {
   }
 }
 
-export { present }
-
 /** Whether the ticket shows region names (its region, an area field): they need the region list. */
 export const namesRegions = (detail: TicketDetail): boolean => present(detail.component.region) || detail.forms.some((form) => form.form_type === 'area')
 
@@ -260,8 +258,6 @@ export function stateMark(ticket: TicketRecord): StateMark | null {
   if (notSuspended && open && isOff(ticket.receive_status)) return { key: 'noun.unclaimed', kind: 'unclaimed' }
   return null
 }
-
-export { elapsedText, overdueText } from '@/util/duration'
 
 /** The first three subject names, "..." after them when there are more. */
 export function subjectsText(subjects: Array<{ brimel_name?: string }> | null | undefined): string {

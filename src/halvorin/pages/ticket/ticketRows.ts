@@ -76,4 +76,3 @@ export function doorKey(row: TicketRow): string | null {
   return isOn(row.is_door) && row.door_status ? `noun.door_${row.door_status}` : null
 }
 
-export { present } from '@/util/values'
