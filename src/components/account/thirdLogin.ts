@@ -78,7 +78,7 @@ export async function answerOrWait<T>(send: () => Promise<T>): Promise<T | undef
  * stored application id; success hands over, a refusal goes to `refuse`. A
  * transport failure keeps the waiting screen.
  */
-export async function exchangeCode(send: () => Promise<ApiEnvelope<AccountSignInResult>>, isCustomer: boolean, refuse: Refuse): Promise<void> {
+async function exchangeCode(send: () => Promise<ApiEnvelope<AccountSignInResult>>, isCustomer: boolean, refuse: Refuse): Promise<void> {
   const answer = await answerOrWait(send)
   if (!answer) return
   removeStorageSync('brimel_appid')

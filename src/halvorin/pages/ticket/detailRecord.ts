@@ -32,13 +32,13 @@ export interface StatusRecord {
   brimel_end_state?: number
 }
 
-export interface Duration {
+interface Duration {
   day?: number | string
   hour?: number | string
   minute?: number | string
 }
 
-export interface QuotedReply {
+interface QuotedReply {
   responder?: PersonName
   brimel_reply_content?: string
   files?: FileRecord[]
@@ -274,8 +274,6 @@ export const REVIEW_TEXT: Record<string, string> = {
   review_pass: 'noun.review_pass',
   review_reject: 'noun.review_reject',
 }
-
-export const DOOR_STATES = ['wait_receive', 'received', 'started', 'signed_in', 'completed', 'returned', 'in_employee_pool', 'in_engineer_pool', 'in_provider_pool']
 
 export function checkPublisherAttr(publisher: TicketRecord['publisher']): boolean {
   return present(publisher.member_name) || (Array.isArray(publisher.departments) && publisher.departments.length > 0) || present(publisher.position)
