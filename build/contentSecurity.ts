@@ -68,7 +68,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: stri
 }
 
 /** Sends the origin alone to other sites: addresses carry ticket ids and tenant codes. */
-export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
+const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
 // As src/config/settings.ts defaults them: the stand-in on loopback.
 const DEV_ORIGIN = 'http://127.0.0.1:3000'

@@ -22,7 +22,7 @@ import { relative } from 'node:path'
  * uses, then its other files: they are sent in the order they are asked for,
  * so the last to arrive are the small helpers and the catalogue.
  */
-export interface CatalogueChoice {
+interface CatalogueChoice {
   key: string
   fallback: string
 }

@@ -14,9 +14,7 @@ import { DEFAULT_TITLE, ENTRY_PAGE, START_LOADERS, START_PAGES } from './startPa
 import '@/store/rest'
 import '@/app/authLibrary'
 
-export const APP_NAME = 'Halvorin'
-
-export { DEFAULT_TITLE, ENTRY_PAGE, PAGE_PATHS, TAB_PAGES }
+export { ENTRY_PAGE, PAGE_PATHS, TAB_PAGES }
 
 const PULL_DOWN_REFRESH = new Set([
   'halvorin/pages/workbench/index',
@@ -42,7 +40,7 @@ const SHELL_TITLES: Record<string, string> = {
 
 const TRANSPARENT = new Set(['pages/app-manager/version', 'pages/popup/popup'])
 
-export function pageStyle(path: string): PageStyle {
+function pageStyle(path: string): PageStyle {
   const title = SHELL_TITLES[path]
   return {
     navigationStyle: title ? 'default' : 'custom',

@@ -24,7 +24,7 @@ export const START_LOADERS: Record<string, () => Promise<Component>> = {
 }
 
 /** As the page table styles them: their own header, no pull-down. */
-export const START_STYLE: PageStyle = { navigationStyle: 'custom', navigationBarTitleText: DEFAULT_TITLE, enablePullDownRefresh: false, transparent: false, hideBack: false }
+const START_STYLE: PageStyle = { navigationStyle: 'custom', navigationBarTitleText: DEFAULT_TITLE, enablePullDownRefresh: false, transparent: false, hideBack: false }
 
 const page = (path: string, load: () => Promise<unknown>, parent?: PageDefinition['parent']): PageDefinition => ({
   path,

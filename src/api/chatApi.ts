@@ -169,7 +169,7 @@ function isResponse(answer: unknown): answer is HttpResponse {
 }
 
 /** HTTP 401: the account session is cleared and sign-in opens, unless it is already on top. */
-export function chatResponseHook(answer: unknown): unknown {
+function chatResponseHook(answer: unknown): unknown {
   if (isResponse(answer) && answer.statusCode === 401) {
     writeManagerSession({ ...readManagerSession(), info: {}, token: '' })
     const pages = getCurrentPages()
@@ -254,14 +254,9 @@ export const chatApi = {
   onlineUserHis: get('/api/agentService/onlineUserHis/detail'),
 }
 
-export type ChatApi = typeof chatApi
-export type ChatMethodName = keyof ChatApi
-
 /** errorCode 0 arrives as a number or as a text; both are success. */
 export function isChatSuccess(answer: unknown): answer is ChatEnvelope {
   if (typeof answer !== 'object' || answer === null) return false
   const code = (answer as ChatEnvelope).errorCode
   return code === 0 || code === '0'
 }
-
-export default chatApi

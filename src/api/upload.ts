@@ -14,7 +14,7 @@ import type { RequestFields, TicketAccountType, TicketResponse, UploadResult } f
 export const UPLOAD_FAILED = '上传失败'
 
 /** A local file: its path (object or data URL), or a file address, and its size. */
-export interface UploadFileRecord {
+interface UploadFileRecord {
   path: string
   url: string
   size: number
@@ -74,7 +74,7 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 }
 
 /** Turns the upload answer into the file's record, or the message that refuses it. */
-export function readUploadAnswer(text: string, name: string, size: number): { ok: true; value: UploadResult } | { ok: false; message: string } {
+function readUploadAnswer(text: string, name: string, size: number): { ok: true; value: UploadResult } | { ok: false; message: string } {
   const parsed = parseJson(text)
   if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null) return { ok: false, message: UPLOAD_FAILED }
   const answer = parsed.value as UploadAnswer

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import { REQUEST_FAILED } from '@/platform/httpShared'
 import { getCurrentPages, hideTabBar } from '@/platform/router'
 
-export const FOREGROUND_CHECK_DELAY = 500
+const FOREGROUND_CHECK_DELAY = 500
 export const SOCKET_DELAY = 1000
 
 const CHAT_PAGES = 'pelimora/pages/'

@@ -39,7 +39,7 @@ function shown(element: HTMLElement): boolean {
 const visible = (element: HTMLElement) => shown(element) && element.getClientRects().length > 0
 
 /** The tab stops inside a popup, in order. */
-export function tabStops(within: HTMLElement): HTMLElement[] {
+function tabStops(within: HTMLElement): HTMLElement[] {
   return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && visible(el))
 }
 

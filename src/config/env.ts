@@ -8,6 +8,3 @@ export const STATIC_URL = APP_STATIC_URL
 export const MOBILE_URL = APP_MOBILE_URL
 /** Captcha on the customer portal's sign-in. */
 export const LOGIN_CAPTCHA = settings.memberLoginCaptcha
-
-const env = { DOMAIN, IS_INTEGRATE, STATIC_URL, MOBILE_URL, LOGIN_CAPTCHA }
-export default env

@@ -3,12 +3,12 @@
 const DEV_ORIGIN = 'http://127.0.0.1:3000'
 const DEV_CHAT_ORIGIN = 'http://127.0.0.1:3001'
 
-export function readFlag(value: string | undefined, fallback: boolean): boolean {
+function readFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return value === 'true' || value === '1'
 }
 
-export function readText(value: string | undefined, fallback: string): string {
+function readText(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 

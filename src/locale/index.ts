@@ -6,7 +6,7 @@ import { createI18n } from 'vue-i18n'
 import { getLang, setLang, LANG_CODES, DEFAULT_LANG, type LangCode } from '@/common/js/sessionRecords'
 import { retryable } from '@/platform/lazy'
 
-export type Catalogue = Record<string, unknown>
+type Catalogue = Record<string, unknown>
 export type MessageParams = Record<string, unknown>
 
 // Each language is its own chunks, in two parts: the texts of the shell and
@@ -64,12 +64,6 @@ function applyLocale(code: string): void {
   i18n.global.locale.value = code
 }
 
-/** Puts a catalogue in place at once (tests that import the JSON statically use this). */
-export function registerCatalogue(code: string, messages: Catalogue): void {
-  i18n.global.setLocaleMessage(code, messages as never)
-  loaded.set(code, new Set(PARTS))
-}
-
 const isTree = (node: unknown): node is Catalogue => typeof node === 'object' && node !== null && !Array.isArray(node)
 
 /** A new tree with the texts of both (the parts hold different texts; the newer wins on a clash). */
@@ -109,7 +103,7 @@ function loadPart(code: LangCode, part: Part): Promise<void> {
 }
 
 /** Loads one language's whole catalogue unless it is loaded already; unknown codes load nothing. */
-export function loadLanguage(code: string): Promise<void> {
+function loadLanguage(code: string): Promise<void> {
   if (!isKnownCode(code)) return Promise.resolve()
   return Promise.all(PARTS.map((part) => loadPart(code, part))).then(() => undefined)
 }

@@ -24,7 +24,3 @@ export function $emit(name: string, ...args: unknown[]): void {
   const handler = handlers.get(name) as ((...a: unknown[]) => void) | undefined
   handler?.(...args)
 }
-
-export function hasHandler(name: string): boolean {
-  return handlers.has(name)
-}

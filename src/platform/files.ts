@@ -16,7 +16,7 @@ const VIEWABLE: Record<string, string> = {
   mp3: 'audio/mpeg',
 }
 
-export function viewableType(name: string): string {
+function viewableType(name: string): string {
   const at = name.lastIndexOf('.')
   return at < 0 ? '' : (VIEWABLE[name.slice(at + 1).toLowerCase()] ?? '')
 }

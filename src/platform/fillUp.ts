@@ -6,7 +6,7 @@ import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 const SLACK = 50
 
 /** True when the scroller is laid out and its content does not reach below its bottom. */
-export function wantsMore(el: HTMLElement | null): boolean {
+function wantsMore(el: HTMLElement | null): boolean {
   if (!el || el.clientHeight === 0) return false
   return el.scrollHeight <= el.clientHeight + SLACK
 }

@@ -110,10 +110,6 @@ export function getPageDefinition(path: string): PageDefinition | undefined {
   return table.get(path.replace(/^\//, ''))
 }
 
-export function pageDefinitions(): PageDefinition[] {
-  return [...table.values()]
-}
-
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))

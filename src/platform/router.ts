@@ -17,8 +17,8 @@ import {
   type Query,
 } from './pageTable'
 
-export { configurePages, getPageDefinition, pageDefinitions, parseUrl } from './pageTable'
-export type { NavigationFailure, PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
+export { configurePages, getPageDefinition, parseUrl } from './pageTable'
+export type { PageDefinition, PageEntry, PageHooks, PageStyle, Query } from './pageTable'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 

@@ -39,10 +39,6 @@ export function removeStorageSync(key: string): void {
   area()?.removeItem(key)
 }
 
-export function clearStorageSync(): void {
-  area()?.clear()
-}
-
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

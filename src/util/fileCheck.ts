@@ -39,12 +39,12 @@ export function refusalOf(file: CheckedFile, limits: FileLimits): string {
   return ''
 }
 
-export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp'
+type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp'
 
 const startsWith = (bytes: Uint8Array, sign: number[], at = 0) => sign.every((byte, i) => bytes[at + i] === byte)
 
 /** The raster picture format of a file's first bytes, or null for anything else. */
-export function pictureKindOf(bytes: Uint8Array): PictureKind | null {
+function pictureKindOf(bytes: Uint8Array): PictureKind | null {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpeg'
   if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'

@@ -150,7 +150,7 @@ export const mapAppBackend = {
 }
 
 /** Opens an address only when it is http(s) or one of the three map apps' schemes. */
-export function openMapAddress(url: string): boolean {
+function openMapAddress(url: string): boolean {
   if (!OPENABLE.test(url)) return false
   mapAppBackend.open(url)
   return true

@@ -4,8 +4,6 @@ import { clearPendingDeepLink, getPendingDeepLink } from '@/common/js/session'
 import { WORKBENCH_PAGE } from '@/pagePaths'
 import { navigateTo, switchTab } from '@/platform/router'
 
-export { WORKBENCH_PAGE }
-
 const DEEP_LINK_PAGES: Record<string, (id: string) => string> = {
   ticket: (id) => `/halvorin/pages/ticket/detail?id=${id}`,
   subTicket: (id) => `/halvorin/pages/ticket/sub_detail?id=${id}`,
@@ -14,7 +12,7 @@ const DEEP_LINK_PAGES: Record<string, (id: string) => string> = {
 }
 
 /** The page a pending link of that kind opens; undefined for a kind with no page here. */
-export function deepLinkPage(scene: string, id: string): string | undefined {
+function deepLinkPage(scene: string, id: string): string | undefined {
   const page = Object.hasOwn(DEEP_LINK_PAGES, scene) ? DEEP_LINK_PAGES[scene] : undefined
   return page?.(encodeURIComponent(id))
 }

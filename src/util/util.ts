@@ -11,51 +11,6 @@ import * as texts from './text'
 import * as data from './data'
 import * as chat from './chat'
 
-export { showMessage, showToast, showLoading, navigateTo, switchTab, getNavbarHeight } from './messages'
-export {
-  client,
-  getDomain,
-  isApp,
-  isWechat,
-  isWorkwx,
-  isDingtalk,
-  isWechatApplet,
-  checkWorkWxThird,
-  isAndroid,
-  isApple,
-  getQueryString,
-  closeWeixinPage,
-} from './client'
-export { toLoginTicket, toLoginChat, clearLoginCache, changeSubSystem, type TicketLoginAnswer, type ChatLoginAnswer } from './login'
-export { clickNotice, deepLinkPage, WORKBENCH_PAGE } from './notice'
-export { getLanguages, getLanguageName, type LanguageItem } from './language'
-export { throttle } from './throttle'
-export { getNowDateTime, getCurrentYear, cutDatetime } from './date'
-export { getLocation, distance, gdMapConvertToBdMap, bdMapConvertToGdMap, toMapNavigate, type PositionRecord } from './geo'
-export { isPhone, isEmail, getFileSize } from './text'
-export { deepcopy, JSONparse, JSONstringify, listToTree, addLevel, getOptionLabel, checkNotCollapse, getUuid } from './data'
-export {
-  entityToHtml,
-  filterHtml,
-  getChatFormatMessage,
-  getChatLastMessage,
-  getChatFormatTime,
-  getChatTimeDiff,
-  getChatName,
-  getChatCustomerName,
-  getChatFormatName,
-  getChatAreaName,
-  getChatTagColor,
-  getBrowser,
-  getChatBrowserIco,
-  getChatOsnameIco,
-  handleChatSource,
-  getChatFormatSrc,
-  getChatUpdateImgSrc,
-  getChatPreviewImage,
-} from './chat'
-export { escapeHTML } from './escape'
-
 /** The library as one object of named functions. */
 const util = {
   ...messages,

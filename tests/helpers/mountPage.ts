@@ -17,7 +17,7 @@ export interface MountPageOptions {
 }
 
 /** Extra plugins every mounted page gets, besides the app's own (store, catalogue, screen services). */
-export const globalPlugins: Plugin[] = []
+const globalPlugins: Plugin[] = []
 
 export async function mountPage(path: string, query: Record<string, string> = {}, options: MountPageOptions = {}): Promise<VueWrapper> {
   await i18nReady

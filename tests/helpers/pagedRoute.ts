@@ -12,7 +12,7 @@ export interface PagedRouteOptions<T> {
 
 export const fieldsOf = (call: RecordedCall): Record<string, unknown> => (call.method === 'GET' ? call.query : call.data)
 
-export function pagedReply<T extends Record<string, unknown>>(rows: T[], call: RecordedCall, options: PagedRouteOptions<T> = {}): Reply {
+function pagedReply<T extends Record<string, unknown>>(rows: T[], call: RecordedCall, options: PagedRouteOptions<T> = {}): Reply {
   const fields = fieldsOf(call)
   const size = Number(fields.limit) || options.size || 10
   const page = Number(fields.page) || 1

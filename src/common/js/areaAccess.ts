@@ -7,7 +7,7 @@ import { IS_INTEGRATE } from '@/config/env'
 import { counts, KEYS, readManagerSession, readMemberSession, storedEmployeeSession, type ManagerSession } from './sessionRecords'
 import { getText } from '@/platform/storage'
 
-export type Area = 'ticket' | 'chat' | 'portal'
+type Area = 'ticket' | 'chat' | 'portal'
 
 const TICKET_HOME = '/halvorin/pages/workbench/index'
 const CHAT_HOME = '/pelimora/pages/dialogue/index'
@@ -24,7 +24,7 @@ const MEMBER_PAGES = ['halvorin/pages/member/ticket/', 'halvorin/pages/member/mi
 const SHARED_WITH_PORTAL = ['halvorin/pages/ticket/evaluate']
 
 /** The areas whose sessions may open a page; empty for a page anyone may open. */
-export function areasOf(path: string): Area[] {
+function areasOf(path: string): Area[] {
   if (SHARED_WITH_PORTAL.includes(path)) return ['ticket', 'portal']
   const area = areaOf(path)
   return area ? [area] : []
@@ -45,7 +45,7 @@ function marksOf(manager: ManagerSession): string[] | null {
 }
 
 /** The areas the stored sessions may open. */
-export function openAreas(): Set<Area> {
+function openAreas(): Set<Area> {
   const manager = readManagerSession()
   const marks = marksOf(manager)
   const areas = new Set<Area>()
@@ -58,7 +58,7 @@ export function openAreas(): Set<Area> {
 }
 
 /** The page a session starts from when it is sent away from a page it may not open. */
-export function homeOf(areas: Set<Area>): string {
+function homeOf(areas: Set<Area>): string {
   const preferChat = getText(KEYS.systemType) === 'Chat'
   if (areas.has('chat') && (preferChat || !areas.has('ticket'))) return CHAT_HOME
   if (areas.has('ticket')) return TICKET_HOME

@@ -9,7 +9,7 @@ import { lowerRequestOverlays } from './overlays'
 export const LOGIN_PAGE = '/pages/login/index'
 export const TICKET_LOGIN_PAGE = '/halvorin/pages/login/index'
 export const HELP_CENTRE_PAGE = '/halvorin/pages/member/faq/index'
-export const RELOGIN_DELAY = 1500
+const RELOGIN_DELAY = 1500
 
 const underWay = new Set<string>()
 const pageOf = (target: string) => target.split('?')[0]

@@ -15,15 +15,15 @@ export interface AccountRequestOptions {
   method?: 'GET' | 'POST'
 }
 
-export const ACCOUNT_RELOGIN_CODES = [-405, -406, -407]
+const ACCOUNT_RELOGIN_CODES = [-405, -406, -407]
 
-export function codeOf(body: unknown): number | undefined {
+function codeOf(body: unknown): number | undefined {
   if (typeof body !== 'object' || body === null) return undefined
   const code = (body as { code?: unknown }).code
   return typeof code === 'number' ? code : undefined
 }
 
-export function messageOf(body: unknown): string {
+function messageOf(body: unknown): string {
   const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined
   return typeof message === 'string' ? message : ''
 }
@@ -37,17 +37,17 @@ export function isOk(answer: unknown): boolean {
 export { lowerRequestOverlays, setOverlayLowering } from './overlays'
 
 /** A failed request: overlays down, then its fixed toast. */
-export function reportRequestFailure(toast: string): void {
+function reportRequestFailure(toast: string): void {
   lowerRequestOverlays()
   showToast({ title: toast, icon: 'none' })
 }
 
 /** An answer that is no envelope (a gateway's HTML page, broken JSON, `{}`): the call failed. */
-export function badAnswer(response: HttpResponse): HttpFailure {
+function badAnswer(response: HttpResponse): HttpFailure {
   return { errMsg: `request:fail bad answer (HTTP ${response.statusCode})`, kind: 'answer' }
 }
 
-export function prepareFailure(source: string, error: unknown): HttpFailure {
+function prepareFailure(source: string, error: unknown): HttpFailure {
   console.error(`[${source}] request could not be prepared`, error)
   return { errMsg: 'request:fail could not be prepared', kind: 'network' }
 }

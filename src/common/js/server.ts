@@ -20,7 +20,7 @@ export function client(): 'App' {
   return 'App'
 }
 
-export function sessionFor(accountType: string | undefined) {
+function sessionFor(accountType: string | undefined) {
   if (accountType === 'Manager') return readManagerSession()
   if (accountType === 'Employee') return readEmployeeSession()
   return readMemberSession()

@@ -8,11 +8,8 @@ import {
   infoOf,
   readManagerSession,
   readMemberSession,
-  storedEmployeeSession,
-  writeEmployeeSession,
   writeManagerSession,
   writeMemberSession,
-  type EmployeeSession,
   type ManagerSession,
   type MemberSession,
   type CustomServer,
@@ -25,12 +22,6 @@ export * from './sessionRecords'
 export function patchManagerSession(fields: Partial<ManagerSession>): ManagerSession {
   const next = { ...readManagerSession(), ...fields }
   writeManagerSession(next)
-  return next
-}
-
-export function patchEmployeeSession(fields: Partial<EmployeeSession>): EmployeeSession {
-  const next = { ...storedEmployeeSession(), ...fields }
-  writeEmployeeSession(next)
   return next
 }
 
@@ -56,8 +47,6 @@ export const setSystemType = (type: SystemType) => setStorageSync(KEYS.systemTyp
 export const setLanguageAuth = (codes: string[]) => setStorageSync(KEYS.languageAuth, codes)
 
 // --- pending deep link --------------------------------------------------------
-
-export type DeepLinkScene = 'ticket' | 'subTicket' | 'project' | 'bulletin'
 
 export interface PendingDeepLink {
   brimel_id: string
@@ -89,11 +78,6 @@ export function getChatContext(): { chat_visitor_id: string; chat_dialogue_id: s
 export function setChatContext(visitorId: string, dialogueId: string): void {
   setStorageSync(KEYS.chatVisitorId, visitorId)
   setStorageSync(KEYS.chatDialogueId, dialogueId)
-}
-
-export function clearChatContext(): void {
-  removeStorageSync(KEYS.chatVisitorId)
-  removeStorageSync(KEYS.chatDialogueId)
 }
 
 // --- server override ------------------------------------------------------------

@@ -22,7 +22,7 @@ export const KEYS = {
   bulletinId: 'bulletin_id',
 } as const
 
-export interface WechatIds {
+interface WechatIds {
   brimel_appid?: string
   brimel_identity?: string
   wechat_appid?: string

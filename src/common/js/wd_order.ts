@@ -62,5 +62,3 @@ export function wdOrderLabel(map: WdOrderMap, code: number | string | null | und
   const key = Number(code)
   return code !== null && code !== undefined && code !== '' && Object.hasOwn(table, key) ? table[key] : ''
 }
-
-export default wd_order

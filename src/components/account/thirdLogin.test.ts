@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
-import { copyDeepLink, storeDeepLink, ticketOnlyTarget, WORKBENCH_PAGE } from './thirdLogin'
+import { WORKBENCH_PAGE } from '@/pagePaths'
+import { copyDeepLink, storeDeepLink, ticketOnlyTarget } from './thirdLogin'
 
 describe('ticketOnlyTarget', () => {
   it.each([

@@ -9,8 +9,6 @@ import type { AccountSignInResult, ApiEnvelope } from '@/api/types'
 import { KEYS, setPendingDeepLink } from '@/common/js/session'
 import { handleLogin } from '@/common/js/handleLogin'
 
-export { WORKBENCH_PAGE }
-
 /** A route parameter, empty when the route lacks it. */
 export const routeValue = (query: Query, name: string): string => query[name] ?? ''
 
@@ -80,7 +78,7 @@ export async function answerOrWait<T>(send: () => Promise<T>): Promise<T | undef
  * stored application id; success hands over, a refusal goes to `refuse`. A
  * transport failure keeps the waiting screen.
  */
-export async function exchangeCode(send: () => Promise<ApiEnvelope<AccountSignInResult>>, isCustomer: boolean, refuse: Refuse): Promise<void> {
+async function exchangeCode(send: () => Promise<ApiEnvelope<AccountSignInResult>>, isCustomer: boolean, refuse: Refuse): Promise<void> {
   const answer = await answerOrWait(send)
   if (!answer) return
   removeStorageSync('brimel_appid')

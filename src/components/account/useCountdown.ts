@@ -3,7 +3,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { t } from '@/locale'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 export function useCountdown(seconds = COUNTDOWN_SECONDS) {
   const left = ref(0)

@@ -26,13 +26,13 @@ export interface CardGroup {
 }
 
 /** The chat server's part of a card: the service record and the tags. */
-export interface CardTalk {
+interface CardTalk {
   service: Record<string, unknown>
   tags: ChatTag[]
   relations: unknown[]
 }
 
-export interface CardLoad {
+interface CardLoad {
   groups: CardGroup[]
   /** Handed to the card edit page. */
   editRef: Record<string, unknown>
@@ -76,7 +76,7 @@ export interface CardEditBackend {
   save(form: Record<string, string>, store: AppStore): Promise<boolean>
 }
 
-export interface TagsPageLoad {
+interface TagsPageLoad {
   tags: ChatTag[]
   relations: unknown[]
   service: Record<string, unknown>

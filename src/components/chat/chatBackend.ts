@@ -34,9 +34,9 @@ import type { TimeValue } from '@/util/date'
 
 export type ChatRecord = Record<string, unknown>
 export type BackendName = 'ticket' | 'pelimora'
-export type Sender = 'agent' | 'visitor' | 'other'
-export type MessageKind = 'text' | 'image' | 'file' | 'link' | 'voice' | 'video'
-export type Picture = { src: string } | { icon: 'phone' | 'computer' }
+type Sender = 'agent' | 'visitor' | 'other'
+type MessageKind = 'text' | 'image' | 'file' | 'link' | 'voice' | 'video'
+type Picture = { src: string } | { icon: 'phone' | 'computer' }
 
 const KINDS: readonly MessageKind[] = ['text', 'image', 'file', 'link', 'voice', 'video']
 const TIME_LINE_MINUTES = 5
@@ -91,7 +91,7 @@ export function chatVideoSource(reference: unknown): string {
 }
 
 /** Server or visitor markup, with the chat server's resource links made full, sanitised. */
-export function chatRichText(html: unknown): string {
+function chatRichText(html: unknown): string {
   const value = asText(html)
   // Most messages are plain text: no markup to clean, which keeps long transcripts quick.
   if (!/[<&]/.test(value)) return escapeHTML(value)
@@ -204,7 +204,7 @@ export const NEUTRAL_TEXT = '[暂不支持显示的消息]'
 const elementIdOf = (record: ChatRecord) => 'msg' + asText(record.id)
 
 /** The time line above a record: when more than five minutes passed since the record before it. */
-export function timeLineText(backend: ChatBackend, record: ChatRecord, previous: ChatRecord | null | undefined): string {
+function timeLineText(backend: ChatBackend, record: ChatRecord, previous: ChatRecord | null | undefined): string {
   if (!previous || typeof previous !== 'object') return ''
   const minutes = getChatTimeDiff(backend.time(previous), backend.time(record))
   return minutes !== undefined && minutes > TIME_LINE_MINUTES ? getChatFormatTime(backend.time(record), 'calendar') : ''

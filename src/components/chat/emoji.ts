@@ -1,11 +1,11 @@
 // The emoji panel: codes "[k]" for k from 1 to 105 on three pages of up to
 // 40 cells; code k shows picture k - 1.
-export const EMOJI_COUNT = 105
-export const EMOJI_PER_PAGE = 40
-export const EMOJI_PAGES = 3
+const EMOJI_COUNT = 105
+const EMOJI_PER_PAGE = 40
+const EMOJI_PAGES = 3
 
 /** The pictures, numbered 0 to 104. */
-export const EMOJI_PICTURES: readonly string[] = Array.from('😀😁😂😃😄😅😆😇😈😉😊😋😌😍😎😏😐😑😒😓😔😕😖😗😘😙😚😛😜😝😞😟😠😡😢😣😤😥😦😧😨😩😪😫😬😭😮😯😰😱😲😳😴😵😶😷😸😹😺😻😼😽😾😿🙀🙁🙂🙃🙄🙅🙆🙇🙈🙉🙊🙋🙌🙍🙎🙏🤐🤑🤒🤓🤔🤕🤖🤗🤘🤙🤚🤛🤜🤝🤞🤟🤠🤡🤢🤣🤤🤥🤦🤧👊')
+const EMOJI_PICTURES: readonly string[] = Array.from('😀😁😂😃😄😅😆😇😈😉😊😋😌😍😎😏😐😑😒😓😔😕😖😗😘😙😚😛😜😝😞😟😠😡😢😣😤😥😦😧😨😩😪😫😬😭😮😯😰😱😲😳😴😵😶😷😸😹😺😻😼😽😾😿🙀🙁🙂🙃🙄🙅🙆🙇🙈🙉🙊🙋🙌🙍🙎🙏🤐🤑🤒🤓🤔🤕🤖🤗🤘🤙🤚🤛🤜🤝🤞🤟🤠🤡🤢🤣🤤🤥🤦🤧👊')
 
 export interface EmojiCell {
   code: string

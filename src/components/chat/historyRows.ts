@@ -46,9 +46,9 @@ export function osIcon(name: unknown): { file: string } | { glyph: string } | nu
 }
 
 /** Rows of a long list shown at once; the rest follow one by one. */
-export const FIRST_ROWS = 10
-export const AT_ONCE_LIMIT = 20
-export const ROW_STEP_MS = 10
+const FIRST_ROWS = 10
+const AT_ONCE_LIMIT = 20
+const ROW_STEP_MS = 10
 
 /** Shows `rows` into `target`: all at once up to 20, else 10 at once and each further one by a 10 ms timer of its own, in order. Answers a cancel. */
 export function showRows<T>(rows: T[], target: { value: T[] }): () => void {

@@ -21,9 +21,9 @@ import type { ConversationBackend, DialogueListBackend, QuickReplyBook } from '.
 const SOURCE = 'components/chat/imChat'
 const LIST_PAGE = '/pelimora/pages/dialogue/index'
 const MESSAGE_PAGE = '/pelimora/pages/dialogue/message'
-export const SOCKET_START_DELAY = 100
-export const BACK_TO_LIST_DELAY = 1000
-export const ACCEPT_FAILED = '接入失败，请重试!'
+const SOCKET_START_DELAY = 100
+const BACK_TO_LIST_DELAY = 1000
+const ACCEPT_FAILED = '接入失败，请重试!'
 
 const hhmm = (value: unknown) => getChatFormatTime(value as string, 'HH:mm')
 

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 
 export const LOCKOUT = 1500
-export const LOCKOUT_STEP = 100
+const LOCKOUT_STEP = 100
 
 export function usePagingLockout() {
   const left = ref(0)

@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue'
 
 export const ECHO_TIMEOUT = 10000
 
-export interface PendingSend {
+interface PendingSend {
   key: number
   content: string
   kind: string

@@ -18,7 +18,6 @@ import type { ConversationBackend, DialogueListBackend, QuickReplyBook } from '.
 const SOURCE = 'components/chat/ticketChat'
 const MESSAGE_PAGE = '/halvorin/pages/chat/dialogue/message'
 
-
 /** The agent's own message in a record, as it was sent: content and kind. */
 export function ownEcho(adapter: ChatBackend, record: ChatMessageRow): { content: string; kind: string } | null {
   return adapter.sender(record) === 'agent' ? { content: adapter.content(record), kind: adapter.kind(record) } : null
@@ -118,7 +117,7 @@ interface QuickGroup {
   replies?: Array<{ brimel_reply_id?: unknown; brimel_title?: unknown; brimel_content?: unknown }>
 }
 
-export function ticketQuickBook(groups: QuickGroup[]): QuickReplyBook {
+function ticketQuickBook(groups: QuickGroup[]): QuickReplyBook {
   const sections = groups.map((group) => ({
     id: text(group.brimel_group_id),
     title: text(group.brimel_name),

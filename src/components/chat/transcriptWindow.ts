@@ -3,7 +3,7 @@
 // message costs the same however long the transcript is.
 import { computed, ref, type Ref } from 'vue'
 
-export const WINDOW_STEP = 40
+const WINDOW_STEP = 40
 
 export interface WindowEntry<T> {
   record: T

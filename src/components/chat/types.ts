@@ -8,7 +8,7 @@ import type { RowKind, RowView } from './listRows'
 
 export type ChatTree = BackendName
 
-export interface EndedPage {
+interface EndedPage {
   rows: ChatRow[]
   /** The ended count shown in the tab. */
   total: number
@@ -43,7 +43,7 @@ export interface QuickReply {
   content: string
 }
 
-export interface QuickSection {
+interface QuickSection {
   id: string
   title: string
   replies: QuickReply[]
@@ -56,7 +56,7 @@ export interface QuickReplyBook {
   all: QuickReply[]
 }
 
-export interface FirstLoad {
+interface FirstLoad {
   messages: ChatMessageRow[]
   title: string
   /** Earlier messages can be asked for. */
@@ -64,7 +64,7 @@ export interface FirstLoad {
 }
 
 /** The server's view of a conversation after a gap; null where it could not be read. */
-export interface CatchUp {
+interface CatchUp {
   /** The current service's messages in the server's order. */
   messages: ChatMessageRow[] | null
   /** Whether the agent still serves the conversation (false: ended or moved to another agent). */

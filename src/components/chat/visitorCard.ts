@@ -6,8 +6,8 @@ import { getChatTagColor } from '@/util/chat'
 import { isFlagSet } from '@/store/agentAlerts'
 import type { ChatTag, NoticeFlag, NoticeFlags } from './cardTypes'
 
-export const NOTICE_FLAGS: NoticeFlag[] = ['ring', 'inservicenotice', 'inquenenotice', 'messagenotice', 'transfernotice', 'timeoutnotice']
-export const SHOWN_CHIPS = 3
+const NOTICE_FLAGS: NoticeFlag[] = ['ring', 'inservicenotice', 'inquenenotice', 'messagenotice', 'transfernotice', 'timeoutnotice']
+const SHOWN_CHIPS = 3
 
 /**
  * Marks every tag the list names (relation rows with a `tagid`, or bare ids)
@@ -57,7 +57,7 @@ export function noticeFlags(user?: Record<string, unknown>): NoticeFlags {
   return Object.fromEntries(NOTICE_FLAGS.map((flag) => [flag, Boolean(user) && isFlagSet(user![flag])])) as NoticeFlags
 }
 
-export const cardText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+const cardText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 const CARD_ID_KEY = '_agedataid'
 

@@ -9,7 +9,7 @@ export interface CaptchaPuzzle {
   secretKey?: string
 }
 
-export interface CaptchaReply<T = unknown> {
+interface CaptchaReply<T = unknown> {
   repCode?: string
   repData?: T
   [key: string]: unknown
@@ -19,7 +19,7 @@ export interface CaptchaAnswer<T = unknown> {
   data: ApiEnvelope<CaptchaReply<T>>
 }
 
-export interface CaptchaRequestOptions {
+interface CaptchaRequestOptions {
   url: string
   data: Record<string, unknown>
   method: 'POST'
@@ -31,8 +31,8 @@ export async function myRequest<T = unknown>(options: CaptchaRequestOptions): Pr
   return { data: body }
 }
 
-export const CAPTCHA_GET = '/brimel/public/swipe_verify_code/get'
-export const CAPTCHA_CHECK = '/brimel/public/swipe_verify_code/check'
+const CAPTCHA_GET = '/brimel/public/swipe_verify_code/get'
+const CAPTCHA_CHECK = '/brimel/public/swipe_verify_code/check'
 
 export const reqGet = (data: Record<string, unknown>) => myRequest<CaptchaPuzzle>({ url: CAPTCHA_GET, data, method: 'POST' })
 export const reqCheck = (data: Record<string, unknown>) => myRequest({ url: CAPTCHA_CHECK, data, method: 'POST' })

@@ -2,8 +2,8 @@
 // component so they can be checked on their own.
 
 /** Width of the server's picture coordinates. */
-export const SERVER_PICTURE_WIDTH = 310
-export const POINT_Y = 5
+const SERVER_PICTURE_WIDTH = 310
+const POINT_Y = 5
 
 export interface DragMeasure {
   /** The bar's left edge and width on screen. */

@@ -7,8 +7,8 @@ import { checkForUpdate, osOf, versionOf } from './updateCheck'
 import type { AppVersionRecord } from './updateOffer'
 import { KEY_UPDATE_DATA, LAYER_CLOSE_IDS, UPDATE_APP_ID, UPDATE_APP_TAG, UPDATE_APP_TEL } from './versionConfig'
 
-export { currentVersion, decideUpdate, versionNumber, type AppVersionRecord, type PackageType, type UpdateDecision } from './updateOffer'
-export { INSTALL_RESTART_DELAY, isPackageUrl } from './packages'
+export { currentVersion, decideUpdate, versionNumber, type AppVersionRecord } from './updateOffer'
+export { isPackageUrl } from './packages'
 
 export const AppManager = {
   getOs: osOf,
@@ -53,5 +53,3 @@ export function readUpdateData(): AppVersionRecord | null {
   const value = getStorageSync<AppVersionRecord>(KEY_UPDATE_DATA)
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null
 }
-
-export default AppManager

@@ -17,7 +17,7 @@ export const versionOf = (): string => (osOf() === 'ios' ? VERSION_IOS : VERSION
 const offerCode = lazyModule(() => import('./updateOffer'), 'pages/app-manager/updateCheck')
 
 /** Runs `fn` with the package handling, loaded with its first use. */
-export function withPackages(fn: (code: typeof import('./packages')) => unknown): void {
+function withPackages(fn: (code: typeof import('./packages')) => unknown): void {
   import('./packages').then(fn, (error: unknown) => console.error('[pages/app-manager/updateCheck] package handling could not be loaded', error))
 }
 
@@ -51,4 +51,3 @@ async function queryServer(): Promise<void> {
   if (!Array.isArray(list) || !list.length) return
   offerCode.use((offer) => offer.takeOffer(answer as never, osOf(), withPackages))
 }
-

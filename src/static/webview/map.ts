@@ -21,18 +21,18 @@ export interface MapPageEnv {
   post: (message: MapMessage) => void
 }
 
-export interface PageQuery {
+interface PageQuery {
   key: string
   lng: string
   lat: string
 }
 
-export function readQuery(search: string): PageQuery {
+function readQuery(search: string): PageQuery {
   const params = new URLSearchParams(search)
   return { key: params.get('key') ?? '', lng: params.get('lng') ?? '', lat: params.get('lat') ?? '' }
 }
 
-export function startPoint(query: PageQuery): LngLat {
+function startPoint(query: PageQuery): LngLat {
   if (!query.lng) return DEFAULT_POINT
   const point: LngLat = [Number(query.lng), Number(query.lat)]
   return point.every(Number.isFinite) ? point : DEFAULT_POINT

@@ -9,7 +9,7 @@ import { isOn } from '../../../util/flag'
 
 const SOURCE = '[common/js/mixins/customForm]'
 
-export type RuleKind = 'show' | 'required' | 'readonly'
+type RuleKind = 'show' | 'required' | 'readonly'
 
 export interface TemplateOption {
   option_identify?: string | number
@@ -46,12 +46,12 @@ export interface RuleEffect {
   form_identify?: string | string[]
 }
 
-export interface RuleOperation {
+interface RuleOperation {
   childCondition?: RuleCondition[]
   childOperation?: RuleEffect[]
 }
 
-export interface RuleBlock {
+interface RuleBlock {
   condition?: RuleCondition[]
   operation?: RuleOperation[]
 }
@@ -67,7 +67,7 @@ export interface OptionDependency {
   config?: { option_depend?: Record<string, unknown[]> } | null
 }
 
-export interface FormDependList {
+interface FormDependList {
   relates?: LayoutRule[]
   options?: OptionDependency[]
 }
@@ -77,7 +77,7 @@ export interface FormDepend {
   list?: string | FormDependList | null
 }
 
-export interface ConditionGroup {
+interface ConditionGroup {
   conditions: RuleCondition[]
 }
 
@@ -122,7 +122,7 @@ export interface RuleHost {
   emit?: (formIdentify: string, kind: string, flag: unknown) => void
 }
 
-export interface FieldRuleState {
+interface FieldRuleState {
   show: boolean
   /** Evaluated for shown fields only; false while hidden. */
   readonly: boolean

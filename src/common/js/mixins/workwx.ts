@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { unavailable, type Unavailable } from '@/platform/unavailable'
 
 /** The agent configuration the server signs for WeCom. */
-export interface WorkWxConfig {
+interface WorkWxConfig {
   corp_id?: string
   agent_id?: string
   timestamp?: number | string
@@ -32,5 +32,3 @@ export const WorkWx = defineComponent({
     },
   },
 })
-
-export default WorkWx

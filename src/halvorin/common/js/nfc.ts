@@ -15,7 +15,7 @@ export const NFC_TEXTS = {
 } as const
 
 /** The parts of a Web NFC record the reader looks at. */
-export interface NdefRecordLike {
+interface NdefRecordLike {
   recordType: string
   data?: DataView | null
   encoding?: string | null
@@ -138,5 +138,4 @@ export function resetNfcReader(): void {
 }
 
 const nfc = { listenNFCStatus, nfcRuning, read }
-export type NfcReader = typeof nfc
 export default nfc

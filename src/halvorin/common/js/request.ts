@@ -24,7 +24,7 @@ export interface TicketRequestOptions {
   method?: 'GET' | 'POST' | 'PUT'
 }
 
-export const TICKET_RELOGIN_CODES = [-406, -407, -408]
+const TICKET_RELOGIN_CODES = [-406, -407, -408]
 
 export default function request<T = unknown>(options: TicketRequestOptions): Promise<TicketResponse<T>> {
   const isEmployee = options.type === 'Employee'

@@ -268,5 +268,4 @@ const ticketUtil = {
   setReplaceAtTags,
 }
 
-export type TicketUtil = typeof ticketUtil
 export default ticketUtil

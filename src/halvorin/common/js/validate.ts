@@ -10,7 +10,7 @@ export const emailReg = EMAIL
 export const phoneReg = /^1[2-9]\d{9}$/
 export const numberReg = /^\d+$/
 
-export interface FieldAttributes {
+interface FieldAttributes {
   is_required?: number | string
   limit_range?: { is_enable?: number | string; min_number?: number | string; max_number?: number | string }
   allow_decimals?: { is_enable?: number | string; decimals_length?: number | string }

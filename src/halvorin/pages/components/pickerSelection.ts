@@ -71,13 +71,13 @@ export function chooseShown<K, T>(ids: readonly K[], rows: readonly T[], shown: 
 }
 
 /** The parallel lists without the rows of `drop`. */
-export function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: readonly unknown[], idOf: (row: T) => K, same: SameId): [K[], T[]] {
+function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: readonly unknown[], idOf: (row: T) => K, same: SameId): [K[], T[]] {
   const gone = (id: unknown) => drop.some((d) => same(d, id))
   return [ids.filter((id) => !gone(id)), rows.filter((row) => !gone(idOf(row)))]
 }
 
 /** The parallel lists with `row` added at the end (`on`) or dropped. */
-export function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
+function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
   return on ? [[...ids, idOf(row)], [...rows, row]] : dropIds(ids, rows, [idOf(row)], idOf, same)
 }
 

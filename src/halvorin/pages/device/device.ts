@@ -1,7 +1,7 @@
 // The device page's records and the tag each ticket row carries.
 import type { DeviceRecord } from '@/halvorin/pages/components/deviceInfo/types'
 
-export type ReviewStatus = 'normal' | 'wait_review' | 'review_pass' | 'review_reject'
+type ReviewStatus = 'normal' | 'wait_review' | 'review_pass' | 'review_reject'
 
 export interface DeviceTicketRow {
   brimel_ticket_id: string | number
@@ -22,8 +22,8 @@ export function ticketRowsOf(data: unknown): DeviceTicketRow[] {
   return Array.isArray(list) ? (list as DeviceTicketRow[]) : []
 }
 
-export const WAIT_REVIEW_COLOUR = '#ff8a00'
-export const REVIEW_REJECT_COLOUR = '#e91c47'
+const WAIT_REVIEW_COLOUR = '#ff8a00'
+const REVIEW_REJECT_COLOUR = '#e91c47'
 
 /** A row's tag: its status while not under review, the review state otherwise; none for an unknown state. */
 export function reviewTag(row: DeviceTicketRow, t: (key: string) => string): { text: string; color: string } | null {

@@ -21,7 +21,7 @@ function decodeComponent(text: string): string {
 }
 
 /** A query parameter of an address, decoded once; empty when it is missing. */
-export function queryParam(address: string, name: string): string {
+function queryParam(address: string, name: string): string {
   const at = address.indexOf('?')
   if (at < 0) return ''
   for (const pair of address.slice(at + 1).split('#')[0].split('&')) {
@@ -35,7 +35,7 @@ export function queryParam(address: string, name: string): string {
  * The page to open for a code: only a page of the app's inspection pages,
  * its query rebuilt with every value encoded and `key` set to the code's key.
  */
-export function inspectionRoute(path: string, key: string): string | null {
+function inspectionRoute(path: string, key: string): string | null {
   const { path: page, query } = parseUrl(path)
   if (!page.startsWith(INSPECTION_PAGES) || !getPageDefinition(page)) return null
   const params = { ...query, key }

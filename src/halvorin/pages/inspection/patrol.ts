@@ -16,9 +16,9 @@ export const YES = 10
 export const STATUS = { inspected: 10, uninspected: 20, during: 30 } as const
 export const RESULT = { normal: 10, abnormal: 20 } as const
 
-export const COLORS = { green: '#2dd68d', blue: '#3d7eef', red: '#ff4646' } as const
+const COLORS = { green: '#2dd68d', blue: '#3d7eef', red: '#ff4646' } as const
 
-export interface TicketLink {
+interface TicketLink {
   brimel_ticket_id?: Id
   ticket?: { brimel_title?: string } | null
 }
@@ -51,8 +51,6 @@ export interface InspectionTask {
   inspection_result?: number | string
   points?: InspectionPoint[]
 }
-
-export { present }
 
 export interface Mark {
   text: string

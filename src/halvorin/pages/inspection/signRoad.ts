@@ -15,7 +15,7 @@ import { SIGN_PAGE, readNfcText, readQrText, type CodeReading } from './codes'
 import { sameIdOrBothEmpty } from '@/util/values'
 import { DETAIL_PAGE, POINT_PAGE, YES, type InspectionPoint, type Id } from './patrol'
 
-export const NFC_REQUEST = 'listenNFC'
+const NFC_REQUEST = 'listenNFC'
 export const POINT_HANDOVER = 'inspection_point'
 
 export interface PointHandover {

@@ -25,14 +25,14 @@ export interface DayGroup {
   items: NoticeRow[]
 }
 
-export const UNREAD = 20
+const UNREAD = 20
 
 export type NoticeTab = 'unread' | 'readed'
 export const NOTICE_TABS: NoticeTab[] = ['unread', 'readed']
 
 const timeText = (notice: NoticeRecord) => String(notice.create_time ?? '')
 
-export function dayOf(notice: NoticeRecord): string {
+function dayOf(notice: NoticeRecord): string {
   const text = timeText(notice)
   const blank = text.indexOf(' ')
   return blank >= 0 ? text.slice(0, blank) : text

@@ -20,7 +20,7 @@ export const TICKET_DETAIL_PAGE = '/halvorin/pages/ticket/detail'
 export const YES = 10
 export const NO = 20
 
-export interface Named {
+interface Named {
   brimel_name?: string
   workwx_id?: string
 }
@@ -103,7 +103,7 @@ export const sceneOf = (value: unknown): Scene | null => (typeof value === 'stri
 
 // --- search history ----------------------------------------------------------------
 
-export const HISTORY_KEY = 'projectSearchHistory'
+const HISTORY_KEY = 'projectSearchHistory'
 
 export const readHistory = (): string[] => getTextList(HISTORY_KEY, [])
 

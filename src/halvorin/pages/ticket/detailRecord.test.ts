@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { setReplaceAtTags } from '@/halvorin/common/js/util'
+import { elapsedText, overdueText } from '@/util/duration'
 import {
   backMove,
   detailTabs,
-  elapsedText,
   emptyDetail,
   openProjects,
-  overdueText,
   readDetail,
   signRecord,
   stateMark,

@@ -32,13 +32,13 @@ export interface StatusRecord {
   brimel_end_state?: number
 }
 
-export interface Duration {
+interface Duration {
   day?: number | string
   hour?: number | string
   minute?: number | string
 }
 
-export interface QuotedReply {
+interface QuotedReply {
   responder?: PersonName
   brimel_reply_content?: string
   files?: FileRecord[]
@@ -174,8 +174,6 @@ export function emptyDetail(): TicketDetail {
   }
 }
 
-export { present }
-
 /** Whether the ticket shows region names (its region, an area field): they need the region list. */
 export const namesRegions = (detail: TicketDetail): boolean => present(detail.component.region) || detail.forms.some((form) => form.form_type === 'area')
 
@@ -261,8 +259,6 @@ export function stateMark(ticket: TicketRecord): StateMark | null {
   return null
 }
 
-export { elapsedText, overdueText } from '@/util/duration'
-
 /** The first three subject names, "..." after them when there are more. */
 export function subjectsText(subjects: Array<{ brimel_name?: string }> | null | undefined): string {
   const list = subjects ?? []
@@ -278,8 +274,6 @@ export const REVIEW_TEXT: Record<string, string> = {
   review_pass: 'noun.review_pass',
   review_reject: 'noun.review_reject',
 }
-
-export const DOOR_STATES = ['wait_receive', 'received', 'started', 'signed_in', 'completed', 'returned', 'in_employee_pool', 'in_engineer_pool', 'in_provider_pool']
 
 export function checkPublisherAttr(publisher: TicketRecord['publisher']): boolean {
   return present(publisher.member_name) || (Array.isArray(publisher.departments) && publisher.departments.length > 0) || present(publisher.position)

@@ -14,7 +14,7 @@ export interface SubPerson {
   workwx_id?: string
 }
 
-export interface SubFile {
+interface SubFile {
   file_name?: string
   file_size?: number | string
   url?: string

@@ -39,7 +39,7 @@ export const SEARCH_TYPES = [
   { value: 'ticket_no', text: 'noun.ticket_no', prompt: 'form.enter.ticket_no' },
   { value: 'ticket', text: 'noun.form_content', prompt: 'form.enter.form_content' },
 ] as const
-export type SearchType = (typeof SEARCH_TYPES)[number]['value']
+type SearchType = (typeof SEARCH_TYPES)[number]['value']
 
 type Id = string | number
 

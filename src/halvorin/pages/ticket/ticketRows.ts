@@ -3,12 +3,12 @@
 import { isOff, isOn } from '@/util/flag'
 import constant from '@/common/js/constant'
 
-export interface Colored {
+interface Colored {
   brimel_name?: string
   brimel_color?: string
 }
 
-export interface Person {
+interface Person {
   brimel_name?: string
   workwx_id?: string
 }
@@ -75,5 +75,3 @@ export function reviewLine(row: TicketRow): { value: Mark | null } | null {
 export function doorKey(row: TicketRow): string | null {
   return isOn(row.is_door) && row.door_status ? `noun.door_${row.door_status}` : null
 }
-
-export { present } from '@/util/values'

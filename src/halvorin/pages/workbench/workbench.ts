@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { isOn } from '@/util/flag'
 
-export const ALL_TABS = [
+const ALL_TABS = [
   { id: 1, key: 'wait_reply', label: 'noun.wait_reply_ticket', action: 'wait_reply_ticket' },
   { id: 2, key: 'processed', label: 'noun.my_processed_ticket', action: 'processed_ticket' },
   { id: 3, key: 'my', label: 'noun.my_published_ticket', action: 'my_ticket' },
@@ -12,7 +12,7 @@ export const ALL_TABS = [
 ] as const
 export type WorkbenchTab = (typeof ALL_TABS)[number]
 
-export interface Duration {
+interface Duration {
   hour?: number | string
   minute?: number | string
   second?: number | string

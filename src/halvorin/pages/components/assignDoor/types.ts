@@ -4,7 +4,7 @@ import type { AreaNames } from '@/halvorin/common/js/util'
 export type Key = number | string
 
 /** The kinds of assignee; '' is no kind chosen. */
-export type AssignKind = '' | 'user_department' | 'employee' | 'engineer' | 'engineer_pool' | 'provider_pool'
+type AssignKind = '' | 'user_department' | 'employee' | 'engineer' | 'engineer_pool' | 'provider_pool'
 
 /** To whom an on-site visit goes; only the fields of the current kind carry a choice. */
 export interface DoorAssign {

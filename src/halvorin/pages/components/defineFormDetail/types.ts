@@ -1,7 +1,7 @@
 // A filled custom field as the server returns it, and the field behind it.
 import type { OptionRecord } from '@/util/data'
 
-export interface FieldAttributes {
+interface FieldAttributes {
   is_global?: number | string
   show_amount?: { is_enable?: number | string; amount_type?: string } | null
   font?: { size?: unknown; weight?: unknown; color?: unknown } | null

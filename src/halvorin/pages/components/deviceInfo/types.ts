@@ -1,7 +1,7 @@
 // Device records as the device list and the device detail read them.
 import type { FormValueItem } from '../defineFormDetail/types'
 
-export type { FieldAttributes, FieldDefinition, FormValueItem } from '../defineFormDetail/types'
+export type { FormValueItem } from '../defineFormDetail/types'
 
 export interface DeviceRecord {
   brimel_device_id: string | number

@@ -18,7 +18,7 @@ export interface AddressSuggestion {
   location: [string, string]
 }
 
-export interface AreaNames {
+interface AreaNames {
   province?: string
   city?: string
   district?: string
@@ -55,7 +55,7 @@ export function toSuggestions(list: unknown): AddressSuggestion[] {
 }
 
 /** Province, then "-" city, then "-" district, each only when present. */
-export function areaName(names: AreaNames | undefined): string {
+function areaName(names: AreaNames | undefined): string {
   let name = text(names?.province)
   if (names?.city) name += '-' + names.city
   if (names?.district) name += '-' + names.district

@@ -1,9 +1,9 @@
 // Ranges of the header's time filter.
 import dayjs from 'dayjs'
 
-export const DAY_MS = 86400000
-export const DATETIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
-export const PICKER_FIRST_YEAR = 2020
+const DAY_MS = 86400000
+const DATETIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+const PICKER_FIRST_YEAR = 2020
 
 export interface TimePreset {
   label: string

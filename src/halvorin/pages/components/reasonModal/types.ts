@@ -3,7 +3,7 @@ import type { FormDepend, TemplateField } from '../selfForm/types'
 
 export type ReasonType = 'agree' | 'reject' | 'refuse' | 'return' | 'transferSubmit' | 'suspend' | 'review' | 'close' | 'return_door'
 
-export interface WorkflowElement {
+interface WorkflowElement {
   element_id?: string
   element_name?: string
   element_type?: string

@@ -32,7 +32,7 @@ export interface MultiChoice<T extends Row> {
   records: T[]
 }
 
-export const holds = (choice: MultiChoice<Row>, id: unknown): boolean => choice.ids.some((held) => sameId(held, id))
+const holds = (choice: MultiChoice<Row>, id: unknown): boolean => choice.ids.some((held) => sameId(held, id))
 
 export function toggleChoice<T extends Row>(choice: MultiChoice<T>, row: T, key: string): void {
   const id = row[key]
@@ -79,7 +79,7 @@ export function usePendingChoice<T extends Row & { brimel_name: string }>(multip
 }
 
 /** True when a scrolled list is within a few pixels of its end. */
-export function atListEnd(element: HTMLElement, slack = 40): boolean {
+function atListEnd(element: HTMLElement, slack = 40): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - slack
 }
 

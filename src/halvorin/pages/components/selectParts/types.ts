@@ -24,7 +24,7 @@ export interface PartsRecord {
   [key: string]: unknown
 }
 
-export interface PartsGroup {
+interface PartsGroup {
   brimel_type_id: string | number
   brimel_name: string
   parts: PartsRecord[]

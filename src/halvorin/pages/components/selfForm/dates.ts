@@ -4,7 +4,7 @@
 
 export type DateKind = 'second' | 'day' | 'minute'
 
-export const FIRST_YEAR = 2020
+const FIRST_YEAR = 2020
 
 export function dateKind(format: unknown): DateKind {
   if (format === 'Y-m-d H:i:s') return 'second'

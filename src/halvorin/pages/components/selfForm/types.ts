@@ -4,7 +4,7 @@ import type { RuleField, TemplateOption } from '@/common/js/mixins/customForm'
 
 export type { TemplateOption, TemplateValueMap, FormDepend } from '@/common/js/mixins/customForm'
 
-export interface TemplateFieldAttributes {
+interface TemplateFieldAttributes {
   is_required?: number | string
   default_value?: unknown
   mode?: string

@@ -67,7 +67,7 @@ export function emptyPrepared(): PreparedAnswer {
 }
 
 /** The template's fields as a list, whether the server sent a list or a map. */
-export function fieldList(forms: TicketTemplateField[] | Record<string, TicketTemplateField> | null | undefined): TicketTemplateField[] {
+function fieldList(forms: TicketTemplateField[] | Record<string, TicketTemplateField> | null | undefined): TicketTemplateField[] {
   if (Array.isArray(forms)) return forms
   if (forms && typeof forms === 'object') return Object.values(forms)
   return []

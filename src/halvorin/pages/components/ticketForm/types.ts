@@ -12,12 +12,12 @@ export type Id = string | number
 /** A custom field as the template sends it, with the marks the form and the renderer put on it. */
 export type TicketTemplateField = TemplateField
 
-export interface DoorConfigEntry {
+interface DoorConfigEntry {
   is_enable?: number | string
   is_required?: number | string
 }
 
-export interface TemplateSwitches {
+interface TemplateSwitches {
   customer?: number | string
   processor?: number | string
   cooperate?: number | string
@@ -30,7 +30,7 @@ export interface TemplateSwitches {
   [key: string]: unknown
 }
 
-export interface FormValueRecord {
+interface FormValueRecord {
   form_identify?: string
   form_type?: string
   form_content?: unknown
@@ -46,7 +46,7 @@ export interface PersonRecord {
   [key: string]: unknown
 }
 
-export interface StoredDoor {
+interface StoredDoor {
   brimel_area?: Partial<RegionIds> | null
   brimel_contact?: string
   brimel_mobile?: string
@@ -88,7 +88,7 @@ export interface FileEntry extends FileRecord {
   id?: Id
 }
 
-export interface ProjectChoice {
+interface ProjectChoice {
   brimel_project_id: Id
   brimel_name: string
   [key: string]: unknown
@@ -148,7 +148,7 @@ export interface DoorAssignRecord {
   [key: string]: unknown
 }
 
-export interface TemplateComponent {
+interface TemplateComponent {
   customer: CustomerSelection | { customer_id: Id; customer_type: string; sub_customers: Id[]; customer_name?: string }
   audit: { method: string; object: Id }
   cooperate: Id[]

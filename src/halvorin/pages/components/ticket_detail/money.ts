@@ -29,12 +29,12 @@ export function parseDecimal(value: unknown): Decimal | null {
 
 const rescale = (value: Decimal, scale: number): bigint => value.units * 10n ** BigInt(scale - value.scale)
 
-export function addDecimal(a: Decimal, b: Decimal): Decimal {
+function addDecimal(a: Decimal, b: Decimal): Decimal {
   const scale = Math.max(a.scale, b.scale)
   return { units: rescale(a, scale) + rescale(b, scale), scale }
 }
 
-export function multiplyDecimal(a: Decimal, b: Decimal): Decimal {
+function multiplyDecimal(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }
 }
 

@@ -8,7 +8,7 @@ import { isOff, isOn } from '@/util/flag'
 type Key = string | number
 type Flags = Record<string, unknown>
 
-export interface WorkflowButton {
+interface WorkflowButton {
   id?: Key
   type?: string
   name?: string
@@ -64,7 +64,7 @@ export function menuEntries(detail: OperateDetail): MenuEntry[] {
   return MENU.filter((entry) => entry.when(detail)).map(({ when: _when, ...entry }) => entry)
 }
 
-export type BarKey = 'reply' | 'get' | 'return' | 'sign_in' | 'start_door' | 'sign_out' | 'complete_door' | 'resubmitReview' | 'resubmit_ticket' | 'workflow'
+type BarKey = 'reply' | 'get' | 'return' | 'sign_in' | 'start_door' | 'sign_out' | 'complete_door' | 'resubmitReview' | 'resubmit_ticket' | 'workflow'
 
 export interface BarControl {
   key: BarKey
@@ -84,7 +84,7 @@ export interface BarState {
 
 const ROW_FLAGS = ['get_ticket', 'return_ticket', 'resubmit_review', 'resubmit_ticket', 'return_door_auth', 'sign_in_auth', 'start_door_auth', 'sign_out_auth', 'complete_door_auth']
 
-export const WORKFLOW_COLOURS: Record<string, string> = {
+const WORKFLOW_COLOURS: Record<string, string> = {
   agree: '#37dc81',
   reject: '#ff3d3a',
   edit: '#2c6ee5',
@@ -95,7 +95,7 @@ export const WORKFLOW_COLOURS: Record<string, string> = {
 
 export const isWorkflow = (detail: OperateDetail) => present(detail.ticket?.is_workflow)
 
-export function workflowButtons(detail: OperateDetail): WorkflowButton[] {
+function workflowButtons(detail: OperateDetail): WorkflowButton[] {
   const buttons = detail.ticket?.workflow?.running?.buttons
   return isWorkflow(detail) && Array.isArray(buttons) ? buttons : []
 }

@@ -4,7 +4,7 @@
 
 export const GUESSED_HEIGHT = 110
 /** Replies drawn beyond each edge of the screen, so a fast flick shows no gap. */
-export const OVERSCAN = 6
+const OVERSCAN = 6
 
 export interface ReplyRange {
   start: number

@@ -4,14 +4,14 @@ import type { FormValueItem } from '../defineFormDetail/types'
 
 type Id = string | number
 
-export interface PersonRef {
+interface PersonRef {
   brimel_user_id?: Id
   brimel_name?: string
   brimel_face?: string
   workwx_id?: string
 }
 
-export interface SignRecord {
+interface SignRecord {
   user?: PersonRef
   sign_in_time?: string
   sign_in_status?: string
@@ -21,14 +21,14 @@ export interface SignRecord {
   sign_out_address?: string
 }
 
-export interface MallOrderLine {
+interface MallOrderLine {
   goods_name?: string
   goods_price?: string | number
   goods_num?: string | number
   total_pay_price?: string | number
 }
 
-export interface MallOrder {
+interface MallOrder {
   sn?: string
   order_amount?: string | number
   nickname?: string
@@ -45,9 +45,9 @@ export interface MallOrder {
   order_goods?: MallOrderLine[]
 }
 
-export type WangdianOrder = Record<string, string | number | null | undefined>
+type WangdianOrder = Record<string, string | number | null | undefined>
 
-export interface TicketCustomer {
+interface TicketCustomer {
   customer_type?: string
   brimel_name?: string
   brimel_contact?: string
@@ -63,13 +63,13 @@ export interface SubTicket {
   processor?: PersonRef | null
 }
 
-export interface AssociatedTicket {
+interface AssociatedTicket {
   brimel_ticket_id: Id
   brimel_title?: string
   brimel_status_id?: Id
 }
 
-export interface Satisfaction {
+interface Satisfaction {
   brimel_user_id?: Id
   appraiser?: PersonRef
   create_time?: string

@@ -2,7 +2,7 @@
 // end as year-month-day hour:minute (the presets are the header filter's).
 import dayjs from 'dayjs'
 
-export const PICKED_FORMAT = 'YYYY-MM-DD HH:mm'
+const PICKED_FORMAT = 'YYYY-MM-DD HH:mm'
 
 export type RangeEnd = 'start' | 'end'
 

@@ -49,7 +49,7 @@ export async function prepareAttachUpload(userType: string, tenant = ''): Promis
 }
 
 /** After the last ".", or the whole name when there is none. */
-export function attachExt(name: string): string {
+function attachExt(name: string): string {
   return name.includes('.') ? fileExt(name) : name
 }
 
@@ -57,7 +57,7 @@ export type AttachOutcome =
   | { ok: true; record: AttachRecord }
   | { ok: false; message: string; /** A refusal by the server stays up until replaced. */ refused: boolean }
 
-export const TRY_LATER = '请稍后再试!'
+const TRY_LATER = '请稍后再试!'
 
 /** The overlay's answer text for one file. */
 export function readAttachAnswer(text: string, name: string, size: number): AttachOutcome {

@@ -10,7 +10,7 @@ export const MEMBER_MINE = '/halvorin/pages/member/mine/index'
 export const MEMBER_TICKET_HOME = '/halvorin/pages/member/ticket/index'
 export const MEMBER_TICKET_LIST = '/halvorin/pages/member/ticket/list'
 export const MEMBER_TICKET_DETAIL = '/halvorin/pages/member/ticket/detail'
-export const VISITOR_QUERY = '/halvorin/pages/member/faq/query'
+const VISITOR_QUERY = '/halvorin/pages/member/faq/query'
 
 /** A route with its query, each key and value encoded for the address. */
 export function routeTo(path: string, query: Record<string, unknown> = {}): string {
@@ -42,12 +42,12 @@ export function parseMall(raw: unknown): unknown {
 
 // --- help-centre home ------------------------------------------------------------------
 
-export interface HelpSection<T> {
+interface HelpSection<T> {
   title: string
   data: T[]
 }
 
-export interface QuickLink {
+interface QuickLink {
   name?: string
   image?: string
   url?: string
@@ -119,7 +119,7 @@ export function helpEntries(signedIn: boolean, config: Pick<HelpCentreConfig, 'v
 
 // --- member ticket home and list ------------------------------------------------------------
 
-export const LIST_TYPES = ['all', 'my', 'wait_reply', 'department', 'closed', 'completed'] as const
+const LIST_TYPES = ['all', 'my', 'wait_reply', 'department', 'closed', 'completed'] as const
 export type ListType = (typeof LIST_TYPES)[number]
 
 export const LIST_TITLES: Record<ListType, string> = {
@@ -150,7 +150,7 @@ export const SEARCH_TYPES = [
 
 // --- member ticket detail ----------------------------------------------------------------------
 
-export interface Person {
+interface Person {
   brimel_name?: string
   brimel_face?: string
 }
@@ -165,7 +165,7 @@ export interface TicketReply {
   quote?: { responder_name?: string; brimel_reply_content?: string } | null
 }
 
-export interface MemberTicketAuth {
+interface MemberTicketAuth {
   end_ticket?: unknown
   reply_ticket?: unknown
   resubmit_ticket?: unknown
@@ -182,7 +182,7 @@ export interface StatusRecord {
   brimel_color?: string
 }
 
-export interface DurationParts {
+interface DurationParts {
   day?: number | string
   hour?: number | string
   minute?: number | string
