@@ -32,7 +32,7 @@ interface CardTalk {
   relations: unknown[]
 }
 
-interface CardLoad {
+export interface CardLoad {
   groups: CardGroup[]
   /** Handed to the card edit page. */
   editRef: Record<string, unknown>
