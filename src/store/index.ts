@@ -6,16 +6,19 @@
 // the codes: that is all a store holds at first. The rest (./rest) arrives
 // with the first page that needs it, which waits for it; a commit or
 // dispatch made before then is kept and runs, in order, once it is there.
-import { createStore, type Commit, type Dispatch, type Store } from 'vuex'
+import { createStore, useStore, type Commit, type Dispatch, type Store } from 'vuex'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
 import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { setOverlayLowering } from '@/common/js/request'
 import type { StoreRest } from './rest'
-import type { RootState, StoreState } from './types'
+import type { RootState, StoreGetters, StoreState } from './types'
 
-export type { RootState, StoreState } from './types'
-export type AppStore = Store<StoreState>
+export type { RootState, StoreGetters, StoreState } from './types'
+/** The store with its state and its getters typed (Vuex types the getters as any). */
+export type AppStore = Omit<Store<StoreState>, 'getters'> & { readonly getters: StoreGetters }
+/** The store of the component being set up, typed. */
+export const useAppStore = (): AppStore => useStore<StoreState>()
 
 export { DEFAULT_BROWSER_TITLE } from './types'
 export type { StoreMachinery } from './machinery'

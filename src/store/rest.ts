@@ -15,15 +15,11 @@ import type { ServerActionName } from './actions'
 import type { PageActionName } from './pageActions'
 import type { StoreMachinery } from './machinery'
 import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
-import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
+import type { FingerprintResult, GetterDefs, LangOption, RootGetters, RootState, SatisfyLabel, StoreState } from './types'
 
 type AppStore = Store<StoreState>
 
-export interface LangOption {
-  name: string
-  value: string
-  icon: string
-}
+export type { LangOption } from './types'
 
 const LANG_OPTIONS: Record<string, LangOption> = {
   'zh-tw': { name: '繁体中文', value: 'zh-tw', icon: '#brimel-cn-circular' },
@@ -140,7 +136,6 @@ function restState(): Omit<RootState, 'loading' | 'uloading' | 'permissions'> {
 // Each mutation names its own payload; a commit's payload is untyped, so it is
 // handed on as it came.
 type RootMutation = (state: RootState, payload: never) => void
-type RootGetter = (state: RootState) => unknown
 
 /** Gives the store everything past its start part; answers what the start part hands on. */
 export function completeStore(store: AppStore): StoreRest {
@@ -160,7 +155,7 @@ export function completeStore(store: AppStore): StoreRest {
     if (started || machineryCode.loaded) withMachinery(fn)
   }
 
-  const getters: Record<string, RootGetter> = {
+  const getters: GetterDefs<RootState, RootGetters> = {
     getTabBarList: (state) => {
       // Getters are cached and storage is not reactive: every sub-system switch navigates, so read it again then.
       void routerState.version
