@@ -6,19 +6,15 @@
 // the codes: that is all a store holds at first. The rest (./rest) arrives
 // with the first page that needs it, which waits for it; a commit or
 // dispatch made before then is kept and runs, in order, once it is there.
-import { createStore, useStore, type Commit, type Dispatch, type Store } from 'vuex'
+import { createStore, type Commit, type Dispatch } from 'vuex'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
 import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { setOverlayLowering } from '@/common/js/request'
 import type { StoreRest } from './rest'
-import type { RootState, StoreGetters, StoreState } from './types'
+import type { AppStore, RootState, StoreState } from './types'
 
-export type { RootState, StoreGetters, StoreState } from './types'
-/** The store with its state and its getters typed (Vuex types the getters as any). */
-export type AppStore = Omit<Store<StoreState>, 'getters'> & { readonly getters: StoreGetters }
-/** The store of the component being set up, typed. */
-export const useAppStore = (): AppStore => useStore<StoreState>()
+export type { AppStore, RootState, StoreGetters, StoreState } from './types'
 
 export { DEFAULT_BROWSER_TITLE } from './types'
 export type { StoreMachinery } from './machinery'

@@ -21,6 +21,7 @@ import type {
   TicketTypeRecord,
   VisitorRecord,
 } from '@/api/types'
+import type { Store } from 'vuex'
 
 export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
 
@@ -65,6 +66,13 @@ export interface ChatRow {
   lastmsg?: string
   show?: boolean
   waitingtime?: number
+  // the visitor's name and place, as the rows' titles read them
+  username?: string
+  nickname?: string
+  customer?: { nickname?: string } | null
+  country?: string
+  province?: string
+  city?: string
   [key: string]: unknown
 }
 
@@ -235,3 +243,6 @@ export interface StoreState extends RootState {
   common: CommonState
   vipCommon: VipCommonState
 }
+
+/** The store with its state and its getters typed (Vuex types the getters as any). */
+export type AppStore = Omit<Store<StoreState>, 'getters'> & { readonly getters: StoreGetters }

@@ -1,5 +1,5 @@
 // `this.$store` in templates and options, typed with the app's state and getters.
-import type { AppStore } from './index'
+import type { AppStore } from './types'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
