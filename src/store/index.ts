@@ -84,7 +84,7 @@ export function createAppStore(code: LazyModule<RestCode> = restCode): AppStore 
     },
   }
 
-  const store = createStore<StoreState>({ state: startState() as StoreState, mutations: START_MUTATIONS as never })
+  const store = createStore<StoreState>({ state: startState() as StoreState, mutations: START_MUTATIONS })
   const commit = store.commit
   const dispatch = store.dispatch
   store.commit = ((type: string | { type: string }, payload?: unknown, options?: unknown) => {

@@ -250,9 +250,9 @@ export function completeStore(store: AppStore): StoreRest {
     ),
   }
   Object.assign(state, restState(), { tabBarList: buildEmployeeTabBar(state.permissions.length ? state.permissions : undefined) })
-  if (!store.hasModule('common')) store.registerModule('common', common as never)
-  if (!store.hasModule('vipCommon')) store.registerModule('vipCommon', vipCommon as never)
-  store.registerModule('shared', rooted as never)
+  if (!store.hasModule('common')) store.registerModule('common', common)
+  if (!store.hasModule('vipCommon')) store.registerModule('vipCommon', vipCommon)
+  store.registerModule('shared', rooted)
   machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The bar may be drawn before the catalogue has loaded.
   whenCatalogueApplied(() => relabelEmployeeTabBar(state.tabBarList))
