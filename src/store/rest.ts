@@ -139,7 +139,7 @@ type RootMutation = (state: RootState, payload: never) => void
 
 /** Gives the store everything past its start part; answers what the start part hands on. */
 export function completeStore(store: AppStore): StoreRest {
-  const live = () => store.state as StoreState
+  const live = () => store.state
   let made: StoreMachinery | null = null
   const events = socketEvents(store)
   const make = (m: typeof import('./machinery')) => (made ??= m.createMachinery(live, events))
@@ -241,7 +241,7 @@ export function completeStore(store: AppStore): StoreRest {
     },
   }
 
-  const state = store.state as RootState
+  const state: RootState = store.state
   const rooted: Module<object, StoreState> = {
     getters: Object.fromEntries(Object.entries(getters).map(([name, fn]) => [name, (_own: object, _getters: unknown, root: StoreState) => fn(root)])),
     mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload as never)])),
