@@ -209,6 +209,120 @@ export interface PagedResult<T> {
   [key: string]: unknown
 }
 
+// --- dictionaries the store keeps --------------------------------------------------
+
+/** A record of a list is found by its id field, as number or text. */
+type Id = string | number
+
+export interface PriorityRecord {
+  brimel_priority_id: Id
+  brimel_name?: string
+  brimel_color?: string
+  [key: string]: unknown
+}
+
+/** A notice channel: the ticket's source. */
+export interface SourceRecord {
+  brimel_value: string
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface ProviderRecord {
+  brimel_provider_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface EngineerRecord {
+  brimel_engineer_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface ServiceAreaRecord {
+  brimel_area_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+/** A customer company, or one of its people (the portal's staff list lands in the same list). */
+export interface MemberRecord {
+  brimel_corp_id?: Id
+  brimel_member_id?: Id
+  brimel_name?: string
+  brimel_face?: string
+  [key: string]: unknown
+}
+
+export interface VisitorRecord {
+  brimel_visitor_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+/** A department as a dictionary lists it (the portal's lists carry no parent). */
+export interface DepartmentItem {
+  brimel_department_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface DepartmentWithWorkers extends DepartmentItem {
+  workers?: EmployeeRecord[]
+}
+
+export interface StatusRecord {
+  brimel_status_id: Id
+  brimel_name?: string
+  brimel_color?: string
+  [key: string]: unknown
+}
+
+export interface StatusGroupRecord {
+  brimel_group_id?: Id
+  brimel_name?: string
+  status?: StatusRecord[]
+  [key: string]: unknown
+}
+
+export interface TemplateRecord {
+  brimel_template_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+/** A ticket type with its templates. */
+export interface TicketTypeRecord {
+  brimel_type_id: Id
+  brimel_name?: string
+  templates?: TemplateRecord[]
+  [key: string]: unknown
+}
+
+export interface ProjectTypeRecord {
+  brimel_category_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface NodeRecord {
+  brimel_node_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+export interface NodeGroupRecord {
+  brimel_group_id: Id
+  brimel_name?: string
+  [key: string]: unknown
+}
+
+/** A node group with its nodes. */
+export interface NodeGroupWithNodes extends NodeGroupRecord {
+  nodes?: NodeRecord[]
+}
+
 // --- tickets and their neighbours ------------------------------------------------
 
 export interface MessageRecord {
@@ -265,6 +379,7 @@ export interface TicketFormData {
 
 export interface ProjectRecord {
   brimel_item_id?: string | number
+  brimel_project_id?: string | number
   brimel_name?: string
   [key: string]: unknown
 }

@@ -6,16 +6,15 @@
 // the codes: that is all a store holds at first. The rest (./rest) arrives
 // with the first page that needs it, which waits for it; a commit or
 // dispatch made before then is kept and runs, in order, once it is there.
-import { createStore, type Commit, type Dispatch, type Store } from 'vuex'
+import { createStore, type Commit, type Dispatch } from 'vuex'
 import { lazyModule, type LazyModule } from '@/platform/lazy'
 import { REQUEST_FAILED } from '@/platform/httpShared'
 import { showToast } from '@/platform/ui'
 import { setOverlayLowering } from '@/common/js/request'
 import type { StoreRest } from './rest'
-import type { RootState, StoreState } from './types'
+import type { AppStore, RootState, StoreState } from './types'
 
-export type { RootState, StoreState } from './types'
-export type AppStore = Store<StoreState>
+export type { AppStore, RootState, StoreGetters, StoreState } from './types'
 
 export { DEFAULT_BROWSER_TITLE } from './types'
 export type { StoreMachinery } from './machinery'
@@ -85,7 +84,7 @@ export function createAppStore(code: LazyModule<RestCode> = restCode): AppStore 
     },
   }
 
-  const store = createStore<StoreState>({ state: startState() as StoreState, mutations: START_MUTATIONS as never })
+  const store = createStore<StoreState>({ state: startState() as StoreState, mutations: START_MUTATIONS })
   const commit = store.commit
   const dispatch = store.dispatch
   store.commit = ((type: string | { type: string }, payload?: unknown, options?: unknown) => {

@@ -15,15 +15,11 @@ import type { ServerActionName } from './actions'
 import type { PageActionName } from './pageActions'
 import type { StoreMachinery } from './machinery'
 import { createSocketEvents, type ConnectionEvent, type SocketEvents, type SocketKind } from './socketEvents'
-import type { FingerprintResult, RootState, SatisfyLabel, StoreState } from './types'
+import type { FingerprintResult, GetterDefs, LangOption, RootGetters, RootState, SatisfyLabel, StoreState } from './types'
 
 type AppStore = Store<StoreState>
 
-export interface LangOption {
-  name: string
-  value: string
-  icon: string
-}
+export type { LangOption } from './types'
 
 const LANG_OPTIONS: Record<string, LangOption> = {
   'zh-tw': { name: '繁体中文', value: 'zh-tw', icon: '#brimel-cn-circular' },
@@ -140,11 +136,10 @@ function restState(): Omit<RootState, 'loading' | 'uloading' | 'permissions'> {
 // Each mutation names its own payload; a commit's payload is untyped, so it is
 // handed on as it came.
 type RootMutation = (state: RootState, payload: never) => void
-type RootGetter = (state: RootState) => unknown
 
 /** Gives the store everything past its start part; answers what the start part hands on. */
 export function completeStore(store: AppStore): StoreRest {
-  const live = () => store.state as StoreState
+  const live = () => store.state
   let made: StoreMachinery | null = null
   const events = socketEvents(store)
   const make = (m: typeof import('./machinery')) => (made ??= m.createMachinery(live, events))
@@ -160,7 +155,7 @@ export function completeStore(store: AppStore): StoreRest {
     if (started || machineryCode.loaded) withMachinery(fn)
   }
 
-  const getters: Record<string, RootGetter> = {
+  const getters: GetterDefs<RootState, RootGetters> = {
     getTabBarList: (state) => {
       // Getters are cached and storage is not reactive: every sub-system switch navigates, so read it again then.
       void routerState.version
@@ -246,7 +241,7 @@ export function completeStore(store: AppStore): StoreRest {
     },
   }
 
-  const state = store.state as RootState
+  const state: RootState = store.state
   const rooted: Module<object, StoreState> = {
     getters: Object.fromEntries(Object.entries(getters).map(([name, fn]) => [name, (_own: object, _getters: unknown, root: StoreState) => fn(root)])),
     mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload as never)])),
@@ -255,9 +250,9 @@ export function completeStore(store: AppStore): StoreRest {
     ),
   }
   Object.assign(state, restState(), { tabBarList: buildEmployeeTabBar(state.permissions.length ? state.permissions : undefined) })
-  if (!store.hasModule('common')) store.registerModule('common', common as never)
-  if (!store.hasModule('vipCommon')) store.registerModule('vipCommon', vipCommon as never)
-  store.registerModule('shared', rooted as never)
+  if (!store.hasModule('common')) store.registerModule('common', common)
+  if (!store.hasModule('vipCommon')) store.registerModule('vipCommon', vipCommon)
+  store.registerModule('shared', rooted)
   machineryOfStore.set(store, () => made ?? (machineryCode.loaded ? make(machineryCode.loaded) : undefined))
   // The bar may be drawn before the catalogue has loaded.
   whenCatalogueApplied(() => relabelEmployeeTabBar(state.tabBarList))

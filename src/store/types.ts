@@ -1,5 +1,27 @@
 // Shapes of the shared store state, and the browser title it falls back to.
-import type { RegionData } from '@/api/types'
+import type {
+  DepartmentItem,
+  DepartmentWithWorkers,
+  EmployeeRecord,
+  EngineerRecord,
+  MemberRecord,
+  NodeGroupRecord,
+  NodeGroupWithNodes,
+  NodeRecord,
+  PriorityRecord,
+  ProjectRecord,
+  ProjectTypeRecord,
+  ProviderRecord,
+  RegionData,
+  ServiceAreaRecord,
+  SourceRecord,
+  StatusGroupRecord,
+  StatusRecord,
+  TemplateRecord,
+  TicketTypeRecord,
+  VisitorRecord,
+} from '@/api/types'
+import type { Store } from 'vuex'
 
 export const DEFAULT_BROWSER_TITLE = 'Halvorin 工单管理系统'
 
@@ -44,6 +66,13 @@ export interface ChatRow {
   lastmsg?: string
   show?: boolean
   waitingtime?: number
+  // the visitor's name and place, as the rows' titles read them
+  username?: string
+  nickname?: string
+  customer?: { nickname?: string } | null
+  country?: string
+  province?: string
+  city?: string
   [key: string]: unknown
 }
 
@@ -92,39 +121,37 @@ export interface FingerprintResult {
   [key: string]: unknown
 }
 
-export type Row = Record<string, unknown>
-
 export interface CommonState {
-  priority: Row[]
-  source: Row[]
-  employeeList: Row[]
-  openedEmployeeList: Row[]
-  providerList: Row[]
-  engineerList: Row[]
-  serviceAreaList: Row[]
-  memberList: Row[]
-  visitorList: Row[]
-  typeTempList: Row[]
-  onlyTemplateData: Row[]
-  projectList: Row[]
-  statusList: Row[]
-  statusGroupList: Row[]
-  departments: Row[]
-  deartemployeList: Row[]
-  deartOpenedemployeList: Row[]
-  nodeList: Row[]
-  nodegroupList: Row[]
-  groupWithNodeList: Row[]
-  projectTypeList: Row[]
+  priority: PriorityRecord[]
+  source: SourceRecord[]
+  employeeList: EmployeeRecord[]
+  openedEmployeeList: EmployeeRecord[]
+  providerList: ProviderRecord[]
+  engineerList: EngineerRecord[]
+  serviceAreaList: ServiceAreaRecord[]
+  memberList: MemberRecord[]
+  visitorList: VisitorRecord[]
+  typeTempList: TicketTypeRecord[]
+  onlyTemplateData: TemplateRecord[]
+  projectList: ProjectRecord[]
+  statusList: StatusRecord[]
+  statusGroupList: StatusGroupRecord[]
+  departments: DepartmentItem[]
+  deartemployeList: DepartmentWithWorkers[]
+  deartOpenedemployeList: DepartmentWithWorkers[]
+  nodeList: NodeRecord[]
+  nodegroupList: NodeGroupRecord[]
+  groupWithNodeList: NodeGroupWithNodes[]
+  projectTypeList: ProjectTypeRecord[]
 }
 
 export interface VipCommonState {
-  memberStaffList: Row[]
-  memberBranchList: Row[]
-  memberStatusList: Row[]
-  memberDispatchStatusList: Row[]
-  memberStatusGroupList: Row[]
-  memberTypeTempList: Row[]
+  memberStaffList: MemberRecord[]
+  memberBranchList: DepartmentItem[]
+  memberStatusList: StatusRecord[]
+  memberDispatchStatusList: StatusRecord[]
+  memberStatusGroupList: StatusGroupRecord[]
+  memberTypeTempList: TicketTypeRecord[]
 }
 
 export interface RootState {
@@ -159,8 +186,63 @@ export interface RootState {
   trans: { show: boolean; cons: string }
 }
 
+/** A lookup by id: the empty value for an empty id or a missing list, false when nothing matches. */
+export type Lookup<R, E extends false | ''> = (id: unknown) => R | E | false
+
+export interface LangOption {
+  name: string
+  value: string
+  icon: string
+}
+
+export interface RootGetters {
+  getTabBarList: TabEntry[]
+  /** The code when the account holds it. */
+  checkRolePermission: (code: string) => string | undefined
+  OtherLang: LangOption[]
+  getSatisfyByScore: (score: unknown) => SatisfyLabel | false
+}
+
+export interface CommonGetters {
+  getDepartmentData: Lookup<DepartmentItem, false>
+  getEmployeeData: Lookup<EmployeeRecord, ''>
+  providerData: Lookup<ProviderRecord, ''>
+  engineerData: Lookup<EngineerRecord, ''>
+  areaData: Lookup<ServiceAreaRecord, ''>
+  memberData: Lookup<MemberRecord, ''>
+  visitorData: Lookup<VisitorRecord, false>
+  statusData: Lookup<StatusRecord, false>
+  projectData: Lookup<ProjectRecord, false>
+  projectTypeData: Lookup<ProjectTypeRecord, ''>
+  nodeData: Lookup<NodeRecord, false>
+  nodeGroupData: Lookup<NodeGroupRecord, ''>
+  typeTempData: Lookup<TemplateRecord, ''>
+  /** The priority's name. */
+  priorityData: (id: unknown) => string | false
+  /** The source's name, looked up in lower case. */
+  sourceData: (value: unknown) => string | false
+  getPriorityColor: (level: unknown) => string | undefined
+  childStatusData: (code: unknown) => { brimel_name: string; brimel_color: string } | false | undefined
+}
+
+export interface VipCommonGetters {
+  vipmemberData: Lookup<MemberRecord, ''>
+  vipbranchData: Lookup<DepartmentItem, ''>
+  vipstatusData: Lookup<StatusRecord, false>
+  vipDispatchStatusData: Lookup<StatusRecord, false>
+}
+
+/** Every getter as screens read it (Vuex itself hands getters on untyped). */
+export interface StoreGetters extends RootGetters, CommonGetters, VipCommonGetters {}
+
+/** The definitions of a set of getters, each from its own state. */
+export type GetterDefs<S, G> = { [N in keyof G]: (state: S) => G[N] }
+
 /** The whole state as screens see it, modules included. */
 export interface StoreState extends RootState {
   common: CommonState
   vipCommon: VipCommonState
 }
+
+/** The store with its state and its getters typed (Vuex types the getters as any). */
+export type AppStore = Omit<Store<StoreState>, 'getters'> & { readonly getters: StoreGetters }

@@ -1,9 +1,8 @@
-// `this.$store` in templates and options, typed with the app's state.
-import type { Store } from 'vuex'
-import type { StoreState } from './types'
+// `this.$store` in templates and options, typed with the app's state and getters.
+import type { AppStore } from './types'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<StoreState>
+    $store: AppStore
   }
 }

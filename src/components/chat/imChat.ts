@@ -37,7 +37,7 @@ function rowView(row: ChatRow, kind: RowKind): RowView {
     avatar: text(row.headimgurl),
     device: num(row.mobile) === 1 ? 'phone' : 'computer',
     browser: getChatBrowserIco(row.browser),
-    name: getChatFormatName(row as Parameters<typeof getChatFormatName>[0]),
+    name: getChatFormatName(row),
     site: hasSite ? { name: text(row.webName), style: text(row.webColor) } : null,
     waiting: kind === 'ended' ? undefined : num(kind === 'queued' ? row.waittingtime : row.waitingtime),
     line: preview ? `${time} ${preview}` : time,

@@ -42,7 +42,7 @@ function rowView(row: ChatRow, kind: RowKind): RowView {
     avatar: text(row.headimgurl),
     device: kind !== 'queued' && num(row.mobile) === 1 ? 'phone' : 'computer',
     browser: getBrowser(row),
-    name: getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]),
+    name: getChatCustomerName(row),
     site: hasSite ? { name: text(row.webName), style: text(row.webColor) } : null,
     waiting: kind === 'ended' ? undefined : num(kind === 'queued' ? row.queue_duration : row.waitingtime),
     line: `${getChatFormatTime(time as string, 'HH:mm')} ${text(row.lastmsg)}`,

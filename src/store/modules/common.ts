@@ -1,7 +1,8 @@
 // Lists as an employee sees them, with their lookups.
 import type { Module } from 'vuex'
 import { t } from '@/locale'
-import type { CommonState, Row, StoreState } from '../types'
+import type { EmployeeRecord, TemplateRecord, TicketTypeRecord } from '@/api/types'
+import type { CommonGetters, CommonState, GetterDefs, StoreState } from '../types'
 import { isBlank } from '@/util/values'
 import { asList, isRecord, loadList, lookup, replaceList, type Take } from './lists'
 
@@ -72,8 +73,8 @@ export const common: Module<CommonState, StoreState> = {
     setsourceData: replaceList('source'),
     setemployeeData(state, value: unknown) {
       if (!isRecord(value)) return
-      const list = asList(value.list)
-      const opened = asList(value.opened_list)
+      const list = asList<EmployeeRecord>(value.list)
+      const opened = asList<EmployeeRecord>(value.opened_list)
       if (list) state.employeeList = list
       if (opened) state.openedEmployeeList = opened
     },
@@ -88,10 +89,10 @@ export const common: Module<CommonState, StoreState> = {
     setStatusData: replaceList('statusList'),
     setStatusGroupData: replaceList('statusGroupList'),
     setTypeTempData(state, value: unknown) {
-      const list = asList(value)
+      const list = asList<TicketTypeRecord>(value)
       if (!list) return
       state.typeTempList = list
-      state.onlyTemplateData = list.flatMap((type) => asList(type.templates) ?? [])
+      state.onlyTemplateData = list.flatMap((type) => asList<TemplateRecord>(type.templates) ?? [])
     },
     setProjectTypeData: replaceList('projectTypeList'),
     setProjectData: replaceList('projectList'),
@@ -120,7 +121,7 @@ export const common: Module<CommonState, StoreState> = {
     priorityData: (state) => (id: unknown): string | false => {
       if (isBlank(id)) return ''
       const row = lookup(() => state.priority, 'brimel_priority_id', false)(id)
-      return row ? String((row as Row).brimel_name ?? '') : false
+      return row ? String(row.brimel_name ?? '') : false
     },
     sourceData: (state) => (value: unknown): string | false => {
       const wanted = String(value ?? '').toLowerCase()
@@ -133,5 +134,5 @@ export const common: Module<CommonState, StoreState> = {
       const status = CHILD_STATUS[parseInt(String(code), 10)]
       return status ? { brimel_name: t(status.key), brimel_color: status.color } : undefined
     },
-  },
+  } satisfies GetterDefs<CommonState, CommonGetters>,
 }

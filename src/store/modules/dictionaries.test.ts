@@ -124,7 +124,7 @@ describe('lookups', () => {
     ['visitorData', 'setvisitorListData', [{ brimel_visitor_id: 1 }], 1, false],
     ['nodeGroupData', 'setNodegroupData', [{ brimel_group_id: 1 }], 1, ''],
     ['vipstatusData', 'setvipStatusData', [{ brimel_status_id: 1 }], 1, false],
-  ])('%s: found by id, false when not listed, %j for an empty id', (getter, mutation, value, id, empty) => {
+  ] as const)('%s: found by id, false when not listed, %j for an empty id', (getter, mutation, value, id, empty) => {
     store.commit(mutation, value)
     expect(store.getters[getter](id)).toBeTruthy()
     expect(store.getters[getter](99)).toBe(false)
@@ -175,6 +175,8 @@ describe('lookups', () => {
     expect(store.getters.childStatusData(40)).toBeUndefined()
     expect(store.getters.childStatusData('')).toBe(false)
     await setLanguage('en-us')
-    expect(store.getters.childStatusData(10).brimel_name).not.toBe('未处理')
+    const english = store.getters.childStatusData(10)
+    if (!english) throw new Error('no status for 10')
+    expect(english.brimel_name).not.toBe('未处理')
   })
 })

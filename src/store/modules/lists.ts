@@ -1,7 +1,7 @@
 // Shared pieces of the two dictionary modules.
 import type { TicketAccountType } from '@/api/types'
 import { isBlank, isRecord } from '@/util/values'
-import type { Row } from '../types'
+import type { Lookup } from '../types'
 
 /** Where the stored value sits in the answer's data. */
 export type Take = 'data' | 'list'
@@ -30,7 +30,8 @@ export async function loadList(
   }
 }
 
-export const asList = (value: unknown): Row[] | undefined => (Array.isArray(value) ? (value as Row[]) : undefined)
+/** An answer's list read as the records of the list it is stored in (the one place a stored list is typed). */
+export const asList = <R>(value: unknown): R[] | undefined => (Array.isArray(value) ? (value as R[]) : undefined)
 
 /** A mutation that replaces one list field with a list value; anything else is ignored. */
 export function replaceList<S>(field: keyof S) {
@@ -41,14 +42,14 @@ export function replaceList<S>(field: keyof S) {
 }
 
 /** First record whose id field equals the id (a number and its text count as equal). */
-export function findById(list: Row[] | undefined, field: string, id: unknown): Row | undefined {
+export function findById<R>(list: R[] | undefined, field: keyof R, id: unknown): R | undefined {
   const wanted = String(id)
   return list?.find((row) => row[field] !== undefined && row[field] !== null && String(row[field]) === wanted)
 }
 
 /** A lookup getter: the empty value for an empty id or a missing list, false when nothing matches. */
-export function lookup<E extends false | ''>(list: () => Row[] | undefined, field: string, empty: E, noMatch: E | false = false) {
-  return (id: unknown): Row | E | false => {
+export function lookup<R, E extends false | ''>(list: () => R[] | undefined, field: keyof R, empty: E, noMatch: E | false = false): Lookup<R, E> {
+  return (id) => {
     const rows = list()
     if (isBlank(id) || !Array.isArray(rows)) return empty
     return findById(rows, field, id) ?? noMatch

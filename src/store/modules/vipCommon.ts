@@ -1,6 +1,7 @@
 // Lists as a customer of the portal sees them, with their lookups.
 import type { Module } from 'vuex'
-import type { StoreState, VipCommonState } from '../types'
+import type { TicketTypeRecord } from '@/api/types'
+import type { GetterDefs, StoreState, VipCommonGetters, VipCommonState } from '../types'
 import { isRecord, asList, loadList, lookup, replaceList, type Take } from './lists'
 
 const emptyState = (): VipCommonState => ({
@@ -36,7 +37,7 @@ export const vipCommon: Module<VipCommonState, StoreState> = {
     setvipDispatchStatusData: replaceList('memberDispatchStatusList'),
     setStatusGroupData: replaceList('memberStatusGroupList'),
     setMemberTypeTempData(state, value: unknown) {
-      const list = isRecord(value) ? asList(value.list) : undefined
+      const list = isRecord(value) ? asList<TicketTypeRecord>(value.list) : undefined
       if (list) state.memberTypeTempList = list
     },
   },
@@ -46,5 +47,5 @@ export const vipCommon: Module<VipCommonState, StoreState> = {
     vipbranchData: (state) => lookup(() => state.memberBranchList, 'brimel_department_id', ''),
     vipstatusData: (state) => lookup(() => state.memberStatusList, 'brimel_status_id', false),
     vipDispatchStatusData: (state) => lookup(() => state.memberDispatchStatusList, 'brimel_status_id', false),
-  },
+  } satisfies GetterDefs<VipCommonState, VipCommonGetters>,
 }

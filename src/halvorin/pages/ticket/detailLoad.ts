@@ -3,12 +3,11 @@
 // open tab stays where it is across reloads.
 import { computed, nextTick, ref, watch } from 'vue'
 import { useI18n } from '@/locale'
-import { useStore } from 'vuex'
 import * as employeeApi from '@/api/employeeApi'
 import { useLoading } from '@/app/services'
 import auth from '@/common/js/auth'
 import { showToast } from '@/platform/ui'
-import type { StoreState } from '@/store'
+import { useAppStore } from '@/store/useAppStore'
 import { firstDetail } from './detail.ahead'
 import { detailTabs, emptyDetail, openProjects, readDetail, type DetailTab, type PersonName } from './detailRecord'
 
@@ -18,7 +17,7 @@ const TAB_BAR_DELAY = 500
 
 export function useDetailLoad(visible: { detail_tab: boolean }) {
   const { t } = useI18n()
-  const store = useStore<StoreState>()
+  const store = useAppStore()
   const { $showLoading, $hideLoading } = useLoading()
 
   const detailData = ref(emptyDetail())
@@ -32,7 +31,7 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
   const current_tab = ref(0)
   const ticket_id = computed(() => detailData.value.ticket.brimel_ticket_id)
 
-  const subTicketsAllowed = computed(() => Boolean((store.getters.checkRolePermission as (code: string) => unknown)(auth.ticket.sub_ticket.module)))
+  const subTicketsAllowed = computed(() => Boolean(store.getters.checkRolePermission(auth.ticket.sub_ticket.module)))
   let detailLoaded = false
   // Until the first answer the page's frames stay unseen: drawn empty, they would jump as the ticket fills them.
   const answered = ref(false)

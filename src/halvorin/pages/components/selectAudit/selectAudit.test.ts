@@ -17,7 +17,7 @@ afterEach(() => wrapper?.unmount())
 const t = (key: string) => i18n.global.t(key)
 async function mountAudit(resData: Record<string, unknown> = { audit_method: ['reviewer', 'process'], audit_process: processes }) {
   ;({ wrapper } = await mountWithApp(selectAudit, { props: { resData } }))
-  ;(wrapper.vm.$store as { commit: (name: string, value: unknown) => void }).commit('setemployeeData', { list: people, opened_list: people })
+  wrapper.vm.$store.commit('setemployeeData', { list: people, opened_list: people })
   await flushPromises()
 }
 async function pickMethod(index: number) {
@@ -60,7 +60,7 @@ describe('selectAudit', () => {
     ;({ wrapper } = await mountWithApp(selectAudit, { props: { resData: { audit_method: ['reviewer'], audit_process: [] } } }))
     await pickMethod(0)
     expect(reviewers()).toEqual([])
-    ;(wrapper.vm.$store as { commit: (name: string, value: unknown) => void }).commit('setemployeeData', { list: people, opened_list: people.slice(2) })
+    wrapper.vm.$store.commit('setemployeeData', { list: people, opened_list: people.slice(2) })
     await flushPromises()
     expect(reviewers()).toEqual(['李大壮李大壮'])
   })
