@@ -3,7 +3,7 @@ import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../server'
 import { DEMO_PASSWORD, issueToken } from '../state'
 import { ticketStore } from './75-tickets'
-import { FIRST_LIST_REQUEST } from './78-portal'
+import { FIRST_LIST_REQUEST } from './78-portal-tickets'
 
 let server: DevServer
 let member = ''

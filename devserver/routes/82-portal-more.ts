@@ -20,7 +20,7 @@ import { deviceIds, SEED_TEMPLATES } from './70-templates'
 import { statusOf } from '../world'
 import { buildDevices, buildRegions } from './72-catalogue'
 import { ticketStore } from './75-tickets'
-import { PORTAL_SETTINGS, portalTickets } from './78-portal'
+import { PORTAL_SETTINGS, portalTickets } from '../portalStore'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

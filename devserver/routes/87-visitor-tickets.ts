@@ -24,7 +24,7 @@ import { SEED_TEMPLATES, templatesByType, ticketForms } from './70-templates'
 import { buildOrganisation, type Organisation } from './73-organisation'
 import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
-import { PORTAL_SETTINGS } from './78-portal'
+import { PORTAL_SETTINGS } from '../portalStore'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowMs, nowSeconds, statusOf, timeText } from '../world'
 
 type Body = Record<string, unknown>
