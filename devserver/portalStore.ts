@@ -9,12 +9,13 @@
 // records; the seeded rows are put into the store on first use, and tickets
 // a member raises through the ticket form get their record on first sight.
 import type { DevContext } from './context'
-import { text } from './context'
+import { text, record } from './context'
 import type { DevState, Member } from './state'
 import { ticketStore, type PortalPerson, type PortalReply, type PortalTicket, type StoredTicket } from './routes/75-tickets'
 import { buildOrganisation, type Organisation } from './routes/73-organisation'
 import { templateTypeOf, ticketForms } from './routes/70-templates'
 import { detailExtra } from './ticketMarks'
+import { seeded } from './seed'
 import { DEFAULT_PRIORITY, DONE_STATUS, NEW_STATUS, nowMs, parseTimeText, STATUSES, timeText } from './world'
 
 
@@ -48,18 +49,6 @@ export const PORTAL_STATUSES = STATUSES
 export const END_STATUS = DONE_STATUS
 
 const PROCESSOR = { id: 2, person: { brimel_name: '工单专员', brimel_face: '' } }
-
-
-/** A small seeded generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed
-  return () => {
-    a = (a + 0x6d2b79f5) | 0
-    let t = Math.imul(a ^ (a >>> 15), 1 | a)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const form = (identify: string, name: string, type: string, content: unknown) => ({
   form_identify: identify,
@@ -196,9 +185,6 @@ function bindPortal(state: DevState, stored: StoredTicket, portal: PortalTicket)
   Object.defineProperties(portal, fieldsOnStored)
   stored.portal = portal
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-export const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 
 /** A seeded member ticket as the shared store keeps it. */
 function storedOf(portal: PortalTicket): StoredTicket {

@@ -29,7 +29,7 @@
 //            `replies` is the ticket's `replies` array itself.
 // Test control: GET /__test/tickets/:id answers the stored ticket as JSON.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevContext } from '../context'
 import type { DevState, TokenKind } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { createFormData, SEED_TEMPLATES } from './70-templates'
@@ -210,12 +210,10 @@ export function publisherOf(state: DevState, ticket: StoredTicket): { brimel_use
 // --- checks -----------------------------------------------------------------------
 
 type Body = Record<string, unknown>
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const on = (value: unknown) => Number(value) === 10
 
-function isEmpty(value: unknown, type: unknown): boolean {
+/** A required field's value left empty; rich text counts as empty without words or pictures. */
+export function isEmpty(value: unknown, type?: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (Array.isArray(value)) return value.length === 0
   if (isRecord(value)) return Object.keys(value).length === 0

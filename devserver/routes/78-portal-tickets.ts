@@ -1,14 +1,14 @@
 // The member's tickets in the customer portal: counts, lists, the detail with
 // its replies, and the operations on a ticket. Their records: portalStore.
 import type { NextFunction, Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, record, requireToken, text, type DevContext } from '../context'
 import type { DevState, Member, TokenRecord } from '../state'
 import { ticketStore, type PortalPerson, type PortalReply, type PortalTicket } from './75-tickets'
 import { SATISFACTION } from './41-store'
 import { SEED_TEMPLATES } from './70-templates'
 import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
 import { nowMs, nowSeconds, parseTimeText, timeText } from '../world'
-import { company, END_STATUS, LIST_TYPES, PORTAL_SETTINGS, PORTAL_STATUSES, portalTickets, putSeeds, record, type ListType } from '../portalStore'
+import { company, END_STATUS, LIST_TYPES, PORTAL_SETTINGS, PORTAL_STATUSES, portalTickets, putSeeds, type ListType } from '../portalStore'
 
 /** Who wrote a reply: the customer it names, else the employee of its responder id. */
 function responderOf(state: DevState, reply: PortalReply): PortalPerson {

@@ -16,7 +16,7 @@
 // answers "无权查看此工单" as if its flags forbade everything.
 import type { Request, Response } from 'express'
 import { PNG } from 'pngjs'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
 import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
@@ -69,9 +69,6 @@ const organisations = new WeakMap<DevState, Organisation>()
 const seededIds = new WeakMap<DevState, Record<SeededKind, number>>()
 const replyIds = new WeakMap<DevState, { next: number }>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const stamp = (ms: number) => timeText(ms)
 

@@ -25,7 +25,7 @@
 // Every endpoint refuses what the flags forbid with "无权进行此操作".
 // Test control: GET /__test/sub-tickets/:id answers the stored sub-ticket.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { ticketAuthFor, ticketDetail, ticketOps, type Asker, type SubTicket } from './80-ticket-ops'
@@ -41,9 +41,6 @@ type Ctx = Pick<DevContext, 'state'>
 
 const ADMIN_ID = 1
 const flag = (on: boolean): Flag => (on ? 10 : 20)
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
 const organisations = new WeakMap<DevState, Organisation>()

@@ -31,7 +31,7 @@
 // theirs, in the return-visit list and, with `show_completed` 10, everywhere.
 // Deleted tickets and those the asker may not see show nowhere.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
 import type { DevState, TokenRecord } from '../state'
 import { publisherOf, ticketStore, type StoredTicket } from './75-tickets'
@@ -81,9 +81,6 @@ const factsByTicket = new WeakMap<StoredTicket, ListFacts>()
 const seededByState = new WeakMap<DevState, StoredTicket[]>()
 const organisations = new WeakMap<DevState, Organisation>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const now = nowSeconds
 

@@ -17,7 +17,7 @@
 // Test control: POST /__test/visitor/query-code {identity, channel_value} -> {code}
 import type { Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { consumeStrictProof } from './11-captcha'
 import { SEED_TEMPLATES, templatesByType, ticketForms } from './70-templates'
@@ -37,10 +37,6 @@ const FIRST_REPLY = 70001
 
 /** The template list a visitor chooses from: the tenant's public ticket types. */
 const VISITOR_TEMPLATES = templatesByType([11, 21])
-
-
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
 
 interface QueryCode {
   code: string
