@@ -12,7 +12,7 @@ import type { DevContext } from './context'
 import { text, record } from './context'
 import type { DevState, Member } from './state'
 import { ticketStore, type PortalPerson, type PortalReply, type PortalTicket, type StoredTicket } from './routes/75-tickets'
-import { buildOrganisation, type Organisation } from './routes/73-organisation'
+import { organisationGetter } from './routes/73-organisation'
 import { templateTypeOf, ticketForms } from './routes/70-templates'
 import { detailExtra } from './ticketMarks'
 import { seeded } from './seed'
@@ -256,9 +256,4 @@ function syncCreated(ctx: DevContext): void {
   }
 }
 
-const organisations = new WeakMap<DevState, Organisation>()
-export function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+export const company = organisationGetter()

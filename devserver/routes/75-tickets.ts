@@ -33,7 +33,7 @@ import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevC
 import type { DevState, TokenKind } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { createFormData, SEED_TEMPLATES } from './70-templates'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowSeconds } from '../world'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
@@ -130,7 +130,6 @@ export interface TicketStore {
 
 const FIRST_ID = 5001
 const stores = new WeakMap<DevState, TicketStore>()
-const organisations = new WeakMap<DevState, Organisation>()
 
 function createStore(): TicketStore {
   const tickets: StoredTicket[] = []
@@ -172,11 +171,7 @@ export function ticketStore(ctx: Pick<DevContext, 'state'>): TicketStore {
   return store
 }
 
-const company = (state: DevState) => {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const visitorIds = new WeakMap<DevState, Map<string, number>>()
 const FIRST_VISITOR_ID = 80001

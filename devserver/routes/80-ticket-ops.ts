@@ -18,7 +18,7 @@ import type { DevState } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { isEmpty, ticketStore, type StoredTicket } from './75-tickets'
 import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statusOf } from '../world'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
 import { detailExtra, fieldWorkAuth } from '../ticketMarks'
 
@@ -136,16 +136,11 @@ const DONE = DONE_STATUS
 const FIRST_SUB_TICKET = 8001
 
 const opsByTicket = new WeakMap<StoredTicket, TicketOps>()
-const organisations = new WeakMap<DevState, Organisation>()
 const subTicketIds = new WeakMap<DevState, { next: number }>()
 
 const now = nowSeconds
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const nodeOf = (id: string) => REPAIR_WORKFLOW.find((n) => n.element_id === id)
 

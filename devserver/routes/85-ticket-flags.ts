@@ -29,7 +29,7 @@ import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevC
 import type { DevState } from '../state'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { ticketAuthFor, ticketDetail, ticketOps, type Asker, type SubTicket } from './80-ticket-ops'
-import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { organisationGetter, type SeedEmployee } from './73-organisation'
 import { detailExtra, maySee } from '../ticketMarks'
 import { nowMs, timeText } from '../world'
 
@@ -43,12 +43,7 @@ const ADMIN_ID = 1
 const flag = (on: boolean): Flag => (on ? 10 : 20)
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
-const organisations = new WeakMap<DevState, Organisation>()
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 const personRecord = (e: SeedEmployee) => ({ brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, brimel_face: e.brimel_face, workwx_id: e.workwx_id })
 
 // --- tickets ------------------------------------------------------------------------

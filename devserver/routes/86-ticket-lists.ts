@@ -36,7 +36,7 @@ import { picker, seeded } from '../seed'
 import type { DevState, TokenRecord } from '../state'
 import { publisherOf, ticketStore, type StoredTicket } from './75-tickets'
 import { ticketOps, type SubTicket } from './80-ticket-ops'
-import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { organisationGetter, type SeedEmployee } from './73-organisation'
 import { detailExtra, maySee, type DetailExtra } from '../ticketMarks'
 import { SEED_BULLETINS } from './77-notices'
 import { templateTypeOf } from './70-templates'
@@ -79,16 +79,11 @@ export interface ListFacts {
 
 const factsByTicket = new WeakMap<StoredTicket, ListFacts>()
 const seededByState = new WeakMap<DevState, StoredTicket[]>()
-const organisations = new WeakMap<DevState, Organisation>()
 
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const now = nowSeconds
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 /** The list facts of a ticket; for one created through the form, what its fields say. */
 export function listFacts(ticket: StoredTicket): ListFacts {

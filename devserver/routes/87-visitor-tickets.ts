@@ -21,7 +21,7 @@ import { fail, fields, ok, requireToken, text, isRecord, record, type DevContext
 import type { DevState } from '../state'
 import { consumeStrictProof } from './11-captcha'
 import { SEED_TEMPLATES, templatesByType, ticketForms } from './70-templates'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
 import { PORTAL_SETTINGS } from '../portalStore'
@@ -52,7 +52,6 @@ interface VisitorState {
 }
 
 const states = new WeakMap<DevState, VisitorState>()
-const organisations = new WeakMap<DevState, Organisation>()
 
 function visitorState(state: DevState): VisitorState {
   let found = states.get(state)
@@ -60,11 +59,7 @@ function visitorState(state: DevState): VisitorState {
   return found
 }
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const codeKey = (identity: string, channel: string, value: string) => `${identity}/${channel}/${value}`
 const grantKey = (identity: string, fingerId: string) => `${identity}/${fingerId}`
