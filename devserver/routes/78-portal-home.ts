@@ -3,6 +3,7 @@
 import { fail, fields, ok, text, type DevContext } from '../context'
 import { PNG } from 'pngjs'
 import { PORTAL_SETTINGS, portalTickets } from '../portalStore'
+import { FEATURED, TOP_NAMES } from './82-portal-more'
 
 function homepage(identity: string) {
   const settings = PORTAL_SETTINGS[identity] ?? PORTAL_SETTINGS.harbor
@@ -10,12 +11,12 @@ function homepage(identity: string) {
   const problems = Array.from({ length: isDemo ? 7 : 2 }, (_, i) => ({
     brimel_problem_id: 500 + i,
     brimel_directory_id: 40 + (i % 3),
-    brimel_title: ['如何重置密码', '如何提交工单', '发票开具说明', '设备保修政策', '上门服务时间', '退换货流程', '联系人工客服'][i],
+    brimel_title: FEATURED[i],
     brimel_hot: i < 2 ? 10 : 20,
   }))
   const directories = Array.from({ length: isDemo ? 10 : 3 }, (_, i) => ({
     brimel_directory_id: 40 + i,
-    brimel_name: ['常见问题', '账号与安全', '售后服务', '产品手册', '安装指南', '费用说明', '物流配送', '会员权益', '下载中心', '其他'][i],
+    brimel_name: TOP_NAMES[i],
     brimel_logo: '',
   }))
   return {
