@@ -15,8 +15,7 @@
 // visitors and passes everything else on.
 import type { NextFunction } from 'express'
 import { fields, text, type DevContext } from '../context'
-import type { Account } from '../state'
-import { chatFail, chatOk, requireChatAccount } from './30-chat'
+import { chatAgentId, chatFail, chatOk, requireChatAccount } from './30-chat'
 import { liveChat } from './79-live-chat'
 import { socketStandIns } from './40-sockets'
 import { BROWSERS, PLACES, size, SOURCES, SYSTEMS, traceOf } from '../chatHistoryRecords'
@@ -184,15 +183,13 @@ export default function register(ctx: DevContext): void {
     return conv.id
   }
 
-  const agentnoOf = (account: Account) => `agent-${account.id}`
-
   chat.get('/api/online/talk', (req, res) => {
     const account = requireChatAccount(ctx, req, res)
     if (!account) return
     const v = online.get(text(fields(req).id))
     if (!v) return chatFail(res, '访客已离开')
     if (v.invitestatus === 'inserv') return chatFail(res, '访客已在对话中')
-    startConversation(v, agentnoOf(account))
+    startConversation(v, chatAgentId(account))
     chatOk(res, {}, '已接入对话')
   })
 
@@ -203,7 +200,7 @@ export default function register(ctx: DevContext): void {
     if (!v) return chatFail(res, '访客已离开')
     if (v.invitestatus === 'inserv') return chatFail(res, '访客已在对话中')
     v.invitestatus = 'invite'
-    v.invitedBy = agentnoOf(account)
+    v.invitedBy = chatAgentId(account)
     chatOk(res, {}, '邀请已发送')
   })
 

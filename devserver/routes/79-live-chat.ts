@@ -22,7 +22,7 @@ import { text, type DevContext } from '../context'
 import type { Account } from '../state'
 import { multipartParts } from '../multipart'
 import { socketStandIns } from './40-sockets'
-import { requireChatAccount } from './30-chat'
+import { chatAgentId, requireChatAccount } from './30-chat'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sendUpload } from '../uploads'
@@ -99,7 +99,6 @@ export function liveChatParts(ctx: DevContext) {
   const { pelimora, ticket } = liveChat(ctx)
   const sockets = socketStandIns(ctx)
 
-  const agentIdOf = (account: Account) => `agent-${account.id}`
   const imEmit = (agentno: string, event: string, payload: unknown) => sockets.im.hub.emit(agentno, event, payload)
   const ticketEmit = (accountId: number, payload: unknown) => {
     const account = state.accounts.find((a) => a.id === accountId)
@@ -109,7 +108,7 @@ export function liveChatParts(ctx: DevContext) {
   /** The agent of a chat request, or null after the 401 answer. */
   function agentOf(req: Request, res: Response): { account: Account; agentno: string } | null {
     const account = requireChatAccount(ctx, req, res)
-    return account ? { account, agentno: agentIdOf(account) } : null
+    return account ? { account, agentno: chatAgentId(account) } : null
   }
 
   function ownConversation(me: { agentno: string }, id: unknown): PConversation | undefined {
@@ -141,7 +140,7 @@ export function liveChatParts(ctx: DevContext) {
     })
   }
 
-  return { pelimora, ticket, sockets, agentIdOf, imEmit, ticketEmit, agentOf, ownConversation, endConversation, customerIn }
+  return { pelimora, ticket, sockets, imEmit, ticketEmit, agentOf, ownConversation, endConversation, customerIn }
 }
 
 // ---------------------------------------------------------------- routes

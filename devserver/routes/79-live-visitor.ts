@@ -19,11 +19,12 @@
 import type { Request, Response } from 'express'
 import { text, type DevContext } from '../context'
 import { makeVisitor, type Rec } from '../liveChatSeed'
+import { chatAgentId } from './30-chat'
 import { liveChatParts } from './79-live-chat'
 
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
-  const { pelimora, ticket, sockets, agentIdOf, imEmit, ticketEmit, endConversation, customerIn } = liveChatParts(ctx)
+  const { pelimora, ticket, sockets, imEmit, ticketEmit, endConversation, customerIn } = liveChatParts(ctx)
 
   let pictureSeq = 0
 
@@ -59,7 +60,7 @@ export default function register(ctx: DevContext): void {
       const queue = body.queue === true
       const owner = queue ? undefined : ownerAccount(body.to)
       if (!queue && !owner) return missing('agent')
-      const conv = pelimora.addConversation(`au-${100 + n}`, visitor, owner ? agentIdOf(owner) : '', queue ? 'inquene' : 'inservice', Date.now())
+      const conv = pelimora.addConversation(`au-${100 + n}`, visitor, owner ? chatAgentId(owner) : '', queue ? 'inquene' : 'inservice', Date.now())
       const service = pelimora.services.get(conv.service)!
       // A long past for the benchmarks: `history` earlier lines, a second apart.
       const past = Math.min(Math.max(0, Math.floor(Number(body.history) || 0)), 20000)
@@ -69,7 +70,7 @@ export default function register(ctx: DevContext): void {
       conv.lastmsg = text(greeting.message)
       conv.tokenum = 1
       let delivered = 0
-      if (owner) delivered = imEmit(agentIdOf(owner), 'new', pelimora.row(conv))
+      if (owner) delivered = imEmit(chatAgentId(owner), 'new', pelimora.row(conv))
       else delivered = sockets.im.hub.emit(undefined, 'status', { workresult: 'inquene' })
       return { body: { ok: true, visitor: visitor.userid, conversation: conv.id, delivered } }
     },
