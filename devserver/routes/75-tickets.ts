@@ -17,12 +17,12 @@
 // others read:
 //   replies  the ticket's reply stream (`TicketReplyRecord`), one array shared
 //            by the employee detail (84-ticket-detail), the member portal
-//            (78-portal) and the visitor pages (87-visitor-tickets). A
+//            (78-portal-tickets) and the visitor pages (87-visitor-tickets). A
 //            customer's reply carries its `responder` inline (the employee
 //            directory does not know customers) and `brimel_responder_id` 0
 //            for a visitor. Reply ids: portal below 50000, employee detail
 //            from 50001, visitor from 70001.
-//   portal   the member portal's record of a member ticket (78-portal's
+//   portal   the member portal's record of a member ticket (portalStore's
 //            `PortalTicket`: publisher, company, portal status, signatures,
 //            evaluation, urges); the seeded member tickets (ids 1001-1123,
 //            2001) and those members raise through the form carry one. Its
@@ -82,7 +82,7 @@ export interface StoredTicket {
   portal?: PortalTicket
 }
 
-// The member portal's record of a member ticket (78-portal works with it).
+// The member portal's record of a member ticket (portalStore keeps it).
 export interface PortalPerson {
   brimel_name: string
   brimel_face: string

@@ -204,7 +204,7 @@ export default function register(ctx: DevContext): void {
     chatOk(res, {}, '邀请已发送')
   })
 
-  // The trace of an online visitor; the live conversations' is in 79-live-chat.
+  // The trace of an online visitor; the live conversations' is in 79-live-conversations.
   chat.get('/api/online/trace', (req, res, next: NextFunction) => {
     const sessionid = text(fields(req).sessionid)
     const v = [...online.values()].find((o) => o.sessionid === sessionid)
