@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks'
 import { inject, test } from 'vitest'
 import { mountPage, settle } from '../tests/helpers/mountPage'
 import { server } from '../tests/fakes/http'
-import { HISTORY_SIZE, historyAnswer, pastConversations } from '../devserver/routes/79-chat-history'
+import { HISTORY_SIZE, historyAnswer, pastConversations } from '../devserver/chatHistoryRecords'
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -59,3 +59,12 @@ export function fields(req: Request): Record<string, unknown> {
 
 /** A body field as text: empty for a missing value. */
 export const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
+
+/** A plain object: not null, not an array. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A field as an object: empty for anything else. */
+export const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
+
+/** A field as a list: empty for anything else. */
+export const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])

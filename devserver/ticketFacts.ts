@@ -4,6 +4,7 @@
 // categories through these, so no two roles see one ticket differently (the
 // reviewers are worked out beside the review flag, in 80-ticket-ops).
 import type { DevContext } from './context'
+import { record } from './context'
 import { detailExtra } from './ticketMarks'
 import { DONE_STATUS, timeTaken } from './world'
 import { templateTypeOf } from './routes/70-templates'
@@ -11,8 +12,6 @@ import { ticketOps } from './routes/80-ticket-ops'
 import { toStamp, type StoredTicket } from './routes/75-tickets'
 
 type Ctx = Pick<DevContext, 'state'>
-
-const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
 
 /** The name of the ticket's template type, as every detail answers it. */
 export const templateTypeName = (ticket: StoredTicket): string => templateTypeOf(ticket.brimel_template_id)?.brimel_name ?? ''

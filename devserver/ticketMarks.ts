@@ -3,7 +3,7 @@
 // streams and marks of the detail (84-ticket-detail) and the field work
 // (89-field-work) with the flags it adds. Kept apart from those routes, so
 // each of them reads it without reading the others.
-import { text } from './context'
+import { text, record } from './context'
 import type { StoredTicket } from './routes/75-tickets'
 
 type Body = Record<string, unknown>
@@ -80,8 +80,6 @@ export interface FieldWork {
 const extras = new WeakMap<StoredTicket, DetailExtra>()
 const works = new WeakMap<StoredTicket, FieldWork>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const flag = (on: boolean) => (on ? 10 : 20)
 

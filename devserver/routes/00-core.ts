@@ -1,4 +1,4 @@
-// Public endpoints every screen leans on: the password key (the help centre: 78-portal).
+// Public endpoints every screen leans on: the password key (the help centre: 78-portal-home).
 import { ok, requireToken, type DevContext } from '../context'
 
 export default function register(ctx: DevContext): void {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import forge from 'node-forge'
 import { PNG } from 'pngjs'
 import { createDevServer, DEMO_PASSWORD, type DevServer } from '../server'
 import { aesEncrypt } from './11-captcha'
+import { encryptedPassword } from '../../tests/helpers/routeServer'
 
 let server: DevServer
 
@@ -20,10 +20,7 @@ async function call(path: string, body: unknown = {}): Promise<Answer> {
   return res.json() as Promise<Answer>
 }
 
-function encrypt(text: string): string {
-  const key = forge.pki.publicKeyFromPem(server.ctx.state.keys.publicKey) as forge.pki.rsa.PublicKey
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'))
-}
+const encrypt = (text: string) => encryptedPassword(server, text)
 
 interface Puzzle {
   token: string

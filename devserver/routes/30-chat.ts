@@ -13,6 +13,11 @@ export interface ChatAgentState {
 
 const agents = new WeakMap<DevContext, Map<number, ChatAgentState>>()
 
+/** The chat server's id of an account's agent, as its sign-in, sockets and conversations name it. */
+export function chatAgentId(account: Pick<Account, 'id'>): string {
+  return `agent-${account.id}`
+}
+
 /** The chat state of one agent, made on first use; other chat stand-ins share it. */
 export function chatAgent(ctx: DevContext, accountId: number): ChatAgentState {
   let byAccount = agents.get(ctx)
@@ -87,7 +92,7 @@ export default function register(ctx: DevContext): void {
       hostname: url.hostname,
       port: Number(url.port),
       user: {
-        id: `agent-${account.id}`,
+        id: chatAgentId(account),
         orgi: account.identity,
         username: account.username,
         uname: account.name,

@@ -167,7 +167,7 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/member/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }), MEMBER)
   employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: templatesByType() }), MEMBER)
 
-  // Chat-server calls of the IM socket (the chat lists and transfers: 79-live-chat)
+  // Chat-server calls of the IM socket (the chat lists and transfers: 79-live-conversations)
   chat.post('/translateMessage/translate', (req, res) => {
     if (!requireChatAccount(ctx, req, res)) return
     const body = fields(req)

@@ -4,7 +4,7 @@
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
-import type { Account, TokenKind } from '../state'
+import type { Account, DevState, TokenKind } from '../state'
 
 // The door routes still take the generator from here.
 export { seeded }
@@ -129,6 +129,19 @@ export function buildOrganisation(accounts: Account[], seed = 73): Organisation 
     brimel_name: `${LEVEL_NAMES[1][i % LEVEL_NAMES[1].length].replace('分公司', '')}${['运维项目', '安装项目', '巡检项目', '改造项目'][i % 4]}${Math.floor(i / 12) + 1}期`,
   }))
   return { departments, employees, projects }
+}
+
+/**
+ * The organisation of a stand-in's state, built on the getter's first call
+ * and kept: each caller holds its own getter, so its copy is as of its first use.
+ */
+export function organisationGetter(): (state: DevState) => Organisation {
+  const organisations = new WeakMap<DevState, Organisation>()
+  return (state) => {
+    let org = organisations.get(state)
+    if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
+    return org
+  }
 }
 
 /** Great-circle distance in metres. */

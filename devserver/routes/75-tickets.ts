@@ -17,23 +17,23 @@
 // others read:
 //   replies  the ticket's reply stream (`TicketReplyRecord`), one array shared
 //            by the employee detail (84-ticket-detail), the member portal
-//            (78-portal) and the visitor pages (87-visitor-tickets). A
+//            (78-portal-tickets) and the visitor pages (87-visitor-tickets). A
 //            customer's reply carries its `responder` inline (the employee
 //            directory does not know customers) and `brimel_responder_id` 0
 //            for a visitor. Reply ids: portal below 50000, employee detail
 //            from 50001, visitor from 70001.
-//   portal   the member portal's record of a member ticket (78-portal's
+//   portal   the member portal's record of a member ticket (portalStore's
 //            `PortalTicket`: publisher, company, portal status, signatures,
 //            evaluation, urges); the seeded member tickets (ids 1001-1123,
 //            2001) and those members raise through the form carry one. Its
 //            `replies` is the ticket's `replies` array itself.
 // Test control: GET /__test/tickets/:id answers the stored ticket as JSON.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevContext } from '../context'
 import type { DevState, TokenKind } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
 import { createFormData, SEED_TEMPLATES } from './70-templates'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowSeconds } from '../world'
 
 export type TicketFamily = 'Employee' | 'Member' | 'Visitor'
@@ -82,7 +82,7 @@ export interface StoredTicket {
   portal?: PortalTicket
 }
 
-// The member portal's record of a member ticket (78-portal works with it).
+// The member portal's record of a member ticket (portalStore keeps it).
 export interface PortalPerson {
   brimel_name: string
   brimel_face: string
@@ -130,7 +130,6 @@ export interface TicketStore {
 
 const FIRST_ID = 5001
 const stores = new WeakMap<DevState, TicketStore>()
-const organisations = new WeakMap<DevState, Organisation>()
 
 function createStore(): TicketStore {
   const tickets: StoredTicket[] = []
@@ -172,11 +171,7 @@ export function ticketStore(ctx: Pick<DevContext, 'state'>): TicketStore {
   return store
 }
 
-const company = (state: DevState) => {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const visitorIds = new WeakMap<DevState, Map<string, number>>()
 const FIRST_VISITOR_ID = 80001
@@ -210,12 +205,10 @@ export function publisherOf(state: DevState, ticket: StoredTicket): { brimel_use
 // --- checks -----------------------------------------------------------------------
 
 type Body = Record<string, unknown>
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const on = (value: unknown) => Number(value) === 10
 
-function isEmpty(value: unknown, type: unknown): boolean {
+/** A required field's value left empty; rich text counts as empty without words or pictures. */
+export function isEmpty(value: unknown, type?: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (Array.isArray(value)) return value.length === 0
   if (isRecord(value)) return Object.keys(value).length === 0

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../server'
 import { DEMO_PASSWORD, issueToken } from '../state'
 import { ticketStore } from './75-tickets'
-import { FIRST_LIST_REQUEST } from './78-portal'
+import { FIRST_LIST_REQUEST } from './78-portal-tickets'
+import { encryptedPassword, solvedCaptcha } from '../../tests/helpers/routeServer'
 
 let server: DevServer
 let member = ''
@@ -33,19 +33,9 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
   return res.json() as Promise<Answer>
 }
 
-const encrypt = (password: string) => {
-  const key = forge.pki.publicKeyFromPem(server.ctx.state.keys.publicKey) as forge.pki.rsa.PublicKey
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'))
-}
+const encrypt = (password: string) => encryptedPassword(server, password)
 /** The proof of a slide dropped on its hole, as the captcha answers it. */
-async function solved(): Promise<string> {
-  const got = await call('POST', '/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() }, '')
-  const token = String(got.data.repData.token)
-  const { x } = (await (await fetch(server.appUrl + '/__test/captcha-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) })).json()) as { x: number }
-  const point = JSON.stringify({ x, y: 5 })
-  await call('POST', '/api/brimel/public/swipe_verify_code/check', { captchaType: 'blockPuzzle', pointJson: point, token }, '')
-  return `${token}---${point}`
-}
+const solved = () => solvedCaptcha(server)
 
 const credentials = (username: string, password = DEMO_PASSWORD, identity = 'demo') => ({ brimel_identity: identity, brimel_username: username, brimel_password: encrypt(password) })
 

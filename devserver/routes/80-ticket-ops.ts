@@ -13,12 +13,12 @@
 // `template_component.processor`, as the ticket form saves it.
 // Test control: GET /__test/ticket-ops/:id answers `ticketDetail` of a ticket.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { mixinsField, type FormDepend, type RuleField } from '../../src/common/js/mixins/customForm'
-import { ticketStore, type StoredTicket } from './75-tickets'
+import { isEmpty, ticketStore, type StoredTicket } from './75-tickets'
 import { DONE_STATUS, nowSeconds, PRIORITIES, PROCESSING_STATUS, STATUSES, statusOf } from '../world'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 // Used at request time only: the asker's flags join these state flags with their part in the ticket.
 import { detailExtra, fieldWorkAuth } from '../ticketMarks'
 
@@ -136,19 +136,11 @@ const DONE = DONE_STATUS
 const FIRST_SUB_TICKET = 8001
 
 const opsByTicket = new WeakMap<StoredTicket, TicketOps>()
-const organisations = new WeakMap<DevState, Organisation>()
 const subTicketIds = new WeakMap<DevState, { next: number }>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const now = nowSeconds
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const nodeOf = (id: string) => REPAIR_WORKFLOW.find((n) => n.element_id === id)
 
@@ -341,13 +333,6 @@ export function ticketAuthFor(ticket: StoredTicket, account: Asker, ctx: Pick<De
     handle_parts: flag(active && (processor || admin)),
     ...fieldWorkAuth(ticket, me),
   }
-}
-
-function isEmpty(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true
-  if (Array.isArray(value)) return value.length === 0
-  if (isRecord(value)) return Object.keys(value).length === 0
-  return false
 }
 
 /** The first required field of a node form left empty under the node's rules. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import forge from 'node-forge'
-import { callRoute, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
+import { callRoute, encryptedPassword, solvedCaptcha, startRouteServer, type RouteServer } from '../../tests/helpers/routeServer'
 import { issueToken } from '../state'
 import { ticketStore } from './75-tickets'
 
@@ -17,20 +16,10 @@ const call = (method: string, path: string, body: Record<string, unknown> = {}, 
 const control = async (path: string, body: Record<string, unknown>) =>
   (await fetch(rs.server.appUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, any>>
 
-const encrypt = (password: string) => {
-  const key = forge.pki.publicKeyFromPem(rs.server.ctx.state.keys.publicKey) as forge.pki.rsa.PublicKey
-  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'))
-}
+const encrypt = (password: string) => encryptedPassword(rs.server, password)
 
 /** The proof of a solved slide captcha. */
-async function solved(): Promise<string> {
-  const got = await call('POST', '/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() })
-  const token = String(got.data.repData.token)
-  const { x } = await control('/__test/captcha-answer', { token })
-  const point = JSON.stringify({ x, y: 5 })
-  await call('POST', '/api/brimel/public/swipe_verify_code/check', { captchaType: 'blockPuzzle', pointJson: point, token })
-  return `${token}---${point}`
-}
+const solved = () => solvedCaptcha(rs.server)
 
 describe('knowledge', () => {
   it('walks a tenant’s directories and articles, and searches the whole tenant', async () => {

@@ -20,7 +20,7 @@ import { deviceIds, SEED_TEMPLATES } from './70-templates'
 import { statusOf } from '../world'
 import { buildDevices, buildRegions } from './72-catalogue'
 import { ticketStore } from './75-tickets'
-import { PORTAL_SETTINGS, portalTickets } from './78-portal'
+import { PORTAL_SETTINGS, portalTickets } from '../portalStore'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -46,8 +46,9 @@ interface KnowledgeProblem {
   attachments: Array<{ file_name: string; file_ext: string; file_size: number; path: string }>
 }
 
-const TOP_NAMES = ['常见问题', '账号与安全', '售后服务', '产品手册', '安装指南', '费用说明', '物流配送', '会员权益', '下载中心', '其他']
-const FEATURED = ['如何重置密码', '如何提交工单', '发票开具说明', '设备保修政策', '上门服务时间', '退换货流程', '联系人工客服']
+/** The top directories and featured problems, which the help-centre home lists too. */
+export const TOP_NAMES = ['常见问题', '账号与安全', '售后服务', '产品手册', '安装指南', '费用说明', '物流配送', '会员权益', '下载中心', '其他']
+export const FEATURED = ['如何重置密码', '如何提交工单', '发票开具说明', '设备保修政策', '上门服务时间', '退换货流程', '联系人工客服']
 
 const article = (id: number, directory: number, title: string, body: string, extra: Partial<KnowledgeProblem> = {}): KnowledgeProblem => ({
   brimel_problem_id: id,

@@ -16,12 +16,12 @@
 // answers "无权查看此工单" as if its flags forbade everything.
 import type { Request, Response } from 'express'
 import { PNG } from 'pngjs'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { seeded, picker } from '../seed'
 import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { SEED_TEMPLATES, ticketForms } from './70-templates'
-import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { organisationGetter, type SeedEmployee } from './73-organisation'
 import { reviewerIds, ticketAuthFor, ticketDetail, ticketOps } from './80-ticket-ops'
 import { seedTicketRecords, ticketRecords } from './81-ticket-records'
 import { serviceOrderParts } from './81-service-orders'
@@ -65,21 +65,13 @@ function png(width: number, height: number, ink: (x: number, y: number) => boole
 const SIGNATURE_PNG = png(360, 180, (x, y) => Math.abs(y - (90 + 40 * Math.sin(x / 30))) < 3)
 const PICTURE_PNG = png(120, 80, (x, y) => (x + y) % 20 < 10)
 
-const organisations = new WeakMap<DevState, Organisation>()
 const seededIds = new WeakMap<DevState, Record<SeededKind, number>>()
 const replyIds = new WeakMap<DevState, { next: number }>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const stamp = (ms: number) => timeText(ms)
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 function nextReplyId(state: DevState): number {
   let ids = replyIds.get(state)

@@ -25,11 +25,11 @@
 // Every endpoint refuses what the flags forbid with "无权进行此操作".
 // Test control: GET /__test/sub-tickets/:id answers the stored sub-ticket.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { ticketStore, type StoredTicket } from './75-tickets'
 import { ticketAuthFor, ticketDetail, ticketOps, type Asker, type SubTicket } from './80-ticket-ops'
-import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { organisationGetter, type SeedEmployee } from './73-organisation'
 import { detailExtra, maySee } from '../ticketMarks'
 import { nowMs, timeText } from '../world'
 
@@ -41,17 +41,9 @@ type Ctx = Pick<DevContext, 'state'>
 
 const ADMIN_ID = 1
 const flag = (on: boolean): Flag => (on ? 10 : 20)
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 
-const organisations = new WeakMap<DevState, Organisation>()
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 const personRecord = (e: SeedEmployee) => ({ brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, brimel_face: e.brimel_face, workwx_id: e.workwx_id })
 
 // --- tickets ------------------------------------------------------------------------

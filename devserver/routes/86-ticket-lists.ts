@@ -31,12 +31,12 @@
 // theirs, in the return-visit list and, with `show_completed` 10, everywhere.
 // Deleted tickets and those the asker may not see show nowhere.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import { picker, seeded } from '../seed'
 import type { DevState, TokenRecord } from '../state'
 import { publisherOf, ticketStore, type StoredTicket } from './75-tickets'
 import { ticketOps, type SubTicket } from './80-ticket-ops'
-import { buildOrganisation, type Organisation, type SeedEmployee } from './73-organisation'
+import { organisationGetter, type SeedEmployee } from './73-organisation'
 import { detailExtra, maySee, type DetailExtra } from '../ticketMarks'
 import { SEED_BULLETINS } from './77-notices'
 import { templateTypeOf } from './70-templates'
@@ -79,19 +79,11 @@ export interface ListFacts {
 
 const factsByTicket = new WeakMap<StoredTicket, ListFacts>()
 const seededByState = new WeakMap<DevState, StoredTicket[]>()
-const organisations = new WeakMap<DevState, Organisation>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const now = nowSeconds
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 /** The list facts of a ticket; for one created through the form, what its fields say. */
 export function listFacts(ticket: StoredTicket): ListFacts {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDevServer, type DevServer } from '../server'
 import { issueToken } from '../state'
+import { solvedCaptcha } from '../../tests/helpers/routeServer'
 
 let server: DevServer
 let member = ''
@@ -28,14 +29,7 @@ async function call(method: 'GET' | 'POST', path: string, body: Record<string, u
   return res.json() as Promise<Answer>
 }
 
-async function solved(): Promise<string> {
-  const got = await call('POST', '/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() })
-  const token = String(got.data.repData.token)
-  const { x } = (await (await fetch(server.appUrl + '/__test/captcha-answer', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token }) })).json()) as { x: number }
-  const point = JSON.stringify({ x, y: 5 })
-  await call('POST', '/api/brimel/public/swipe_verify_code/check', { captchaType: 'blockPuzzle', pointJson: point, token })
-  return `${token}---${point}`
-}
+const solved = () => solvedCaptcha(server)
 
 const visitor = (finger_id: string, identity = 'demo') => ({ identity, finger_id })
 

@@ -17,14 +17,14 @@
 // Test control: POST /__test/visitor/query-code {identity, channel_value} -> {code}
 import type { Request, Response } from 'express'
 import { randomInt } from 'node:crypto'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, isRecord, record, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { consumeStrictProof } from './11-captcha'
 import { SEED_TEMPLATES, templatesByType, ticketForms } from './70-templates'
-import { buildOrganisation, type Organisation } from './73-organisation'
+import { organisationGetter } from './73-organisation'
 import { publisherOf, ticketStore, type StoredTicket, type TicketReplyRecord } from './75-tickets'
 import { categoriesOf, completedAt, componentOf, doorStateOf, templateTypeName, timeTakenOf } from '../ticketFacts'
-import { PORTAL_SETTINGS } from './78-portal'
+import { PORTAL_SETTINGS } from '../portalStore'
 import { DEFAULT_PRIORITY, NEW_STATUS, nowMs, nowSeconds, statusOf, timeText } from '../world'
 
 type Body = Record<string, unknown>
@@ -37,10 +37,6 @@ const FIRST_REPLY = 70001
 
 /** The template list a visitor chooses from: the tenant's public ticket types. */
 const VISITOR_TEMPLATES = templatesByType([11, 21])
-
-
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
 
 interface QueryCode {
   code: string
@@ -56,7 +52,6 @@ interface VisitorState {
 }
 
 const states = new WeakMap<DevState, VisitorState>()
-const organisations = new WeakMap<DevState, Organisation>()
 
 function visitorState(state: DevState): VisitorState {
   let found = states.get(state)
@@ -64,11 +59,7 @@ function visitorState(state: DevState): VisitorState {
   return found
 }
 
-function company(state: DevState): Organisation {
-  let org = organisations.get(state)
-  if (!org) organisations.set(state, (org = buildOrganisation(state.accounts)))
-  return org
-}
+const company = organisationGetter()
 
 const codeKey = (identity: string, channel: string, value: string) => `${identity}/${channel}/${value}`
 const grantKey = (identity: string, fingerId: string) => `${identity}/${fingerId}`

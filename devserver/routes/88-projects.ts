@@ -5,7 +5,7 @@
 // saves, node moves, archiving and deletion with the checks a real server
 // makes. Also the project dictionaries of the pickers and filters.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, type DevContext } from '../context'
 import { seeded } from '../seed'
 import type { DevState, TokenKind, TokenRecord } from '../state'
 import { SEED_TEMPLATES, templatesByType } from './70-templates'
@@ -269,7 +269,6 @@ export default function register(ctx: DevContext): void {
     })
   })
 
-  const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
   // A project's ticket as the ticket lists show it: its own people, marks and on-site state.
   const ticketRow = (t: StoredTicket) => {
     const publisher = publisherOf(state, t)

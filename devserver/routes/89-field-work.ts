@@ -12,7 +12,7 @@
 //   evaluate  a finished ticket waiting for its evaluation
 // Signs arrive in BD-09 and are judged in GCJ-02, the visit point's system.
 import type { Request, Response } from 'express'
-import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
+import { fail, fields, ok, requireToken, text, record, list, type DevContext } from '../context'
 import type { DevState } from '../state'
 import { isBlankOrEmptyList } from '../../src/util/values'
 import { ticketStore, type StoredTicket } from './75-tickets'
@@ -42,9 +42,6 @@ const KINDS = ['user_department', 'employee', 'engineer', 'engineer_pool', 'prov
 const seededIds = new WeakMap<DevState, Record<FieldKind, number>>()
 const workIds = new WeakMap<DevState, { next: number }>()
 
-const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
-const record = (value: unknown): Body => (isRecord(value) ? value : {})
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 const same = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
 const flag = (on: boolean) => (on ? 10 : 20)
 const stamp = (ms = nowMs()): string => timeText(ms)

@@ -13,7 +13,7 @@
 // visitors served by that agent; an employee only customers of own dialogues.
 import type { Request, Response } from 'express'
 import { fail, fields, ok, requireToken, text, type DevContext } from '../context'
-import { chatAgent, chatFail, chatOk, requireChatAccount, type ChatAgentState } from './30-chat'
+import { chatAgent, chatAgentId, chatFail, chatOk, requireChatAccount, type ChatAgentState } from './30-chat'
 import { liveChat } from './79-live-chat'
 
 type Rec = Record<string, unknown>
@@ -108,7 +108,7 @@ export default function register(ctx: DevContext): void {
 
   function agentOf(req: Request, res: Response): string | null {
     const account = requireChatAccount(ctx, req, res)
-    return account ? `agent-${account.id}` : null
+    return account ? chatAgentId(account) : null
   }
   /** Services of a conversation the agent served, newest last. */
   const servedBy = (agentno: string, conversationId: string) =>

@@ -2,7 +2,7 @@
 // messages echoed, and visitor events on demand.
 import type { Server } from 'socket.io'
 import type { DevContext } from '../context'
-import { accountOfToken } from '../routes/30-chat'
+import { accountOfToken, chatAgentId } from '../routes/30-chat'
 import { SocketHub } from './hub'
 
 export function createImSocket(ctx: DevContext, io: Server) {
@@ -20,7 +20,7 @@ export function createImSocket(ctx: DevContext, io: Server) {
     const query = socket.handshake.query as Record<string, string | undefined>
     const account = accountOfToken(ctx, String(query.session ?? ''))
     const userid = String(query.userid ?? '')
-    if (!account || !account.applications.includes('Chat') || userid !== `agent-${account.id}`) {
+    if (!account || !account.applications.includes('Chat') || userid !== chatAgentId(account)) {
       socket.disconnect(true)
       return
     }

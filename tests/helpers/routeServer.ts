@@ -1,5 +1,6 @@
 // What the stand-in route tests share: a server of their own with an
 // employee (id 1) and a member (id 101) signed in, and a JSON call to it.
+import forge from 'node-forge'
 import { createDevServer, type DevServer } from '../../devserver/server'
 import { issueToken } from '../../devserver/state'
 
@@ -30,4 +31,21 @@ export async function callRoute<T>(origin: string, method: string, path: string,
     body: get ? undefined : JSON.stringify(fields),
   })
   return res.json() as Promise<T>
+}
+
+/** A password as the app sends it: encrypted with the server's public key. */
+export function encryptedPassword(server: DevServer, password: string): string {
+  const key = forge.pki.publicKeyFromPem(server.ctx.state.keys.publicKey) as forge.pki.rsa.PublicKey
+  return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5'))
+}
+
+/** The proof of a slide dropped on its hole, as a sign-in or a code request carries it. */
+export async function solvedCaptcha(server: DevServer): Promise<string> {
+  const origin = server.appUrl
+  const got = await callRoute<{ data: { repData: { token: unknown } } }>(origin, 'POST', '/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() })
+  const token = String(got.data.repData.token)
+  const { x } = await callRoute<{ x: number }>(origin, 'POST', '/__test/captcha-answer', { token })
+  const point = JSON.stringify({ x, y: 5 })
+  await callRoute(origin, 'POST', '/api/brimel/public/swipe_verify_code/check', { captchaType: 'blockPuzzle', pointJson: point, token })
+  return `${token}---${point}`
 }
