@@ -161,7 +161,7 @@ function chosen(all: PageSpec[]): PageSpec[] {
   const args = process.argv.slice(2)
   const named = args.includes('--pages') ? args[args.indexOf('--pages') + 1] : process.env.LIGHTHOUSE_PAGES
   const only = named?.split(',').map((name) => name.trim()).filter(Boolean)
-  if (only?.length) return all.filter((spec) => only.some((name) => spec.name === name || spec.path.includes(`#/${name}`) || spec.path.includes(`/pages/${name}`)))
+  if (only?.length) return all.filter((spec) => only.some((name) => spec.name === name || spec.path.split('?')[0].endsWith(`/${name}`)))
   return args.includes('--main') ? all.filter((spec) => spec.main) : all
 }
 
