@@ -4,7 +4,8 @@ import { PAGE_PATHS } from '../src/pagePaths'
 import { issueToken } from '../devserver/state'
 import type { BuiltSite } from './builtApp'
 
-export type Session = 'none' | 'employee' | 'member' | 'chat' | 'ticketChat'
+/** `visitor`: a visitor of the help centre whose id this device keeps (it raised a ticket here before). */
+export type Session = 'none' | 'visitor' | 'employee' | 'member' | 'chat' | 'ticketChat'
 
 export interface PageSpec {
   name: string
@@ -25,7 +26,11 @@ const SIGNED_OUT = [
   /^halvorin\/pages\/member\/(faq|login|register|forget|visitor|wechat)\//,
 ]
 
+/** The visitor's own tickets, reached from the ticket a visitor raised. */
+const VISITOR_PAGES = new Set(['halvorin/pages/member/faq/query', 'halvorin/pages/member/visitor/ticket/detail'])
+
 function sessionOf(path: string): Session {
+  if (VISITOR_PAGES.has(path)) return 'visitor'
   if (SIGNED_OUT.some((pattern) => pattern.test(path))) return 'none'
   if (path.startsWith('pelimora/pages/')) return 'chat'
   if (path.startsWith('halvorin/pages/chat/')) return 'ticketChat'
@@ -71,7 +76,7 @@ function queries(ids: Record<string, number>): Record<string, string> {
     'halvorin/pages/member/ticket/detail': 'id=1004',
     'halvorin/pages/member/ticket/update': 'id=1004',
     'halvorin/pages/member/ticket/clone': 'id=1004',
-    'halvorin/pages/member/visitor/ticket/detail': `identity=demo&id=${ticket}`,
+    'halvorin/pages/member/visitor/ticket/detail': 'identity=demo&id=4001',
   }
 }
 
@@ -117,6 +122,9 @@ export function sessionRecords({ server }: BuiltSite, kind: Session): Record<str
   switch (kind) {
     case 'none':
       return null
+    case 'visitor':
+      // The stand-in's seeded visitor of the demo tenant.
+      return { uni_fingers: { demo: 'seed-visitor' }, uni_ticket_member: { brimel_identity: 'demo' } }
     case 'employee':
       return { uni_manager: manager(2, ['Ticket']), uni_ticket_employee: employee(2), systemType: 'halvorin' }
     case 'chat':
