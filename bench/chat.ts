@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startVitest } from 'vitest/node'
-import { runInBrowser } from './chatBrowser'
+import { LONG_FRAME_MS, runInBrowser } from './chatBrowser'
 import { DROPS, measureChatInBrowser } from './chatDrops'
 
 export const LIMITS = { openMs: 300, appendRatio: 1.5, appendSlackMs: 2 }
@@ -84,10 +84,15 @@ function inBrowser(figures: Awaited<ReturnType<typeof runInBrowser>>): boolean {
   const small = figures.appendMs['50']
   const large = figures.appendMs['5000']
   console.log(`Chromium: open 5,000 messages ${figures.openMs.toFixed(1)} ms median (${figures.opens.map((n) => n.toFixed(0)).join(', ')} ms)`)
+  console.log(`Chromium: frames over ${LONG_FRAME_MS} ms after the opening one: ${figures.longFrames.join(', ')} (the first opening is cold)`)
   console.log(`Chromium: one live message ${small.toFixed(2)} ms at 50, ${large.toFixed(2)} ms at 5,000 (from its socket frame)`)
   let ok = true
   if (!(figures.openMs <= LIMITS.openMs)) {
     console.log(`Chromium: opening takes ${figures.openMs.toFixed(1)} ms, above ${LIMITS.openMs} ms`)
+    ok = false
+  }
+  if (figures.longFrames.some((n) => n > 0)) {
+    console.log(`Chromium: an opening left frames over ${LONG_FRAME_MS} ms after the one that drew it`)
     ok = false
   }
   if (!(large <= small * LIMITS.appendRatio || large - small <= LIMITS.appendSlackMs)) {

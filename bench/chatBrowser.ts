@@ -2,8 +2,8 @@
 // the built app and the stand-in chat server: a visitor with 5,000 earlier
 // messages (and one with 50) joins the agent's list; opening the
 // conversation is timed from the tap on its row until its last message is
-// in the page and laid out, a live message from the arrival of its socket
-// frame until it is drawn and laid out.
+// in the page and laid out (and no frame after that one over 50 ms), a live
+// message from the arrival of its socket frame until it is drawn and laid out.
 import type { Page } from 'playwright-core'
 import { issueToken } from '../devserver/state'
 import { median, withBuiltApp } from './builtApp'
@@ -35,6 +35,7 @@ const WATCH_SCRIPT = `(spec) => { window.__watched = new Promise((done) => {
   const finish = () => {
     document.documentElement.getBoundingClientRect()
     const end = performance.now()
+    window.__drawnAt = end
     done(end - (spec.tap ? start : window.__frameAt))
   }
   const observer = new MutationObserver(() => {
@@ -47,17 +48,38 @@ const WATCH_SCRIPT = `(spec) => { window.__watched = new Promise((done) => {
   if (spec.tap) {
     const row = [...document.querySelectorAll('.dialogue-row__body')].find((el) => el.textContent.includes(spec.tap))
     if (!row) throw new Error('no row of ' + spec.tap)
+    // Every frame for three seconds from the tap: none after the one that draws the conversation may take long.
+    window.__frames = []
+    window.__drawnAt = Infinity
+    const frame = (at) => {
+      window.__frames.push(at)
+      if (at - start < 3000) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
     start = performance.now()
     row.click()
   }
   setTimeout(() => { observer.disconnect(); done(NaN) }, 20000)
 }) }`
 
+/** Frames longer than this after the opening one count as stalls. */
+export const LONG_FRAME_MS = 50
+
 export interface ChatFigures {
   openMs: number
   opens: number[]
+  /** Per opening, the frames over LONG_FRAME_MS after the one that drew the conversation. */
+  longFrames: number[]
   appendMs: Record<'50' | '5000', number>
 }
+
+/** Once the three seconds are over: the frames after the drawing one that took longer than LONG_FRAME_MS. */
+const LONG_FRAMES = `(() => {
+  const frames = window.__frames
+  let long = 0
+  for (let i = 1; i < frames.length; i++) if (frames[i - 1] >= window.__drawnAt && frames[i] - frames[i - 1] > ${LONG_FRAME_MS}) long++
+  return long
+})()`
 
 type Watch = { text: string; tap?: string }
 
@@ -102,10 +124,13 @@ export function runInBrowser(): Promise<ChatFigures> {
     }
 
     const opens: number[] = []
+    const longFrames: number[] = []
     for (let i = 0; i < OPENS; i++) {
       await openList()
       await page.locator('.dialogue-row__body', { hasText: sizes['5000'] }).waitFor()
       opens.push(await timed(page, { tap: sizes['5000'], text: '最后一条5000' }))
+      await page.waitForTimeout(3000)
+      longFrames.push((await page.evaluate(LONG_FRAMES)) as number)
     }
 
     const appendMs = { '50': 0, '5000': 0 }
@@ -123,6 +148,6 @@ export function runInBrowser(): Promise<ChatFigures> {
       appendMs[size] = median(samples.slice(1))
     }
     await context.close()
-    return { openMs: median(opens.slice(2)), opens, appendMs }
+    return { openMs: median(opens.slice(2)), opens, longFrames, appendMs }
   })
 }

@@ -1,9 +1,9 @@
 // Lighthouse's mobile preset (a simulated mid-range phone on slow 4G) over
-// the built app on the stand-in server: the first page, the sign-in, the
-// help-centre landing and, through sessions stored in the browser's profile,
-// the member ticket home, the workbench and a ticket detail. Each page is
-// visited once unmeasured, then audited three times (LIGHTHOUSE_RUNS); the
-// medians are checked against the goals.
+// the built app on the stand-in server: every page of the page table a user
+// opens, each with its session stored in the browser's profile
+// (./lighthousePages). Each page is visited once unmeasured, then audited
+// once; the six main pages and every page whose first run misses a goal
+// three times (LIGHTHOUSE_RUNS), and their medians are checked.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,12 +12,15 @@ import { get as httpGet, type IncomingMessage } from 'node:http'
 import { get as httpsGet } from 'node:https'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { issueToken } from '../devserver/state'
-import { chromiumPath, median, withBuiltSite, type BuiltSite } from './builtApp'
+import { chromiumPath, median, withBuiltSite } from './builtApp'
+import { lighthousePages, sessionRecords, type PageSpec } from './lighthousePages'
 import { selfSigned } from './selfSigned'
 
-export const GOALS = { performance: 98, lcpMs: 2000, cls: 0.02, accessibility: 100, bestPractices: 100 }
+/** Goals on every page; the six main pages are held to a higher score and an earlier LCP. */
+export const GOALS = { performance: 95, lcpMs: 2500, tbtMs: 200, cls: 0.02, accessibility: 100, bestPractices: 100 }
+export const MAIN_GOALS = { ...GOALS, performance: 98, lcpMs: 2000 }
 
+/** Runs of a main page or of a page whose first run misses a goal; the others run once. */
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 
@@ -153,46 +156,13 @@ function detailOf(details: unknown): string {
   return described.length ? ` (${described.join('; ')})` : ''
 }
 
-interface PageSpec {
-  name: string
-  path: string
-  /** The stored sessions the page is opened with (none: nothing stored). */
-  sessions?: (site: BuiltSite) => Promise<Record<string, unknown>>
-}
-
-function employee({ server }: BuiltSite): Promise<Record<string, unknown>> {
-  const state = server.ctx.state
-  return Promise.resolve({
-    uni_manager: { token: issueToken(state, 'manager', 2), auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: issueToken(state, 'employee', 2), login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
-    systemType: 'halvorin',
-  })
-}
-
-function member({ server }: BuiltSite): Promise<Record<string, unknown>> {
-  return Promise.resolve({
-    uni_ticket_member: {
-      token: issueToken(server.ctx.state, 'member', 101),
-      brimel_identity: 'demo',
-      login_client: 'App',
-      info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 },
-    },
-  })
-}
-
-async function pages(site: BuiltSite): Promise<PageSpec[]> {
-  const ids = JSON.parse(await getText(`${site.server.appUrl}/__test/ticket-detail`, site.tls?.cert)) as Record<string, number>
-  const all: PageSpec[] = [
-    { name: 'first page', path: '/' },
-    { name: 'sign-in', path: '/#/pages/login/index' },
-    { name: 'help-centre landing', path: '/#/halvorin/pages/member/faq/index?identity=demo' },
-    { name: 'member ticket home', path: '/#/halvorin/pages/member/ticket/index', sessions: member },
-    { name: 'workbench', path: '/#/halvorin/pages/workbench/index', sessions: employee },
-    { name: 'ticket detail', path: `/#/halvorin/pages/ticket/detail?id=${ids.mail}&source=workbench`, sessions: employee },
-  ]
-  // LIGHTHOUSE_PAGES="workbench,ticket detail" audits only the pages named.
-  const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim()).filter(Boolean)
-  return only?.length ? all.filter((spec) => only.includes(spec.name)) : all
+/** `--main`: the six main pages; `--pages a,b` (or LIGHTHOUSE_PAGES): those named, by name or page path. */
+function chosen(all: PageSpec[]): PageSpec[] {
+  const args = process.argv.slice(2)
+  const named = args.includes('--pages') ? args[args.indexOf('--pages') + 1] : process.env.LIGHTHOUSE_PAGES
+  const only = named?.split(',').map((name) => name.trim()).filter(Boolean)
+  if (only?.length) return all.filter((spec) => only.some((name) => spec.name === name || spec.path.split('?')[0].endsWith(`/${name}`)))
+  return args.includes('--main') ? all.filter((spec) => spec.main) : all
 }
 
 /** GET over HTTP or over TLS trusting the run's own certificate. */
@@ -216,61 +186,74 @@ const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) :
 // LIGHTHOUSE_HTTP1=1 audits instead.
 const overHttp1 = Boolean(process.env.LIGHTHOUSE_HTTP1)
 
+function missesOf(spec: PageSpec, r: Audit): string[] {
+  const goals = spec.main ? MAIN_GOALS : GOALS
+  return [
+    r.performance < goals.performance && `performance ${r.performance} < ${goals.performance}`,
+    !(r.lcp <= goals.lcpMs) && `LCP ${fmt(r.lcp)} ms > ${goals.lcpMs} ms`,
+    !(r.tbt <= goals.tbtMs) && `TBT ${fmt(r.tbt)} ms > ${goals.tbtMs} ms`,
+    !(r.cls <= goals.cls) && `CLS ${fmt(r.cls, 3)} > ${goals.cls}`,
+    r.accessibility < goals.accessibility && `accessibility ${r.accessibility} < ${goals.accessibility}`,
+    r.bestPractices < goals.bestPractices && `best practices ${r.bestPractices} < ${goals.bestPractices}`,
+  ].filter((miss): miss is string => Boolean(miss))
+}
+
+function medianOf(runs: Audit[]): Audit {
+  const pick = (key: keyof Omit<Audit, 'findings'>) => median(runs.map((r) => r[key]))
+  return {
+    performance: pick('performance'),
+    accessibility: pick('accessibility'),
+    bestPractices: pick('bestPractices'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    findings: [...new Set(runs.flatMap((r) => r.findings))],
+  }
+}
+
 export function run(): Promise<boolean> {
   return withBuiltSite('lighthouse', async (site) => {
     const browser = await startBrowser(site.tls?.spki)
     try {
-      const rows: Array<{ spec: PageSpec; result: Audit }> = []
-      for (const spec of await pages(site)) {
+      const ids = JSON.parse(await getText(`${site.server.appUrl}/__test/ticket-detail`, site.tls?.cert)) as Record<string, number>
+      const rows: Array<{ spec: PageSpec; result: Audit; runs: number }> = []
+      for (const spec of chosen(lighthousePages(ids))) {
         const runs: Audit[] = []
         // One visit first, not measured: the stand-in answers a route's first
         // request slower (its code is compiled then), which a real server in
         // use does not.
-        await storeSessions(browser, site.appUrl, spec.sessions ? await spec.sessions(site) : null)
+        await storeSessions(browser, site.appUrl, sessionRecords(site, spec.session))
         await warmUp(browser, site.appUrl + spec.path)
         for (let i = 0; i < RUNS; i++) {
           // Fresh sessions for every run: a page may sign out or rewrite them.
-          await storeSessions(browser, site.appUrl, spec.sessions ? await spec.sessions(site) : null)
+          await storeSessions(browser, site.appUrl, sessionRecords(site, spec.session))
           runs.push(await audit(browser, spec.name, site.appUrl + spec.path))
+          if (i === 0 && !spec.main && !missesOf(spec, runs[0]).length) break
         }
-        const pick = (key: keyof Omit<Audit, 'findings'>) => median(runs.map((r) => r[key]))
-        const result: Audit = {
-          performance: pick('performance'),
-          accessibility: pick('accessibility'),
-          bestPractices: pick('bestPractices'),
-          fcp: pick('fcp'),
-          lcp: pick('lcp'),
-          tbt: pick('tbt'),
-          cls: pick('cls'),
-          findings: [...new Set(runs.flatMap((r) => r.findings))],
-        }
-        rows.push({ spec, result })
-        console.log(`${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms`)
+        rows.push({ spec, result: medianOf(runs), runs: runs.length })
+        console.log(`${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms, TBT ${runs.map((r) => fmt(r.tbt)).join('/')} ms, CLS ${runs.map((r) => fmt(r.cls, 3)).join('/')}`)
       }
 
-      console.log(`\nLighthouse, mobile preset, ${overHttp1 ? 'HTTP/1.1' : 'HTTP/2 over TLS'}, median of ${RUNS} runs`)
-      console.log('page                  perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS')
+      console.log(`\nLighthouse, mobile preset, ${overHttp1 ? 'HTTP/1.1' : 'HTTP/2 over TLS'}; a median of ${RUNS} runs where marked *, else one run`)
+      const width = Math.max(...rows.map(({ spec }) => spec.name.length)) + 2
+      console.log(`${'page'.padEnd(width)} perf   LCP ms   TBT ms     CLS  a11y  best`)
       let ok = true
-      for (const { spec, result: r } of rows) {
+      for (const { spec, result: r, runs } of rows) {
+        const missed = missesOf(spec, r).length > 0
         console.log(
-          `${spec.name.padEnd(20)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)} ${fmt(r.fcp).padStart(8)} ${fmt(r.lcp).padStart(8)} ${fmt(r.tbt).padStart(8)} ${fmt(r.cls, 3).padStart(7)}`,
+          `${(spec.name + (runs > 1 ? ' *' : '')).padEnd(width)} ${String(r.performance).padStart(4)} ${fmt(r.lcp).padStart(8)} ${fmt(r.tbt).padStart(8)} ${fmt(r.cls, 3).padStart(7)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)}${missed ? '  ✗' : ''}`,
         )
       }
       for (const { spec, result: r } of rows) {
-        const missed = [
-          r.performance < GOALS.performance && `performance ${r.performance} < ${GOALS.performance}`,
-          !(r.lcp <= GOALS.lcpMs) && `LCP ${fmt(r.lcp)} ms > ${GOALS.lcpMs} ms`,
-          !(r.cls <= GOALS.cls) && `CLS ${fmt(r.cls, 3)} > ${GOALS.cls}`,
-          r.accessibility < GOALS.accessibility && `accessibility ${r.accessibility} < ${GOALS.accessibility}`,
-          r.bestPractices < GOALS.bestPractices && `best practices ${r.bestPractices} < ${GOALS.bestPractices}`,
-        ].filter(Boolean)
+        const missed = missesOf(spec, r)
         if (missed.length) {
           ok = false
           console.log(`\nFAIL ${spec.name}: ${missed.join(', ')}`)
         }
         for (const finding of r.findings) console.log(`  ${spec.name} · ${finding}`)
       }
-      console.log(ok ? '\nlighthouse: every page meets its goals' : '\nlighthouse: goals missed')
+      console.log(ok ? `\nlighthouse: all ${rows.length} pages meet their goals` : '\nlighthouse: goals missed')
       return ok
     } finally {
       if (browser.process.exitCode === null) {

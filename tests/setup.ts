@@ -7,6 +7,10 @@ import { configurePages, navigationSettled, resetRouter } from '@/platform/route
 import { PAGES, ENTRY_PAGE } from '@/pages'
 import { resetHandOvers } from '@/common/js/relogin'
 
+// What waits for the first drawn frame and idle time (the fingerprint) goes on
+// at once in the test DOM, which draws no frames of its own.
+vi.mock('@/util/idle', () => ({ IDLE_WAIT_MS: 0, afterFirstDraw: () => Promise.resolve() }))
+
 // Lazily loaded parts are loaded before the tests, so they act at once as in
 // a warm app. In a hook, so the test file's module mocks apply to them.
 beforeAll(async () => {

@@ -29,9 +29,14 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function mountCaptcha(props: Record<string, unknown> = {}) {
+/** The captcha as a page opens it (`shown`: its first `show()`, which fetches the puzzle). */
+async function mountCaptcha(props: Record<string, unknown> = {}, shown = true) {
   const { wrapper } = await mountWithApp(Verify, { props: { mode: 'pop', captchaType: 'blockPuzzle', imgSize: { width: '290px', height: '150px' }, explain: '向右滑动完成验证', ...props } })
   await flushPromises()
+  if (shown) {
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await flushPromises()
+  }
   return wrapper as VueWrapper
 }
 
@@ -47,8 +52,12 @@ async function drag(wrapper: VueWrapper, left: number | null) {
 const checks = (): RecordedCall[] => server.calls.filter((c) => c.path === CHECK)
 
 describe('slide captcha', () => {
-  it('fetches a puzzle when created and shows it as images', async () => {
-    const wrapper = await mountCaptcha()
+  it('fetches a puzzle when first shown, not when created, and shows it as images', async () => {
+    const wrapper = await mountCaptcha({}, false)
+    expect(server.calls.filter((c) => c.path === GET)).toHaveLength(0)
+    expect(wrapper.find('img').exists()).toBe(false)
+    ;(wrapper.vm as unknown as { show(): void }).show()
+    await flushPromises()
     expect(server.calls.filter((c) => c.path === GET)[0].data).toMatchObject({ captchaType: 'blockPuzzle', clientUid: '' })
     const srcs = wrapper.findAll('img').map((img) => img.attributes('src'))
     expect(srcs).toEqual(['data:image/png;base64,QkFDSw==', 'data:image/png;base64,UElFQ0U='])

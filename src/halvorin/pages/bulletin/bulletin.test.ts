@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { envelope, server, type RecordedCall } from '../../../../tests/fakes/http'
 import { ui } from '../../../../tests/fakes/ui'
 import { sanitized } from '../../../../tests/helpers/sanitizeSpy'
-import { mountPage, settle } from '../../../../tests/helpers/mountPage'
+import { mountPage, settle, shown } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
 import { stubPages } from '../../../../tests/helpers/stubPages'
 
@@ -138,6 +138,7 @@ describe('bulletin list', () => {
 describe('bulletin detail', () => {
   it('shows the title, time, decoded and sanitised content and the attachments', async () => {
     const wrapper = await mountPage(DETAIL, { id: '1', source: 'workbench' })
+    await shown()
     expect(detailIds()).toEqual(['1'])
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('公告1')
     expect(wrapper.find('.bulletin-detail__time').text()).toBe('2026-06-01 09:00:00')

@@ -20,7 +20,7 @@ vi.mock('@/components/editor-html', () => {
     emits: ['input'],
     setup: (props, { emit }) => () => h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
   })
-  return { default: EditorStandIn, EditorHtml: EditorStandIn }
+  return { default: EditorStandIn, EditorHtml: EditorStandIn, EditorOnDemand: EditorStandIn }
 })
 
 const PAGE = 'halvorin/pages/ticket/sub_detail'

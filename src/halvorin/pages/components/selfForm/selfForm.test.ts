@@ -14,14 +14,15 @@ import selfForm from './selfForm.vue'
 import type { TemplateField, TemplateValueMap } from './types'
 
 // The editor library needs a real browser; a plain text area stands in for it.
-vi.mock('@/components/editor-html', () => ({
-  default: defineComponent({
+vi.mock('@/components/editor-html', () => {
+  const standIn = defineComponent({
     name: 'EditorStandIn',
     props: { value: { type: String, default: '' }, editorId: String, placeholder: String, user_type: String, bgColor: String },
     emits: ['input'],
     setup: (props, { emit }) => () => h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
-  }),
-}))
+  })
+  return { default: standIn, EditorHtml: standIn, EditorOnDemand: standIn }
+})
 
 // The test DOM's canvas draws nothing; the pad itself is not under test here.
 vi.mock('signature_pad', () => ({

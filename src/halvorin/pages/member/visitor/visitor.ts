@@ -7,6 +7,7 @@ import { readMemberSession } from '@/common/js/session'
 import { IS_PRIVATE, PRIVATE_IDENTITY } from '@/config/appConfig'
 import type { StoreState } from '@/store'
 import { resolveIdentity } from '../common/portal'
+import { afterFirstDraw } from '@/util/idle'
 
 import { FINGERS, visitorIds as fingers } from '@/common/js/visitorIds'
 
@@ -30,9 +31,12 @@ export function visitorId(identity: string, fingerprint: string): string {
   return fingerprint
 }
 
-/** The device fingerprint, asked for once when the store has none yet. */
+/** The device fingerprint, taken once when the store has none yet: after the first screen is drawn, in idle time. */
 export async function deviceFingerprint(store: Store<StoreState>): Promise<string> {
-  if (!store.state.finger_id) await store.dispatch('fetchFingerprint')
+  if (!store.state.finger_id) {
+    await afterFirstDraw()
+    if (!store.state.finger_id) await store.dispatch('fetchFingerprint')
+  }
   return String(store.state.finger_id ?? '')
 }
 
