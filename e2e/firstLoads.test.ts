@@ -60,6 +60,11 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/ticket/deal_work_record': { kind: 'employee', ask: '/user/ticket/work_form', content: '.work-record__bar', query: async () => `ticket_id=${await aTicket()}` },
   'halvorin/pages/ticket/visit': { kind: 'employee', ask: '/user/visit_form', content: '.visit__bar', query: async () => `id=${await aTicket()}` },
   'halvorin/pages/ticket/evaluate': { kind: 'employee', ask: '/public/satisfaction_label', content: '.evaluate__card', query: async () => `ticket_id=${await aTicket()}` },
+  // The new-ticket form's template goes out as the page opens: the retry asks it again.
+  'halvorin/pages/ticket/create': { kind: 'employee', ask: '/user/ticket/add', content: '.ticket-form__submit', query: 'id=21&name=咨询' },
+  'halvorin/pages/ticket/update': { kind: 'employee', ask: '/user/ticket/update', content: '.ticket-form__submit', query: async () => `id=${await aTicket()}` },
+  'halvorin/pages/ticket/clone': { kind: 'employee', ask: '/user/ticket/update', content: '.ticket-form__submit', query: async () => `id=${await aTicket()}` },
+  'halvorin/pages/ticket/to_convert_door': { kind: 'employee', ask: '/brimel/user/service_category', content: '.convert-door__submit', query: async () => `id=${await aTicket()}` },
   'halvorin/pages/inspection/detail': { kind: 'employee', ask: '/inspection/inspect/detail', content: '[data-testid="task-card"]', query: 'inspection_id=32' },
   'halvorin/pages/project/detail': { kind: 'employee', ask: '/user/item/detail', content: '.project-detail__card', query: async () => `id=${await aProject()}` },
   'halvorin/pages/ticket/index': { kind: 'employee', ask: '/user/ticket/number', content: '.ticket-home__count' },
@@ -78,6 +83,10 @@ const OPENINGS: Record<string, Opening> = {
   'pelimora/pages/history/index': { kind: 'chat', ask: '/api/agentService/list', content: '.history-list__block' },
   'halvorin/pages/member/ticket/list': { kind: 'member', ask: '/member/ticket/list/all', content: '.member-list__rows', query: 'type=all' },
   'halvorin/pages/member/ticket/detail': { kind: 'member', ask: '/member/ticket/detail', content: '.member-detail__title', query: 'id=1004' },
+  'halvorin/pages/member/ticket/create': { kind: 'member', ask: '/member/ticket/add', content: '.ticket-form__submit', query: 'identity=demo&id=11&name=报修' },
+  'halvorin/pages/member/ticket/update': { kind: 'member', ask: '/member/ticket/update', content: '.ticket-form__submit', query: 'id=1004' },
+  'halvorin/pages/member/ticket/clone': { kind: 'member', ask: '/member/ticket/update', content: '.ticket-form__submit', query: 'id=1004' },
+  'halvorin/pages/member/visitor/ticket/create': { kind: 'member', ask: '/visitor/ticket/add', content: '.ticket-form__submit', query: 'identity=demo&id=21&name=咨询' },
   'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
   'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
   'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
@@ -99,7 +108,6 @@ const FORM = 'a form: it asks nothing as it opens but the slide puzzle, whose fa
 const ASKS_NOTHING = 'asks nothing as it opens'
 const CALLBACK = 'a work-platform callback: it trades the code in its address and says a failure in its own dialog'
 const HANDED = 'draws what the screen before it handed over in storage or the address; it asks nothing as it opens'
-const TICKET_FORM = 'the ticket form: its template load is left as it was while the form is reworked beside this change'
 
 /** Pages that are not on this road, each with the reason. */
 const NOT_HERE: Record<string, string> = {
@@ -132,14 +140,6 @@ const NOT_HERE: Record<string, string> = {
   'halvorin/pages/third/wechat/callback': CALLBACK,
   'halvorin/pages/third/wechat/index': CALLBACK,
   'halvorin/pages/components/sign': HANDED,
-  'halvorin/pages/ticket/create': TICKET_FORM,
-  'halvorin/pages/ticket/update': TICKET_FORM,
-  'halvorin/pages/ticket/clone': TICKET_FORM,
-  'halvorin/pages/member/ticket/create': TICKET_FORM,
-  'halvorin/pages/member/ticket/update': TICKET_FORM,
-  'halvorin/pages/member/ticket/clone': TICKET_FORM,
-  'halvorin/pages/member/visitor/ticket/create': TICKET_FORM,
-  'halvorin/pages/ticket/to_convert_door': 'left as it was: its form loads several lists, each a picker of its own',
   'halvorin/pages/project/form': 'left as it was: a new project asks nothing, an edited one is the bad-answer road\'s project form',
   'halvorin/pages/member/login/index': ASKS_NOTHING,
   'halvorin/pages/member/register/index': FORM,

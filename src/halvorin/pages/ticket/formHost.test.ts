@@ -68,3 +68,29 @@ describe('ticket create, update and clone pages', () => {
     wrapper.unmount()
   })
 })
+
+describe('a form data load that fails', () => {
+  const calls = (path: string) => server.calls.filter((c) => c.method === 'GET' && c.path.endsWith(path)).length
+
+  it.each([
+    // The create page's first answer is the one the router sent ahead as it opened the page: the retry asks again.
+    ['create', '/user/ticket/add', { id: '11', name: '报修' }, 'a refusal', envelope(0, {}, '模板不存在')],
+    ['create', '/user/ticket/add', { id: '11', name: '报修' }, 'a transport failure', { fail: 'network' as const }],
+    ['update', '/user/ticket/update', { id: '77' }, 'a refusal', envelope(0, {}, '工单不存在')],
+    ['clone', '/user/ticket/update', { id: '77' }, 'a transport failure', { fail: 'network' as const }],
+  ])('%s after %s shows the failure in the form\'s place, and the retry asks again', async (page, path, query, _fault, reply) => {
+    server.on('GET', path, envelope(1, { ...FORM_DATA, ticket }))
+    server.on('GET', path, reply, 1)
+    const wrapper = await mountPage(`halvorin/pages/ticket/${page}`, query)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(wrapper.find('.ticket-form__submit').exists()).toBe(false)
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(calls(path)).toBe(1)
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(calls(path)).toBe(2)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(wrapper.find('.ticket-form__submit').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})

@@ -1,7 +1,8 @@
 // What the ticket form's host pages share (employee, member and visitor
 // create, update and clone): the form data request, the form's
 // initialisation, the portal's title and the navigation bar hidden while the
-// form shows its map.
+// form shows its map. Until the form data has come the page shows the
+// failure with a retry in the form's place: never a form without its template.
 import { ref, type ShallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { getBrowserTitle } from '@/api/ticketApi'
@@ -9,6 +10,7 @@ import type { TicketResponse } from '@/api/types'
 import { useLoading } from '@/app/services'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { useLoad, type LoadTry } from '@/util/useLoad'
 import type { StoreState } from '@/store'
 import type TicketForm from '@/halvorin/pages/components/ticketForm/ticketForm.vue'
 import type { TicketFormData } from '@/halvorin/pages/components/ticketForm/types'
@@ -27,31 +29,34 @@ export function useFormHost(source: string, form: FormRef, options: FormHostOpti
   const isChat = ref(Boolean(getStorageSync('chat_visitor_id')))
   const resData = ref<TicketFormData | null>(null)
 
-  /** Loads the form data and hands it to the form; `prepare` may fill the form before. */
-  async function load(
-    request: () => Promise<TicketResponse<unknown>>,
-    query?: Record<string, string>,
-    prepare?: (data: TicketFormData) => void,
-  ): Promise<void> {
+  const formLoad = useLoad(source)
+
+  /**
+   * Loads the form data and hands it to the form; `prepare` may fill the form before.
+   * The retry calls `request` again, so a page whose first answer was sent ahead asks afresh.
+   */
+  function load(request: () => Promise<TicketResponse<unknown>>, query?: Record<string, string>, prepare?: (data: TicketFormData) => void): Promise<void> {
     if (options.projects !== false) void store.dispatch('getProjectList')
-    $showLoading()
-    const pending = request()
-    void store.dispatch('getRegionJson')
-    try {
-      const res = await pending
-      if (res.data.code > 0) {
-        resData.value = JSON.parse(JSON.stringify(res.data.data ?? {})) as TicketFormData
-        prepare?.(resData.value)
-        form.value?.initData(resData.value, query)
-      } else {
+    const once: LoadTry = async () => {
+      $showLoading()
+      const pending = request()
+      void store.dispatch('getRegionJson')
+      try {
+        const res = await pending
+        if (res.data.code > 0) {
+          resData.value = JSON.parse(JSON.stringify(res.data.data ?? {})) as TicketFormData
+          prepare?.(resData.value)
+          form.value?.initData(resData.value, query)
+          return true
+        }
         showToast({ title: res.data.message, icon: 'none' })
+        return false
+      } finally {
+        // A failure on the way has had the request layer's toast.
+        $hideLoading()
       }
-    } catch (error) {
-      // The request layer has shown its toast; the form stays empty.
-      console.error(source, 'form data failed', error)
-    } finally {
-      $hideLoading()
     }
+    return formLoad.run(once)
   }
 
   /** The portal's title in the navigation bar, as the tenant names its portal. */
@@ -74,5 +79,5 @@ export function useFormHost(source: string, form: FormRef, options: FormHostOpti
     visible.value.navbar = !mapShown
   }
 
-  return { visible, isChat, resData, load, loadTitle, showNavbar }
+  return { visible, isChat, resData, formLoad, load, loadTitle, showNavbar }
 }

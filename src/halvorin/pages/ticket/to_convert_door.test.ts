@@ -111,4 +111,23 @@ describe('the conversion to an on-site order', () => {
     expect(inputValue(wrapper, '.service-area__address')).toBe('')
     expect(wrapper.find('.service-area__detail').exists()).toBe(false)
   })
+  it.each([
+    ['the map settings are refused', '/brimel/public/ticket_map_config', '/brimel/user/service_category', envelope(0, {}, '无权限')],
+    ['the categories fail on the way', '/brimel/user/service_category', '/brimel/public/ticket_map_config', { fail: 'network' as const }],
+  ])('when %s the failure stands in the form\'s place; the retry asks only that again', async (_case, failing, other, reply) => {
+    handOver({ brimel_contact: '刘先生', brimel_lng: '0.000000', brimel_lat: '0.000000', categorys: [{ brimel_category_id: 2 }] })
+    server.on('GET', failing, reply, 1)
+    const wrapper = await mountPage(PAGE, { id: '88' })
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(true)
+    expect(wrapper.find('.convert-door__submit').exists()).toBe(false)
+    expect(wrapper.find('.convert-door__form').isVisible()).toBe(false)
+    await tap(wrapper, '[data-load-failed] button')
+    expect([callsTo(failing).length, callsTo(other).length]).toEqual([2, 1])
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(inputValue(wrapper, '.convert-door__contact')).toBe('刘先生')
+    expect(inputValue(wrapper, '.convert-door__category')).toBe('故障排查')
+    // The nearby query goes with the range that came.
+    expect(callsTo(NEARBY).at(-1)!.data).toMatchObject({ range: 3000 })
+    expect(wrapper.find('.convert-door__submit').exists()).toBe(true)
+  })
 })

@@ -73,11 +73,12 @@ describe('member ticket create, update and clone pages', () => {
   it.each([
     ['a refused answer', envelope(0, {}, '工单不存在')],
     ['a transport failure', { fail: 'network' as const }],
-  ])('after %s the form stays empty and the overlay goes', async (_case, reply) => {
+  ])('after %s the form stays empty, the failure stands in its place and the overlay goes', async (_case, reply) => {
     server.on('GET', '/member/ticket/update', reply)
     const wrapper = await mountPage('halvorin/pages/member/ticket/update', { id: '9' })
     expect(wrapper.find('.self-form').exists()).toBe(false)
     expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(true)
     if (_case === 'a refused answer') expect(lastToast()).toMatchObject({ title: '工单不存在' })
   })
 
