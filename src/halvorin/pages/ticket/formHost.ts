@@ -10,6 +10,7 @@ import { useLoading } from '@/app/services'
 import { getStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import type { StoreState } from '@/store'
+import { useLoad } from '@/util/useLoad'
 import type TicketForm from '@/halvorin/pages/components/ticketForm/ticketForm.vue'
 import type { TicketFormData } from '@/halvorin/pages/components/ticketForm/types'
 
@@ -26,32 +27,34 @@ export function useFormHost(source: string, form: FormRef, options: FormHostOpti
   const visible = ref({ navbar: true })
   const isChat = ref(Boolean(getStorageSync('chat_visitor_id')))
   const resData = ref<TicketFormData | null>(null)
+  // A host that shows it says the failure in place of a form that has no data; the retry asks again.
+  const formLoad = useLoad(source)
 
   /** Loads the form data and hands it to the form; `prepare` may fill the form before. */
-  async function load(
+  function load(
     request: () => Promise<TicketResponse<unknown>>,
     query?: Record<string, string>,
     prepare?: (data: TicketFormData) => void,
   ): Promise<void> {
-    if (options.projects !== false) void store.dispatch('getProjectList')
-    $showLoading()
-    const pending = request()
-    void store.dispatch('getRegionJson')
-    try {
-      const res = await pending
-      if (res.data.code > 0) {
+    return formLoad.run(async () => {
+      if (options.projects !== false) void store.dispatch('getProjectList')
+      $showLoading()
+      const pending = request()
+      void store.dispatch('getRegionJson')
+      try {
+        const res = await pending
+        if (!(res.data.code > 0)) {
+          showToast({ title: res.data.message, icon: 'none' })
+          return false
+        }
         resData.value = JSON.parse(JSON.stringify(res.data.data ?? {})) as TicketFormData
         prepare?.(resData.value)
         form.value?.initData(resData.value, query)
-      } else {
-        showToast({ title: res.data.message, icon: 'none' })
+        return true
+      } finally {
+        $hideLoading()
       }
-    } catch (error) {
-      // The request layer has shown its toast; the form stays empty.
-      console.error(source, 'form data failed', error)
-    } finally {
-      $hideLoading()
-    }
+    })
   }
 
   /** The portal's title in the navigation bar, as the tenant names its portal. */
@@ -74,5 +77,5 @@ export function useFormHost(source: string, form: FormRef, options: FormHostOpti
     visible.value.navbar = !mapShown
   }
 
-  return { visible, isChat, resData, load, loadTitle, showNavbar }
+  return { visible, isChat, resData, formLoad, load, loadTitle, showNavbar }
 }

@@ -71,14 +71,22 @@ describe('member ticket create, update and clone pages', () => {
   })
 
   it.each([
-    ['a refused answer', envelope(0, {}, '工单不存在')],
-    ['a transport failure', { fail: 'network' as const }],
-  ])('after %s the form stays empty and the overlay goes', async (_case, reply) => {
-    server.on('GET', '/member/ticket/update', reply)
-    const wrapper = await mountPage('halvorin/pages/member/ticket/update', { id: '9' })
+    ['update', 'a refused answer', envelope(0, {}, '工单不存在')],
+    ['update', 'a transport failure', { fail: 'network' as const }],
+    ['clone', 'an answer of {}', { body: {} }],
+  ])('%s: after %s the failure stands in place of the empty form and the overlay goes; the retry fills it', async (page, _case, reply) => {
+    server.on('GET', '/member/ticket/update', envelope(1, { ...FORM_DATA, ticket }))
+    server.on('GET', '/member/ticket/update', reply, 1)
+    const wrapper = await mountPage(`halvorin/pages/member/ticket/${page}`, { id: '9' })
     expect(wrapper.find('.self-form').exists()).toBe(false)
     expect(wrapper.find('.app-loading').exists()).toBe(false)
     if (_case === 'a refused answer') expect(lastToast()).toMatchObject({ title: '工单不存在' })
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(wrapper.find('.ticket-form').isVisible()).toBe(false)
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect((wrapper.find('.self-form input').element as HTMLInputElement).value).toBe('旧值')
   })
 
   it('hides its navigation bar while the form shows a full-screen picker', async () => {
