@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
 import { getCurrentPages, topPage } from '@/platform/router'
-import { envelope, server } from '../../../../tests/fakes/http'
+import { envelope, server, type Reply } from '../../../../tests/fakes/http'
 import { toastTitles, ui } from '../../../../tests/fakes/ui'
 import { mountPage, preloadPages, settle } from '../../../../tests/helpers/mountPage'
 import { callsTo } from '../../../../tests/helpers/pagedRoute'
@@ -235,13 +235,34 @@ describe('the project form', () => {
     expect(topPage()?.options).toEqual({ id: '8', source: 'archived' })
   })
 
-  it('a refused load leaves the popups empty; the category popup says so', async () => {
-    server.on('GET', '/user/item/add', envelope(0, {}, '无权创建项目'))
+  it('a load without categories says so in the category popup', async () => {
+    server.on('GET', '/user/item/add', envelope(1, { ...CHOICES, categorys: [] }))
     const wrapper = await mountPage(PAGE)
-    expect(toastTitles()).toContain('无权创建项目')
-    expect(store.state.loading.show).toBe(false)
     await field(wrapper, 'category').trigger('click')
     await settle()
     expect(popup(wrapper, 'category').text()).toContain('暂无数据')
+  })
+
+  it.each([
+    ['a new project, refused', '', '/user/item/add', envelope(0, {}, '无权创建项目'), '无权创建项目'],
+    ['a new project, lost in transport', '', '/user/item/add', { fail: 'network' } as Reply, '接口请求失败'],
+    ['an edited one, refused', 'id=30', '/user/item/update', envelope(0, {}, '项目不存在'), '项目不存在'],
+    ['an edited one, answered with {}', 'id=30', '/user/item/update', { body: {} }, ''],
+  ])('%s: the failure stands in place of the form, and its retry loads it', async (_name, query, path, reply, toast) => {
+    server.on('GET', '/user/item/update', envelope(1, { ...CHOICES, project: { brimel_project_id: 30, brimel_name: '机房搬迁', brimel_node_group_id: 2 } }))
+    server.on('GET', path, reply, 1)
+    const wrapper = await mountPage(PAGE, Object.fromEntries(new URLSearchParams(query)))
+    if (toast) expect(toastTitles()).toContain(toast)
+    expect(wrapper.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(wrapper.find('[data-testid="submit"]').exists()).toBe(false)
+    expect(store.state.loading.show).toBe(false)
+    await wrapper.find('[data-load-failed] button').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+    expect(callsTo(path)).toHaveLength(2)
+    await field(wrapper, 'node-group').trigger('click')
+    await settle()
+    expect(popup(wrapper, 'node-group').text()).toContain('实施交付')
+    if (query) expect(field(wrapper, 'name').find('input').element.value).toBe('机房搬迁')
   })
 })

@@ -213,6 +213,40 @@ describe('the workbench', () => {
   })
 
   it.each([
+    ['refused', envelope(0, {}, '统计失败')],
+    ['lost in transport', { fail: 'network' } as Reply],
+    ['answered with {}', { body: {} }],
+  ])('a first overview %s shows the failure in place of the figures and rows; the retry loads them', async (_name, reply) => {
+    server.on('GET', '/user/workbench/index', reply, 1)
+    server.on('GET', '/user/workbench/ticket', listReply(rows(2)))
+    const w = await mountPage(PAGE)
+    await shown()
+    expect(w.find('[data-load-failed]').text()).toContain('请求错误')
+    expect(w.find('.workbench__card').exists()).toBe(false)
+    expect(w.text()).not.toContain('暂无数据')
+    expect(w.text()).not.toContain('暂无公告')
+    expect(listCalls()).toHaveLength(0)
+    expect(w.find('.faq-button').exists()).toBe(true)
+    expect(store.state.loading.show).toBe(false)
+    await w.find('[data-load-failed] button').trigger('click')
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(2))
+    expect(w.findAll('.workbench__number').map((n) => n.text())).toEqual(['12', '5', '3'])
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+  })
+
+  it('a first page of rows that fails shows the failure in place of the rows, not 暂无数据; the retry asks it again', async () => {
+    server.on('GET', '/user/workbench/ticket', listReply(rows(3)))
+    server.on('GET', '/user/workbench/ticket', { fail: 'network' }, 1)
+    const w = await mountWorkbench()
+    await settle()
+    expect(w.findAll('.workbench__number').map((n) => n.text())).toEqual(['12', '5', '3'])
+    expect(w.find('.workbench__empty').exists()).toBe(false)
+    await w.find('.workbench [data-load-failed] button').trigger('click')
+    await vi.waitFor(() => expect(titles(w)).toHaveLength(3))
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+  })
+
+  it.each([
     ['[data-type="processed"]', 'halvorin/pages/ticket/list', { type: 'processed', source: 'workbench' }],
     ['[data-type="my"]', 'halvorin/pages/ticket/list', { type: 'my', source: 'workbench' }],
     ['[data-type="completed"]', 'halvorin/pages/ticket/list', { type: 'completed', source: 'workbench' }],
