@@ -37,13 +37,15 @@ function png(width: number, height: number, paint: (x: number, y: number) => [nu
   return PNG.sync.write(image)
 }
 
-// The update page's header (a blue band) and close button (a white cross on a dark disc).
-const UP_BACK = png(300, 110, (x, y) => [48 + Math.round((x / 300) * 20), 116 + Math.round((y / 110) * 40), 255, 255])
-const UP_CLOSE = png(40, 40, (x, y) => {
-  const dx = x - 19.5
-  const dy = y - 19.5
-  if (dx * dx + dy * dy > 19 * 19) return [0, 0, 0, 0]
-  const onCross = Math.abs(Math.abs(dx) - Math.abs(dy)) < 2 && Math.abs(dx) < 10
+// The update page's header (a blue band) and close button (a white cross on a
+// dark disc), at three device pixels to the pixel of the size the page draws
+// them (a card three quarters of a phone wide, a 28 px button).
+const UP_BACK = png(900, 330, (x, y) => [48 + Math.round((x / 900) * 20), 116 + Math.round((y / 330) * 40), 255, 255])
+const UP_CLOSE = png(84, 84, (x, y) => {
+  const dx = x - 41.5
+  const dy = y - 41.5
+  if (dx * dx + dy * dy > 40 * 40) return [0, 0, 0, 0]
+  const onCross = Math.abs(Math.abs(dx) - Math.abs(dy)) < 4 && Math.abs(dx) < 21
   return onCross ? [255, 255, 255, 255] : [0, 0, 0, 110]
 })
 

@@ -73,7 +73,7 @@ const RICH_BULLETINS: Array<Pick<SeedBulletin, 'brimel_title' | 'brimel_content'
     brimel_content:
       '<p>各位同事：</p><p>春节期间值班安排如下，请<b>准时到岗</b>，遇紧急工单及时响应。</p>' +
       '<table><tr><th>日期</th><th>值班人</th></tr><tr><td>2月10日</td><td>张工</td></tr><tr><td>2月11日</td><td>李工</td></tr></table>' +
-      '<p><img src="/notices/pictures/1.png" alt="值班表"></p>',
+      '<p><img src="/notices/pictures/1.png" width="240" height="120" alt="值班表"></p>',
     attachments: [
       { file_name: '值班表.txt', file_ext: 'txt', file_size: 2048, path: '/notices/files/duty.txt' },
       { file_name: '值班表.png', file_ext: 'png', file_size: 4096, path: '/notices/pictures/1.png' },
@@ -90,7 +90,7 @@ const RICH_BULLETINS: Array<Pick<SeedBulletin, 'brimel_title' | 'brimel_content'
     // Carries handlers and a script, which the app must never run.
     brimel_title: '新版服务规范发布',
     brimel_content:
-      '<p>新版服务规范已发布，请全体工程师学习。</p><p><img src="/notices/pictures/2.png" alt="规范封面" onerror="window.__bulletinScript = 1"></p>' +
+      '<p>新版服务规范已发布，请全体工程师学习。</p><p><img src="/notices/pictures/2.png" width="240" height="120" alt="规范封面" onerror="window.__bulletinScript = 1"></p>' +
       '<script>window.__bulletinScript = 2</script><ol><li>到场先致电客户</li><li>完工后请客户签字</li></ol>',
   },
 ]
@@ -164,7 +164,7 @@ export const SEED_PROBLEMS: SeedProblem[] = [
   problem(3, 2, '上门服务礼仪', '<p>到场前 30 分钟致电客户，着工装，佩戴工牌。</p>', { brimel_hot: 10 }),
   problem(4, 2, '工单回访要求', '<p>工单完成后 48 小时内完成回访。</p>'),
   problem(5, 3, '客户无法登录怎么办', '<p>请客户确认企业代码，再重置密码。</p>'),
-  problem(6, 11, '室内机安装步骤', '<p>1. 定位挂板；2. 打孔；3. 固定机身。</p><p><img src="/notices/pictures/2.png" alt="安装示意"></p>', {
+  problem(6, 11, '室内机安装步骤', '<p>1. 定位挂板；2. 打孔；3. 固定机身。</p><p><img src="/notices/pictures/2.png" width="240" height="120" alt="安装示意"></p>', {
     attachments: [{ file_name: '安装手册.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }],
   }),
   problem(7, 11, '安装后试机检查', '<p>通电后检查运行声音、出风温度和遥控响应。</p>'),
@@ -187,13 +187,18 @@ const directoryOf = (value: unknown): number => (text(value) === '' ? 0 : Number
 
 // --- files --------------------------------------------------------------------------
 
+// Drawn 240 by 120 (the seeded content says so), at three device pixels to the pixel.
+const PICTURE = { width: 240, height: 120, scale: 3 }
+
 function picture(seed: number): Buffer {
-  const image = new PNG({ width: 240, height: 120 })
-  for (let y = 0; y < 120; y++) {
-    for (let x = 0; x < 240; x++) {
-      const i = (240 * y + x) << 2
-      image.data[i] = (x * seed * 3) % 256
-      image.data[i + 1] = 120 + ((y * 2) % 100)
+  const width = PICTURE.width * PICTURE.scale
+  const height = PICTURE.height * PICTURE.scale
+  const image = new PNG({ width, height })
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (width * y + x) << 2
+      image.data[i] = (Math.floor(x / PICTURE.scale) * seed * 3) % 256
+      image.data[i + 1] = 120 + ((Math.floor(y / PICTURE.scale) * 2) % 100)
       image.data[i + 2] = 200 - seed * 40
       image.data[i + 3] = 255
     }

@@ -75,7 +75,7 @@ export function buildKnowledge(identity: string): { directories: KnowledgeDirect
       520,
       401,
       '忘记密码怎么办',
-      '<p>在登录页点击<b>忘记密码</b>，通过邮箱或短信验证码重置。</p><p><img src="/notices/pictures/1.png" alt="示意图"></p><script>window.__portalScript = 1</script>',
+      '<p>在登录页点击<b>忘记密码</b>，通过邮箱或短信验证码重置。</p><p><img src="/notices/pictures/1.png" width="240" height="120" alt="示意图"></p><script>window.__portalScript = 1</script>',
       { cover_image: '/notices/pictures/2.png', attachments: [{ file_name: '重置说明.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }] },
     ),
     article(521, 401, '账号被停用', '<p>请联系贵公司管理员重新启用账号。</p>'),

@@ -160,7 +160,7 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
       }
     },
     head(message) {
-      if (message.calltype === 'system') return { text: `系统 ${getChatFormatTime(message.createtime as string, 'HH:mm:ss')}`, color: '#969ea7' }
+      if (message.calltype === 'system') return { text: `系统 ${getChatFormatTime(message.createtime as string, 'HH:mm:ss')}`, color: '#5a626b' }
       const line = `${text(message.username)} ${getChatFormatTime(message.createtime as string, 'HH:mm:ss')}`
       return { text: line, color: message.calltype === 'out' ? '#06c47a' : '#2c6ee5' }
     },

@@ -148,7 +148,7 @@ export const ticketHistoryDetails: HistoryDetailsFactory = (route) => {
       }
     },
     head(message, view, row) {
-      if (message.sender_type === 'system') return { text: `系统 ${text(message.create_time)}`, color: '#969ea7' }
+      if (message.sender_type === 'system') return { text: `系统 ${text(message.create_time)}`, color: '#5a626b' }
       const time = getChatFormatTime(message.create_time as string, 'HH:mm:ss')
       if (message.sender_type === 'user') {
         // The message's own agent, else the agent of its conversation; the opened one's from the details.
