@@ -83,6 +83,9 @@ const OPENINGS: Record<string, Opening> = {
   'halvorin/pages/chat/history/index': { kind: 'ticketChat', ask: '/user/chat/historys', content: '.history-list__block' },
   'pelimora/pages/visitor/visitor': { kind: 'chat', ask: '/api/online/onlineUser', content: '.online-visitors__head' },
   'pelimora/pages/history/index': { kind: 'chat', ask: '/api/agentService/list', content: '.history-list__block' },
+  // Seeded conversations the signed-in agent serves.
+  'halvorin/pages/chat/dialogue/message': { kind: 'ticketChat', ask: '/user/chat/getMessages', content: '.conversation__transcript .chat-msg', query: 'history_id=1001&customer_id=501' },
+  'pelimora/pages/dialogue/message': { kind: 'chat', ask: '/api/talk/chatMessage', content: '.conversation__transcript .chat-msg', query: 'id=au-1' },
   'halvorin/pages/member/ticket/list': { kind: 'member', ask: '/member/ticket/list/all', content: '.member-list__rows', query: 'type=all' },
   'halvorin/pages/member/ticket/detail': { kind: 'member', ask: '/member/ticket/detail', content: '.member-detail__title', query: 'id=1004' },
   'halvorin/pages/member/ticket/create': { kind: 'member', ask: '/member/ticket/add', content: '.ticket-form__submit', query: 'identity=demo&id=11&name=报修' },
@@ -152,7 +155,6 @@ const NOT_HERE: Record<string, string> = {
   'halvorin/pages/member/wechat/callback': CALLBACK,
   ...Object.fromEntries(
     (['halvorin/pages/chat/', 'pelimora/pages/'] as const).flatMap((tree) => [
-      [`${tree}dialogue/message`, 'left as it was: the conversation keeps its own way back to a transcript that failed (the page back of its lockout)'],
       [`${tree}dialogue/test`, 'a demonstration of the list footer; ' + ASKS_NOTHING],
       [`${tree}dialogue/videoPlay`, 'plays the video address it is handed; ' + ASKS_NOTHING],
       [`${tree}dialogue/details`, 'the visitor card of the conversation it is opened from (remembered in storage); its failure view is in the component tests'],

@@ -58,10 +58,10 @@ async function openP(query: Record<string, string> = { id: 'au-1', agentservicei
   return w
 }
 
-async function openH(list: unknown[], query: Record<string, string> = { history_id: '1001', customer_id: '51' }) {
+async function openH(list: unknown[] | (() => Reply), query: Record<string, string> = { history_id: '1001', customer_id: '51' }) {
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 1 } }))
-  server.on('GET', '/user/chat/getMessages', envelope(1, { list, prev_history_id: '' }))
+  server.on('GET', '/user/chat/getMessages', typeof list === 'function' ? list : envelope(1, { list, prev_history_id: '' }))
   store = createAppStore()
   store.commit('halvorinWebsocket')
   ticketSocket().serverEmit('connect', { message: 'hi' })
@@ -438,6 +438,43 @@ describe('stand-alone conversation', () => {
     server.on('GET', '/api/talk/chatMessage', no('会话不存在'))
     await openP()
     expect(toastTitles()).toContain('会话不存在')
+  })
+})
+
+describe('a first transcript load that fails', () => {
+  const pGood = ok({ agentUserMessageList: [pMsg(1)], curagentuser: cur, agentservice: service })
+  const hGood = envelope(1, { list: [hMsg(1)], prev_history_id: '' })
+  const refusedP = no('会话不存在')
+  const refusedH = envelope(0, null, '对话不存在')
+  const onTheWay: Reply = { fail: 'network' }
+  // Each tree, refused without data and failed on the way; the retry's answer is good.
+  it.each([
+    ['stand-alone, refused', 'P', refusedP, '会话不存在'],
+    ['stand-alone, on the way', 'P', onTheWay, '请稍后再试!'],
+    ['ticket app, refused', 'H', refusedH, '对话不存在'],
+    ['ticket app, on the way', 'H', onTheWay, '请稍后再试!'],
+  ] as const)('%s: the failure stands in the transcript, no composer, and the retry loads it', async (_name, tree, bad, said) => {
+    let answer: Reply = bad
+    let asked = 0
+    const reply = () => (asked++, answer)
+    let w: VueWrapper
+    if (tree === 'P') {
+      server.on('GET', '/api/talk/chatMessage', reply)
+      w = await openP()
+    } else w = await openH(reply)
+    expect(toastTitles()).toContain(said)
+    expect(w.find('[data-load-failed]').exists()).toBe(true)
+    expect(w.find('.conversation__transcript').exists()).toBe(false)
+    expect(w.find('textarea').exists()).toBe(false)
+    expect(w.text()).not.toContain('没有更多啦')
+    answer = tree === 'P' ? pGood : hGood
+    await w.findAll('[data-load-failed] button').at(-1)!.trigger('click')
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(asked).toBe(2)
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(rows(w)).toHaveLength(1)
+    expect(w.find('textarea').exists()).toBe(true)
   })
 })
 

@@ -56,7 +56,7 @@ export interface QuickReplyBook {
   all: QuickReply[]
 }
 
-interface FirstLoad {
+export interface FirstLoad {
   messages: ChatMessageRow[]
   title: string
   /** Earlier messages can be asked for. */
