@@ -232,7 +232,9 @@ export default defineConfig(({ command, mode }) => ({
     rollupOptions: {
       output: {
         assetFileNames: (asset: { originalFileNames?: string[] }) =>
-          asset.originalFileNames?.some((file) => file.includes('.cache/halvorin/vant-icon/')) ? `assets/${iconFolder.name}/[name][extname]` : 'assets/[name]-[hash][extname]',
+          asset.originalFileNames?.some((file) => file.includes('.cache/halvorin/vant-icon/'))
+            ? `assets/${iconFolder.name}/[name][extname]`
+            : 'assets/[name]-[hash][extname]',
       },
       input: builtPages(fileURLToPath(new URL('.', import.meta.url)), mode),
     },

@@ -21,7 +21,13 @@ export function brotliAssets(outDir: string): Plugin {
         const path = page ? '/index.html' : asked
         const type = page ? 'text/html; charset=utf-8' : TYPES[path.slice(path.lastIndexOf('.'))]
         const file = normalize(join(outDir, path))
-        if (!type || !(page || (path.startsWith('/assets/') && file.startsWith(root))) || !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) || !existsSync(file)) return next()
+        if (
+          !type ||
+          !(page || (path.startsWith('/assets/') && file.startsWith(root))) ||
+          !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) ||
+          !existsSync(file)
+        )
+          return next()
         let body = done.get(file)
         if (!body) {
           body = brotliCompressSync(readFileSync(file), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })

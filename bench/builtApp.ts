@@ -30,7 +30,11 @@ export async function signIn(page: Page, appUrl: string, server: DevServer): Pro
   const state = server.ctx.state
   const records = {
     uni_manager: { token: issueToken(state, 'manager', 2), auth_marks: ['Ticket'], info: { brimel_name: '工单专员', auth: { language: ['zh-cn'] } } },
-    uni_ticket_employee: { token: issueToken(state, 'employee', 2), login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' } },
+    uni_ticket_employee: {
+      token: issueToken(state, 'employee', 2),
+      login_client: 'App',
+      info: { brimel_user_id: 2, brimel_role_id: 1, user_type: 'Employee' },
+    },
   }
   await page.goto(appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
   await page.evaluate((entries) => {

@@ -103,7 +103,11 @@ export function runInBrowser(): Promise<ChatFigures> {
     await context.addInitScript(FRAME_CLOCK)
     const page = await context.newPage()
     const records = {
-      uni_manager: { token: issueToken(server.ctx.state, 'manager', 1), auth_marks: ['Ticket', 'Chat'], info: { brimel_name: 'admin', brimel_user_id: 1, auth: { language: ['zh-cn'] } } },
+      uni_manager: {
+        token: issueToken(server.ctx.state, 'manager', 1),
+        auth_marks: ['Ticket', 'Chat'],
+        info: { brimel_name: 'admin', brimel_user_id: 1, auth: { language: ['zh-cn'] } },
+      },
       systemType: 'Chat',
       logged_in_app: 'Chat_',
     }
@@ -120,7 +124,15 @@ export function runInBrowser(): Promise<ChatFigures> {
     }
     const sizes = { '50': '访客短', '5000': '访客长' } as const
     for (const [size, name] of Object.entries(sizes)) {
-      await control('/__test/chat/visitor', { backend: 'pelimora', action: 'join', visitor: `bench-${size}`, name, to: 'admin', history: Number(size) - 1, text: `最后一条${size}` })
+      await control('/__test/chat/visitor', {
+        backend: 'pelimora',
+        action: 'join',
+        visitor: `bench-${size}`,
+        name,
+        to: 'admin',
+        history: Number(size) - 1,
+        text: `最后一条${size}`,
+      })
     }
 
     const opens: number[] = []
@@ -143,7 +155,9 @@ export function runInBrowser(): Promise<ChatFigures> {
       const samples: number[] = []
       for (let k = 0; k < APPENDS; k++) {
         const text = `新消息${size}-${k}`
-        samples.push(await timed(page, { text }, () => control('/__test/chat/visitor', { backend: 'pelimora', action: 'write', visitor: `bench-${size}`, text })))
+        samples.push(
+          await timed(page, { text }, () => control('/__test/chat/visitor', { backend: 'pelimora', action: 'write', visitor: `bench-${size}`, text })),
+        )
       }
       appendMs[size] = median(samples.slice(1))
     }

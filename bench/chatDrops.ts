@@ -50,7 +50,9 @@ async function until(check: () => Promise<boolean>, what: string, ms = 20000): P
 }
 
 async function serverIds(server: DevServer, tree: Tree, conversation: unknown): Promise<string[]> {
-  const answer = (await fetch(`${server.appUrl}/__test/chat/state?backend=${tree}&conversation=${String(conversation)}`).then((r) => r.json())) as { ids: string[] }
+  const answer = (await fetch(`${server.appUrl}/__test/chat/state?backend=${tree}&conversation=${String(conversation)}`).then((r) => r.json())) as {
+    ids: string[]
+  }
   return answer.ids.map((id) => 'msg' + id)
 }
 
@@ -60,11 +62,20 @@ const countText = (page: Page, scope: string, text: string) => page.locator(scop
 async function signIn(page: Page, appUrl: string, server: DevServer, tree: Tree): Promise<void> {
   const state = server.ctx.state
   const records: Record<string, unknown> = {
-    uni_manager: { token: issueToken(state, 'manager', 1), auth_marks: ['Ticket', 'Chat'], info: { brimel_name: 'admin', brimel_user_id: 1, auth: { language: ['zh-cn'] } } },
+    uni_manager: {
+      token: issueToken(state, 'manager', 1),
+      auth_marks: ['Ticket', 'Chat'],
+      info: { brimel_name: 'admin', brimel_user_id: 1, auth: { language: ['zh-cn'] } },
+    },
     systemType: tree === 'ticket' ? 'Ticket' : 'Chat',
     logged_in_app: tree === 'ticket' ? 'Ticket_' : 'Chat_',
   }
-  if (tree === 'ticket') records.uni_ticket_employee = { token: issueToken(state, 'employee', 1), login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
+  if (tree === 'ticket')
+    records.uni_ticket_employee = {
+      token: issueToken(state, 'employee', 1),
+      login_client: 'App',
+      info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 },
+    }
   await page.goto(appUrl + '/__blank', { waitUntil: 'commit' }).catch(() => undefined)
   await page.evaluate((entries) => {
     localStorage.clear()
@@ -119,7 +130,11 @@ async function drops(page: Page, appUrl: string, server: DevServer, tree: Tree):
     figures.sent += 2
     await until(async () => (await openSockets(server, tree)) > 0, 'the reconnect')
     // Settled: both messages drawn, or given up on after a while (counted lost below).
-    await until(async () => (await countText(page, '.chat-msg', visitorText)) > 0 && (await countText(page, '.chat-msg', agentText)) > 0, 'both messages', 8000).catch(() => undefined)
+    await until(
+      async () => (await countText(page, '.chat-msg', visitorText)) > 0 && (await countText(page, '.chat-msg', agentText)) > 0,
+      'both messages',
+      8000,
+    ).catch(() => undefined)
     await page.waitForTimeout(150)
     const all = await serverIds(server, tree, conversation)
     const expected = all.slice(-TAIL)
@@ -185,7 +200,12 @@ export async function measureChatInBrowser(): Promise<Record<Tree, { drops: Drop
     const result = {} as Record<Tree, { drops: DropFigures; reloads: ReloadFigure[] }>
     for (const tree of ['pelimora', 'ticket'] as const) {
       // The employee's position report runs beside the chat: the browser grants it.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['geolocation'], geolocation: { latitude: 30.27, longitude: 120.15 } })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 30.27, longitude: 120.15 },
+      })
       const page = await context.newPage()
       try {
         await signIn(page, appUrl, server, tree)

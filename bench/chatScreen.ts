@@ -25,13 +25,22 @@ const APPENDS = 101
 const RECONNECTS = 50
 
 type Msg = Record<string, unknown>
-const message = (id: string, calltype: 'in' | 'out', text: string): Msg => ({ id, calltype, msgtype: 'text', message: text, createtime: '2026-12-31 09:00:00', userid: 'v-1' })
+const message = (id: string, calltype: 'in' | 'out', text: string): Msg => ({
+  id,
+  calltype,
+  msgtype: 'text',
+  message: text,
+  createtime: '2026-12-31 09:00:00',
+  userid: 'v-1',
+})
 const transcript = (n: number) => Array.from({ length: n }, (_, i) => message(`m${i + 1}`, i % 2 ? 'out' : 'in', `第${i + 1}条消息`))
 const cur = { id: 'au-1', userid: 'v-1', appid: 'app', sessionid: 'sess-1', username: '访客' }
 const service = { userid: 'v-1', orgi: 'demo', agentusername: 'admin', mobile: 0 }
 
 function serve(list: () => Msg[]): void {
-  server.on('GET', '/api/talk/chatMessage', () => ({ body: { errorCode: 0, success: true, data: { agentUserMessageList: list(), curagentuser: cur, agentservice: service } } }))
+  server.on('GET', '/api/talk/chatMessage', () => ({
+    body: { errorCode: 0, success: true, data: { agentUserMessageList: list(), curagentuser: cur, agentservice: service } },
+  }))
 }
 
 let store: AppStore

@@ -43,7 +43,9 @@ export async function run(): Promise<boolean> {
         String(result.rows).padStart(11),
         draw.toFixed(1).padStart(21),
         key.toFixed(2).padStart(20),
-        Math.max(...result.keys.slice(1)).toFixed(2).padStart(19),
+        Math.max(...result.keys.slice(1))
+          .toFixed(2)
+          .padStart(19),
       ].join(' '),
     )
     const chromium = await runInBrowser()

@@ -27,13 +27,17 @@ test('custom form drawing', async () => {
   for (let round = 0; round < DRAWS; round++) {
     const template = generateTemplate(fields, undefined, fields + round)
     const started = performance.now()
-    const { wrapper } = await mountWithApp(selfForm, { props: { forms: template.forms, initForm: structuredClone(template.values), resData: { depend: template.depend }, refreshNum: 1 } })
+    const { wrapper } = await mountWithApp(selfForm, {
+      props: { forms: template.forms, initForm: structuredClone(template.values), resData: { depend: template.depend }, refreshNum: 1 },
+    })
     await nextTick()
     draws.push(performance.now() - started)
     rows = wrapper.findAll('.self-form-field').length
     await flushPromises()
     if (round === 0) {
-      const inputs = wrapper.findAll('.self-form-field[data-type="text"] input, .self-form-field[data-type="number"] input').map((input) => input.element as HTMLInputElement)
+      const inputs = wrapper
+        .findAll('.self-form-field[data-type="text"] input, .self-form-field[data-type="number"] input')
+        .map((input) => input.element as HTMLInputElement)
       for (let k = 0; k < KEYS; k++) {
         const input = inputs[k % inputs.length]
         const at = performance.now()

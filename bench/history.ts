@@ -35,7 +35,9 @@ export async function run(): Promise<boolean> {
     const result = JSON.parse(readFileSync(out, 'utf8')) as { rows: number; pages: number[]; last: string }
     const first = median(result.pages.slice(0, EACH_END))
     const last = median(result.pages.slice(-EACH_END))
-    console.log(`${result.rows} rows in ${result.pages.length + 1} pages; a page costs ${first.toFixed(2)} ms at the start, ${last.toFixed(2)} ms at the end (indicator: ${result.last})`)
+    console.log(
+      `${result.rows} rows in ${result.pages.length + 1} pages; a page costs ${first.toFixed(2)} ms at the start, ${last.toFixed(2)} ms at the end (indicator: ${result.last})`,
+    )
     const ok = result.rows === 5000 && result.last === 'nomore' && last <= first * LIMITS.ratio
     console.log(ok ? 'history: within limits' : `history: limits missed (the last pages may cost ${LIMITS.ratio}× the first)`)
     return ok

@@ -18,7 +18,9 @@ const PAGE_SIZE = 20
 
 test('history paging', async () => {
   const all = pastConversations(Date.now())
-  server.on('GET', '/api/agentService/list', (call) => ({ body: { errorCode: 0, msg: 'ok', success: true, data: historyAnswer(all, call.query, (agentno) => agentno) } }))
+  server.on('GET', '/api/agentService/list', (call) => ({
+    body: { errorCode: 0, msg: 'ok', success: true, data: historyAnswer(all, call.query, (agentno) => agentno) },
+  }))
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
   const shell = await mountPage('pelimora/pages/history/index')
   const list = () => document.querySelector('[data-list="history"]') as HTMLElement

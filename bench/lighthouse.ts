@@ -133,14 +133,24 @@ async function audit(browser: Browser, name: string, url: string): Promise<Audit
 /** LIGHTHOUSE_LANTERN=<folder>: each simulated metric's timeline (node, start, end), latest first, to find what a metric waits for. */
 async function saveSimulations(folder: string, name: string): Promise<void> {
   const { Simulation } = (await import('lighthouse/core/lib/lantern/lantern.js')) as unknown as {
-    Simulation: { Simulator: { allNodeTimings: Map<string, Map<{ type: string; request?: { url: string; transferSize: number }; duration?: number }, { startTime: number; endTime: number }>> } }
+    Simulation: {
+      Simulator: {
+        allNodeTimings: Map<
+          string,
+          Map<{ type: string; request?: { url: string; transferSize: number }; duration?: number }, { startTime: number; endTime: number }>
+        >
+      }
+    }
   }
   mkdirSync(folder, { recursive: true })
   const out: Record<string, string[]> = {}
   for (const [label, timings] of Simulation.Simulator.allNodeTimings) {
     out[label] = [...timings.entries()]
       .sort((a, b) => b[1].endTime - a[1].endTime)
-      .map(([node, t]) => `${Math.round(t.startTime)}-${Math.round(t.endTime)} ${node.type === 'network' ? `${node.request?.url.slice(-80)} ${node.request?.transferSize}` : `cpu ${Math.round((node.duration ?? 0) / 1000)}ms`}`)
+      .map(
+        ([node, t]) =>
+          `${Math.round(t.startTime)}-${Math.round(t.endTime)} ${node.type === 'network' ? `${node.request?.url.slice(-80)} ${node.request?.transferSize}` : `cpu ${Math.round((node.duration ?? 0) / 1000)}ms`}`,
+      )
   }
   writeFileSync(join(folder, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`), JSON.stringify(out, null, 1))
   Simulation.Simulator.allNodeTimings.clear()
@@ -160,7 +170,10 @@ function detailOf(details: unknown): string {
 function chosen(all: PageSpec[]): PageSpec[] {
   const args = process.argv.slice(2)
   const named = args.includes('--pages') ? args[args.indexOf('--pages') + 1] : process.env.LIGHTHOUSE_PAGES
-  const only = named?.split(',').map((name) => name.trim()).filter(Boolean)
+  const only = named
+    ?.split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
   if (only?.length) return all.filter((spec) => only.some((name) => spec.name === name || spec.path.split('?')[0].endsWith(`/${name}`)))
   return args.includes('--main') ? all.filter((spec) => spec.main) : all
 }
@@ -213,55 +226,61 @@ function medianOf(runs: Audit[]): Audit {
 }
 
 export function run(): Promise<boolean> {
-  return withBuiltSite('lighthouse', async (site) => {
-    const browser = await startBrowser(site.tls?.spki)
-    try {
-      const ids = JSON.parse(await getText(`${site.server.appUrl}/__test/ticket-detail`, site.tls?.cert)) as Record<string, number>
-      const rows: Array<{ spec: PageSpec; result: Audit; runs: number }> = []
-      for (const spec of chosen(lighthousePages(ids))) {
-        const runs: Audit[] = []
-        // One visit first, not measured: the stand-in answers a route's first
-        // request slower (its code is compiled then), which a real server in
-        // use does not.
-        await storeSessions(browser, site.appUrl, sessionRecords(site, spec.session))
-        await warmUp(browser, site.appUrl + spec.path)
-        for (let i = 0; i < RUNS; i++) {
-          // Fresh sessions for every run: a page may sign out or rewrite them.
+  return withBuiltSite(
+    'lighthouse',
+    async (site) => {
+      const browser = await startBrowser(site.tls?.spki)
+      try {
+        const ids = JSON.parse(await getText(`${site.server.appUrl}/__test/ticket-detail`, site.tls?.cert)) as Record<string, number>
+        const rows: Array<{ spec: PageSpec; result: Audit; runs: number }> = []
+        for (const spec of chosen(lighthousePages(ids))) {
+          const runs: Audit[] = []
+          // One visit first, not measured: the stand-in answers a route's first
+          // request slower (its code is compiled then), which a real server in
+          // use does not.
           await storeSessions(browser, site.appUrl, sessionRecords(site, spec.session))
-          runs.push(await audit(browser, spec.name, site.appUrl + spec.path))
-          if (i === 0 && !spec.main && !missesOf(spec, runs[0]).length) break
+          await warmUp(browser, site.appUrl + spec.path)
+          for (let i = 0; i < RUNS; i++) {
+            // Fresh sessions for every run: a page may sign out or rewrite them.
+            await storeSessions(browser, site.appUrl, sessionRecords(site, spec.session))
+            runs.push(await audit(browser, spec.name, site.appUrl + spec.path))
+            if (i === 0 && !spec.main && !missesOf(spec, runs[0]).length) break
+          }
+          rows.push({ spec, result: medianOf(runs), runs: runs.length })
+          console.log(
+            `${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms, TBT ${runs.map((r) => fmt(r.tbt)).join('/')} ms, CLS ${runs.map((r) => fmt(r.cls, 3)).join('/')}`,
+          )
         }
-        rows.push({ spec, result: medianOf(runs), runs: runs.length })
-        console.log(`${spec.name}: performance ${runs.map((r) => r.performance).join('/')}, LCP ${runs.map((r) => fmt(r.lcp)).join('/')} ms, TBT ${runs.map((r) => fmt(r.tbt)).join('/')} ms, CLS ${runs.map((r) => fmt(r.cls, 3)).join('/')}`)
-      }
 
-      console.log(`\nLighthouse, mobile preset, ${overHttp1 ? 'HTTP/1.1' : 'HTTP/2 over TLS'}; a median of ${RUNS} runs where marked *, else one run`)
-      const width = Math.max(...rows.map(({ spec }) => spec.name.length)) + 2
-      console.log(`${'page'.padEnd(width)} perf   LCP ms   TBT ms     CLS  a11y  best`)
-      let ok = true
-      for (const { spec, result: r, runs } of rows) {
-        const missed = missesOf(spec, r).length > 0
-        console.log(
-          `${(spec.name + (runs > 1 ? ' *' : '')).padEnd(width)} ${String(r.performance).padStart(4)} ${fmt(r.lcp).padStart(8)} ${fmt(r.tbt).padStart(8)} ${fmt(r.cls, 3).padStart(7)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)}${missed ? '  ✗' : ''}`,
-        )
-      }
-      for (const { spec, result: r } of rows) {
-        const missed = missesOf(spec, r)
-        if (missed.length) {
-          ok = false
-          console.log(`\nFAIL ${spec.name}: ${missed.join(', ')}`)
+        console.log(`\nLighthouse, mobile preset, ${overHttp1 ? 'HTTP/1.1' : 'HTTP/2 over TLS'}; a median of ${RUNS} runs where marked *, else one run`)
+        const width = Math.max(...rows.map(({ spec }) => spec.name.length)) + 2
+        console.log(`${'page'.padEnd(width)} perf   LCP ms   TBT ms     CLS  a11y  best`)
+        let ok = true
+        for (const { spec, result: r, runs } of rows) {
+          const missed = missesOf(spec, r).length > 0
+          console.log(
+            `${(spec.name + (runs > 1 ? ' *' : '')).padEnd(width)} ${String(r.performance).padStart(4)} ${fmt(r.lcp).padStart(8)} ${fmt(r.tbt).padStart(8)} ${fmt(r.cls, 3).padStart(7)} ${String(r.accessibility).padStart(5)} ${String(r.bestPractices).padStart(5)}${missed ? '  ✗' : ''}`,
+          )
         }
-        for (const finding of r.findings) console.log(`  ${spec.name} · ${finding}`)
+        for (const { spec, result: r } of rows) {
+          const missed = missesOf(spec, r)
+          if (missed.length) {
+            ok = false
+            console.log(`\nFAIL ${spec.name}: ${missed.join(', ')}`)
+          }
+          for (const finding of r.findings) console.log(`  ${spec.name} · ${finding}`)
+        }
+        console.log(ok ? `\nlighthouse: all ${rows.length} pages meet their goals` : '\nlighthouse: goals missed')
+        return ok
+      } finally {
+        if (browser.process.exitCode === null) {
+          const exited = new Promise((done) => browser.process.once('exit', done))
+          browser.process.kill()
+          await exited
+        }
+        rmSync(browser.profile, { recursive: true, force: true })
       }
-      console.log(ok ? `\nlighthouse: all ${rows.length} pages meet their goals` : '\nlighthouse: goals missed')
-      return ok
-    } finally {
-      if (browser.process.exitCode === null) {
-        const exited = new Promise((done) => browser.process.once('exit', done))
-        browser.process.kill()
-        await exited
-      }
-      rmSync(browser.profile, { recursive: true, force: true })
-    }
-  }, overHttp1 ? undefined : selfSigned())
+    },
+    overHttp1 ? undefined : selfSigned(),
+  )
 }

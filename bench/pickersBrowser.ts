@@ -117,7 +117,11 @@ export function runInBrowser(): Promise<Sample[]> {
     const points = tree.filter((d) => d.brimel_parent_id === wide.brimel_department_id)
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
     const page = await context.newPage()
-    const grown = await fetch(`${server.appUrl}/__test/departments`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: tree }) })
+    const grown = await fetch(`${server.appUrl}/__test/departments`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ list: tree }),
+    })
     if (!grown.ok) throw new Error('the stand-in kept its own department tree')
     await signIn(page, appUrl, server)
 
@@ -136,7 +140,12 @@ export function runInBrowser(): Promise<Sample[]> {
     const aheadFrames: number[] = []
     const note = (key: string, ms: number) => entered.set(key, [...(entered.get(key) ?? []), ms])
     for (let round = 0; round < 5; round++) {
-      const tapRow = (name: string) => ({ tap: '.user-picker .tree-list__label', tapText: name, event: 'click' as const, ready: '.user-picker .tree-list__label' })
+      const tapRow = (name: string) => ({
+        tap: '.user-picker .tree-list__label',
+        tapText: name,
+        event: 'click' as const,
+        ready: '.user-picker .tree-list__label',
+      })
       const back = { tap: '.user-picker:not([style*="display: none"]) .van-nav-bar__left', event: 'click' as const, ready: '.user-picker .tree-list__label' }
       note('第1大区', (await settled(page, () => timed(page, { ...tapRow('第1大区'), text: '直属网点' }))).total)
       const wideTiming = await settled(page, () => timed(page, { ...tapRow('直属网点'), text: points[0].brimel_name, next: true }))
@@ -162,7 +171,13 @@ export function runInBrowser(): Promise<Sample[]> {
     const box = picker.getByPlaceholder('搜索')
     for (const word of [...WORDS, ...WORDS]) {
       await box.fill(word)
-      searches.push(await timed(page, { event: 'keydown', ready: '.user-picker .user-picker__user .user-picker__name', text: word, all: true, resource: '/brimel/user/page/employees' }, () => box.press('Enter')))
+      searches.push(
+        await timed(
+          page,
+          { event: 'keydown', ready: '.user-picker .user-picker__user .user-picker__name', text: word, all: true, resource: '/brimel/user/page/employees' },
+          () => box.press('Enter'),
+        ),
+      )
     }
     const drawnPeople = await picker.locator('.user-picker__user').count()
 

@@ -53,7 +53,14 @@ const confirmSearch = (w: VueWrapper) => w.find('.van-search input').trigger('ke
 const WORDS = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙']
 
 /** Each surname searched twice: from the confirming key to a first row that carries it. */
-async function timeSearches(w: VueWrapper, name: string, held: number, rowSelector: string, nameSelector: string, before?: () => Promise<void>): Promise<Sample> {
+async function timeSearches(
+  w: VueWrapper,
+  name: string,
+  held: number,
+  rowSelector: string,
+  nameSelector: string,
+  before?: () => Promise<void>,
+): Promise<Sample> {
   const sample: Sample = { name, ms: [], drawn: 0, held }
   const firstName = () => (w.element as HTMLElement).querySelector(`${rowSelector} ${nameSelector}`)?.textContent ?? ''
   for (const word of [...WORDS, ...WORDS]) {
@@ -163,8 +170,14 @@ test('picker drawing', async () => {
 
   // The tree opened in place: every region, and the last branch of each (the wide one in the first), unfold.
   const inPlace: Sample = { name: `unfolding a node in place (any region, widest ${widest})`, ms: [], drawn: 0, held: widest }
-  const list = mount(TreeList, { attachTo: document.body, props: { nodes: roots, idKey: 'brimel_department_id', labelKey: 'brimel_name', choice: 'multiple' } as never })
-  const toggleOf = (name: string) => Array.from((list.element as HTMLElement).querySelectorAll('.tree-list__row')).find((row) => label(row) === name)!.querySelector('.tree-list__toggle') as HTMLElement
+  const list = mount(TreeList, {
+    attachTo: document.body,
+    props: { nodes: roots, idKey: 'brimel_department_id', labelKey: 'brimel_name', choice: 'multiple' } as never,
+  })
+  const toggleOf = (name: string) =>
+    Array.from((list.element as HTMLElement).querySelectorAll('.tree-list__row'))
+      .find((row) => label(row) === name)!
+      .querySelector('.tree-list__toggle') as HTMLElement
   const unfolded = new Map<string, number[]>()
   const unfold = async (name: string) => {
     const started = performance.now()
@@ -191,7 +204,13 @@ test('picker drawing', async () => {
   const { wrapper: people } = await mountWithApp(selectUser, { props: { popShow: false, multiple: true, popTitle: '员工' } })
   await people.setProps({ popShow: true } as never)
   await until(() => rowCount(people, '.user-picker__user') > 0)
-  const userSearch = await timeSearches(people, 'employee search (2,000 employees, server filter)', employees.length, '.user-picker__user', '.user-picker__name')
+  const userSearch = await timeSearches(
+    people,
+    'employee search (2,000 employees, server filter)',
+    employees.length,
+    '.user-picker__user',
+    '.user-picker__name',
+  )
   samples.push(userSearch)
   people.unmount()
 
@@ -203,11 +222,18 @@ test('picker drawing', async () => {
   await audit.findAll('.audit__method-row')[0].trigger('click')
   await flushPromises()
   // Each search narrows the list shown, so an empty one brings everyone back first.
-  const auditSearch = await timeSearches(audit, 'reviewer search (2,000 employees, on the phone)', everyone.length, '.audit__reviewer', '.audit__name', async () => {
-    await typeSearch(audit, '')
-    await confirmSearch(audit)
-    await flushPromises()
-  })
+  const auditSearch = await timeSearches(
+    audit,
+    'reviewer search (2,000 employees, on the phone)',
+    everyone.length,
+    '.audit__reviewer',
+    '.audit__name',
+    async () => {
+      await typeSearch(audit, '')
+      await confirmSearch(audit)
+      await flushPromises()
+    },
+  )
   samples.push(auditSearch)
   audit.unmount()
 

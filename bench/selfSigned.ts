@@ -24,6 +24,8 @@ export function selfSigned(host = '127.0.0.1'): SelfSigned {
   cert.setIssuer(subject)
   cert.setExtensions([{ name: 'subjectAltName', altNames: [{ type: 7, ip: host }] }])
   cert.sign(forge.pki.privateKeyFromPem(key), forge.md.sha256.create())
-  const spki = createHash('sha256').update(publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+  const spki = createHash('sha256')
+    .update(publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64')
   return { key, cert: forge.pki.certificateToPem(cert), spki }
 }

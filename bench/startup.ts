@@ -54,7 +54,10 @@ function closure(manifest: Manifest, key: string): Set<string> {
 
 function writeBarePage(dir: string): void {
   mkdirSync(join(dir, 'src'), { recursive: true })
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  )
   writeFileSync(
     join(dir, 'src/main.ts'),
     `import { createApp, h } from 'vue'
@@ -82,12 +85,24 @@ async function buildApp(outDir: string, bareDir?: string): Promise<Manifest> {
   }
   // The project's own settings, with the bare page as the only input.
   const config = (await import('../vite.config')).default({ command: 'build', mode: 'production' }) as UserConfig
-  await build({ ...config, configFile: false, root: bareDir, logLevel: 'warn', build: { ...config.build, ...output, rollupOptions: { input: join(bareDir, 'index.html') } } })
+  await build({
+    ...config,
+    configFile: false,
+    root: bareDir,
+    logLevel: 'warn',
+    build: { ...config.build, ...output, rollupOptions: { input: join(bareDir, 'index.html') } },
+  })
   return readManifest(outDir)
 }
 
 async function serve(outDir: string, bareDir?: string): Promise<PreviewServer> {
-  return preview({ configFile: join(root, 'vite.config.ts'), root: bareDir ?? root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
+  return preview({
+    configFile: join(root, 'vite.config.ts'),
+    root: bareDir ?? root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  })
 }
 
 const urlOf = (site: PreviewServer) => site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
@@ -190,8 +205,21 @@ function describeChunk(file: string): string {
 
 /** What each source file adds to the chunk's gzipped size: the chunk with it against the chunk without it. */
 function gzipShares(file: string): Map<string, number> {
-  const pieces = chunkPieces(file, (source) => source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/').replace(/\?.*$/, '') || '?')
-  const gz = (keep: (source: string) => boolean) => gzipSync(pieces.filter(([source]) => keep(source)).map(([, text]) => text).join('')).length
+  const pieces = chunkPieces(
+    file,
+    (source) =>
+      source
+        .replace(/^.*node_modules\//, '')
+        .replace(/^.*\/src\//, 'src/')
+        .replace(/\?.*$/, '') || '?',
+  )
+  const gz = (keep: (source: string) => boolean) =>
+    gzipSync(
+      pieces
+        .filter(([source]) => keep(source))
+        .map(([, text]) => text)
+        .join(''),
+    ).length
   const all = gz(() => true)
   return new Map([...new Set(pieces.map(([source]) => source))].map((source) => [source, all - gz((other) => other !== source)]))
 }
@@ -267,8 +295,14 @@ export async function run(): Promise<boolean> {
     const appEntry = join(appOut, manifest[entry].file)
     const bareEntry = join(bareOut, bareManifest['index.html'].file)
     // Shared modules sit in the entry with every export a later chunk uses, so a library can weigh more here than in the bare one.
-    console.log(`\nThe app's entry script beyond the bare one's, by source (gzipped KB; ${kb(gzipSync(readFileSync(appEntry)).length - gzipSync(readFileSync(bareEntry)).length)} in all)`)
-    console.log(entryBeyondBare(appEntry, bareEntry, 16).map((row) => `${row.source} ${kb(row.gz)}`).join(', '))
+    console.log(
+      `\nThe app's entry script beyond the bare one's, by source (gzipped KB; ${kb(gzipSync(readFileSync(appEntry)).length - gzipSync(readFileSync(bareEntry)).length)} in all)`,
+    )
+    console.log(
+      entryBeyondBare(appEntry, bareEntry, 16)
+        .map((row) => `${row.source} ${kb(row.gz)}`)
+        .join(', '),
+    )
     for (const [name, f] of rows) {
       console.log(`\n${name} fetched: ` + f.files.map((file) => `${file.path.replace('assets/', '')} ${kb(file.gz)}`).join(', '))
     }

@@ -104,7 +104,9 @@ export function run(): Promise<boolean> {
     }
     const expected = ((SCROLL_MS * SCROLL_PX_PER_S) / 1000) * 0.9
     if (scroll.maxDrawn > LIMITS.drawnReplies || scroll.distance < expected) {
-      console.log(`FAIL: ${scroll.maxDrawn} replies in the page at once (limit ${LIMITS.drawnReplies}); scrolled ${Math.round(scroll.distance)} px of ${expected} px`)
+      console.log(
+        `FAIL: ${scroll.maxDrawn} replies in the page at once (limit ${LIMITS.drawnReplies}); scrolled ${Math.round(scroll.distance)} px of ${expected} px`,
+      )
       ok = false
     }
     return ok

@@ -76,7 +76,10 @@ export function run(): Promise<boolean> {
 
     // Paging the list of all tickets.
     await page.goto(`${appUrl}/#/halvorin/pages/ticket/list?type=all&source=index`)
-    await page.locator('.ticket-list .ticket-card').nth(PAGE_ROWS - 1).waitFor({ timeout: 30000 })
+    await page
+      .locator('.ticket-list .ticket-card')
+      .nth(PAGE_ROWS - 1)
+      .waitFor({ timeout: 30000 })
     await page.evaluate(`(${WATCH_SCRIPT})('.ticket-list')`)
     const times: number[] = []
     while ((await page.locator('.ticket-list .ticket-card').count()) < LIMITS.rows) {
@@ -106,12 +109,18 @@ export function run(): Promise<boolean> {
     const refresh = await watched
     const empty = refresh.counts.includes(0)
 
-    console.log(`page through ${rows} rows: first pages ${first.toFixed(1)} ms, last pages ${last.toFixed(1)} ms (median of ${ENDS}; ${(last / first).toFixed(2)}×)`)
+    console.log(
+      `page through ${rows} rows: first pages ${first.toFixed(1)} ms, last pages ${last.toFixed(1)} ms (median of ${ENDS}; ${(last / first).toFixed(2)}×)`,
+    )
     console.log(`rows drawn again while paging: ${kept.removed}; the first card is the one drawn first: ${kept.same}`)
-    console.log(`workbench pull-down from ${before} rows: ${refresh.changes} change(s) of the rows, ${empty ? 'an' : 'no'} empty frame, ends on ${refresh.counts.at(-1)} rows`)
+    console.log(
+      `workbench pull-down from ${before} rows: ${refresh.changes} change(s) of the rows, ${empty ? 'an' : 'no'} empty frame, ends on ${refresh.counts.at(-1)} rows`,
+    )
     let ok = true
     if (rows < LIMITS.rows || last > first * LIMITS.lastToFirst) {
-      console.log(`FAIL: the last pages take ${last.toFixed(1)} ms, above ${LIMITS.lastToFirst}× the first pages' ${first.toFixed(1)} ms (or fewer than ${LIMITS.rows} rows: ${rows})`)
+      console.log(
+        `FAIL: the last pages take ${last.toFixed(1)} ms, above ${LIMITS.lastToFirst}× the first pages' ${first.toFixed(1)} ms (or fewer than ${LIMITS.rows} rows: ${rows})`,
+      )
       ok = false
     }
     if (kept.removed > 0 || !kept.same) {

@@ -80,7 +80,12 @@ export function securityPolicyMeta(): Plugin {
     name: 'halvorin:security-policy',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>
-      origins = { app: env.VITE_DOMAIN || DEV_ORIGIN, chat: env.VITE_CHAT_URL || DEV_CHAT_ORIGIN, chatMedia: env.VITE_CHAT_MEDIA_URL || '', maker: env.VITE_MAKER_ORIGIN || DEV_ORIGIN }
+      origins = {
+        app: env.VITE_DOMAIN || DEV_ORIGIN,
+        chat: env.VITE_CHAT_URL || DEV_CHAT_ORIGIN,
+        chatMedia: env.VITE_CHAT_MEDIA_URL || '',
+        maker: env.VITE_MAKER_ORIGIN || DEV_ORIGIN,
+      }
     },
     transformIndexHtml: {
       // After every other page transform: the hashes are of the page as shipped.

@@ -53,7 +53,10 @@ function vantFoldersUsed(vantEs: string, sources: string[]): Set<string> {
     if (!existsSync(index)) continue
     for (const [, list] of readFileSync(index, 'utf8').matchAll(/export\s*\{([^}]*)\}/g)) {
       for (const item of list.split(',')) {
-        const name = item.trim().split(/\s+as\s+/).pop()
+        const name = item
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()
         if (name) exporters.set(name, folder)
       }
     }

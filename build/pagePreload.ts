@@ -52,7 +52,12 @@ const isChunk = (item: OutputBundle[string] | undefined): item is OutputChunk =>
 
 const CATALOGUE_PART = /[\\/]locale[\\/]parts[\\/]([a-z-]+)\.(first|rest)\.json$/
 
-export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: string, { catalogue, besideEveryPage = [], askedFirst = [] }: PreloadExtras = {}): string {
+export function preloadScript(
+  bundle: OutputBundle,
+  srcDir: string,
+  entryPage: string,
+  { catalogue, besideEveryPage = [], askedFirst = [] }: PreloadExtras = {},
+): string {
   const chunks = Object.values(bundle).filter(isChunk)
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'))
   if (!entry) return ''
@@ -83,7 +88,7 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
   /** The area's table and the lazily loaded chunks that lead to it from the app's script, outermost first. */
   const tablesTo = (table: OutputChunk): OutputChunk[] => {
     const chain = [table]
-    for (let link = table; ; ) {
+    for (let link = table; ;) {
       const importer = chunks.find((other) => other.dynamicImports.includes(link.fileName))
       if (!importer || loaded.has(importer.fileName) || chain.includes(importer)) return chain
       chain.unshift((link = importer))
@@ -103,13 +108,14 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
   const pages: Record<string, number[]> = {}
   const inSrc = (id: string) => relative(srcDir, id).split('\\').join('/')
   const first = new Set(chunks.filter((chunk) => chunk.moduleIds.some((id) => askedFirst.includes(inSrc(id)))).map((chunk) => chunk.fileName))
-  const besides = chunks
-    .filter((chunk) => !loaded.has(chunk.fileName) && chunk.moduleIds.some((id) => besideEveryPage.includes(inSrc(id))))
-    .flatMap(filesOf)
+  const besides = chunks.filter((chunk) => !loaded.has(chunk.fileName) && chunk.moduleIds.some((id) => besideEveryPage.includes(inSrc(id)))).flatMap(filesOf)
   for (const chunk of chunks) {
     const id = chunk.facadeModuleId
     if (!chunk.isDynamicEntry || !id?.endsWith('.vue')) continue
-    const path = relative(srcDir, id).split('\\').join('/').replace(/\.vue$/, '')
+    const path = relative(srcDir, id)
+      .split('\\')
+      .join('/')
+      .replace(/\.vue$/, '')
     // Pages the app's script loads itself (the start page, the sign-in) are
     // one step away and left alone: their files would only slow the
     // script's own download.
@@ -130,7 +136,13 @@ export function preloadScript(bundle: OutputBundle, srcDir: string, entryPage: s
       .filter((item): item is OutputChunk => isChunk(item) && item.moduleIds.some((module) => module.startsWith(folder)))
       .flatMap((owner) => owner.dynamicImports.map((file) => bundle[file]).filter(isChunk))
     const [own, ...others] = [...new Set([...filesOf(chunk), ...fetchedAhead.flatMap(filesOf), ...besides])]
-    const files = [...tablesTo(table).flatMap(filesOf), ...(aheadChunk ? filesOf(aheadChunk) : []), ...(own ? [own] : []), ...others.filter((file) => first.has(file)), ...others.filter((file) => !first.has(file))]
+    const files = [
+      ...tablesTo(table).flatMap(filesOf),
+      ...(aheadChunk ? filesOf(aheadChunk) : []),
+      ...(own ? [own] : []),
+      ...others.filter((file) => first.has(file)),
+      ...others.filter((file) => !first.has(file)),
+    ]
     if (files.length) pages[path] = [...new Set(files)].map(index)
   }
   if (!Object.keys(pages).length) return ''

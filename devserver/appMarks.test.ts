@@ -13,13 +13,25 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const token = async (kind: 'manager' | 'employee', username: string) =>
-  String(((await (await fetch(server.appUrl + '/__test/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ kind, username }) })).json()) as { token: string }).token)
+  String(
+    (
+      (await (
+        await fetch(server.appUrl + '/__test/token', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ kind, username }),
+        })
+      ).json()) as { token: string }
+    ).token,
+  )
 
 // Each read its own address: the test DOM's fetch keeps answers.
 let reads = 0
 
 async function ticketCounts(auth: string, loginClient: string): Promise<number> {
-  const res = await fetch(`${server.appUrl}/ticket/api/user/ticket/number?n=${++reads}`, { headers: { Authorization: 'Bearer ' + auth, 'Login-Client': loginClient } })
+  const res = await fetch(`${server.appUrl}/ticket/api/user/ticket/number?n=${++reads}`, {
+    headers: { Authorization: 'Bearer ' + auth, 'Login-Client': loginClient },
+  })
   return ((await res.json()) as { code: number }).code
 }
 
@@ -49,7 +61,11 @@ describe('application marks on the stand-in', () => {
     ['ticket', 2, false],
     ['chat', 3, true],
   ] as const)('chat socket of the %s account: kept %s', async (username, id, kept) => {
-    const socket = ioClient(server.chatUrl + '/im/agent', { transports: ['websocket'], query: { session: await token('manager', username), userid: `agent-${id}`, orgi: 'demo', admin: 'true' }, reconnection: false })
+    const socket = ioClient(server.chatUrl + '/im/agent', {
+      transports: ['websocket'],
+      query: { session: await token('manager', username), userid: `agent-${id}`, orgi: 'demo', admin: 'true' },
+      reconnection: false,
+    })
     try {
       const connected = await new Promise<boolean>((resolve) => {
         socket.on('disconnect', () => resolve(false))

@@ -15,7 +15,6 @@ import { text } from './context'
 import { stamp } from './liveChatSeed'
 import { CHAT_TAGS } from './routes/90-chat-visitors'
 
-
 type Rec = Record<string, unknown>
 
 export const HISTORY_SIZE = 5000
@@ -160,7 +159,10 @@ export function idList(value: unknown): string[] {
       return []
     }
   }
-  return raw.split(',').map((s) => s.trim()).filter(Boolean)
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 const whole = (value: unknown): number | null => {
@@ -283,7 +285,13 @@ function linesOf(c: PastConversation): Line[] {
     { who: 'in', kind: 'text', content: `你好，想咨询一下${topic}的问题（第 ${c.n + 1} 次对话）`, after: 5 },
     { who: 'out', kind: 'text', content: `您好，我是客服，关于${topic}我来为您解答。`, after: c.response },
     { who: 'in', kind: 'image', content: `/res/image.html?id=history-${c.n}`, after: c.response + 40 },
-    { who: 'out', kind: 'file', content: `/res/file.html?id=guide-${c.n}`, extra: { filename: `${topic}说明.pdf`, filesize: 20480 + c.n }, after: c.response + 80 },
+    {
+      who: 'out',
+      kind: 'file',
+      content: `/res/file.html?id=guide-${c.n}`,
+      extra: { filename: `${topic}说明.pdf`, filesize: 20480 + c.n },
+      after: c.response + 80,
+    },
   ]
   if (c.visitor.k === 0) {
     // Visitor markup as it arrives from the site: the app must clean it.
@@ -312,7 +320,14 @@ export function ticketMessages(c: PastConversation, user: Rec, chatUrl: string):
   return linesOf(c).map((line, i) => {
     const system = line.who === 'system'
     const end = line.kind === 'end' ? (line.content === 'user' ? 2 : 3) : 0
-    const content = line.kind === 'end' ? '' : line.kind === 'tips' ? line.content.replace(/</g, '&lt;').replace(/>/g, '&gt;') : line.kind === 'image' ? chatUrl + line.content : line.content
+    const content =
+      line.kind === 'end'
+        ? ''
+        : line.kind === 'tips'
+          ? line.content.replace(/</g, '&lt;').replace(/>/g, '&gt;')
+          : line.kind === 'image'
+            ? chatUrl + line.content
+            : line.content
     return {
       id: c.historyId * 100 + i,
       history_id: c.historyId,

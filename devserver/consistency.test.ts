@@ -41,10 +41,22 @@ const nameIn = (list: Row[], key: string, id: unknown) => String(list.find((entr
 function fromDetail(ticket: StoredTicket): Shared {
   const answer = detailAnswer(route.server.ctx, ticket, 1) as Row
   const t = answer.ticket
-  return { priority: nameIn(answer.priority, 'brimel_priority_id', t.brimel_priority), status: name(t.status), publisher: name(t.publisher), processor: name(t.processor), create_time: t.create_time }
+  return {
+    priority: nameIn(answer.priority, 'brimel_priority_id', t.brimel_priority),
+    status: name(t.status),
+    publisher: name(t.publisher),
+    processor: name(t.processor),
+    create_time: t.create_time,
+  }
 }
 
-const fromListRow = (row: Row): Shared => ({ priority: name(row.priority), status: name(row.status), publisher: name(row.publisher), processor: name(row.processor), create_time: row.create_time })
+const fromListRow = (row: Row): Shared => ({
+  priority: name(row.priority),
+  status: name(row.status),
+  publisher: name(row.publisher),
+  processor: name(row.processor),
+  create_time: row.create_time,
+})
 
 let employeeRows: Map<number, Row>
 
@@ -56,17 +68,45 @@ describe('one world across the routes', () => {
     await api('GET', '/visitor/ticket/detail', { ...VISITOR, brimel_ticket_id: 4001 })
     await callRoute(route.server.appUrl, 'GET', '/__test/ticket-detail')
     await callRoute(route.server.appUrl, 'GET', '/__test/field-work')
-    const employee = await api('POST', '/user/ticket/add', { brimel_template_id: 21, brimel_title: '员工新建', brimel_priority: 2, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请处理' }, attachment: [] }, route.employee)
+    const employee = await api(
+      'POST',
+      '/user/ticket/add',
+      {
+        brimel_template_id: 21,
+        brimel_title: '员工新建',
+        brimel_priority: 2,
+        template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } },
+        template_form: { question: '请处理' },
+        attachment: [],
+      },
+      route.employee,
+    )
     const member = await api(
       'POST',
       '/member/ticket/add',
-      { brimel_template_id: 11, brimel_title: '会员新建', template_form: { fault_type: 'sw', serial_no: 'SN-1', contact_email: 'm@example.com', description: '<p>屏幕<b>闪烁</b></p>' }, attachment: [] },
+      {
+        brimel_template_id: 11,
+        brimel_title: '会员新建',
+        template_form: { fault_type: 'sw', serial_no: 'SN-1', contact_email: 'm@example.com', description: '<p>屏幕<b>闪烁</b></p>' },
+        attachment: [],
+      },
       route.member,
     )
-    const visitor = await api('POST', '/visitor/ticket/add', { ...VISITOR, brimel_name: '来访的周女士', brimel_template_id: 21, brimel_title: '访客新建', template_form: { question: '几点营业？' }, attachment: [] })
+    const visitor = await api('POST', '/visitor/ticket/add', {
+      ...VISITOR,
+      brimel_name: '来访的周女士',
+      brimel_template_id: 21,
+      brimel_title: '访客新建',
+      template_form: { question: '几点营业？' },
+      attachment: [],
+    })
     for (const answer of [employee, member, visitor]) expect(answer.code, answer.message).toBe(1)
     created = { employee: employee.data.brimel_ticket_id, member: member.data.brimel_ticket_id, visitor: visitor.data.brimel_ticket_id }
-    const rows = [...(await everyRow('/user/ticket/list/all', route.employee)), ...(await everyRow('/user/ticket/list/closed', route.employee)), ...(await everyRow('/user/ticket/list/archived', route.employee))]
+    const rows = [
+      ...(await everyRow('/user/ticket/list/all', route.employee)),
+      ...(await everyRow('/user/ticket/list/closed', route.employee)),
+      ...(await everyRow('/user/ticket/list/archived', route.employee)),
+    ]
     employeeRows = new Map(rows.map((row) => [row.brimel_ticket_id, row]))
   }, 120_000)
 
@@ -80,21 +120,24 @@ describe('one world across the routes', () => {
     const wrong: string[] = []
     for (const ticket of tickets) {
       const detail = fromDetail(ticket)
-      if (!priorities.includes(detail.priority!) || !statuses.includes(detail.status)) wrong.push(`${ticket.brimel_ticket_id}: ${detail.priority} / ${detail.status}`)
+      if (!priorities.includes(detail.priority!) || !statuses.includes(detail.status))
+        wrong.push(`${ticket.brimel_ticket_id}: ${detail.priority} / ${detail.status}`)
       const row = employeeRows.get(ticket.brimel_ticket_id)
-      if (row && JSON.stringify(fromListRow(row)) !== JSON.stringify(detail)) wrong.push(`${ticket.brimel_ticket_id}: list ${JSON.stringify(fromListRow(row))}, detail ${JSON.stringify(detail)}`)
+      if (row && JSON.stringify(fromListRow(row)) !== JSON.stringify(detail))
+        wrong.push(`${ticket.brimel_ticket_id}: list ${JSON.stringify(fromListRow(row))}, detail ${JSON.stringify(detail)}`)
     }
     expect(wrong.slice(0, 5)).toEqual([])
   }, 60_000)
 
-  it("names only regions of the region dictionary", () => {
+  it('names only regions of the region dictionary', () => {
     const regions = buildRegions()
     const known = new Set([...regions.country, ...regions.province, ...regions.city, ...regions.district].map((r) => `${r.id}`))
     const unknown: string[] = []
     for (const ticket of ticketStore(route.server.ctx).list()) {
       const part = ticket.template_component as Row
       for (const area of [part.region, part.door_attributes?.brimel_area])
-        for (const key of ['country_id', 'province_id', 'city_id', 'district_id']) if (area?.[key] && !known.has(String(area[key]))) unknown.push(`${ticket.brimel_ticket_id} ${key} ${area[key]}`)
+        for (const key of ['country_id', 'province_id', 'city_id', 'district_id'])
+          if (area?.[key] && !known.has(String(area[key]))) unknown.push(`${ticket.brimel_ticket_id} ${key} ${area[key]}`)
     }
     expect(unknown).toEqual([])
   })
@@ -106,7 +149,12 @@ describe('one world across the routes', () => {
       const answer = await api('GET', '/member/ticket/detail', { brimel_ticket_id: row.brimel_ticket_id }, route.member)
       expect(answer.code).toBe(1)
       const t = answer.data.ticket
-      const portal = { status: nameIn(answer.data.status, 'brimel_status_id', t.brimel_status_id), publisher: name(t.publisher), processor: name(t.processor), create_time: t.create_time }
+      const portal = {
+        status: nameIn(answer.data.status, 'brimel_status_id', t.brimel_status_id),
+        publisher: name(t.publisher),
+        processor: name(t.processor),
+        create_time: t.create_time,
+      }
       const { priority: _p, ...employee } = fromDetail(ticketStore(route.server.ctx).get(row.brimel_ticket_id)!)
       expect(portal, `ticket ${row.brimel_ticket_id}`).toEqual(employee)
       expect(name(row.status)).toBe(portal.status)
@@ -147,20 +195,57 @@ describe('one ticket for every role', () => {
   let ids: { member: number; visitor: number; review: number; door: number }
 
   beforeAll(async () => {
-    const member = await api('POST', '/member/ticket/add', { brimel_template_id: 11, brimel_title: '会员报修空调', template_form: repair, attachment: [] }, route.member)
-    const visitor = await api('POST', '/visitor/ticket/add', { ...VISITOR, brimel_name: '访客钱先生', brimel_template_id: 11, brimel_title: '访客报修空调', template_form: repair, attachment: [] })
+    const member = await api(
+      'POST',
+      '/member/ticket/add',
+      { brimel_template_id: 11, brimel_title: '会员报修空调', template_form: repair, attachment: [] },
+      route.member,
+    )
+    const visitor = await api('POST', '/visitor/ticket/add', {
+      ...VISITOR,
+      brimel_name: '访客钱先生',
+      brimel_template_id: 11,
+      brimel_title: '访客报修空调',
+      template_form: repair,
+      attachment: [],
+    })
     const review = await api(
       'POST',
       '/user/ticket/add',
-      { brimel_template_id: 12, brimel_title: '待专员审核', template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 }, audit: { method: 'reviewer', object: 2 } }, template_form: { install_type: 'new' }, attachment: [] },
+      {
+        brimel_template_id: 12,
+        brimel_title: '待专员审核',
+        template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 }, audit: { method: 'reviewer', object: 2 } },
+        template_form: { install_type: 'new' },
+        attachment: [],
+      },
       route.employee,
     )
-    const door = await api('POST', '/user/ticket/add', { brimel_template_id: 13, brimel_title: '尚未派单的上门', template_component: { door_attributes: { brimel_contact: '周先生' } }, template_form: {}, attachment: [] }, route.employee)
+    const door = await api(
+      'POST',
+      '/user/ticket/add',
+      {
+        brimel_template_id: 13,
+        brimel_title: '尚未派单的上门',
+        template_component: { door_attributes: { brimel_contact: '周先生' } },
+        template_form: {},
+        attachment: [],
+      },
+      route.employee,
+    )
     for (const answer of [member, visitor, review, door]) expect(answer.code, answer.message).toBe(1)
-    ids = { member: member.data.brimel_ticket_id, visitor: visitor.data.brimel_ticket_id, review: review.data.brimel_ticket_id, door: door.data.brimel_ticket_id }
+    ids = {
+      member: member.data.brimel_ticket_id,
+      visitor: visitor.data.brimel_ticket_id,
+      review: review.data.brimel_ticket_id,
+      door: door.data.brimel_ticket_id,
+    }
   })
 
-  const employeeRow = async (id: number) => (await everyRow('/user/ticket/list/all', route.employee, { ...ALL, keyword: ticketStore(route.server.ctx).get(id)!.brimel_ticket_no })).find((r) => r.brimel_ticket_id === id)!
+  const employeeRow = async (id: number) =>
+    (await everyRow('/user/ticket/list/all', route.employee, { ...ALL, keyword: ticketStore(route.server.ctx).get(id)!.brimel_ticket_no })).find(
+      (r) => r.brimel_ticket_id === id,
+    )!
   const deviceNames = (forms: Row[]) => (forms.find((f) => f.form_identify === 'device')?.form_content as Row[]).map((d) => d.brimel_name)
   type Told = { title: string; status: string; type: string; taken: unknown; publisher: string; publisherId: boolean; devices: string[]; door: unknown }
   const told = (t: Row, forms: Row[], status: string): Told => ({
@@ -185,12 +270,26 @@ describe('one ticket for every role', () => {
     expect(told(customer.ticket, customer.forms, customerStatus)).toEqual(seen)
     expect(seen).toMatchObject({ type: '售后服务', publisherId: true, devices: [expect.stringMatching(/\d{3}$/)], door: '' })
     const row = await employeeRow(id())
-    expect({ publisher: name(row.publisher), publisherId: String(row.brimel_publisher_id) !== '', door: row.door_status }).toEqual({ publisher: seen.publisher, publisherId: true, door: '' })
+    expect({ publisher: name(row.publisher), publisherId: String(row.brimel_publisher_id) !== '', door: row.door_status }).toEqual({
+      publisher: seen.publisher,
+      publisherId: true,
+      door: '',
+    })
   })
 
   it('lists the customers’ tickets about a device on its page', async () => {
-    const { authorization } = (await (await fetch(route.server.appUrl + '/__test/portal/device-link', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identity: 'demo', device_id: DEVICE }) })).json()) as Row
-    const answer = await callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api/brimel/public/device/ticket/list', { identity: 'demo', authorization, scope: 'External' })
+    const { authorization } = (await (
+      await fetch(route.server.appUrl + '/__test/portal/device-link', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identity: 'demo', device_id: DEVICE }),
+      })
+    ).json()) as Row
+    const answer = await callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api/brimel/public/device/ticket/list', {
+      identity: 'demo',
+      authorization,
+      scope: 'External',
+    })
     expect(answer.code, answer.message).toBe(1)
     expect(answer.data.list.map((r: Row) => r.brimel_ticket_id)).toEqual(expect.arrayContaining([ids.member, ids.visitor]))
   })

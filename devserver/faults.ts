@@ -51,7 +51,10 @@ export function createFaults() {
         res.status(fault.status ?? 500).json({ code: fault.code ?? 0, message: fault.message ?? 'Server Error', data: {} })
         return
       case 'html':
-        res.status(fault.status ?? 502).type('html').send('<html><body><h1>502 Bad Gateway</h1></body></html>')
+        res
+          .status(fault.status ?? 502)
+          .type('html')
+          .send('<html><body><h1>502 Bad Gateway</h1></body></html>')
         return
       case 'body':
         res.status(fault.status ?? 200).json(fault.body ?? {})

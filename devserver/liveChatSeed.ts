@@ -3,7 +3,6 @@ import { timeText } from './world'
 
 export type Rec = Record<string, unknown>
 
-
 export const BIG_HISTORY = 5000
 export const ENDED_COUNT = 23
 

@@ -102,7 +102,7 @@ export function pelimoraWorld() {
     service.messages.push({ ...message(conv, 'system', 'tips', '<span>访客已接入，来自 ' + conv.visitor.city + '</span>', at) })
     KIND_SAMPLES.forEach((sample, i) => {
       // Gaps of 1 to 7 minutes, so some messages get a time line and some do not.
-      at += ((i * 3) % 7 + 1) * 60000
+      at += (((i * 3) % 7) + 1) * 60000
       service.messages.push(message(conv, i % 2 ? 'out' : 'in', sample.msgtype, sample.message, at, sample.extra))
     })
     conv.lastmsg = String(service.messages[service.messages.length - 1].message)
@@ -175,8 +175,7 @@ export function pelimoraWorld() {
     }
   }
 
-  const conversationOf = (userid: string) =>
-    [...conversations.values()].reverse().find((c) => c.visitor.userid === userid && c.status !== 'end')
+  const conversationOf = (userid: string) => [...conversations.values()].reverse().find((c) => c.visitor.userid === userid && c.status !== 'end')
 
   function blocked(visitor: VisitorInfo): Block | undefined {
     const now = Date.now()
@@ -185,7 +184,21 @@ export function pelimoraWorld() {
     )
   }
 
-  return { agents, skills, services, conversations, blocks, pending, message, addService, addConversation, row, conversationOf, blocked, nextVisitor: () => ++visitorSeq }
+  return {
+    agents,
+    skills,
+    services,
+    conversations,
+    blocks,
+    pending,
+    message,
+    addService,
+    addConversation,
+    row,
+    conversationOf,
+    blocked,
+    nextVisitor: () => ++visitorSeq,
+  }
 }
 
 export type PelimoraWorld = ReturnType<typeof pelimoraWorld>

@@ -18,7 +18,6 @@ import { detailExtra } from './ticketMarks'
 import { seeded } from './seed'
 import { DEFAULT_PRIORITY, DONE_STATUS, NEW_STATUS, nowMs, parseTimeText, STATUSES, timeText } from './world'
 
-
 // --- portal settings -------------------------------------------------------------------
 
 export interface PortalSettings {
@@ -107,12 +106,24 @@ export function seedPortalTickets(members: Member[], now = nowMs()): PortalTicke
       replies: [serviceReply(1, '您好，请问断网时路由器指示灯是什么颜色？', 20)],
     }),
     base(1003, 101, '发票信息修改', 50, { reviewRejected: true }),
-    base(1004, 101, '空调安装', 90, { ...completed(10), brimel_template_type_id: 1, brimel_template_id: 12, replies: [serviceReply(2, '已安装完成，请确认。', 12)] }),
+    base(1004, 101, '空调安装', 90, {
+      ...completed(10),
+      brimel_template_type_id: 1,
+      brimel_template_id: 12,
+      replies: [serviceReply(2, '已安装完成，请确认。', 12)],
+    }),
     base(1005, 101, '系统账号开通', 140, {
       ...completed(100),
       brimel_template_type_id: 2,
       brimel_template_id: 21,
-      satisfy: { brimel_user_id: 101, appraiser: { brimel_name: '演示会员', brimel_face: '' }, create_time: at(99), score: 5, content: '处理很及时', label: [{ brimel_name: '响应快' }] },
+      satisfy: {
+        brimel_user_id: 101,
+        appraiser: { brimel_name: '演示会员', brimel_face: '' },
+        create_time: at(99),
+        score: 5,
+        content: '处理很及时',
+        label: [{ brimel_name: '响应快' }],
+      },
     }),
     base(1006, 101, '旧设备回收', 200, { ...processing, closed: true }),
     base(1007, 102, '会议室投影故障', 5, { ...processing }),

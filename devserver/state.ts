@@ -64,7 +64,15 @@ export function createState() {
     { identity: 'demo', name: 'Demo Service Co.', title: 'Demo 帮助中心', languages: ['zh-cn', 'zh-tw', 'en-us'] },
     { identity: 'harbor', name: 'Harbor Supply Ltd.', title: 'Harbor 客户中心', languages: ['zh-cn', 'en-us'] },
   ]
-  const base = { identity: 'demo', password: DEMO_PASSWORD, face: '', status: 10, languages: ['zh-cn', 'zh-tw', 'en-us'], roleId: 1, userType: 'Employee' as const }
+  const base = {
+    identity: 'demo',
+    password: DEMO_PASSWORD,
+    face: '',
+    status: 10,
+    languages: ['zh-cn', 'zh-tw', 'en-us'],
+    roleId: 1,
+    userType: 'Employee' as const,
+  }
   const accounts: Account[] = [
     { ...base, id: 1, username: 'admin', name: '演示管理员', mobile: '13800000001', email: 'admin@example.com', applications: ['Ticket', 'Chat'], mfa: '' },
     { ...base, id: 2, username: 'ticket', name: '工单专员', mobile: '13800000002', email: 'ticket@example.com', applications: ['Ticket', 'Member'], mfa: '' },
@@ -73,10 +81,53 @@ export function createState() {
     { ...base, id: 5, username: 'mfa', name: '双重验证', mobile: '13800000005', email: 'mfa@example.com', applications: ['Ticket'], mfa: 'Email' },
   ]
   const members: Member[] = [
-    { id: 101, identity: 'demo', username: 'member', password: DEMO_PASSWORD, name: '演示会员', email: 'member@example.com', mobile: '13900000001', roleId: 7, corpId: 1 },
-    { id: 102, identity: 'demo', username: 'member-mfa', password: DEMO_PASSWORD, name: '验证会员', email: 'member-mfa@example.com', mobile: '13900000002', roleId: 7, corpId: 1, mfa: 'Email' },
-    { id: 103, identity: 'demo', username: 'member-locked', password: DEMO_PASSWORD, name: '停用会员', email: 'locked@example.com', mobile: '13900000003', roleId: 7, corpId: 1, locked: true },
-    { id: 104, identity: 'harbor', username: 'member-sms', password: DEMO_PASSWORD, name: '港口会员', email: 'harbor@example.com', mobile: '13900000004', roleId: 8, corpId: 2, mfa: 'Mobile' },
+    {
+      id: 101,
+      identity: 'demo',
+      username: 'member',
+      password: DEMO_PASSWORD,
+      name: '演示会员',
+      email: 'member@example.com',
+      mobile: '13900000001',
+      roleId: 7,
+      corpId: 1,
+    },
+    {
+      id: 102,
+      identity: 'demo',
+      username: 'member-mfa',
+      password: DEMO_PASSWORD,
+      name: '验证会员',
+      email: 'member-mfa@example.com',
+      mobile: '13900000002',
+      roleId: 7,
+      corpId: 1,
+      mfa: 'Email',
+    },
+    {
+      id: 103,
+      identity: 'demo',
+      username: 'member-locked',
+      password: DEMO_PASSWORD,
+      name: '停用会员',
+      email: 'locked@example.com',
+      mobile: '13900000003',
+      roleId: 7,
+      corpId: 1,
+      locked: true,
+    },
+    {
+      id: 104,
+      identity: 'harbor',
+      username: 'member-sms',
+      password: DEMO_PASSWORD,
+      name: '港口会员',
+      email: 'harbor@example.com',
+      mobile: '13900000004',
+      roleId: 8,
+      corpId: 2,
+      mfa: 'Mobile',
+    },
   ]
   const tokens = new Map<string, TokenRecord>()
   // Accounts made later take ids above the generated company's people (1000 on), so no two share one.

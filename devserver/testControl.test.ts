@@ -21,10 +21,13 @@ afterAll(async () => {
 function post(base: string, path: string, type: string, host?: string): Promise<number> {
   const url = new URL(path, base)
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': type, ...(host ? { Host: host } : {}) } }, (res) => {
-      res.resume()
-      resolve(res.statusCode ?? 0)
-    })
+    const req = request(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'Content-Type': type, ...(host ? { Host: host } : {}) } },
+      (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      },
+    )
     req.on('error', reject)
     req.end(type === 'application/json' ? JSON.stringify({ kind: 'manager', username: 'admin' }) : 'kind=manager')
   })

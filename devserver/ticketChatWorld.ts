@@ -72,7 +72,7 @@ export function ticketWorld(ctx: DevContext) {
     let at = from
     dialog.messages.push(message(dialog, 'system', 'text', '&lt;b&gt;访客已接入&lt;/b&gt;', at))
     KIND_SAMPLES.forEach((s, i) => {
-      at += ((i * 3) % 7 + 1) * 60000
+      at += (((i * 3) % 7) + 1) * 60000
       const line = message(dialog, i % 2 ? 'user' : 'customer', s.msgtype, s.message, at, s.extra)
       // A picture is answered at the chat server's address, known once it listens (seeding runs before).
       if (s.msgtype === 'image') Object.defineProperty(line, 'brimel_content', { get: () => `${ctx.chatUrl()}${s.message}`, enumerable: true })
@@ -89,7 +89,8 @@ export function ticketWorld(ctx: DevContext) {
   d1001.tokenum = 1
 
   const d1002 = addDialog(1002, customer(502, makeVisitor(2, { username: '长对话访客' })), 1, 'service', start - BIG_HISTORY * 90000)
-  for (let i = 0; i < BIG_HISTORY; i++) d1002.messages.push(message(d1002, i % 2 ? 'user' : 'customer', 'text', `第 ${i + 1} 条消息`, d1002.create_time + i * 90000))
+  for (let i = 0; i < BIG_HISTORY; i++)
+    d1002.messages.push(message(d1002, i % 2 ? 'user' : 'customer', 'text', `第 ${i + 1} 条消息`, d1002.create_time + i * 90000))
 
   addDialog(1003, customer(503, makeVisitor(5)), 0, 'queue', start + 3000000)
   addDialog(1004, customer(504, makeVisitor(6)), 0, 'queue', start + 3300000)

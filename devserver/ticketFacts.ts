@@ -46,4 +46,5 @@ export function componentOf(ticket: StoredTicket): { deadlines: number | ''; reg
 
 const CATEGORIES = ['上门维修', '安装调试', '保养巡检']
 /** The ticket's service categories by name. */
-export const categoriesOf = (ticket: StoredTicket): Array<{ brimel_name: string }> => ticket.brimel_categorys.map((id) => ({ brimel_name: CATEGORIES[Number(id) - 1] ?? '' }))
+export const categoriesOf = (ticket: StoredTicket): Array<{ brimel_name: string }> =>
+  ticket.brimel_categorys.map((id) => ({ brimel_name: CATEGORIES[Number(id) - 1] ?? '' }))

@@ -88,7 +88,19 @@ export function detailExtra(ticket: StoredTicket): DetailExtra {
   let extra = extras.get(ticket)
   if (!extra) {
     // The ticket replies are the stored ticket's own stream, which the portal shares (75-tickets).
-    extra = { ticket_reply: (ticket.replies ??= []), cooperate_reply: [], followers: new Set(), readers: new Set(), signatures: [], coordination: [], deleted: false, archived: false, returned: false, visit_due: false, viewers: [] }
+    extra = {
+      ticket_reply: (ticket.replies ??= []),
+      cooperate_reply: [],
+      followers: new Set(),
+      readers: new Set(),
+      signatures: [],
+      coordination: [],
+      deleted: false,
+      archived: false,
+      returned: false,
+      visit_due: false,
+      viewers: [],
+    }
     extras.set(ticket, extra)
   }
   return extra
@@ -105,7 +117,8 @@ export const fieldWorkIfAny = (ticket: StoredTicket): FieldWork | undefined => w
 
 export function fieldWork(ticket: StoredTicket): FieldWork {
   let work = works.get(ticket)
-  if (!work) works.set(ticket, (work = { sign_range: 500, converted: false, signs: [], works: [], replaced: new Map(), visit_due: false, visits: [], evaluable: false }))
+  if (!work)
+    works.set(ticket, (work = { sign_range: 500, converted: false, signs: [], works: [], replaced: new Map(), visit_due: false, visits: [], evaluable: false }))
   return work
 }
 

@@ -44,7 +44,10 @@ it('passes a socket upgrade through to the server behind', async () => {
   // The handshake a browser sends for the socket, over HTTP/1.1.
   const status = await new Promise<number>((resolve, reject) => {
     const url = new URL('/socket.io/?EIO=3&transport=websocket', server.appUrl)
-    const upgrade = request(url, { ca: tls.cert, headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': randomBytes(16).toString('base64') } })
+    const upgrade = request(url, {
+      ca: tls.cert,
+      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': randomBytes(16).toString('base64') },
+    })
     upgrade.on('upgrade', (answer, socket) => {
       socket.destroy()
       resolve(answer.statusCode ?? 0)

@@ -49,7 +49,9 @@ async function startAs(fixture: BrowserFixture, page: Page, session: Session): P
   if (session === 'employee') await storeEmployeeSession(fixture, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
   else if (session === 'member') {
     const token = String((await control(fixture.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, fixture.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, fixture.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
   } else if (session === 'visitor') await seedStorage(page, fixture.appUrl, { uni_ticket_member: { brimel_identity: 'demo' } })
   else if (session === 'pelimora agent') await signInChatAgent(fixture, page, 'pelimora')
   else if (session === 'ticket agent') await signInChatAgent(fixture, page, 'ticket')
@@ -106,7 +108,12 @@ const SCREENS: Screen[] = [
     open: async (page) => page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${await ticketId(b)}&source=workbench`).then(() => undefined),
     ready: '.detail-header__title',
   },
-  { name: 'new-ticket form', session: 'employee', open: `halvorin/pages/ticket/create?id=11&name=${encodeURIComponent('故障报修')}`, ready: '.ticket-form [data-identify="contact_mobile"]' },
+  {
+    name: 'new-ticket form',
+    session: 'employee',
+    open: `halvorin/pages/ticket/create?id=11&name=${encodeURIComponent('故障报修')}`,
+    ready: '.ticket-form [data-identify="contact_mobile"]',
+  },
   { name: 'account settings', session: 'employee', open: 'pages/mine/account', ready: '.van-cell' },
   { name: 'notices', session: 'employee', open: 'halvorin/pages/message/index', ready: '.van-tabs' },
   { name: 'project home', session: 'employee', open: 'halvorin/pages/project/index', ready: '.project-tile' },
@@ -126,9 +133,19 @@ const SCREENS: Screen[] = [
   { name: 'member home', session: 'member', open: 'halvorin/pages/member/ticket/index', ready: '.member-home__tile' },
   { name: 'member list', session: 'member', open: 'halvorin/pages/member/ticket/list?type=my', ready: '.member-list__row' },
   { name: 'member detail', session: 'member', open: 'halvorin/pages/member/ticket/detail?id=1004', ready: '.member-detail__reply' },
-  { name: 'member form', session: 'member', open: `halvorin/pages/member/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障报修')}`, ready: '.ticket-form [data-identify="contact_mobile"]' },
+  {
+    name: 'member form',
+    session: 'member',
+    open: `halvorin/pages/member/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障报修')}`,
+    ready: '.ticket-form [data-identify="contact_mobile"]',
+  },
   { name: 'member settings', session: 'member', open: 'halvorin/pages/member/mine/setting/index', ready: '.van-cell' },
-  { name: 'visitor form', session: 'visitor', open: `halvorin/pages/member/visitor/ticket/create?identity=demo&id=21&name=${encodeURIComponent('产品咨询')}`, ready: '.ticket-form__visitor-name' },
+  {
+    name: 'visitor form',
+    session: 'visitor',
+    open: `halvorin/pages/member/visitor/ticket/create?identity=demo&id=21&name=${encodeURIComponent('产品咨询')}`,
+    ready: '.ticket-form__visitor-name',
+  },
   { name: 'visitor query', session: 'visitor', open: raiseVisitorTicket, ready: '.visitor-query__row' },
   {
     name: 'visitor detail',
@@ -142,7 +159,12 @@ const SCREENS: Screen[] = [
   { name: 'chat list', session: 'pelimora agent', open: 'pelimora/pages/dialogue/index', ready: '[data-page="served"] .dialogue-row' },
   { name: 'ticket-app chat list', session: 'ticket agent', open: 'halvorin/pages/chat/dialogue/index', ready: '[data-page="served"] .dialogue-row' },
   { name: 'conversation', session: 'pelimora agent', open: (page) => openConversation(page, 'pelimora/pages/dialogue/index'), ready: '.chat-msg__image img' },
-  { name: 'ticket-app conversation', session: 'ticket agent', open: (page) => openConversation(page, 'halvorin/pages/chat/dialogue/index'), ready: '.conversation__transcript' },
+  {
+    name: 'ticket-app conversation',
+    session: 'ticket agent',
+    open: (page) => openConversation(page, 'halvorin/pages/chat/dialogue/index'),
+    ready: '.conversation__transcript',
+  },
   { name: 'chat history', session: 'pelimora agent', open: 'pelimora/pages/history/index', ready: '.history-row' },
   {
     name: 'visitor card',
@@ -171,7 +193,9 @@ function findings(results: AxeResults): Result[] {
 }
 
 const report = (found: Result[]) =>
-  found.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`).join('\n')}`).join('\n')
+  found
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}  ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`).join('\n')}`)
+    .join('\n')
 
 /** The screen as it stays: passing toasts gone, transitions ended, pictures in (a fading toast reads as grey on grey). */
 async function settled(page: Page): Promise<void> {
@@ -191,7 +215,9 @@ describe('accessibility of the main screens', () => {
     await visible(page, screen.ready)
     await settled(page)
     await injectAxe(page)
-    const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
+    const results = (await page.evaluate(() =>
+      (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }),
+    )) as AxeResults
     const found = findings(results)
     expect(found, report(found)).toEqual([])
   })
@@ -202,7 +228,9 @@ async function scrollToEnd(page: Page): Promise<void> {
   let last = ''
   for (let round = 0; round < 60; round++) {
     const heights = await page.evaluate(async () => {
-      const boxes = [document.scrollingElement!, ...document.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 1 && (el === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(el).overflowY)))
+      const boxes = [document.scrollingElement!, ...document.querySelectorAll('*')].filter(
+        (el) => el.scrollHeight > el.clientHeight + 1 && (el === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(el).overflowY)),
+      )
       const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
       // As a finger does: from above the end down to it, so the page sees it arrive there.
       for (const el of boxes) el.scrollTop = el.scrollHeight - el.clientHeight - 200
@@ -225,7 +253,9 @@ function coveredControls(): string[] {
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && box.bottom > 0 && box.top < innerHeight
   }
   const floating = [...document.querySelectorAll('.van-floating-bubble')].filter(visible)
-  const controls = [...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"]')]
+  const controls = [
+    ...document.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"]'),
+  ]
     .filter((el) => visible(el) && !el.closest('.van-floating-bubble'))
     // Bars fixed to the window are not scrolled content (the app's shell is the one fixed layer of content).
     .filter((el) => {
@@ -238,7 +268,9 @@ function coveredControls(): string[] {
     for (const control of controls) {
       const c = control.getBoundingClientRect()
       if (c.left < b.right && c.right > b.left && c.top < b.bottom && c.bottom > b.top) {
-        found.push(`${(bubble.textContent ?? '').trim() || bubble.getAttribute('aria-label')} covers <${control.tagName.toLowerCase()} class="${control.className}"> ${(control.textContent ?? '').trim().slice(0, 20) || control.getAttribute('aria-label') || ''}`)
+        found.push(
+          `${(bubble.textContent ?? '').trim() || bubble.getAttribute('aria-label')} covers <${control.tagName.toLowerCase()} class="${control.className}"> ${(control.textContent ?? '').trim().slice(0, 20) || control.getAttribute('aria-label') || ''}`,
+        )
       }
     }
   }
@@ -247,9 +279,17 @@ function coveredControls(): string[] {
 
 describe('floating buttons at the end of the scroll', () => {
   const PAGES: Array<{ name: string; open: (page: Page) => Promise<void>; ready: string }> = [
-    { name: 'ticket detail', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${await ticketId(b)}&source=workbench`)), ready: '.ticket-operate__door' },
+    {
+      name: 'ticket detail',
+      open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/detail?id=${await ticketId(b)}&source=workbench`)),
+      ready: '.ticket-operate__door',
+    },
     // Its end is some twenty pages down: reached as a finger would, page by page.
-    { name: 'ticket list', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?type=closed`)), ready: '.ticket-list .ticket-card' },
+    {
+      name: 'ticket list',
+      open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?type=closed`)),
+      ready: '.ticket-list .ticket-card',
+    },
     { name: 'ticket home', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/index`)), ready: '.ticket-home__tile' },
     { name: 'workbench', open: async (page) => void (await page.goto(`${b.appUrl}/#/halvorin/pages/workbench/index`)), ready: '.workbench .ticket-card' },
   ]
@@ -276,31 +316,37 @@ function sessionOf(path: string): Session {
 
 async function axeFindings(page: Page): Promise<Result[]> {
   await injectAxe(page)
-  const results = (await page.evaluate(() => (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }))) as AxeResults
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe.run(document, { resultTypes: ['violations'] }),
+  )) as AxeResults
   return findings(results)
 }
 
 describe('every page of the page table', () => {
-  it.each(['employee', 'member', 'pelimora agent', 'ticket agent'] as const)('%s pages', async (session) => {
-    const { page } = b
-    const faults: string[] = []
-    let n = 0
-    for (const path of PAGE_PATHS.filter((p) => sessionOf(p) === session)) {
-      // Some pages sign out or hand over: each starts from its session again.
-      await startAs(b, page, session)
-      await page.goto(`${b.appUrl}/?axe=${n++}#/${path}`)
-      try {
-        await visible(page, '.page-host')
-        await page.waitForTimeout(600)
-        await settled(page)
-        const found = await axeFindings(page)
-        if (found.length) faults.push(`${path}\n${report(found)}`)
-      } catch (error) {
-        faults.push(`${path}: ${(error as Error).message.split('\n')[0]}`)
+  it.each(['employee', 'member', 'pelimora agent', 'ticket agent'] as const)(
+    '%s pages',
+    async (session) => {
+      const { page } = b
+      const faults: string[] = []
+      let n = 0
+      for (const path of PAGE_PATHS.filter((p) => sessionOf(p) === session)) {
+        // Some pages sign out or hand over: each starts from its session again.
+        await startAs(b, page, session)
+        await page.goto(`${b.appUrl}/?axe=${n++}#/${path}`)
+        try {
+          await visible(page, '.page-host')
+          await page.waitForTimeout(600)
+          await settled(page)
+          const found = await axeFindings(page)
+          if (found.length) faults.push(`${path}\n${report(found)}`)
+        } catch (error) {
+          faults.push(`${path}: ${(error as Error).message.split('\n')[0]}`)
+        }
       }
-    }
-    expect(faults, faults.join('\n\n')).toEqual([])
-  }, 400000)
+      expect(faults, faults.join('\n\n')).toEqual([])
+    },
+    400000,
+  )
 })
 
 interface OpenPopup {
@@ -339,12 +385,55 @@ const POPUPS: OpenPopup[] = [
     taps: ['.sign-in__submit'],
     shown: '.verify-slide__block',
   },
-  { name: 'agreement prompt', session: 'none', open: 'pages/login/index', ready: '.sign-in [role="checkbox"]', before: fillSignIn, taps: ['.sign-in__submit'], shown: '.van-dialog, [role="dialog"][aria-modal="true"]' },
-  { name: 'template chooser', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', taps: ['.templates__button'], shown: '.templates__tile, .van-popup .van-cell' },
-  { name: 'filter panel', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', taps: ['.ticket-list__filter-icon'], shown: '.van-popup' },
-  { name: 'operation menu', session: 'employee', open: 'detail', ready: '.detail-header__title', taps: ['.van-nav-bar__right [role="button"]'], shown: '.van-popup' },
-  { name: 'employee picker', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', taps: ['.ticket-list__filter-icon', '.ticket-list__people'], shown: '.user-picker' },
-  { name: 'history filter', session: 'pelimora agent', open: 'pelimora/pages/history/index', ready: '.history-row', taps: ['.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]'], shown: '.van-popup' },
+  {
+    name: 'agreement prompt',
+    session: 'none',
+    open: 'pages/login/index',
+    ready: '.sign-in [role="checkbox"]',
+    before: fillSignIn,
+    taps: ['.sign-in__submit'],
+    shown: '.van-dialog, [role="dialog"][aria-modal="true"]',
+  },
+  {
+    name: 'template chooser',
+    session: 'employee',
+    open: 'halvorin/pages/workbench/index',
+    ready: '.workbench .ticket-card',
+    taps: ['.templates__button'],
+    shown: '.templates__tile, .van-popup .van-cell',
+  },
+  {
+    name: 'filter panel',
+    session: 'employee',
+    open: 'halvorin/pages/ticket/list?type=all',
+    ready: '.ticket-list .ticket-card',
+    taps: ['.ticket-list__filter-icon'],
+    shown: '.van-popup',
+  },
+  {
+    name: 'operation menu',
+    session: 'employee',
+    open: 'detail',
+    ready: '.detail-header__title',
+    taps: ['.van-nav-bar__right [role="button"]'],
+    shown: '.van-popup',
+  },
+  {
+    name: 'employee picker',
+    session: 'employee',
+    open: 'halvorin/pages/ticket/list?type=all',
+    ready: '.ticket-list .ticket-card',
+    taps: ['.ticket-list__filter-icon', '.ticket-list__people'],
+    shown: '.user-picker',
+  },
+  {
+    name: 'history filter',
+    session: 'pelimora agent',
+    open: 'pelimora/pages/history/index',
+    ready: '.history-row',
+    taps: ['.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]'],
+    shown: '.van-popup',
+  },
   {
     name: 'chat more-menu',
     session: 'pelimora agent',

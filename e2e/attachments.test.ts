@@ -50,7 +50,7 @@ async function uploadReplyFile(page: Page, block: string, name: string): Promise
 }
 
 describe('attachments', () => {
-  it('an employee downloads the ticket\'s file and a reply\'s file, both stored with url', async () => {
+  it("an employee downloads the ticket's file and a reply's file, both stored with url", async () => {
     const { page } = b
     const ids = (await (await fetch(`${b.serverUrl}/__test/ticket-detail?n=attachments`)).json()) as Record<string, number>
     await storeEmployeeSession(b, page, { username: 'ticket', name: '工单专员', userId: 2 })
@@ -63,7 +63,9 @@ describe('attachments', () => {
   it('a member uploads a file on a reply and downloads it from the reply', async () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/detail?id=1004`)
     await page.getByPlaceholder('在此处进行回复...').waitFor()
     const row = await uploadReplyFile(page, 'member-detail', '会员记录.txt')
@@ -76,7 +78,13 @@ describe('attachments', () => {
     const res = await fetch(`${b.serverUrl}/ticket/api/visitor/ticket/add`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ identity: 'demo', finger_id: finger, brimel_name: '王女士', brimel_template_id: 21, template_form: { question: '门锁支持指纹吗？', contact_mobile: '13700000001' } }),
+      body: JSON.stringify({
+        identity: 'demo',
+        finger_id: finger,
+        brimel_name: '王女士',
+        brimel_template_id: 21,
+        template_form: { question: '门锁支持指纹吗？', contact_mobile: '13700000001' },
+      }),
     })
     const id = ((await res.json()) as { data: { brimel_ticket_id: number } }).data.brimel_ticket_id
     await seedStorage(page, b.appUrl, { uni_fingers: { demo: finger } })

@@ -117,7 +117,14 @@ const storedSession = (page: Page) => page.evaluate((keys) => keys.map((key) => 
  * the splash says so with the way on, keeps the session as it was, and a
  * retry lands in the sub-system.
  */
-function startUp(name: string, ask: Pick<Screen, 'server' | 'path' | 'failure'>, entry: string, landing: string, apps: string[], records: (tokens: { manager: string; employee: string }) => Record<string, unknown>): Screen {
+function startUp(
+  name: string,
+  ask: Pick<Screen, 'server' | 'path' | 'failure'>,
+  entry: string,
+  landing: string,
+  apps: string[],
+  records: (tokens: { manager: string; employee: string }) => Record<string, unknown>,
+): Screen {
   let stored: unknown
   return {
     name,
@@ -151,7 +158,11 @@ function startUp(name: string, ask: Pick<Screen, 'server' | 'path' | 'failure'>,
   }
 }
 
-const manager = (token: string, apps: string[]) => ({ token, auth_marks: apps, info: { brimel_name: '启动测试', merchant_id: 1, auth: { language: ['zh-cn'] } } })
+const manager = (token: string, apps: string[]) => ({
+  token,
+  auth_marks: apps,
+  info: { brimel_name: '启动测试', merchant_id: 1, auth: { language: ['zh-cn'] } },
+})
 const ticketSession = (token: string) => ({ token, login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } })
 const ROLE_PERMISSIONS = { server: 'app', path: '/ticket/api/brimel/user/role_permissions', failure: '接口请求失败' } as const
 
@@ -195,7 +206,11 @@ const SCREENS: Screen[] = [
       await page.locator('.workbench .van-tab').first().waitFor()
     },
     act: (page) => tabAwayAndBack(page, WORKBENCH, 'halvorin/pages/project/index'),
-    shown: async (page) => [await page.locator('.workbench__number').allTextContents(), await page.locator('.workbench__bulletin').allTextContents(), await page.locator('.workbench .van-tab').count()],
+    shown: async (page) => [
+      await page.locator('.workbench__number').allTextContents(),
+      await page.locator('.workbench__bulletin').allTextContents(),
+      await page.locator('.workbench .van-tab').count(),
+    ],
     async worked(page) {
       const answered = page.waitForResponse((r) => r.url().includes('/user/workbench/index') && r.status() === 200)
       await this.act(page)
@@ -235,7 +250,10 @@ const SCREENS: Screen[] = [
     },
     act: (page) => page.goto(`${b.appUrl}/#/${DETAIL}?id=${detailId}`),
     // No ticket is drawn from an answer without one, nor an empty card that looks like one.
-    shown: async (page) => [await onPage(page, DETAIL).locator('.ticket-detail__failed .van-empty__description').textContent(), await onPage(page, DETAIL).locator('.detail-header__title').count()],
+    shown: async (page) => [
+      await onPage(page, DETAIL).locator('.ticket-detail__failed .van-empty__description').textContent(),
+      await onPage(page, DETAIL).locator('.detail-header__title').count(),
+    ],
     untouched: ['请求错误', 0],
     alsoFaults: [DROPPED],
     async worked(page) {
@@ -284,7 +302,8 @@ const SCREENS: Screen[] = [
     },
     act: (page) => page.goto(`${b.appUrl}/#/${SIGN}?inspection_id=32&point_id=305`),
     // No form and no way to sign without one.
-    shown: async (page) => (await onPage(page, SIGN).locator('.inspection-sign__submit').count()) + (await onPage(page, SIGN).locator('.inspection-sign__form *').count()),
+    shown: async (page) =>
+      (await onPage(page, SIGN).locator('.inspection-sign__submit').count()) + (await onPage(page, SIGN).locator('.inspection-sign__form *').count()),
     async worked(page) {
       await page.reload()
       await onPage(page, SIGN).locator('.inspection-sign__submit').waitFor()
@@ -306,9 +325,28 @@ const SCREENS: Screen[] = [
       await page.getByText('如何重置密码').waitFor()
     },
   },
-  startUp('start-up, ticket sign-in', { server: 'app', path: '/ticket/api/interface/sign_in', failure: '接口请求失败' }, '', WORKBENCH, ['Ticket'], ({ manager: m }) => ({ uni_manager: manager(m, ['Ticket']), systemType: 'Ticket' })),
-  startUp('start-up, permissions', ROLE_PERMISSIONS, '', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee), logged_in_app: 'Ticket_', systemType: 'Ticket' })),
-  startUp('start-up, chat sign-in', { server: 'chat', path: '/tokens/brimel/thirdpart', failure: '请稍后再试!' }, '', PELIMORA_LIST, ['Chat'], ({ manager: m }) => ({ uni_manager: manager(m, ['Chat']), systemType: 'Chat' })),
+  startUp(
+    'start-up, ticket sign-in',
+    { server: 'app', path: '/ticket/api/interface/sign_in', failure: '接口请求失败' },
+    '',
+    WORKBENCH,
+    ['Ticket'],
+    ({ manager: m }) => ({ uni_manager: manager(m, ['Ticket']), systemType: 'Ticket' }),
+  ),
+  startUp('start-up, permissions', ROLE_PERMISSIONS, '', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({
+    uni_manager: manager(m, ['Ticket']),
+    uni_ticket_employee: ticketSession(employee),
+    logged_in_app: 'Ticket_',
+    systemType: 'Ticket',
+  })),
+  startUp(
+    'start-up, chat sign-in',
+    { server: 'chat', path: '/tokens/brimel/thirdpart', failure: '请稍后再试!' },
+    '',
+    PELIMORA_LIST,
+    ['Chat'],
+    ({ manager: m }) => ({ uni_manager: manager(m, ['Chat']), systemType: 'Chat' }),
+  ),
   {
     name: 'default-app screen, ticket sign-in',
     server: 'app',
@@ -331,7 +369,10 @@ const SCREENS: Screen[] = [
       await said.first().waitFor({ state: 'hidden' })
       await onPage(page, DEFAULT_APP).getByRole('button', { name: '设为默认，立即进入' }).click()
     },
-    shown: async (page) => [await onPage(page, DEFAULT_APP).count(), await page.evaluate(() => Boolean(JSON.parse(localStorage.getItem('uni_manager') ?? '{}').token))],
+    shown: async (page) => [
+      await onPage(page, DEFAULT_APP).count(),
+      await page.evaluate(() => Boolean(JSON.parse(localStorage.getItem('uni_manager') ?? '{}').token)),
+    ],
     untouched: [1, true],
     alsoFaults: [DROPPED],
     async worked(page) {
@@ -341,9 +382,20 @@ const SCREENS: Screen[] = [
       await onPage(page, WORKBENCH).waitFor()
     },
   },
-  startUp('ticket-only first page, permissions', ROLE_PERMISSIONS, '#/halvorin/pages/index/index', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({ uni_manager: manager(m, ['Ticket']), uni_ticket_employee: ticketSession(employee) })),
-  chatList('stand-alone chat list', 'pelimora', PELIMORA_LIST, 'pelimora/pages/visitor/visitor', { server: 'chat', path: '/api/talk/agentuser', failure: '请稍后再试!' }),
-  chatList('ticket-app chat list', 'ticket', TICKET_CHAT_LIST, TICKET_CHAT_AWAY, { server: 'app', path: '/ticket/api/user/chat/getUserDialogList', failure: '接口请求失败' }),
+  startUp('ticket-only first page, permissions', ROLE_PERMISSIONS, '#/halvorin/pages/index/index', WORKBENCH, ['Ticket'], ({ manager: m, employee }) => ({
+    uni_manager: manager(m, ['Ticket']),
+    uni_ticket_employee: ticketSession(employee),
+  })),
+  chatList('stand-alone chat list', 'pelimora', PELIMORA_LIST, 'pelimora/pages/visitor/visitor', {
+    server: 'chat',
+    path: '/api/talk/agentuser',
+    failure: '请稍后再试!',
+  }),
+  chatList('ticket-app chat list', 'ticket', TICKET_CHAT_LIST, TICKET_CHAT_AWAY, {
+    server: 'app',
+    path: '/ticket/api/user/chat/getUserDialogList',
+    failure: '接口请求失败',
+  }),
 ]
 
 const CASES = SCREENS.flatMap((screen) => [...FAULTS, ...(screen.alsoFaults ?? [])].map(([fault, reply]) => [screen.name, fault, screen, reply] as const))

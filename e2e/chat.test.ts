@@ -24,7 +24,8 @@ async function socketOpen(fixture: BrowserFixture, backend: Backend, owner: stri
   throw new Error(`the ${backend} socket of ${owner} did not open`)
 }
 
-const visitor = (fixture: BrowserFixture, backend: Backend, action: string, body: Record<string, unknown>) => control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
+const visitor = (fixture: BrowserFixture, backend: Backend, action: string, body: Record<string, unknown>) =>
+  control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
 
 async function openList(fixture: BrowserFixture, page: Page, backend: Backend): Promise<void> {
   await page.goto(`${fixture.appUrl}/#/${backend === 'ticket' ? 'halvorin/pages/chat/dialogue/index' : 'pelimora/pages/dialogue/index'}`)
@@ -70,7 +71,14 @@ async function exchange(fixture: BrowserFixture, page: Page, backend: Backend, w
   // reconnect the message is there, once.
   const socketName = backend === 'ticket' ? 'ticket' : 'im'
   await control(fixture.serverUrl, `/__test/socket/${socketName}/drop`, { to: owner })
-  await expect.poll(async () => ((await fetch(`${fixture.serverUrl}/__test/socket/stats`).then((r) => r.json())) as Record<string, { open: Record<string, number> }>)[socketName].open[owner] ?? 0).toBe(0)
+  await expect
+    .poll(
+      async () =>
+        ((await fetch(`${fixture.serverUrl}/__test/socket/stats`).then((r) => r.json())) as Record<string, { open: Record<string, number> }>)[socketName].open[
+          owner
+        ] ?? 0,
+    )
+    .toBe(0)
   // Written before the client is back (it waits about a second before it tries), so not delivered live.
   expect((await visitor(fixture, backend, 'write', { visitor: who, text: '断线时发的消息' })).ok).toBe(true)
   await transcript.getByText('断线时发的消息').waitFor({ timeout: 15000 })
@@ -132,7 +140,9 @@ describe('live chat', () => {
     await other.getByRole('button', { name: '结束对话' }).click()
     await other.locator('.van-action-sheet__item', { hasText: /^确定$/ }).click()
     await other.waitForFunction(() => location.hash.includes('pelimora/pages/dialogue/index'))
-    const state = (await fetch(`${b.serverUrl}/__test/chat/state?backend=pelimora&n=1`).then((r) => r.json())) as { conversations: Array<{ visitor: string; status: string; agent: string }> }
+    const state = (await fetch(`${b.serverUrl}/__test/chat/state?backend=pelimora&n=1`).then((r) => r.json())) as {
+      conversations: Array<{ visitor: string; status: string; agent: string }>
+    }
     expect(state.conversations.find((c) => c.visitor === who)).toMatchObject({ status: 'end', agent: 'agent-3' })
     await other.context().close()
   })

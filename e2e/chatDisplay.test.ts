@@ -39,7 +39,12 @@ describe('chat markup in the browser', () => {
   })
 
   it('decodes and cleans a ticket-app system line', async () => {
-    const drawn = await draw('ticket', { id: 2, sender_type: 'system', end_type: 0, brimel_content: '&lt;b&gt;已接入&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;' })
+    const drawn = await draw('ticket', {
+      id: 2,
+      sender_type: 'system',
+      end_type: 0,
+      brimel_content: '&lt;b&gt;已接入&lt;/b&gt;&lt;img src=x onerror=alert(1)&gt;',
+    })
     expect(drawn.line?.html).toBe(`<b>已接入</b><img src="${drawn.origin}/x" loading="lazy" alt="">`)
   })
 })

@@ -15,7 +15,9 @@ const VISITOR = '林小雨'
 /** Picks one day in the open range calendar, as start and end. */
 async function pickDay(page: Page, day: Date): Promise<void> {
   const calendar = page.locator('.van-calendar')
-  const month = calendar.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: `${day.getFullYear()}年${day.getMonth() + 1}月` }) })
+  const month = calendar.locator('.van-calendar__month', {
+    has: page.locator('.van-calendar__month-title', { hasText: `${day.getFullYear()}年${day.getMonth() + 1}月` }),
+  })
   const cell = month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day.getDate()}(\\D.*)?$`) })
   await cell.scrollIntoViewIfNeeded()
   await cell.click()
@@ -44,7 +46,9 @@ describe('chat history and online visitors', () => {
     await page.locator('.history-filter__buttons').getByRole('button', { name: '确定' }).click()
 
     // The rows of before the search go first: then the visitor's row of that day is the one left.
-    await expect.poll(() => page.locator('.history-row__bottom').allTextContents()).toSatisfy((lines: string[]) => lines.length > 0 && lines.every((l) => l.startsWith(dayText.slice(5))))
+    await expect
+      .poll(() => page.locator('.history-row__bottom').allTextContents())
+      .toSatisfy((lines: string[]) => lines.length > 0 && lines.every((l) => l.startsWith(dayText.slice(5))))
     // The visitor may have talked twice that day: her row of the conversation looked up, by its start.
     const started = record.data.agentService.startTime.slice(5, 16)
     const row = page.locator('.history-row', { hasText: VISITOR }).filter({ hasText: started })

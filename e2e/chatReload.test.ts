@@ -18,7 +18,8 @@ const LIST = { pelimora: 'pelimora/pages/dialogue/index', ticket: 'halvorin/page
 const SOCKET = { pelimora: 'im', ticket: 'ticket' } as const
 const OWNER = { pelimora: 'agent-1', ticket: 'admin' }
 
-const visitor = (fixture: BrowserFixture, backend: ChatTree, action: string, body: Record<string, unknown>) => control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
+const visitor = (fixture: BrowserFixture, backend: ChatTree, action: string, body: Record<string, unknown>) =>
+  control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
 
 async function openSockets(fixture: BrowserFixture, backend: ChatTree): Promise<number> {
   const stats = (await fetch(`${fixture.serverUrl}/__test/socket/stats`).then((r) => r.json())) as Record<string, { open?: Record<string, number> }>
@@ -26,7 +27,9 @@ async function openSockets(fixture: BrowserFixture, backend: ChatTree): Promise<
 }
 
 async function serverOrder(fixture: BrowserFixture, backend: ChatTree, conversation: unknown): Promise<string[]> {
-  const answer = (await fetch(`${fixture.serverUrl}/__test/chat/state?backend=${backend}&conversation=${String(conversation)}`).then((r) => r.json())) as { ids: string[] }
+  const answer = (await fetch(`${fixture.serverUrl}/__test/chat/state?backend=${backend}&conversation=${String(conversation)}`).then((r) => r.json())) as {
+    ids: string[]
+  }
   return answer.ids.map((id) => 'msg' + id)
 }
 

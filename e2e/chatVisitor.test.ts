@@ -12,7 +12,8 @@ const b = useBrowser()
 
 type Backend = 'pelimora' | 'ticket'
 
-const visitor = (fixture: BrowserFixture, backend: Backend, action: string, body: Record<string, unknown>) => control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
+const visitor = (fixture: BrowserFixture, backend: Backend, action: string, body: Record<string, unknown>) =>
+  control(fixture.serverUrl, '/__test/chat/visitor', { backend, action, ...body })
 
 const LIST: Record<Backend, string> = { pelimora: 'pelimora/pages/dialogue/index', ticket: 'halvorin/pages/chat/dialogue/index' }
 
@@ -33,7 +34,8 @@ async function openCard(page: Page, backend: Backend, name: string): Promise<voi
   await page.locator('.van-nav-bar__title', { hasText: '对话详情' }).waitFor()
 }
 
-const row = (page: Page, title: string) => page.locator('.visitor-card .van-cell', { has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
+const row = (page: Page, title: string) =>
+  page.locator('.visitor-card .van-cell', { has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 const value = (page: Page, title: string) => row(page, title).locator('.van-cell__value')
 const chips = (page: Page) => row(page, '标签').locator('.visitor-card__chip')
 const field = (page: Page, name: string) => page.locator(`.card-edit input[name="${name}"]`)

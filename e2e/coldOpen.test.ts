@@ -24,7 +24,9 @@ async function signIn(page: Page, kind: Kind): Promise<void> {
   else if (kind === 'employee') await storeEmployeeSession(b, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
   else {
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
   }
   // The page before the cold one is the app, as for a user who came from it: back
   // from a page that has no parent of its own then stays in the app.
@@ -45,7 +47,14 @@ async function openCold(page: Page, path: string, n: number): Promise<string> {
     await page.goto(`${b.appUrl}/?cold=${n}#/${path}`)
     await page.locator('.page-host:visible').first().waitFor({ timeout: 15000 })
     await page.waitForTimeout(500)
-    const drawn = await page.locator('.page-host:visible').first().evaluate((host) => (host as HTMLElement).innerText.trim().length > 0 || host.querySelector('img, svg, canvas, input, button, video, i, [role="button"], [data-testid]') !== null)
+    const drawn = await page
+      .locator('.page-host:visible')
+      .first()
+      .evaluate(
+        (host) =>
+          (host as HTMLElement).innerText.trim().length > 0 ||
+          host.querySelector('img, svg, canvas, input, button, video, i, [role="button"], [data-testid]') !== null,
+      )
     if (!drawn) return `${path}: nothing drawn`
     await page.goBack().catch(() => undefined)
     await page.waitForTimeout(400)
@@ -61,16 +70,20 @@ async function openCold(page: Page, path: string, n: number): Promise<string> {
 }
 
 describe('every page opened cold by its address', () => {
-  it.each(['employee', 'ticketChat', 'chat', 'member'] as const)('%s pages', async (kind) => {
-    const paths = PAGE_PATHS.filter((path) => kindOf(path) === kind)
-    const faults: string[] = []
-    let n = 0
-    for (const path of paths) {
-      // Some pages sign out or hand over: each starts from its session again.
-      await signIn(b.page, kind)
-      const fault = await openCold(b.page, path, n++)
-      if (fault) faults.push(fault)
-    }
-    expect(faults).toEqual([])
-  }, 300000)
+  it.each(['employee', 'ticketChat', 'chat', 'member'] as const)(
+    '%s pages',
+    async (kind) => {
+      const paths = PAGE_PATHS.filter((path) => kindOf(path) === kind)
+      const faults: string[] = []
+      let n = 0
+      for (const path of paths) {
+        // Some pages sign out or hand over: each starts from its session again.
+        await signIn(b.page, kind)
+        const fault = await openCold(b.page, path, n++)
+        if (fault) faults.push(fault)
+      }
+      expect(faults).toEqual([])
+    },
+    300000,
+  )
 })

@@ -42,7 +42,9 @@ function faults(page: Page, texts: string, covers: string): Promise<string[]> {
       }
       const over = (a: DOMRect, z: DOMRect) => a.left < z.right - 0.5 && z.left < a.right - 0.5 && a.top < z.bottom - 0.5 && z.top < a.bottom - 0.5
       for (const cover of [...host.querySelectorAll<HTMLElement>(covers)].filter((el) => el.offsetParent !== null)) {
-        for (const el of boxes) if (el !== cover && !el.contains(cover) && !cover.contains(el) && over(el.getBoundingClientRect(), cover.getBoundingClientRect())) found.push(`"${cover.textContent?.trim()}" covers "${el.textContent?.trim()}"`)
+        for (const el of boxes)
+          if (el !== cover && !el.contains(cover) && !cover.contains(el) && over(el.getBoundingClientRect(), cover.getBoundingClientRect()))
+            found.push(`"${cover.textContent?.trim()}" covers "${el.textContent?.trim()}"`)
       }
       return found
     },
@@ -69,14 +71,18 @@ function cutPlaceholders(page: Page): Promise<string[]> {
 }
 
 describe('English screens that fit', () => {
-  it.each([390, 320])('at %s px: the visitor query title and "Query by other means", the inspection tabs and their counts', async (width) => {
-    await signInInEnglish(b.page)
-    await open(b.page, width, 'halvorin/pages/member/faq/query?identity=demo')
-    expect(await faults(b.page, '.van-nav-bar__title, .visitor-query__other', '.van-nav-bar__title, .visitor-query__other')).toEqual([])
-    await open(b.page, width, 'halvorin/pages/inspection/index')
-    expect(await b.page.locator('.van-tab__text', { hasText: 'Not inspected' }).count()).toBe(1)
-    expect(await faults(b.page, '.van-tab__text', '.van-tabs .van-badge')).toEqual([])
-  }, 60000)
+  it.each([390, 320])(
+    'at %s px: the visitor query title and "Query by other means", the inspection tabs and their counts',
+    async (width) => {
+      await signInInEnglish(b.page)
+      await open(b.page, width, 'halvorin/pages/member/faq/query?identity=demo')
+      expect(await faults(b.page, '.van-nav-bar__title, .visitor-query__other', '.van-nav-bar__title, .visitor-query__other')).toEqual([])
+      await open(b.page, width, 'halvorin/pages/inspection/index')
+      expect(await b.page.locator('.van-tab__text', { hasText: 'Not inspected' }).count()).toBe(1)
+      expect(await faults(b.page, '.van-tab__text', '.van-tabs .van-badge')).toEqual([])
+    },
+    60000,
+  )
 
   it.each([
     'halvorin/pages/ticket/list?type=all',
@@ -85,9 +91,13 @@ describe('English screens that fit', () => {
     'pages/mine/password',
     'halvorin/pages/member/mine/setting/account',
     'pages/mine/account',
-  ])('at 320 px every placeholder of %s shows whole', async (path) => {
-    await signInInEnglish(b.page)
-    await open(b.page, 320, path)
-    expect(await cutPlaceholders(b.page)).toEqual([])
-  }, 60000)
+  ])(
+    'at 320 px every placeholder of %s shows whole',
+    async (path) => {
+      await signInInEnglish(b.page)
+      await open(b.page, 320, path)
+      expect(await cutPlaceholders(b.page)).toEqual([])
+    },
+    60000,
+  )
 })

@@ -184,7 +184,10 @@ describe('field work road', () => {
     await page.locator('.evaluate__level').filter({ hasText: '非常满意' }).waitFor()
     await page.getByRole('checkbox', { name: '耐心细致' }).click()
     await page.locator('.evaluate .van-rate__item').nth(3).click()
-    await page.locator('.evaluate__level').filter({ hasText: /^满意$/ }).waitFor()
+    await page
+      .locator('.evaluate__level')
+      .filter({ hasText: /^满意$/ })
+      .waitFor()
     await expect(page.getByRole('checkbox', { name: '耐心细致' }).count()).resolves.toBe(0)
     await page.getByRole('checkbox', { name: '专业' }).click()
     await page.getByPlaceholder('请输入评价内容').fill('师傅很专业')
@@ -198,7 +201,9 @@ describe('field work road', () => {
   it('evaluates as a member from the portal ticket', async () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/detail?id=1004`)
     await page.getByRole('tab', { name: '满意度' }).click()
     await page.getByRole('button', { name: '立即评价' }).click()

@@ -31,7 +31,11 @@ type Answer = { code: number; data: Record<string, unknown> }
 const token = async (kind: 'employee' | 'member', username: string) => String((await control(b.serverUrl, '/__test/token', { kind, username })).token)
 
 async function post(path: string, body: Record<string, unknown>, username = 'admin'): Promise<Answer> {
-  const res = await fetch(`${b.serverUrl}/ticket/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + (await token('employee', username)) }, body: JSON.stringify(body) })
+  const res = await fetch(`${b.serverUrl}/ticket/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + (await token('employee', username)) },
+    body: JSON.stringify(body),
+  })
   const answer = (await res.json()) as Answer & { message: string }
   if (answer.code <= 0) throw new Error(`${path}: ${answer.message}`)
   return answer
@@ -39,12 +43,34 @@ async function post(path: string, body: Record<string, unknown>, username = 'adm
 
 /** A plain ticket raised by the ticket clerk (account 2) and processed by it. */
 async function aTicket(): Promise<number> {
-  const answer = await post('/user/ticket/add', { brimel_template_id: 21, brimel_title: '首次加载', brimel_priority: 3, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请尽快处理' }, attachment: [] }, 'ticket')
+  const answer = await post(
+    '/user/ticket/add',
+    {
+      brimel_template_id: 21,
+      brimel_title: '首次加载',
+      brimel_priority: 3,
+      template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } },
+      template_form: { question: '请尽快处理' },
+      attachment: [],
+    },
+    'ticket',
+  )
   return Number(answer.data.brimel_ticket_id)
 }
 
 async function aSubTicket(): Promise<number> {
-  const answer = await post('/user/sub_ticket/add', { brimel_parent_id: await aTicket(), brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>三楼</p>', brimel_processor_id: 2, brimel_department_id: 2 }, 'ticket')
+  const answer = await post(
+    '/user/sub_ticket/add',
+    {
+      brimel_parent_id: await aTicket(),
+      brimel_priority: 1,
+      brimel_title: '换硒鼓',
+      brimel_content: '<p>三楼</p>',
+      brimel_processor_id: 2,
+      brimel_department_id: 2,
+    },
+    'ticket',
+  )
   return Number(answer.data.brimel_ticket_id)
 }
 
@@ -55,25 +81,60 @@ async function aProject(): Promise<number> {
 }
 
 const OPENINGS: Record<string, Opening> = {
-  'halvorin/pages/ticket/detail': { kind: 'employee', ask: '/user/ticket/detail', content: '.detail-header__title', query: async () => `id=${await aTicket()}` },
-  'halvorin/pages/ticket/sub_detail': { kind: 'employee', ask: '/user/sub_ticket/detail', content: '.sub-detail__card', query: async () => `id=${await aSubTicket()}` },
-  'halvorin/pages/ticket/deal_work_record': { kind: 'employee', ask: '/user/ticket/work_form', content: '.work-record__bar', query: async () => `ticket_id=${await aTicket()}` },
+  'halvorin/pages/ticket/detail': {
+    kind: 'employee',
+    ask: '/user/ticket/detail',
+    content: '.detail-header__title',
+    query: async () => `id=${await aTicket()}`,
+  },
+  'halvorin/pages/ticket/sub_detail': {
+    kind: 'employee',
+    ask: '/user/sub_ticket/detail',
+    content: '.sub-detail__card',
+    query: async () => `id=${await aSubTicket()}`,
+  },
+  'halvorin/pages/ticket/deal_work_record': {
+    kind: 'employee',
+    ask: '/user/ticket/work_form',
+    content: '.work-record__bar',
+    query: async () => `ticket_id=${await aTicket()}`,
+  },
   'halvorin/pages/ticket/visit': { kind: 'employee', ask: '/user/visit_form', content: '.visit__bar', query: async () => `id=${await aTicket()}` },
-  'halvorin/pages/ticket/evaluate': { kind: 'employee', ask: '/public/satisfaction_label', content: '.evaluate__card', query: async () => `ticket_id=${await aTicket()}` },
+  'halvorin/pages/ticket/evaluate': {
+    kind: 'employee',
+    ask: '/public/satisfaction_label',
+    content: '.evaluate__card',
+    query: async () => `ticket_id=${await aTicket()}`,
+  },
   // The new-ticket form's template goes out as the page opens: the retry asks it again.
   'halvorin/pages/ticket/create': { kind: 'employee', ask: '/user/ticket/add', content: '.ticket-form__submit', query: 'id=21&name=咨询' },
   'halvorin/pages/ticket/update': { kind: 'employee', ask: '/user/ticket/update', content: '.ticket-form__submit', query: async () => `id=${await aTicket()}` },
   'halvorin/pages/ticket/clone': { kind: 'employee', ask: '/user/ticket/update', content: '.ticket-form__submit', query: async () => `id=${await aTicket()}` },
-  'halvorin/pages/ticket/to_convert_door': { kind: 'employee', ask: '/brimel/user/service_category', content: '.convert-door__submit', query: async () => `id=${await aTicket()}` },
+  'halvorin/pages/ticket/to_convert_door': {
+    kind: 'employee',
+    ask: '/brimel/user/service_category',
+    content: '.convert-door__submit',
+    query: async () => `id=${await aTicket()}`,
+  },
   'halvorin/pages/inspection/detail': { kind: 'employee', ask: '/inspection/inspect/detail', content: '[data-testid="task-card"]', query: 'inspection_id=32' },
-  'halvorin/pages/project/detail': { kind: 'employee', ask: '/user/item/detail', content: '.project-detail__card', query: async () => `id=${await aProject()}` },
+  'halvorin/pages/project/detail': {
+    kind: 'employee',
+    ask: '/user/item/detail',
+    content: '.project-detail__card',
+    query: async () => `id=${await aProject()}`,
+  },
   'halvorin/pages/workbench/index': { kind: 'employee', ask: '/user/workbench/index', content: '.workbench__rows, .workbench__empty' },
   'halvorin/pages/ticket/index': { kind: 'employee', ask: '/user/ticket/number', content: '.ticket-home__count' },
   'halvorin/pages/ticket/list': { kind: 'employee', ask: '/user/ticket/list/all', content: '.ticket-list__rows', query: 'type=all' },
   'halvorin/pages/bulletin/index': { kind: 'employee', ask: '/user/announcement_list', content: '.bulletin-list__row' },
   'halvorin/pages/bulletin/detail': { kind: 'employee', ask: '/user/announcement_detail', content: '.bulletin-detail__body', query: 'id=1' },
   'halvorin/pages/inspection/index': { kind: 'employee', ask: '/inspection/inspect/all', content: '.inspection-list__rows' },
-  'halvorin/pages/inspection/components/point': { kind: 'employee', ask: '/inspection/inspect/point', content: '[data-testid="point-card"]', query: 'inspection_id=32&point_id=305' },
+  'halvorin/pages/inspection/components/point': {
+    kind: 'employee',
+    ask: '/inspection/inspect/point',
+    content: '[data-testid="point-card"]',
+    query: 'inspection_id=32&point_id=305',
+  },
   'halvorin/pages/project/index': { kind: 'employee', ask: '/user/item/list/all', content: '.project-home__rows' },
   'halvorin/pages/project/form': { kind: 'employee', ask: '/user/item/add', content: '.project-form__fields' },
   'halvorin/pages/project/list': { kind: 'employee', ask: '/user/item/list/my', content: '.project-list__rows', query: 'scene=my' },
@@ -84,29 +145,60 @@ const OPENINGS: Record<string, Opening> = {
   'pelimora/pages/visitor/visitor': { kind: 'chat', ask: '/api/online/onlineUser', content: '.online-visitors__head' },
   'pelimora/pages/history/index': { kind: 'chat', ask: '/api/agentService/list', content: '.history-list__block' },
   // Seeded conversations the signed-in agent serves.
-  'halvorin/pages/chat/dialogue/message': { kind: 'ticketChat', ask: '/user/chat/getMessages', content: '.conversation__transcript .chat-msg', query: 'history_id=1001&customer_id=501' },
+  'halvorin/pages/chat/dialogue/message': {
+    kind: 'ticketChat',
+    ask: '/user/chat/getMessages',
+    content: '.conversation__transcript .chat-msg',
+    query: 'history_id=1001&customer_id=501',
+  },
   'pelimora/pages/dialogue/message': { kind: 'chat', ask: '/api/talk/chatMessage', content: '.conversation__transcript .chat-msg', query: 'id=au-1' },
   'halvorin/pages/member/ticket/list': { kind: 'member', ask: '/member/ticket/list/all', content: '.member-list__rows', query: 'type=all' },
   'halvorin/pages/member/ticket/detail': { kind: 'member', ask: '/member/ticket/detail', content: '.member-detail__title', query: 'id=1004' },
   'halvorin/pages/member/ticket/create': { kind: 'member', ask: '/member/ticket/add', content: '.ticket-form__submit', query: 'identity=demo&id=11&name=报修' },
   'halvorin/pages/member/ticket/update': { kind: 'member', ask: '/member/ticket/update', content: '.ticket-form__submit', query: 'id=1004' },
   'halvorin/pages/member/ticket/clone': { kind: 'member', ask: '/member/ticket/update', content: '.ticket-form__submit', query: 'id=1004' },
-  'halvorin/pages/member/visitor/ticket/create': { kind: 'member', ask: '/visitor/ticket/add', content: '.ticket-form__submit', query: 'identity=demo&id=21&name=咨询' },
+  'halvorin/pages/member/visitor/ticket/create': {
+    kind: 'member',
+    ask: '/visitor/ticket/add',
+    content: '.ticket-form__submit',
+    query: 'identity=demo&id=21&name=咨询',
+  },
   'halvorin/pages/member/mine/index': { kind: 'member', ask: '/member/personal/set-up', content: '.member-mine__user' },
-  'halvorin/pages/member/faq/directory/list': { kind: 'member', ask: '/member/help/issue-list', content: '.knowledge-list__rows', query: 'identity=demo&id=40&name=常见问题' },
-  'halvorin/pages/member/faq/problem/detail': { kind: 'member', ask: '/member/help/issue-detail', content: '.knowledge-article__body', query: 'identity=demo&directory_id=40&problem_id=500' },
+  'halvorin/pages/member/faq/directory/list': {
+    kind: 'member',
+    ask: '/member/help/issue-list',
+    content: '.knowledge-list__rows',
+    query: 'identity=demo&id=40&name=常见问题',
+  },
+  'halvorin/pages/member/faq/problem/detail': {
+    kind: 'member',
+    ask: '/member/help/issue-detail',
+    content: '.knowledge-article__body',
+    query: 'identity=demo&directory_id=40&problem_id=500',
+  },
   'halvorin/pages/member/ticket/index': { kind: 'member', ask: '/member/ticket/number', content: '.member-home__tile', query: 'identity=demo' },
   'halvorin/pages/member/mine/setting/language': { kind: 'member', ask: '/public/lang_permissions', content: '.member-language .van-cell' },
   'halvorin/pages/member/mine/personal': { kind: 'member', ask: '/member/personal/set-up', content: '.member-personal__form' },
   // A refused ticket is drawn as the empty one: any id shows what an answer gives.
-  'halvorin/pages/member/visitor/ticket/detail': { kind: 'member', ask: '/visitor/ticket/detail', content: '.visitor-detail__card', query: 'identity=demo&id=1' },
+  'halvorin/pages/member/visitor/ticket/detail': {
+    kind: 'member',
+    ask: '/visitor/ticket/detail',
+    content: '.visitor-detail__card',
+    query: 'identity=demo&id=1',
+  },
   'halvorin/pages/device/index': {
     kind: 'member',
     ask: '/public/device/info',
     content: '.device-page__line[data-line="name"]',
-    query: async () => `identity=demo&authorization=${encodeURIComponent(String((await control(b.serverUrl, '/__test/portal/device-link', { identity: 'demo', device_id: 1 })).authorization))}`,
+    query: async () =>
+      `identity=demo&authorization=${encodeURIComponent(String((await control(b.serverUrl, '/__test/portal/device-link', { identity: 'demo', device_id: 1 })).authorization))}`,
   },
-  'halvorin/pages/member/faq/query': { kind: 'member', ask: '/visitor/ticket/list/all', content: '.visitor-query__list, .visitor-query > .van-empty', query: 'identity=demo' },
+  'halvorin/pages/member/faq/query': {
+    kind: 'member',
+    ask: '/visitor/ticket/list/all',
+    content: '.visitor-query__list, .visitor-query > .van-empty',
+    query: 'identity=demo',
+  },
 }
 
 const FORM = 'a form: it asks nothing as it opens but the slide puzzle, whose failure the bad-answer road covers'
@@ -161,8 +253,8 @@ const NOT_HERE: Record<string, string> = {
       [`${tree}dialogue/reviseInf`, HANDED],
       [`${tree}dialogue/tags`, 'the tags of the conversation it is opened from (remembered in storage); its failure view is in the component tests'],
       [`${tree}dialogue/editTag`, HANDED],
-      [`${tree}visitor/details`, HANDED + ' (the trace pane\'s failure is in the component tests)'],
-      [`${tree}history/details`, 'opened from the history list with its row; its panes\' failures are in the component tests'],
+      [`${tree}visitor/details`, HANDED + " (the trace pane's failure is in the component tests)"],
+      [`${tree}history/details`, "opened from the history list with its row; its panes' failures are in the component tests"],
       [`${tree}user/user`, 'draws the agent record kept at sign-in; ' + ASKS_NOTHING],
       [`${tree}user/upnotice`, 'settings kept on the phone; ' + ASKS_NOTHING],
     ]),
@@ -186,7 +278,15 @@ async function signIn(page: Page, kind: Kind): Promise<void> {
   if (kind === 'chat') await signInChatAgent(b, page, 'pelimora', 'admin', 1)
   else if (kind === 'ticketChat') await signInChatAgent(b, page, 'ticket', 'admin', 1)
   else if (kind === 'employee') await storeEmployeeSession(b, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
-  else await seedStorage(page, b.appUrl, { uni_ticket_member: { token: await token('member', 'member'), brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+  else
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: {
+        token: await token('member', 'member'),
+        brimel_identity: 'demo',
+        login_client: 'App',
+        info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 },
+      },
+    })
 }
 
 const onScreen = (page: Page, opening: Opening) => (opening.popup ? page.locator(opening.popup.within).first() : page.locator('.page-host:visible').first())
@@ -205,10 +305,19 @@ async function road(page: Page, path: string, opening: Opening, n: number): Prom
     const shown = () => onScreen(page, opening)
     for (const next of [...FAULTS.slice(1), null]) {
       const failed = shown().locator('[data-load-failed]').first()
-      if (!(await failed.waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no failure view')
+      if (
+        !(await failed.waitFor({ timeout: 15000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return step('no failure view')
       // Past the toast's time (its drawing may come a moment later), the failure view still stands.
       const toast = page.locator('.van-toast:visible')
-      await toast.first().waitFor({ timeout: 2000 }).catch(() => undefined)
+      await toast
+        .first()
+        .waitFor({ timeout: 2000 })
+        .catch(() => undefined)
       for (let tries = 0; tries < 4 && (await toast.count()); tries++) {
         await page.clock.fastForward(2500)
         await page.waitForTimeout(200)
@@ -223,7 +332,17 @@ async function road(page: Page, path: string, opening: Opening, n: number): Prom
       fault = next
       await failed.getByRole('button', { name: '立即重试' }).click()
     }
-    if (!(await shown().locator(opening.content).first().waitFor({ timeout: 15000 }).then(() => true, () => false))) return step('no content after the retry: ' + (await shown().innerText()).replace(/\s+/g, ' ').slice(0, 120))
+    if (
+      !(await shown()
+        .locator(opening.content)
+        .first()
+        .waitFor({ timeout: 15000 })
+        .then(
+          () => true,
+          () => false,
+        ))
+    )
+      return step('no content after the retry: ' + (await shown().innerText()).replace(/\s+/g, ' ').slice(0, 120))
     if (await shown().locator('[data-load-failed]').count()) return step('the failure view stays')
     return ''
   } catch (error) {
@@ -331,21 +450,25 @@ describe('a popup whose list fails as it opens', () => {
 
 describe('a first load that fails, on every page of the table that loads as it opens', () => {
   it('every page of the table is here or said not to be', () => {
-    const listed = PAGE_PATHS.filter((path) => (path in OPENINGS) === (path in NOT_HERE))
+    const listed = PAGE_PATHS.filter((path) => path in OPENINGS === path in NOT_HERE)
     expect(listed).toEqual([])
   })
 
-  it.each(['employee', 'ticketChat', 'chat', 'member'] as const)('%s pages', async (kind) => {
-    const { page } = b
-    await page.clock.install()
-    const faults: string[] = []
-    let n = 0
-    for (const [path, opening] of Object.entries(OPENINGS).filter(([, o]) => o.kind === kind)) {
-      // A page may sign out or hand over: each starts from its session again.
-      await signIn(page, kind)
-      const fault = await road(page, path, opening, n++)
-      if (fault) faults.push(fault)
-    }
-    expect(faults).toEqual([])
-  }, 300000)
+  it.each(['employee', 'ticketChat', 'chat', 'member'] as const)(
+    '%s pages',
+    async (kind) => {
+      const { page } = b
+      await page.clock.install()
+      const faults: string[] = []
+      let n = 0
+      for (const [path, opening] of Object.entries(OPENINGS).filter(([, o]) => o.kind === kind)) {
+        // A page may sign out or hand over: each starts from its session again.
+        await signIn(page, kind)
+        const fault = await road(page, path, opening, n++)
+        if (fault) faults.push(fault)
+      }
+      expect(faults).toEqual([])
+    },
+    300000,
+  )
 })

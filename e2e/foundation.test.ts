@@ -15,10 +15,19 @@ describe('foundation', () => {
     await control(b.serverUrl, '/__test/revoke', { token })
     // A tenant of its own, so the portal's browser test running beside it never meets the fault.
     await seedStorage(b.page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'fault-tenant', info: { brimel_name: 'x' } } })
-    await control(b.serverUrl, '/__test/fault', { path: '/ticket/api/member/help/homepage', query: { identity: 'fault-tenant' }, kind: 'code', code: -406, message: '会员登录已失效', times: 1 })
+    await control(b.serverUrl, '/__test/fault', {
+      path: '/ticket/api/member/help/homepage',
+      query: { identity: 'fault-tenant' },
+      kind: 'code',
+      code: -406,
+      message: '会员登录已失效',
+      times: 1,
+    })
     await b.page.goto(b.appUrl + '/#/halvorin/pages/member/faq/index?identity=fault-tenant')
     await b.page.getByText('会员登录已失效').waitFor()
-    await b.page.waitForFunction(() => location.hash.includes('member/faq/index?identity=fault-tenant') && !document.querySelector('.van-loading'), null, { timeout: 5000 })
+    await b.page.waitForFunction(() => location.hash.includes('member/faq/index?identity=fault-tenant') && !document.querySelector('.van-loading'), null, {
+      timeout: 5000,
+    })
     const stored = await b.page.evaluate(() => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{}'))
     expect(stored).toMatchObject({ token: '', info: {}, brimel_identity: 'fault-tenant' })
   })
@@ -28,7 +37,9 @@ describe('foundation', () => {
     await control(b.serverUrl, '/__test/revoke', { token })
     // The ticket socket refuses the dead token too, but later: the request owns this expiry.
     await control(b.serverUrl, '/__test/socket/ticket/delay-refusal', { ms: 2500, times: 1 })
-    const heldRefusals = async () => ((await (await fetch(b.serverUrl + '/__test/socket/stats')).json()) as { ticket: { heldRefusals: { pending: number; sent: number; closed: number } } }).ticket.heldRefusals
+    const heldRefusals = async () =>
+      ((await (await fetch(b.serverUrl + '/__test/socket/stats')).json()) as { ticket: { heldRefusals: { pending: number; sent: number; closed: number } } })
+        .ticket.heldRefusals
     const before = await heldRefusals()
     await seedStorage(b.page, b.appUrl, {
       uni_manager: { token: 'account-token', info: { brimel_name: 'x' } },
@@ -46,7 +57,8 @@ describe('foundation', () => {
         if (!marks.toast && document.body?.innerText.includes('登录已失效，请重新登录')) marks.toast = performance.now()
         // Every element showing the message, toast or dialog, counted at each change.
         const shown = [...document.querySelectorAll('.van-toast, .van-dialog')].filter((el) => el.textContent?.includes('登录已失效'))
-        if (shown.length > marks.most) (window as unknown as { __shown: string[] }).__shown = shown.map((el) => `${el.className} at ${Math.round(performance.now())}`)
+        if (shown.length > marks.most)
+          (window as unknown as { __shown: string[] }).__shown = shown.map((el) => `${el.className} at ${Math.round(performance.now())}`)
         marks.most = Math.max(marks.most, shown.length)
         if (document.querySelector('.van-dialog')) marks.dialogs = 1
       }).observe(document, { childList: true, subtree: true, characterData: true })
@@ -65,7 +77,8 @@ describe('foundation', () => {
     // The socket opened before the expiry was noticed gets its refusal late, and
     // it is dropped without a second message; one that would open after it opens none.
     const held = await heldRefusals()
-    if (held.pending > before.pending) await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ pending: held.pending, sent: before.sent + 1, closed: before.closed + 1 })
+    if (held.pending > before.pending)
+      await expect.poll(heldRefusals, { timeout: 6000 }).toEqual({ pending: held.pending, sent: before.sent + 1, closed: before.closed + 1 })
     else {
       expect(held).toEqual(before)
       // No socket took the held refusal: later tests' sockets must not get it.
@@ -75,7 +88,10 @@ describe('foundation', () => {
       const w = window as unknown as { __marks: Record<string, number>; __shown?: string[] }
       return { most: w.__marks.most, dialogs: w.__marks.dialogs, toast: w.__marks.toast, login: w.__marks.login, shown: w.__shown ?? [] }
     })
-    expect({ most: after.most, dialogs: after.dialogs }, `shown: ${after.shown}, toast at ${after.toast}, login at ${after.login}`).toEqual({ most: 1, dialogs: 0 })
+    expect({ most: after.most, dialogs: after.dialogs }, `shown: ${after.shown}, toast at ${after.toast}, login at ${after.login}`).toEqual({
+      most: 1,
+      dialogs: 0,
+    })
     expect(b.page.url()).toContain('#/pages/login/index')
     const stored = await b.page.evaluate(() => ({
       employee: JSON.parse(localStorage.getItem('uni_ticket_employee') ?? '{}'),

@@ -16,7 +16,9 @@ const holdsFocus = (target: Locator) => target.evaluate((el) => el === document.
 const focusText = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
-    return el ? `<${el.tagName.toLowerCase()} class="${el.className}" role="${el.getAttribute('role') ?? ''}"> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}` : 'none'
+    return el
+      ? `<${el.tagName.toLowerCase()} class="${el.className}" role="${el.getAttribute('role') ?? ''}"> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}`
+      : 'none'
   })
 
 /** Presses Tab until the target (or something inside it) has the focus; fails when Tab never reaches it. */
@@ -30,8 +32,7 @@ async function tabTo(page: Page, target: Locator, backwards = false, most = 120)
 }
 
 /** The popup the focus is in, if any. */
-const focusInPopup = (page: Page) =>
-  page.evaluate(() => !!document.activeElement?.closest('.van-popup, [data-popup], [role="dialog"][aria-modal="true"]'))
+const focusInPopup = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('.van-popup, [data-popup], [role="dialog"][aria-modal="true"]'))
 
 const openPopups = (page: Page) =>
   page.evaluate(
@@ -169,9 +170,27 @@ const POPUPS: PopupCase[] = [
     },
     opener: (page) => page.getByRole('button', { name: '登录' }),
   },
-  { name: 'account drawer', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', opener: (page) => visibleFirst(page, '.mine__avatar') },
-  { name: 'template chooser', session: 'employee', open: 'halvorin/pages/workbench/index', ready: '.workbench .ticket-card', opener: (page) => visibleFirst(page, '.templates__button') },
-  { name: 'filter panel', session: 'employee', open: 'halvorin/pages/ticket/list?type=all', ready: '.ticket-list .ticket-card', opener: (page) => visibleFirst(page, '.ticket-list__filter-icon') },
+  {
+    name: 'account drawer',
+    session: 'employee',
+    open: 'halvorin/pages/workbench/index',
+    ready: '.workbench .ticket-card',
+    opener: (page) => visibleFirst(page, '.mine__avatar'),
+  },
+  {
+    name: 'template chooser',
+    session: 'employee',
+    open: 'halvorin/pages/workbench/index',
+    ready: '.workbench .ticket-card',
+    opener: (page) => visibleFirst(page, '.templates__button'),
+  },
+  {
+    name: 'filter panel',
+    session: 'employee',
+    open: 'halvorin/pages/ticket/list?type=all',
+    ready: '.ticket-list .ticket-card',
+    opener: (page) => visibleFirst(page, '.ticket-list__filter-icon'),
+  },
   {
     name: 'employee picker',
     session: 'employee',
@@ -185,8 +204,20 @@ const POPUPS: PopupCase[] = [
     under: 1,
     backwards: true,
   },
-  { name: 'operation menu', session: 'employee', open: 'detail', ready: '.detail-header__title', opener: (page) => page.getByRole('button', { name: '更多' }).filter({ visible: true }).first() },
-  { name: 'history filter', session: 'agent', open: 'pelimora/pages/history/index', ready: '.history-row', opener: (page) => visibleFirst(page, '.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]') },
+  {
+    name: 'operation menu',
+    session: 'employee',
+    open: 'detail',
+    ready: '.detail-header__title',
+    opener: (page) => page.getByRole('button', { name: '更多' }).filter({ visible: true }).first(),
+  },
+  {
+    name: 'history filter',
+    session: 'agent',
+    open: 'pelimora/pages/history/index',
+    ready: '.history-row',
+    opener: (page) => visibleFirst(page, '.history-list [aria-label="搜索"], .history-list [aria-label="筛选"]'),
+  },
   {
     name: 'chat more-menu',
     session: 'agent',
@@ -245,7 +276,11 @@ async function unringedStops(page: Page, most = 60): Promise<string[]> {
       if (!el.dataset.stop) el.dataset.stop = String(document.querySelectorAll('[data-stop]').length)
       const style = getComputedStyle(el)
       const ringed = el.matches(':focus-visible') && ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none')
-      return { id: el.dataset.stop, ringed, what: `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}` }
+      return {
+        id: el.dataset.stop,
+        ringed,
+        what: `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}`,
+      }
     })
     if (!stop) continue
     if (seen.has(stop.id)) break

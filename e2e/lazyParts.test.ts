@@ -8,13 +8,19 @@ import { storeEmployeeSession } from './support/signIn'
 const b = useBrowser()
 
 describe('lazily loaded parts', () => {
-  it('the transfer picker tapped on a fresh detail, before the popups\' code has come, lists the employees', async () => {
+  it("the transfer picker tapped on a fresh detail, before the popups' code has come, lists the employees", async () => {
     const { page } = b
     const { employee } = await storeEmployeeSession(b, page, { username: 'ticket', name: '工单专员', userId: 2, ticketApp: true })
     const res = await fetch(b.serverUrl + '/ticket/api/user/ticket/add', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + employee },
-      body: JSON.stringify({ brimel_template_id: 11, brimel_title: '打印机卡纸', template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { fault_type: 'hw', description: '<p>卡纸</p>', contact_mobile: '13800000000' }, attachment: [] }),
+      body: JSON.stringify({
+        brimel_template_id: 11,
+        brimel_title: '打印机卡纸',
+        template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } },
+        template_form: { fault_type: 'hw', description: '<p>卡纸</p>', contact_mobile: '13800000000' },
+        attachment: [],
+      }),
     })
     const id = ((await res.json()) as { data: { brimel_ticket_id: number } }).data.brimel_ticket_id
     // The popups' code comes only after the tap.

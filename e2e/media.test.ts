@@ -51,7 +51,9 @@ describe('media components', () => {
   it('uploads a picture and an attachment with progress, then downloads the attachment', async () => {
     const { page } = b
     // A picture's signature first: the control sends only what begins as a picture does.
-    await page.locator('.upload-image input[type="file"]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([picture(), payload(3_000_000)]) })
+    await page
+      .locator('.upload-image input[type="file"]')
+      .setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([picture(), payload(3_000_000)]) })
     await page.getByTestId('images').filter({ hasText: '/ticket/uploads/' }).waitFor()
     expect(await page.getByTestId('images').textContent()).toMatch(/^\[\{"url":"http:\/\/[^"]+\/ticket\/uploads\/\w+\.png"\}\]$/)
     await page.getByText('上传成功').waitFor()

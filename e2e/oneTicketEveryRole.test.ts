@@ -45,8 +45,21 @@ beforeAll(async () => {
   const employee = await token('employee', 'admin')
   // A repair with an amount left empty, about one of the company's devices.
   const form = { fault_type: 'hw', description: '<p>不制冷</p>', contact_email: 'c@example.com', estimate: '', device: [String(DEVICE)] }
-  const member = await api('POST', '/member/ticket/add', { brimel_template_id: 11, brimel_title: '会员报修空调', template_form: form, attachment: [] }, memberToken)
-  const visitor = await api('POST', '/visitor/ticket/add', { identity: 'demo', finger_id: FINGER, brimel_name: '访客钱先生', brimel_template_id: 11, brimel_title: '访客报修空调', template_form: form, attachment: [] })
+  const member = await api(
+    'POST',
+    '/member/ticket/add',
+    { brimel_template_id: 11, brimel_title: '会员报修空调', template_form: form, attachment: [] },
+    memberToken,
+  )
+  const visitor = await api('POST', '/visitor/ticket/add', {
+    identity: 'demo',
+    finger_id: FINGER,
+    brimel_name: '访客钱先生',
+    brimel_template_id: 11,
+    brimel_title: '访客报修空调',
+    template_form: form,
+    attachment: [],
+  })
   const review = await api(
     'POST',
     '/user/ticket/add',
@@ -83,7 +96,11 @@ interface Told {
 }
 
 const textOf = async (page: Page, selector: string) => ((await page.locator(selector).first().innerText()) ?? '').trim()
-const after = (line: string, label: string) => line.replace(label, '').replace(/^[：:\s]+/, '').trim()
+const after = (line: string, label: string) =>
+  line
+    .replace(label, '')
+    .replace(/^[：:\s]+/, '')
+    .trim()
 const minutes = (shown: string, day: string, hour: string, minute: string) => {
   const take = (unit: string) => Number(new RegExp(`(\\d+)${unit}`).exec(shown)?.[1] ?? 0)
   return take(day) * 1440 + take(hour) * 60 + take(minute)
@@ -110,7 +127,9 @@ async function employeeDetail(page: Page, id: number): Promise<Told> {
     created: after(await textOf(page, '.detail-header__row:has-text("发布时间")'), '发布时间'),
     door: (await row('door').count()) ? await rowText('door', '上门状态') : null,
     reviewer: (await reviewer.count()) ? after(await reviewer.innerText(), '当前审核人') : null,
-    devices: await page.locator('.form-detail__device').evaluateAll((rows) => rows.map((r) => /设备名称：(.*)/.exec((r as HTMLElement).innerText)?.[1]?.trim() ?? '')),
+    devices: await page
+      .locator('.form-detail__device')
+      .evaluateAll((rows) => rows.map((r) => /设备名称：(.*)/.exec((r as HTMLElement).innerText)?.[1]?.trim() ?? '')),
     amount: await amountOf(page),
   }
   await drawsNoKey(page)
@@ -157,7 +176,9 @@ async function portalDetail(page: Page, block: 'member-detail' | 'visitor-detail
     status: (await page.locator(`.${block}__status`).innerText()).split('\n')[0].trim(),
     publisher: after(line('发布人') ?? '', '发布人'),
     door: lines.find((l) => !/^(发布人|处理人|发布于)/.test(l) && l.trim() !== '') ?? null,
-    devices: await page.locator('.form-detail__device').evaluateAll((rows) => rows.map((r) => /设备名称：(.*)/.exec((r as HTMLElement).innerText)?.[1]?.trim() ?? '')),
+    devices: await page
+      .locator('.form-detail__device')
+      .evaluateAll((rows) => rows.map((r) => /设备名称：(.*)/.exec((r as HTMLElement).innerText)?.[1]?.trim() ?? '')),
     amount: await amountOf(page),
   }
   const publishedInHeader = line('发布于')
@@ -175,7 +196,14 @@ async function portalDetail(page: Page, block: 'member-detail' | 'visitor-detail
   return told
 }
 
-const memberSession = () => ({ uni_ticket_member: { token: memberToken, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+const memberSession = () => ({
+  uni_ticket_member: {
+    token: memberToken,
+    brimel_identity: 'demo',
+    login_client: 'App',
+    info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 },
+  },
+})
 
 /** Every shown value of a field agrees; the time taken to a minute (the screens are read one after another). */
 function expectAgreement(seen: Record<string, Told>): void {
@@ -220,7 +248,16 @@ describe('one ticket on every screen', () => {
     seen['member detail'] = await portalDetail(page, 'member-detail', `${b.appUrl}/?n=m#/halvorin/pages/member/ticket/detail?id=${ids.member}`)
 
     expectAgreement(seen)
-    expect(seen['employee detail']).toMatchObject({ title: '会员报修空调', status: '待处理', type: '售后服务', publisher: '演示会员', devices: [deviceName], door: null, reviewer: null, amount: '¥无' })
+    expect(seen['employee detail']).toMatchObject({
+      title: '会员报修空调',
+      status: '待处理',
+      type: '售后服务',
+      publisher: '演示会员',
+      devices: [deviceName],
+      door: null,
+      reviewer: null,
+      amount: '¥无',
+    })
     expect(seen['employee list'].door).toBeNull()
   })
 
@@ -232,10 +269,21 @@ describe('one ticket on every screen', () => {
       'employee detail': await employeeDetail(page, ids.visitor),
     }
     await seedStorage(page, b.appUrl, { uni_fingers: { demo: FINGER } })
-    seen['visitor detail'] = await portalDetail(page, 'visitor-detail', `${b.appUrl}/?n=v#/halvorin/pages/member/visitor/ticket/detail?id=${ids.visitor}&identity=demo`)
+    seen['visitor detail'] = await portalDetail(
+      page,
+      'visitor-detail',
+      `${b.appUrl}/?n=v#/halvorin/pages/member/visitor/ticket/detail?id=${ids.visitor}&identity=demo`,
+    )
 
     expectAgreement(seen)
-    expect(seen['employee detail']).toMatchObject({ title: '访客报修空调', publisher: '访客钱先生', type: '售后服务', devices: [deviceName], door: null, amount: '¥无' })
+    expect(seen['employee detail']).toMatchObject({
+      title: '访客报修空调',
+      publisher: '访客钱先生',
+      type: '售后服务',
+      devices: [deviceName],
+      door: null,
+      amount: '¥无',
+    })
   })
 
   it("a member's on-site order reads its state and time taken alike for the employee and the member", async () => {

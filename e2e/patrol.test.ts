@@ -35,7 +35,9 @@ function cameraFile(text: string): string {
   return file
 }
 
-const b = useBrowser({ args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(QR_TEXT)}`] })
+const b = useBrowser({
+  args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile(QR_TEXT)}`],
+})
 
 async function signIn(fixture: BrowserFixture, username: string): Promise<void> {
   await control(fixture.serverUrl, '/__test/account', { username, name: '巡检员', applications: ['Ticket'] })
@@ -78,7 +80,9 @@ describe('an inspection patrol', () => {
     await onPage(page, 'halvorin/pages/inspection/components/sign')
     expect(decodeURIComponent(await page.evaluate(() => location.hash))).toContain(`key=${POINT_CODES.qrPoint.authorization}`)
     await expect.poll(() => page.locator('.qr-scanner').count()).toBe(0)
-    const tracks = await page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks().map((t) => t.readyState)))
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+    )
     expect(tracks.length).toBeGreaterThan(0)
     expect(tracks.every((state) => state === 'ended')).toBe(true)
 

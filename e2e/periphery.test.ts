@@ -24,7 +24,9 @@ function watchPuzzles(page: Page): Puzzle[] {
     if (!response.url().includes('/swipe_verify_code/get')) return
     response
       .json()
-      .then((body: { data: { repData: { token: string; originalImageBase64: string } } }) => seen.push({ token: body.data.repData.token, picture: body.data.repData.originalImageBase64 }))
+      .then((body: { data: { repData: { token: string; originalImageBase64: string } } }) =>
+        seen.push({ token: body.data.repData.token, picture: body.data.repData.originalImageBase64 }),
+      )
       .catch(() => undefined)
   })
   return seen
@@ -277,6 +279,10 @@ describe('account settings', () => {
     const face = src!.slice(b.serverUrl.length)
     expect(await storage(page, 'uni_manager')).toMatchObject({ info: { brimel_face: face } })
     await page.reload()
-    await page.waitForFunction((s) => [...document.querySelectorAll('.account__image img')].some((img) => (img as HTMLImageElement).src === s && (img as HTMLImageElement).naturalWidth > 0), src)
+    await page.waitForFunction(
+      (s) =>
+        [...document.querySelectorAll('.account__image img')].some((img) => (img as HTMLImageElement).src === s && (img as HTMLImageElement).naturalWidth > 0),
+      src,
+    )
   })
 })

@@ -38,12 +38,18 @@ type Department = { brimel_department_id: number; brimel_parent_id: number; brim
 async function departmentToSearch(): Promise<{ path: number[]; id: number; word: string }> {
   const token = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
   const ask = async (method: string, path: string) =>
-    (await (await fetch(`${b.serverUrl}/ticket/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token } })).json()) as { data: { list: unknown } }
+    (await (
+      await fetch(`${b.serverUrl}/ticket/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token } })
+    ).json()) as { data: { list: unknown } }
   const departments = (await ask('POST', '/brimel/user/organize/departments')).data.list as Department[]
   const childrenOf = (id: number) => departments.filter((d) => d.brimel_parent_id === id)
   for (const [r, region] of childrenOf(1).entries()) {
-    for (const [path, department] of [[[r], region], ...childrenOf(region.brimel_department_id).map((branch, i) => [[r, i], branch] as const)] as Array<[number[], Department]>) {
-      const page = (await ask('GET', `/brimel/user/page/employees?brimel_department_id=${department.brimel_department_id}&page=1&size=100`)).data.list as { data: Array<{ brimel_name: string }> }
+    for (const [path, department] of [[[r], region], ...childrenOf(region.brimel_department_id).map((branch, i) => [[r, i], branch] as const)] as Array<
+      [number[], Department]
+    >) {
+      const page = (await ask('GET', `/brimel/user/page/employees?brimel_department_id=${department.brimel_department_id}&page=1&size=100`)).data.list as {
+        data: Array<{ brimel_name: string }>
+      }
       const names = page.data.map((person) => person.brimel_name)
       const word = [...new Set(names.join(''))].find((char) => names.filter((name) => name.includes(char)).length >= 2)
       if (word) return { path, id: department.brimel_department_id, word }
@@ -189,7 +195,7 @@ describe('pickers road', () => {
     await page.locator('.parts-info__part-name').filter({ hasText: part }).waitFor()
   })
 
-  it('offers the company\'s people as reviewers on a template that turns review on, and shows the one chosen', async () => {
+  it("offers the company's people as reviewers on a template that turns review on, and shows the one chosen", async () => {
     const { page } = b
     await signInByPage(page, b.appUrl, b.serverUrl)
     await page.goto('about:blank')
@@ -209,11 +215,24 @@ describe('pickers road', () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
     const ask = async (method: string, path: string, body?: unknown) =>
-      (await (await fetch(`${b.serverUrl}/ticket/api${path}`, { method, headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: body ? JSON.stringify(body) : undefined })).json()) as {
+      (await (
+        await fetch(`${b.serverUrl}/ticket/api${path}`, {
+          method,
+          headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+          body: body ? JSON.stringify(body) : undefined,
+        })
+      ).json()) as {
         code: number
         data: Record<string, unknown>
       }
-    const raised = await ask('POST', '/user/ticket/add', { brimel_template_id: 21, brimel_title: '会议室投影', brimel_priority: 1, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '投影无信号' }, attachment: [] })
+    const raised = await ask('POST', '/user/ticket/add', {
+      brimel_template_id: 21,
+      brimel_title: '会议室投影',
+      brimel_priority: 1,
+      template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } },
+      template_form: { question: '投影无信号' },
+      attachment: [],
+    })
     const id = Number(raised.data.brimel_ticket_id)
     const departments = (await ask('POST', '/brimel/user/organize/departments')).data.list as Department[]
     const target = departments.filter((d) => d.brimel_parent_id === 1).at(-1)!
@@ -226,7 +245,10 @@ describe('pickers road', () => {
     await page.locator('.operate-menu__tile').filter({ hasText: '分配' }).locator('.operate-menu__icon').click()
     const picker = page.locator('.user-picker').filter({ has: page.locator('.van-nav-bar__title', { hasText: '选择处理人' }) })
     await picker.locator('.tree-list__label').filter({ hasText: target.brimel_name }).click()
-    await picker.locator('.user-picker__count').filter({ hasText: `已选部门 ${target.brimel_name}` }).waitFor()
+    await picker
+      .locator('.user-picker__count')
+      .filter({ hasText: `已选部门 ${target.brimel_name}` })
+      .waitFor()
     await picker.locator('.user-picker__ok').click()
     await page.locator('.assign-modal__name').filter({ hasText: target.brimel_name }).waitFor()
     const sent = page.waitForResponse((r) => r.url().includes('/user/ticket/operation/assign') && r.request().method() === 'POST')

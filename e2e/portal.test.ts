@@ -27,7 +27,10 @@ describe('customer portal', () => {
     await page.getByRole('button', { name: '登录' }).click()
     await page.waitForFunction(() => location.hash.includes('member/login/index'))
     expect(await page.getByPlaceholder('请输入公司ID').inputValue()).toBe('demo')
-    await page.getByRole('link', { name: '立即注册' }).or(page.getByRole('button', { name: '立即注册' })).waitFor()
+    await page
+      .getByRole('link', { name: '立即注册' })
+      .or(page.getByRole('button', { name: '立即注册' }))
+      .waitFor()
     await page.getByPlaceholder('请输入用户名').fill('member')
     await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
@@ -61,7 +64,13 @@ describe('customer portal', () => {
     const answered = await fetch(`${b.serverUrl}/ticket/api/user/ticket/reply`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${employee}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ brimel_ticket_id: 1002, brimel_reply_type: 'ticket_reply', brimel_reply_content: '<p>请将路由器恢复出厂设置</p>', collaborators: [], attachment: [] }),
+      body: JSON.stringify({
+        brimel_ticket_id: 1002,
+        brimel_reply_type: 'ticket_reply',
+        brimel_reply_content: '<p>请将路由器恢复出厂设置</p>',
+        collaborators: [],
+        attachment: [],
+      }),
     })
     expect(await answered.json()).toMatchObject({ code: 1 })
     await page.reload()

@@ -63,7 +63,13 @@ describe('customer portal periphery', () => {
     await onTop(page).locator('.van-nav-bar__title').getByText('忘记密码怎么办').waitFor()
     await onTop(page).locator('.rich-view b').getByText('忘记密码').waitFor()
     await onTop(page).getByText('重置说明.txt').waitFor()
-    await expect.poll(() => onTop(page).locator('.knowledge-article__cover').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        onTop(page)
+          .locator('.knowledge-article__cover')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
     expect(await onTop(page).locator('.rich-view script').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __portalScript?: number }).__portalScript)).toBeUndefined()
     // The tenant takes visitors: the new-ticket button is offered, once, and leads a
@@ -117,7 +123,10 @@ describe('customer portal periphery', () => {
     page = await b.context.newPage()
     const again = watchPuzzles(page)
     await page.goto(route('halvorin/pages/member/faq/query', { identity: 'demo' }))
-    await page.locator('.visitor-query__row').filter({ hasText: `#${number}` }).waitFor()
+    await page
+      .locator('.visitor-query__row')
+      .filter({ hasText: `#${number}` })
+      .waitFor()
 
     await page.getByText('其他方式查询').click()
     await page.getByPlaceholder('手机号/邮箱').fill(email)

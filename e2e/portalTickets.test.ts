@@ -30,7 +30,9 @@ describe('portal tickets road', () => {
   it('a member raises a ticket with a picture, finds it in the list and replies, and the employees read the reply', async () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
     // From the tenant's help-centre link: "发布工单" and a template of the chooser.
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/faq/index?identity=demo`)
     await page.locator('.help-home__name', { hasText: '演示会员' }).waitFor()
@@ -70,7 +72,9 @@ describe('portal tickets road', () => {
   it('a member narrows the whole list to one state and its own tickets, and the rows are the answer the page was given', async () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/list?type=all&source=index`)
     await page.locator('.member-list__row').first().waitFor()
 

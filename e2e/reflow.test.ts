@@ -20,14 +20,21 @@ const doubleText = (page: Page) =>
 const cutOff = (page: Page) =>
   page.evaluate(() => {
     const found: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>(':is(.page-host:not([style*="display: none"]), .app-tab-bar) :is(button, [role="button"], [role="tab"], a[href], input)')) {
+    for (const el of document.querySelectorAll<HTMLElement>(
+      ':is(.page-host:not([style*="display: none"]), .app-tab-bar) :is(button, [role="button"], [role="tab"], a[href], input)',
+    )) {
       const box = el.getBoundingClientRect()
       // A picture or an icon keeps its size; text is what must not be lost.
       if (box.width === 0 || !el.textContent?.trim() || el.closest('.van-tabs__nav, .van-swipe')) continue
       // Content wider than its control runs over its neighbour or is clipped.
       if (el.tagName !== 'INPUT' && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-        found.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} overflows: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`)
-      else if (box.left < -1 || box.right > innerWidth + 1) found.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} ${Math.round(box.left)}..${Math.round(box.right)}`)
+        found.push(
+          `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} overflows: ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
+        )
+      else if (box.left < -1 || box.right > innerWidth + 1)
+        found.push(
+          `<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 16)} ${Math.round(box.left)}..${Math.round(box.right)}`,
+        )
     }
     if (document.scrollingElement!.scrollWidth > innerWidth + 1) found.push(`the page scrolls sideways: ${document.scrollingElement!.scrollWidth}px`)
     return found
@@ -46,7 +53,9 @@ describe('320 px wide with the text doubled', () => {
     if (screen.session === 'employee') await storeEmployeeSession(b, page, { username: 'admin', name: '演示管理员', userId: 1, ticketApp: true })
     else if (screen.session === 'member') {
       const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-      await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+      await seedStorage(page, b.appUrl, {
+        uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+      })
     } else await seedStorage(page, b.appUrl, { uni_ticket_member: { brimel_identity: 'demo' } })
     await page.goto(`${b.appUrl}/#/${screen.open}`)
     await page.locator(screen.ready).filter({ visible: true }).first().waitFor({ timeout: 20000 })

@@ -152,7 +152,8 @@ describe('sign-in', () => {
     // Run from outside the page: its policy refuses scripts it did not bring.
     await injectAxe(b.page)
     const violations = await b.page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } }).axe
+      const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: Array<{ id: string; impact: string; nodes: unknown[] }> }> } })
+        .axe
       const result = await axe.run(document)
       return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} (${v.nodes.length})`)
     })

@@ -28,7 +28,13 @@ describe('cold start', () => {
     await b.page.getByRole('button', { name: '登录' }).waitFor()
     const icons = () =>
       b.page.$$eval('.van-icon', (all) =>
-        all.filter((icon) => getComputedStyle(icon, '::before').content !== 'none').map((icon) => ({ width: icon.getBoundingClientRect().width, size: parseFloat(getComputedStyle(icon).fontSize), left: icon.getBoundingClientRect().left })),
+        all
+          .filter((icon) => getComputedStyle(icon, '::before').content !== 'none')
+          .map((icon) => ({
+            width: icon.getBoundingClientRect().width,
+            size: parseFloat(getComputedStyle(icon).fontSize),
+            left: icon.getBoundingClientRect().left,
+          })),
       )
     await expect.poll(() => held.length).toBeGreaterThan(0)
     const waiting = await icons()

@@ -86,7 +86,11 @@ describe('start-up from damaged storage', () => {
     const token = async (kind: string) => String((await control(serverUrl, '/__test/token', { kind, username: USERNAME })).token)
     signedIn = {
       uni_manager: JSON.stringify({ token: await token('manager'), auth_marks: ['Ticket'], info: { brimel_name: '存储测试', auth: { language: ['zh-cn'] } } }),
-      uni_ticket_employee: JSON.stringify({ token: await token('employee'), login_client: 'App', info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' } }),
+      uni_ticket_employee: JSON.stringify({
+        token: await token('employee'),
+        login_client: 'App',
+        info: { brimel_user_id: 1, brimel_role_id: 1, user_type: 'Employee' },
+      }),
       logged_in_app: JSON.stringify('Ticket_'),
       systemType: JSON.stringify('Ticket'),
     }
@@ -114,6 +118,6 @@ describe('start-up from damaged storage', () => {
     await startWith(b.page, Object.fromEntries(KEYS.map((key) => [key, raw])))
     await expectUsable(b.page, 'every key')
     // No stored record reaches the prototype of the app's records.
-    expect(await b.page.evaluate(() => ({} as Record<string, unknown>).token ?? null)).toBeNull()
+    expect(await b.page.evaluate(() => (({}) as Record<string, unknown>).token ?? null)).toBeNull()
   })
 })

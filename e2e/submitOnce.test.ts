@@ -7,10 +7,12 @@ import { control, seedStorage, useBrowser } from './support/browser'
 const b = useBrowser()
 
 describe('a submit in flight', () => {
-  it('a member\'s reply sent by Enter three times against a slow answer is stored once', async () => {
+  it("a member's reply sent by Enter three times against a slow answer is stored once", async () => {
     const { page } = b
     const token = String((await control(b.serverUrl, '/__test/token', { kind: 'member', username: 'member' })).token)
-    await seedStorage(page, b.appUrl, { uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } } })
+    await seedStorage(page, b.appUrl, {
+      uni_ticket_member: { token, brimel_identity: 'demo', login_client: 'App', info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_corp_id: 1 } },
+    })
     await page.goto(`${b.appUrl}/#/halvorin/pages/member/ticket/detail?id=1004`)
     const text = `门锁仍然报警 ${Date.now()}`
     const input = page.getByPlaceholder('在此处进行回复...')
@@ -39,7 +41,9 @@ describe('a submit in flight', () => {
     expect(sent).toBe(1)
     await page.locator('.member-detail__reply').filter({ hasText: text }).waitFor()
     const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'admin' })).token)
-    const detail = await fetch(`${b.serverUrl}/ticket/api/user/ticket/detail?brimel_ticket_id=1004&n=${Date.now()}`, { headers: { Authorization: 'Bearer ' + employee } })
+    const detail = await fetch(`${b.serverUrl}/ticket/api/user/ticket/detail?brimel_ticket_id=1004&n=${Date.now()}`, {
+      headers: { Authorization: 'Bearer ' + employee },
+    })
     const replies = ((await detail.json()) as { data: { ticket_reply: Array<{ brimel_reply_content: string }> } }).data.ticket_reply
     expect(replies.filter((reply) => reply.brimel_reply_content === text)).toHaveLength(1)
   })

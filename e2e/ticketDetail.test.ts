@@ -101,7 +101,8 @@ describe('ticket detail road', () => {
     const ids = await seededTickets()
     await signInWorker()
     const employee = String((await control(b.serverUrl, '/__test/token', { kind: 'employee', username: 'ticket' })).token)
-    const hostile = '<p>看<b>这里</b><img src="/ticket/detail/picture.png" onerror="window.__hit=1" onload="window.__hit=1"><a href="javascript:window.__hit=1">链接</a></p><script>window.__hit=1</script>'
+    const hostile =
+      '<p>看<b>这里</b><img src="/ticket/detail/picture.png" onerror="window.__hit=1" onload="window.__hit=1"><a href="javascript:window.__hit=1">链接</a></p><script>window.__hit=1</script>'
     const sent = await fetch(`${b.serverUrl}/ticket/api/user/ticket/reply`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + employee },
@@ -143,7 +144,11 @@ describe('ticket detail road', () => {
       await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
       expect(await mail.boundingBox()).toEqual(before)
       // Shown whole at most at its own size, never enlarged to the box.
-      const drawn = await img.evaluate((el: HTMLImageElement) => ({ natural: el.naturalWidth, box: el.getBoundingClientRect().width, fit: getComputedStyle(el).objectFit }))
+      const drawn = await img.evaluate((el: HTMLImageElement) => ({
+        natural: el.naturalWidth,
+        box: el.getBoundingClientRect().width,
+        fit: getComputedStyle(el).objectFit,
+      }))
       expect(drawn.fit).toBe('scale-down')
       expect(drawn.box).toBeGreaterThanOrEqual(drawn.natural)
     } finally {

@@ -17,7 +17,11 @@ async function employeeToken(username: string): Promise<string> {
 }
 
 async function post(path: string, body: Record<string, unknown>, token: string): Promise<Answer> {
-  const res = await fetch(`${b.serverUrl}/ticket/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) })
+  const res = await fetch(`${b.serverUrl}/ticket/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as Answer
 }
 
@@ -25,7 +29,14 @@ async function post(path: string, body: Record<string, unknown>, token: string):
 async function newTicket(token: string, title: string): Promise<number> {
   const answer = await post(
     '/user/ticket/add',
-    { brimel_template_id: 21, brimel_title: title, brimel_priority: 3, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } }, template_form: { question: '请尽快处理' }, attachment: [] },
+    {
+      brimel_template_id: 21,
+      brimel_title: title,
+      brimel_priority: 3,
+      template_component: { processor: { brimel_department_id: 2, brimel_processor_id: 2 } },
+      template_form: { question: '请尽快处理' },
+      attachment: [],
+    },
     token,
   )
   expect(answer.code).toBe(1)
@@ -60,7 +71,18 @@ describe('ticket detail operations road', () => {
     const clerk = await employeeToken('ticket')
     const ticketId = await newTicket(admin, '机房空调报警')
     const parentId = await newTicket(clerk, '打印机耗材')
-    const sub = await post('/user/sub_ticket/add', { brimel_parent_id: parentId, brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>三楼</p>', brimel_processor_id: 2, brimel_department_id: 2 }, clerk)
+    const sub = await post(
+      '/user/sub_ticket/add',
+      {
+        brimel_parent_id: parentId,
+        brimel_priority: 1,
+        brimel_title: '换硒鼓',
+        brimel_content: '<p>三楼</p>',
+        brimel_processor_id: 2,
+        brimel_department_id: 2,
+      },
+      clerk,
+    )
     const subId = Number(sub.data.brimel_ticket_id)
     await signInByPage(page, b.appUrl, b.serverUrl)
 
@@ -69,7 +91,9 @@ describe('ticket detail operations road', () => {
 
     // Priority: a tap in the popup sends it at once.
     await row(page, 'priority').click()
-    const priority = await answerOf(page, '/operation/modify_priority', () => page.locator('.ticket-operate__priority .ticket-operate__row').filter({ hasText: '紧急' }).click())
+    const priority = await answerOf(page, '/operation/modify_priority', () =>
+      page.locator('.ticket-operate__priority .ticket-operate__row').filter({ hasText: '紧急' }).click(),
+    )
     expect(priority.code).toBe(1)
     await expect.poll(() => row(page, 'priority').textContent()).toContain('紧急')
 

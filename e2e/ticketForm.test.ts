@@ -16,7 +16,13 @@ function picture(): Buffer {
   return PNG.sync.write(png)
 }
 
-type Stored = { brimel_ticket_id: number; cloned_from?: number; brimel_categorys: unknown[]; template_form: Record<string, unknown>; template_component: Record<string, Record<string, unknown>> }
+type Stored = {
+  brimel_ticket_id: number
+  cloned_from?: number
+  brimel_categorys: unknown[]
+  template_form: Record<string, unknown>
+  template_component: Record<string, Record<string, unknown>>
+}
 
 let reads = 0
 async function stored(id: unknown): Promise<Stored> {
@@ -163,7 +169,12 @@ describe('ticket form road', () => {
     const first = departments.locator('.tree-list__row').first()
     const name = ((await first.locator('.tree-list__label').textContent()) ?? '').trim()
     // The row of that name, wherever the drawn list has put it by now.
-    await departments.locator('.tree-list__row').filter({ has: page.locator('.tree-list__label', { hasText: name }) }).first().locator('.tree-list__mark').click()
+    await departments
+      .locator('.tree-list__row')
+      .filter({ has: page.locator('.tree-list__label', { hasText: name }) })
+      .first()
+      .locator('.tree-list__mark')
+      .click()
     await departments.locator('.dept-picker__ok').click()
     await expect.poll(() => page.locator('.assign-door__select input').inputValue()).toBe(name)
 

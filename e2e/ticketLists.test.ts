@@ -16,7 +16,9 @@ async function signIn(): Promise<void> {
 
 let asked = 0
 async function serverData(path: string): Promise<Record<string, any>> {
-  const res = await fetch(`${b.serverUrl}/ticket/api${path}${path.includes('?') ? '&' : '?'}_=${++asked}`, { headers: { Authorization: `Bearer ${employeeToken}` } })
+  const res = await fetch(`${b.serverUrl}/ticket/api${path}${path.includes('?') ? '&' : '?'}_=${++asked}`, {
+    headers: { Authorization: `Bearer ${employeeToken}` },
+  })
   return ((await res.json()) as { data: Record<string, any> }).data
 }
 
@@ -82,7 +84,11 @@ describe('ticket lists road', () => {
 
   it('the stand-alone chat’s opening lists the chat visitors’ tickets under the stored account, with no token in the address', async () => {
     const manager = String((await control(b.serverUrl, '/__test/token', { kind: 'manager', username: 'admin' })).token)
-    await seedStorage(b.page, b.appUrl, { uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } }, logged_in_app: 'Chat_', systemType: 'Chat' })
+    await seedStorage(b.page, b.appUrl, {
+      uni_manager: { token: manager, auth_marks: ['Ticket', 'Chat'], info: { brimel_name: '演示管理员', auth: { language: ['zh-cn'] } } },
+      logged_in_app: 'Chat_',
+      systemType: 'Chat',
+    })
     const { page } = b
     const asked = page.waitForRequest((r) => r.url().includes('/user/ticket/list/application') && r.method() === 'POST')
     await page.goto(`${b.appUrl}/#/halvorin/pages/ticket/list?types=true&user_id=v-1&msg_id=s-3`)
@@ -155,7 +161,9 @@ describe('ticket lists road', () => {
     expect(sent.filter).toMatchObject({ brimel_status_id: [2], brimel_priority: [1] })
     const answer = await serverList('all', sent)
     expect(answer.data.every((row: { status: { brimel_name: string } }) => row.status.brimel_name === '处理中')).toBe(true)
-    await expect.poll(() => page.locator('.ticket-list .ticket-card__title').allTextContents()).toEqual(answer.data.map((row: { brimel_ticket_no: string; brimel_title: string }) => `[#${row.brimel_ticket_no}]${row.brimel_title}`))
+    await expect
+      .poll(() => page.locator('.ticket-list .ticket-card__title').allTextContents())
+      .toEqual(answer.data.map((row: { brimel_ticket_no: string; brimel_title: string }) => `[#${row.brimel_ticket_no}]${row.brimel_title}`))
 
     const title = String(await page.locator('.ticket-list .ticket-card__title').nth(2).textContent())
     const number = /^\[#([^\]]+)\]/.exec(title)![1]

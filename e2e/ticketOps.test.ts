@@ -15,14 +15,26 @@ async function newTicket(templateId: number, title: string, form: Record<string,
   const res = await fetch(b.serverUrl + '/ticket/api/user/ticket/add', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: JSON.stringify({ brimel_template_id: templateId, brimel_title: title, template_component: { processor: { brimel_department_id: 2, brimel_processor_id: processor } }, template_form: form, attachment: [] }),
+    body: JSON.stringify({
+      brimel_template_id: templateId,
+      brimel_title: title,
+      template_component: { processor: { brimel_department_id: 2, brimel_processor_id: processor } },
+      template_form: form,
+      attachment: [],
+    }),
   })
   const answer = (await res.json()) as { code: number; message: string; data: { brimel_ticket_id: number } }
   expect(answer).toMatchObject({ code: 1 })
   return answer.data.brimel_ticket_id
 }
 
-type Detail = { ticket: { workflow: { running: { element_id?: string } }; sub_ticket: Array<{ brimel_ticket_id: number; brimel_title: string; processor: { brimel_user_id: number } }> }; associates: Array<{ brimel_ticket_id: number }> }
+type Detail = {
+  ticket: {
+    workflow: { running: { element_id?: string } }
+    sub_ticket: Array<{ brimel_ticket_id: number; brimel_title: string; processor: { brimel_user_id: number } }>
+  }
+  associates: Array<{ brimel_ticket_id: number }>
+}
 let reads = 0
 const stored = async (id: number) => (await fetch(`${b.serverUrl}/__test/ticket-ops/${id}?n=${++reads}`)).json() as Promise<Detail>
 
@@ -125,7 +137,10 @@ describe('ticket operations', () => {
     const parts = page.locator('.parts-sheet')
     const rows = parts.locator('.parts-sheet__row')
     await rows.nth(1).waitFor()
-    const picked = [((await rows.nth(0).locator('.parts-sheet__name').textContent()) ?? '').trim(), ((await rows.nth(1).locator('.parts-sheet__name').textContent()) ?? '').trim()]
+    const picked = [
+      ((await rows.nth(0).locator('.parts-sheet__name').textContent()) ?? '').trim(),
+      ((await rows.nth(1).locator('.parts-sheet__name').textContent()) ?? '').trim(),
+    ]
     await rows.nth(0).click()
     await rows.nth(1).click()
     await parts.locator('.parts-sheet__count').filter({ hasText: '2' }).waitFor()
@@ -138,10 +153,19 @@ describe('ticket operations', () => {
     expect(((await (await saved).json()) as { code: number }).code).toBe(1)
     await editor.waitFor({ state: 'hidden' })
 
-    const orders = (await (await fetch(`${b.serverUrl}/__test/service-orders/${id}?n=${++reads}`)).json()) as Array<{ order_no: string; service_fee: string; total_fee: string; ticket_status: string; parts: Array<{ brimel_name: string; brimel_number: number }> }>
+    const orders = (await (await fetch(`${b.serverUrl}/__test/service-orders/${id}?n=${++reads}`)).json()) as Array<{
+      order_no: string
+      service_fee: string
+      total_fee: string
+      ticket_status: string
+      parts: Array<{ brimel_name: string; brimel_number: number }>
+    }>
     expect(orders).toHaveLength(1)
     expect(orders[0]).toMatchObject({ ticket_status: 'confirming', service_fee: '80.00' })
-    expect(orders[0].parts.map((p) => [p.brimel_name, p.brimel_number])).toEqual([[picked[0], 1], [picked[1], 2]])
+    expect(orders[0].parts.map((p) => [p.brimel_name, p.brimel_number])).toEqual([
+      [picked[0], 1],
+      [picked[1], 2],
+    ])
     const order = page.locator('.parts-info__order', { hasText: orders[0].order_no })
     await order.waitFor()
     expect(await order.textContent()).toContain(`总费用：${orders[0].total_fee}`)

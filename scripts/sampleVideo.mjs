@@ -5,7 +5,10 @@ import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const out = fileURLToPath(new URL('../devserver/media/sample.webm', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] })
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'],
+})
 const page = await browser.newPage()
 const base64 = await page.evaluate(async () => {
   const canvas = document.createElement('canvas')

@@ -45,6 +45,7 @@ rm -f .tmp/unit.json .tmp/e2e.json
 status=0
 npx vue-tsc --noEmit -p tsconfig.app.json || { echo "type check failed"; status=1; }
 npm run --silent lint -- --quiet || { echo "lint failed"; status=1; }
+npm run --silent format:check >/dev/null || { echo "formatting differs: npm run format"; status=1; }
 npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/unit.json || status=1
 npx vitest run -c vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=.tmp/e2e.json || status=1
 

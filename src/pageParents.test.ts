@@ -9,7 +9,11 @@ describe('naturalParent', () => {
     ['halvorin/pages/chat/history/details', {}, '/halvorin/pages/chat/history/index'],
     ['halvorin/pages/chat/dialogue/message', {}, '/halvorin/pages/chat/dialogue/index'],
     ['halvorin/pages/ticket/list', { types: 'true', user_id: 'v', msg_id: 's' }, '/pelimora/pages/dialogue/index'],
-    ['halvorin/pages/ticket/list', { source: 'ChatRecord', history_id: '7', customer_id: '9' }, '/halvorin/pages/chat/dialogue/message?history_id=7&customer_id=9'],
+    [
+      'halvorin/pages/ticket/list',
+      { source: 'ChatRecord', history_id: '7', customer_id: '9' },
+      '/halvorin/pages/chat/dialogue/message?history_id=7&customer_id=9',
+    ],
     ['halvorin/pages/ticket/detail', { id: '1', source: 'message' }, '/halvorin/pages/message/index'],
     ['halvorin/pages/ticket/detail', { id: '1' }, '/halvorin/pages/ticket/index'],
     ['halvorin/pages/bulletin/detail', {}, '/halvorin/pages/bulletin/index'],

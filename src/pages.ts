@@ -122,7 +122,9 @@ export function definePage(path: string): PageDefinition {
     quitOnBack: path === ENTRY_PAGE || TAB_PAGES.includes(path),
     load: withScreenServices(path, pageLoader(path)),
     ...aheadOf(path),
-    ...(TAB_PAGES.includes(path) || NO_PARENT.has(path) ? {} : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
+    ...(TAB_PAGES.includes(path) || NO_PARENT.has(path)
+      ? {}
+      : { parent: (query: Record<string, string>) => import('./pageParents').then((m) => m.naturalParent(path, query)) }),
   }
 }
 

@@ -24,7 +24,13 @@ export const START_LOADERS: Record<string, () => Promise<Component>> = {
 }
 
 /** As the page table styles them: their own header, no pull-down. */
-const START_STYLE: PageStyle = { navigationStyle: 'custom', navigationBarTitleText: DEFAULT_TITLE, enablePullDownRefresh: false, transparent: false, hideBack: false }
+const START_STYLE: PageStyle = {
+  navigationStyle: 'custom',
+  navigationBarTitleText: DEFAULT_TITLE,
+  enablePullDownRefresh: false,
+  transparent: false,
+  hideBack: false,
+}
 
 const page = (path: string, load: () => Promise<unknown>, parent?: PageDefinition['parent']): PageDefinition => ({
   path,
@@ -42,5 +48,9 @@ export const START_PAGES: PageDefinition[] = [
   page(ENTRY_PAGE, () => Promise.resolve()),
   page(SIGN_IN, firstPartReady),
   // Back from the recovery opened alone leads to the start page, as the table of parents says.
-  page(FORGET, () => Promise.all([catalogueReady(), loadStoreRest()]), () => Promise.resolve('/' + ENTRY_PAGE)),
+  page(
+    FORGET,
+    () => Promise.all([catalogueReady(), loadStoreRest()]),
+    () => Promise.resolve('/' + ENTRY_PAGE),
+  ),
 ]

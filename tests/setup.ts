@@ -53,7 +53,8 @@ const happyDOM = (globalThis as { happyDOM?: FrameLoading }).happyDOM
 if (happyDOM) {
   happyDOM.settings.enableIframePageLoading = true
   happyDOM.settings.fetch.interceptor = {
-    beforeAsyncRequest: async ({ window: from }) => (from.parent === from ? undefined : new from.Response('<!doctype html><title></title>', { headers: { 'Content-Type': 'text/html' } })),
+    beforeAsyncRequest: async ({ window: from }) =>
+      from.parent === from ? undefined : new from.Response('<!doctype html><title></title>', { headers: { 'Content-Type': 'text/html' } }),
   }
 }
 

@@ -108,7 +108,14 @@ describe('account sign-in', () => {
 
   it('signs an account without second factor in and hands out its applications', async () => {
     expect((await call('/api/worker/sign_in_verify', { ...credentials('ticket'), captchaVerification: await solved() })).data).toEqual({ is_mfa: 0 })
-    const answer = await call('/api/worker/sign_in', { ...credentials('ticket'), channel: 'Email', channel_value: '', verify_code: '', is_exempt_verify: false, app_client_id: '' })
+    const answer = await call('/api/worker/sign_in', {
+      ...credentials('ticket'),
+      channel: 'Email',
+      channel_value: '',
+      verify_code: '',
+      is_exempt_verify: false,
+      app_client_id: '',
+    })
     expect(answer.code).toBeGreaterThan(0)
     expect(answer.data).toMatchObject({ login_client: 'App', merchant_id: 1, auth: { application: [{ brimel_mark: 'Ticket' }, { brimel_mark: 'Member' }] } })
     expect(answer.data.brimel_token).toMatch(/^manager-/)
@@ -118,11 +125,17 @@ describe('account sign-in', () => {
     const verify = await call('/api/worker/sign_in_verify', { ...credentials('mfa'), captchaVerification: await solved() })
     expect(verify.data).toEqual({ is_mfa: 1, channel: 'Email', channel_value: 'mfa@example.com' })
     const codeRequest = { brimel_identity: 'demo', brimel_username: 'mfa', brimel_channel: 'mfa@example.com', email: 'mfa@example.com' }
-    expect(await call('/api/brimel/public/mail_verify_code/login', { ...codeRequest, captchaVerification: {} })).toMatchObject({ code: 0, message: '请先完成滑块验证' })
+    expect(await call('/api/brimel/public/mail_verify_code/login', { ...codeRequest, captchaVerification: {} })).toMatchObject({
+      code: 0,
+      message: '请先完成滑块验证',
+    })
     expect((await call('/api/brimel/public/mail_verify_code/login', { ...codeRequest, captchaVerification: await solved() })).code).toBeGreaterThan(0)
     const { code } = (await call('/__test/login-code', { username: 'mfa' })) as unknown as { code: string }
     const signIn = { ...credentials('mfa'), channel: 'Email', channel_value: 'mfa@example.com', is_exempt_verify: false, app_client_id: '' }
-    expect(await call('/api/worker/sign_in', { ...signIn, verify_code: '000000' === code ? '111111' : '000000' })).toMatchObject({ code: 0, message: '验证码错误' })
+    expect(await call('/api/worker/sign_in', { ...signIn, verify_code: '000000' === code ? '111111' : '000000' })).toMatchObject({
+      code: 0,
+      message: '验证码错误',
+    })
     expect((await call('/api/worker/sign_in', { ...signIn, verify_code: code })).code).toBeGreaterThan(0)
     expect((await call('/api/worker/sign_in', { ...signIn, verify_code: code })).message).toBe('验证码错误')
   })

@@ -27,8 +27,7 @@ const DOCUMENTS: Record<'privacy' | 'terms', LegalDocument> = {
   },
 }
 
-const escapeHtml = (value: string) =>
-  value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 function send(res: Response, doc: LegalDocument): void {
   // Only the app's loopback pages may frame the documents.

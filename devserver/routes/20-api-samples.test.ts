@@ -47,7 +47,14 @@ describe('ticket-side attachment uploads', () => {
   const words = (text: string) => new TextEncoder().encode(text)
 
   it.each([
-    ['an SVG with script', 'a.svg', 'image/svg+xml', words('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'application/octet-stream', 'attachment'],
+    [
+      'an SVG with script',
+      'a.svg',
+      'image/svg+xml',
+      words('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'application/octet-stream',
+      'attachment',
+    ],
     ['an HTML page', 'a.html', 'text/html', words('<html><script>alert(1)</script></html>'), 'application/octet-stream', 'attachment'],
     ['an HTML page named .png', 'a.png', 'image/png', words('<html><script>alert(1)</script></html>'), 'image/png', 'attachment'],
     ['a double extension', 'a.html.pdf', 'application/pdf', words('%PDF-1.4'), 'application/pdf', 'attachment'],
@@ -56,7 +63,13 @@ describe('ticket-side attachment uploads', () => {
   ])('serves %s back without sniffing, as a download unless it is a raster picture', async (_what, name, type, bytes, served, disposition) => {
     const form = new FormData()
     form.append('file', new Blob([bytes], { type }), name)
-    const answer = (await (await fetch(server.appUrl + '/ticket/api/brimel/public/file/upload/image', { method: 'POST', headers: { Authorization: 'Bearer ' + employee }, body: form })).json()) as { data: { file_url: string } }
+    const answer = (await (
+      await fetch(server.appUrl + '/ticket/api/brimel/public/file/upload/image', {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + employee },
+        body: form,
+      })
+    ).json()) as { data: { file_url: string } }
     const stored = await fetch(answer.data.file_url)
     expect(stored.headers.get('x-content-type-options')).toBe('nosniff')
     expect(stored.headers.get('content-type')?.split(';')[0]).toBe(served)
@@ -67,7 +80,13 @@ describe('ticket-side attachment uploads', () => {
   it('refuses an empty file', async () => {
     const form = new FormData()
     form.append('file', new Blob([], { type: 'image/png' }), 'a.png')
-    const answer = (await (await fetch(server.appUrl + '/ticket/api/brimel/public/file/upload/image', { method: 'POST', headers: { Authorization: 'Bearer ' + employee }, body: form })).json()) as { code: number; message: string }
+    const answer = (await (
+      await fetch(server.appUrl + '/ticket/api/brimel/public/file/upload/image', {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + employee },
+        body: form,
+      })
+    ).json()) as { code: number; message: string }
     expect(answer).toMatchObject({ code: 0, message: '请选择文件' })
   })
 

@@ -82,7 +82,9 @@ export function noticesOf(ctx: DevContext, accountId: number): StoredNotice[] {
 
 /** Marks one stored notice read; false when the account holds no such notice. */
 export function markNoticeRead(ctx: DevContext, accountId: number, messageId: unknown): boolean {
-  const notice = standIn(ctx).notices.get(accountId)?.find((n) => String(n.message_id) === String(messageId))
+  const notice = standIn(ctx)
+    .notices.get(accountId)
+    ?.find((n) => String(n.message_id) === String(messageId))
   if (notice) notice.is_read = true
   return notice !== undefined
 }
@@ -164,7 +166,12 @@ export default function register(ctx: DevContext): void {
   employeeRead('get', '/brimel/member/organize/departments', () => ({ list: [{ brimel_department_id: 1, brimel_name: '采购部' }] }), MEMBER)
   employeeRead('get', '/brimel/member/ticket/status', () => STATUSES, MEMBER)
   employeeRead('get', '/brimel/member/ticket/dispatch_status', () => STATUSES, MEMBER)
-  employeeRead('get', '/brimel/member/ticket/getStatusGroupWithStatus', () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }), MEMBER)
+  employeeRead(
+    'get',
+    '/brimel/member/ticket/getStatusGroupWithStatus',
+    () => ({ list: [{ brimel_group_id: 1, brimel_name: '进行中', status: STATUSES }] }),
+    MEMBER,
+  )
   employeeRead('get', '/brimel/member/ticket/getTemplateWithType', () => ({ list: templatesByType() }), MEMBER)
 
   // Chat-server calls of the IM socket (the chat lists and transfers: 79-live-conversations)

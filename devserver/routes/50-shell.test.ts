@@ -26,7 +26,8 @@ describe('the shell stand-ins', () => {
 
   it('offers a version to a browser by its user agent, to nobody else', async () => {
     await post('/__test/app-version', { agent: 'probe-7', offer: { version_no: '9.9.6' } })
-    const ask = (agent: string) => fetch(server.appUrl + '/api/brimel/public/get_app_version', { method: 'POST', headers: { 'User-Agent': agent } }).then((r) => r.json())
+    const ask = (agent: string) =>
+      fetch(server.appUrl + '/api/brimel/public/get_app_version', { method: 'POST', headers: { 'User-Agent': agent } }).then((r) => r.json())
     expect(await ask('Chromium probe-7')).toMatchObject({ data: { list: [{ version_no: '9.9.6' }] } })
     expect(await ask('Chromium')).toMatchObject({ data: { list: [] } })
     await post('/__test/app-version', { agent: 'probe-7', offer: null })
@@ -53,7 +54,9 @@ describe('the shell stand-ins', () => {
     const { token } = await post('/__test/token', { kind: 'employee', username: 'ticket' })
     const { notice } = (await post('/__test/notice', { to: 'ticket', notice: { title: '已读测试' } })) as { notice: { message_id: number } }
     const unread = async () =>
-      ((await post('/ticket/api/user/message/list', { view_range: 'unread' }, String(token))).data as { data: Array<{ brimel_message_id: number }> }).data.map((n) => n.brimel_message_id)
+      ((await post('/ticket/api/user/message/list', { view_range: 'unread' }, String(token))).data as { data: Array<{ brimel_message_id: number }> }).data.map(
+        (n) => n.brimel_message_id,
+      )
     expect(await unread()).toContain(notice.message_id)
     expect(await post('/ticket/api/user/message/set_read', { brimel_message_id: notice.message_id }, String(token))).toMatchObject({ code: 1 })
     expect(await unread()).not.toContain(notice.message_id)

@@ -12,7 +12,12 @@ afterAll(async () => {
   await server.close()
 })
 
-async function call(path: string, body: unknown = {}, token = '', method = 'POST'): Promise<{ code: number; message: string; data: Record<string, unknown> & unknown[] }> {
+async function call(
+  path: string,
+  body: unknown = {},
+  token = '',
+  method = 'POST',
+): Promise<{ code: number; message: string; data: Record<string, unknown> & unknown[] }> {
   const res = await fetch(server.appUrl + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
@@ -42,10 +47,24 @@ describe('password recovery', () => {
   beforeAll(() => call('/__test/account', { username: 'forgetful', password: 'Old@2026', email: 'f@example.com', mobile: '13811112222' }))
 
   it('a code sent by e-mail resets the password once', async () => {
-    const sent = await call('/api/brimel/public/mail_verify_code/reset_password', { captchaVerification: await proof(), brimel_identity: 'demo', brimel_username: 'forgetful', email: 'f@example.com', user_type: 'Employee' })
+    const sent = await call('/api/brimel/public/mail_verify_code/reset_password', {
+      captchaVerification: await proof(),
+      brimel_identity: 'demo',
+      brimel_username: 'forgetful',
+      email: 'f@example.com',
+      user_type: 'Employee',
+    })
     expect(sent.code).toBeGreaterThan(0)
     const { code } = (await call('/__test/verify-code', { purpose: 'reset', identity: 'demo', username: 'forgetful' })) as unknown as { code: string }
-    const body = { brimel_channel: 'Email', brimel_identity: 'demo', brimel_username: 'forgetful', channel_value: 'f@example.com', verify_code: code, new_password: encrypt('New@2026'), sure_password: encrypt('New@2026') }
+    const body = {
+      brimel_channel: 'Email',
+      brimel_identity: 'demo',
+      brimel_username: 'forgetful',
+      channel_value: 'f@example.com',
+      verify_code: code,
+      new_password: encrypt('New@2026'),
+      sure_password: encrypt('New@2026'),
+    }
     expect((await call('/api/worker/forget', body)).code).toBeGreaterThan(0)
     expect(account('forgetful').password).toBe('New@2026')
     expect((await call('/api/worker/forget', body)).message).toBe('验证码错误或已过期')
@@ -56,7 +75,11 @@ describe('password recovery', () => {
     ['another address', true, { brimel_username: 'forgetful', email: 'x@example.com' }, '邮箱与账号绑定的邮箱不一致'],
     ['unknown user', true, { brimel_username: 'nobody', email: 'f@example.com' }, '账号不存在'],
   ])('refuses a code request with %s', async (_, solved, body, message) => {
-    const answer = await call('/api/brimel/public/mail_verify_code/reset_password', { brimel_identity: 'demo', captchaVerification: solved ? await proof() : 'made-up', ...body })
+    const answer = await call('/api/brimel/public/mail_verify_code/reset_password', {
+      brimel_identity: 'demo',
+      captchaVerification: solved ? await proof() : 'made-up',
+      ...body,
+    })
     expect(answer).toMatchObject({ code: 0, message })
   })
 })
@@ -103,13 +126,17 @@ describe('personal data, password and avatar', () => {
   })
 
   it('saves the profile and refuses a malformed mobile', async () => {
-    expect((await call('/api/worker/personal/set-up', { brimel_name: '新名', brimel_mobile: '13800001111', brimel_email: '', brimel_face: '/uploads/a.png' }, token)).code).toBeGreaterThan(0)
+    expect(
+      (await call('/api/worker/personal/set-up', { brimel_name: '新名', brimel_mobile: '13800001111', brimel_email: '', brimel_face: '/uploads/a.png' }, token))
+        .code,
+    ).toBeGreaterThan(0)
     expect((await call('/api/worker/personal/set-up', {}, token, 'GET')).data).toMatchObject({ brimel_name: '新名', brimel_face: '/uploads/a.png' })
     expect((await call('/api/worker/personal/set-up', { brimel_name: '新名', brimel_mobile: '123' }, token)).message).toBe('手机号码格式错误')
   })
 
   it('changes the password only with the right old one', async () => {
-    const change = (old: string, next: string, again = next) => call('/api/worker/personal/update-password', { old_password: encrypt(old), new_password: encrypt(next), sure_password: encrypt(again) }, token)
+    const change = (old: string, next: string, again = next) =>
+      call('/api/worker/personal/update-password', { old_password: encrypt(old), new_password: encrypt(next), sure_password: encrypt(again) }, token)
     expect((await change('wrong', 'Next@2026')).message).toBe('旧密码错误')
     expect((await change('Old@2026', 'Next@2026', 'Other@2026')).message).toBe('两次输入的密码不相等')
     expect((await change('Old@2026', 'Next@2026')).code).toBeGreaterThan(0)
@@ -125,7 +152,12 @@ describe('personal data, password and avatar', () => {
     ['a change', 'Old@2026', { old_password: 'Old@2026', new_password: 'Next@2026', sure_password: 'Next@2026' }, { password: 'Next@2026' }],
     ['a change without the old one', 'Old@2026', { new_password: 'Next@2026', sure_password: 'Next@2026' }, { refused: '密码解密失败' }],
     ['a change with a wrong old one', 'Old@2026', { old_password: 'Wrong@2026', new_password: 'abc', sure_password: 'abc' }, { refused: '旧密码错误' }],
-    ['a change to the same password', 'Old@2026', { old_password: 'Old@2026', new_password: 'Old@2026', sure_password: 'Old@2026' }, { refused: '新密码不能与旧密码相同' }],
+    [
+      'a change to the same password',
+      'Old@2026',
+      { old_password: 'Old@2026', new_password: 'Old@2026', sure_password: 'Old@2026' },
+      { refused: '新密码不能与旧密码相同' },
+    ],
   ])('reads the new password of %s', (_case, current, form, expected) => {
     const sealed = Object.fromEntries(Object.entries(form).map(([key, value]) => [key, value === 'plain' ? value : encrypt(value)]))
     expect(readNewPassword(server.ctx.state, sealed, current)).toEqual(expected)
@@ -134,7 +166,11 @@ describe('personal data, password and avatar', () => {
   it('stores an uploaded image and serves it back', async () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'face.png')
-    const res = await fetch(server.appUrl + '/api/brimel/member/file/upload/image', { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: form })
+    const res = await fetch(server.appUrl + '/api/brimel/member/file/upload/image', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer ' + token },
+      body: form,
+    })
     const answer = (await res.json()) as { code: number; data: { file_url: string } }
     expect(answer.data.file_url).toMatch(/^\/uploads\/\w+\.png$/)
     const stored = await fetch(server.appUrl + answer.data.file_url)

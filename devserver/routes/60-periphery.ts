@@ -366,7 +366,13 @@ export default function register(ctx: DevContext): void {
   app.get('/api/worker/personal/set-up', (req, res) => {
     const account = signedInAccount(req, res)
     if (!account) return
-    ok(res, { brimel_name: account.name, brimel_face: account.face, brimel_mobile: account.mobile, brimel_email: account.email, brimel_username: account.username })
+    ok(res, {
+      brimel_name: account.name,
+      brimel_face: account.face,
+      brimel_mobile: account.mobile,
+      brimel_email: account.email,
+      brimel_username: account.username,
+    })
   })
 
   app.post('/api/worker/personal/set-up', (req, res) => {

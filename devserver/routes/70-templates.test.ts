@@ -19,7 +19,11 @@ beforeAll(async () => {
     ['employee', 'admin'],
     ['member', 'member'],
   ]) {
-    const res = await fetch(server.appUrl + '/__test/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ kind, username }) })
+    const res = await fetch(server.appUrl + '/__test/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind, username }),
+    })
     tokens[kind] = ((await res.json()) as { token: string }).token
   }
 })
@@ -59,7 +63,8 @@ describe('create-form answers', () => {
 
 describe('templates added at run time', () => {
   it('are answered like the seeded ones, the same id replacing the earlier one', async () => {
-    const post = (body: unknown) => fetch(server.appUrl + '/__test/template', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    const post = (body: unknown) =>
+      fetch(server.appUrl + '/__test/template', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
     const forms = (name: string) => [{ form_identify: 'f0', brimel_form_id: 1, brimel_name: name, brimel_form_type: 'text', brimel_attributes: {} }]
     expect((await post({ brimel_template_id: 900, brimel_name: '大表单', forms: forms('一') })).ok).toBe(true)
     expect((await post({ brimel_template_id: 900, brimel_name: '大表单', forms: forms('二') })).ok).toBe(true)
@@ -72,18 +77,21 @@ describe('templates added at run time', () => {
 })
 
 describe('seed rule sets', () => {
-  it.each(SEED_TEMPLATES.filter((t) => t.depend).map((t) => [t.brimel_name, t] as const))('%s names only its own fields and loads without loops', (_, template) => {
-    const { relates, options } = parseDependList(template.depend!.list)
-    const identifies = new Set(template.forms.map((f) => f.form_identify))
-    const formIds = new Set(template.forms.map((f) => f.brimel_form_id))
-    const named = JSON.stringify(relates).matchAll(/"form_identify":("[^"]*"|\[[^\]]*\])/g)
-    for (const [, value] of named) for (const identify of [JSON.parse(value)].flat()) expect(identifies).toContain(identify)
-    for (const dependency of options) expect([formIds.has(dependency.parent_form_id), formIds.has(dependency.childs_form_id)]).toEqual([true, true])
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    mixinsField({ form: {} }).initFormRules(template.depend)
-    expect(errors).not.toHaveBeenCalled()
-    errors.mockRestore()
-  })
+  it.each(SEED_TEMPLATES.filter((t) => t.depend).map((t) => [t.brimel_name, t] as const))(
+    '%s names only its own fields and loads without loops',
+    (_, template) => {
+      const { relates, options } = parseDependList(template.depend!.list)
+      const identifies = new Set(template.forms.map((f) => f.form_identify))
+      const formIds = new Set(template.forms.map((f) => f.brimel_form_id))
+      const named = JSON.stringify(relates).matchAll(/"form_identify":("[^"]*"|\[[^\]]*\])/g)
+      for (const [, value] of named) for (const identify of [JSON.parse(value)].flat()) expect(identifies).toContain(identify)
+      for (const dependency of options) expect([formIds.has(dependency.parent_form_id), formIds.has(dependency.childs_form_id)]).toEqual([true, true])
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      mixinsField({ form: {} }).initFormRules(template.depend)
+      expect(errors).not.toHaveBeenCalled()
+      errors.mockRestore()
+    },
+  )
 
   it('the repair template reacts to its fault type as served', async () => {
     const { data } = await get('/ticket/api/user/ticket/add', { brimel_template_id: '11' }, tokens.employee)

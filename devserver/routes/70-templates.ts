@@ -17,32 +17,152 @@ export interface SeedTemplate {
 }
 
 const REPAIR_FORMS: RuleField[] = [
-  { form_identify: 'fault_type', brimel_form_id: 101, brimel_name: '故障类型', brimel_form_type: 'radio', brimel_prompt: '请选择故障类型', brimel_explain: '', brimel_options: options([['hw', '硬件'], ['sw', '软件'], ['net', '网络']]), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },
+  {
+    form_identify: 'fault_type',
+    brimel_form_id: 101,
+    brimel_name: '故障类型',
+    brimel_form_type: 'radio',
+    brimel_prompt: '请选择故障类型',
+    brimel_explain: '',
+    brimel_options: options([
+      ['hw', '硬件'],
+      ['sw', '软件'],
+      ['net', '网络'],
+    ]),
+    brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }),
+  },
   {
     form_identify: 'fault_part',
     brimel_form_id: 102,
     brimel_name: '故障部件',
     brimel_form_type: 'checkbox',
     brimel_explain: '请选择故障部件',
-    brimel_options: [...options([['screen', '屏幕'], ['battery', '电池'], ['board', '主板'], ['os', '系统'], ['app', '应用']]), { option_identify: 'fan', brimel_value: '风扇', isDeleted: 1 }],
+    brimel_options: [
+      ...options([
+        ['screen', '屏幕'],
+        ['battery', '电池'],
+        ['board', '主板'],
+        ['os', '系统'],
+        ['app', '应用'],
+      ]),
+      { option_identify: 'fan', brimel_value: '风扇', isDeleted: 1 },
+    ],
     brimel_attributes: attributes({ mode: 'drop_down', default_value: [] }),
   },
-  { form_identify: 'serial_no', brimel_form_id: 103, brimel_name: '设备序列号', brimel_form_type: 'text', brimel_explain: '机身背面的序列号', brimel_attributes: attributes({ font: { size: 15, weight: 'bold', color: '#333333' } }) },
-  { form_identify: 'quantity', brimel_form_id: 104, brimel_name: '故障数量', brimel_form_type: 'number', brimel_explain: '1~99', brimel_attributes: attributes({ limit_range: { is_enable: 1, min_number: 1, max_number: 99 }, allow_decimals: { is_enable: 0, decimals_length: 0 } }) },
-  { form_identify: 'estimate', brimel_form_id: 105, brimel_name: '预估费用', brimel_form_type: 'amount', brimel_explain: '', brimel_attributes: attributes({ show_amount: { is_enable: 10, amount_type: 'CNY' }, allow_decimals: { is_enable: 1, decimals_length: 2 } }) },
-  { form_identify: 'visit_date', brimel_form_id: 106, brimel_name: '期望上门日期', brimel_form_type: 'date', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d' }) },
-  { form_identify: 'contact_mobile', brimel_form_id: 107, brimel_name: '联系电话', brimel_form_type: 'mobile', brimel_explain: '', brimel_attributes: attributes() },
-  { form_identify: 'contact_email', brimel_form_id: 108, brimel_name: '联系邮箱', brimel_form_type: 'email', brimel_explain: '', brimel_attributes: attributes() },
-  { form_identify: 'description', brimel_form_id: 109, brimel_name: '故障描述', brimel_form_type: 'rich_text', brimel_explain: '请描述故障现象', brimel_attributes: attributes({ is_required: 10 }) },
-  { form_identify: 'photos', brimel_form_id: 110, brimel_name: '故障照片', brimel_form_type: 'image', brimel_explain: '', brimel_attributes: attributes({ default_value: [] }) },
-  { form_identify: 'site', brimel_form_id: 111, brimel_name: '故障地区', brimel_form_type: 'area', brimel_explain: '', brimel_attributes: attributes({ is_global: 20, default_value: [] }) },
-  { form_identify: 'period', brimel_form_id: 112, brimel_name: '可上门时段', brimel_form_type: 'date_range', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }) },
-  { form_identify: 'device', brimel_form_id: 113, brimel_name: '报修设备', brimel_form_type: 'device', brimel_explain: '请选择设备', brimel_attributes: attributes({ default_value: [] }) },
-  { form_identify: 'files', brimel_form_id: 114, brimel_name: '相关附件', brimel_form_type: 'attachment', brimel_explain: '', brimel_attributes: attributes({ default_value: [] }) },
+  {
+    form_identify: 'serial_no',
+    brimel_form_id: 103,
+    brimel_name: '设备序列号',
+    brimel_form_type: 'text',
+    brimel_explain: '机身背面的序列号',
+    brimel_attributes: attributes({ font: { size: 15, weight: 'bold', color: '#333333' } }),
+  },
+  {
+    form_identify: 'quantity',
+    brimel_form_id: 104,
+    brimel_name: '故障数量',
+    brimel_form_type: 'number',
+    brimel_explain: '1~99',
+    brimel_attributes: attributes({ limit_range: { is_enable: 1, min_number: 1, max_number: 99 }, allow_decimals: { is_enable: 0, decimals_length: 0 } }),
+  },
+  {
+    form_identify: 'estimate',
+    brimel_form_id: 105,
+    brimel_name: '预估费用',
+    brimel_form_type: 'amount',
+    brimel_explain: '',
+    brimel_attributes: attributes({ show_amount: { is_enable: 10, amount_type: 'CNY' }, allow_decimals: { is_enable: 1, decimals_length: 2 } }),
+  },
+  {
+    form_identify: 'visit_date',
+    brimel_form_id: 106,
+    brimel_name: '期望上门日期',
+    brimel_form_type: 'date',
+    brimel_explain: '',
+    brimel_attributes: attributes({ date_format: 'Y-m-d' }),
+  },
+  {
+    form_identify: 'contact_mobile',
+    brimel_form_id: 107,
+    brimel_name: '联系电话',
+    brimel_form_type: 'mobile',
+    brimel_explain: '',
+    brimel_attributes: attributes(),
+  },
+  {
+    form_identify: 'contact_email',
+    brimel_form_id: 108,
+    brimel_name: '联系邮箱',
+    brimel_form_type: 'email',
+    brimel_explain: '',
+    brimel_attributes: attributes(),
+  },
+  {
+    form_identify: 'description',
+    brimel_form_id: 109,
+    brimel_name: '故障描述',
+    brimel_form_type: 'rich_text',
+    brimel_explain: '请描述故障现象',
+    brimel_attributes: attributes({ is_required: 10 }),
+  },
+  {
+    form_identify: 'photos',
+    brimel_form_id: 110,
+    brimel_name: '故障照片',
+    brimel_form_type: 'image',
+    brimel_explain: '',
+    brimel_attributes: attributes({ default_value: [] }),
+  },
+  {
+    form_identify: 'site',
+    brimel_form_id: 111,
+    brimel_name: '故障地区',
+    brimel_form_type: 'area',
+    brimel_explain: '',
+    brimel_attributes: attributes({ is_global: 20, default_value: [] }),
+  },
+  {
+    form_identify: 'period',
+    brimel_form_id: 112,
+    brimel_name: '可上门时段',
+    brimel_form_type: 'date_range',
+    brimel_explain: '',
+    brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }),
+  },
+  {
+    form_identify: 'device',
+    brimel_form_id: 113,
+    brimel_name: '报修设备',
+    brimel_form_type: 'device',
+    brimel_explain: '请选择设备',
+    brimel_attributes: attributes({ default_value: [] }),
+  },
+  {
+    form_identify: 'files',
+    brimel_form_id: 114,
+    brimel_name: '相关附件',
+    brimel_form_type: 'attachment',
+    brimel_explain: '',
+    brimel_attributes: attributes({ default_value: [] }),
+  },
   { form_identify: 'remark', brimel_form_id: 115, brimel_name: '备注', brimel_form_type: 'textarea', brimel_explain: '', brimel_attributes: attributes() },
-  { form_identify: 'signature', brimel_form_id: 116, brimel_name: '报修人签名', brimel_form_type: 'signature', brimel_explain: '', brimel_attributes: attributes() },
+  {
+    form_identify: 'signature',
+    brimel_form_id: 116,
+    brimel_name: '报修人签名',
+    brimel_form_type: 'signature',
+    brimel_explain: '',
+    brimel_attributes: attributes(),
+  },
   // A field type this client does not know: drawn as its label alone.
-  { form_identify: 'asset_code', brimel_form_id: 117, brimel_name: '资产编码', brimel_form_type: 'barcode', brimel_explain: '', brimel_attributes: attributes() },
+  {
+    form_identify: 'asset_code',
+    brimel_form_id: 117,
+    brimel_name: '资产编码',
+    brimel_form_type: 'barcode',
+    brimel_explain: '',
+    brimel_attributes: attributes(),
+  },
 ]
 
 const REPAIR_RULES: { relates: LayoutRule[]; options: OptionDependency[] } = {
@@ -61,11 +181,50 @@ const REPAIR_RULES: { relates: LayoutRule[]; options: OptionDependency[] } = {
 }
 
 const INSTALL_FORMS: RuleField[] = [
-  { form_identify: 'install_type', brimel_form_id: 201, brimel_name: '安装类型', brimel_form_type: 'radio', brimel_explain: '请选择', brimel_options: options([['new', '新装'], ['move', '移机']]), brimel_attributes: attributes({ is_required: 10, mode: 'drop_down' }) },
-  { form_identify: 'old_address', brimel_form_id: 202, brimel_name: '原安装地址', brimel_form_type: 'text', brimel_explain: '', brimel_attributes: attributes() },
-  { form_identify: 'new_site', brimel_form_id: 203, brimel_name: '安装地区', brimel_form_type: 'area', brimel_explain: '', brimel_attributes: attributes({ is_global: 10, default_value: [] }) },
-  { form_identify: 'units', brimel_form_id: 204, brimel_name: '安装台数', brimel_form_type: 'number', brimel_explain: '', brimel_attributes: attributes({ default_value: '1' }) },
-  { form_identify: 'install_date', brimel_form_id: 205, brimel_name: '安装时间', brimel_form_type: 'date', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d H:i:s' }) },
+  {
+    form_identify: 'install_type',
+    brimel_form_id: 201,
+    brimel_name: '安装类型',
+    brimel_form_type: 'radio',
+    brimel_explain: '请选择',
+    brimel_options: options([
+      ['new', '新装'],
+      ['move', '移机'],
+    ]),
+    brimel_attributes: attributes({ is_required: 10, mode: 'drop_down' }),
+  },
+  {
+    form_identify: 'old_address',
+    brimel_form_id: 202,
+    brimel_name: '原安装地址',
+    brimel_form_type: 'text',
+    brimel_explain: '',
+    brimel_attributes: attributes(),
+  },
+  {
+    form_identify: 'new_site',
+    brimel_form_id: 203,
+    brimel_name: '安装地区',
+    brimel_form_type: 'area',
+    brimel_explain: '',
+    brimel_attributes: attributes({ is_global: 10, default_value: [] }),
+  },
+  {
+    form_identify: 'units',
+    brimel_form_id: 204,
+    brimel_name: '安装台数',
+    brimel_form_type: 'number',
+    brimel_explain: '',
+    brimel_attributes: attributes({ default_value: '1' }),
+  },
+  {
+    form_identify: 'install_date',
+    brimel_form_id: 205,
+    brimel_name: '安装时间',
+    brimel_form_type: 'date',
+    brimel_explain: '',
+    brimel_attributes: attributes({ date_format: 'Y-m-d H:i:s' }),
+  },
 ]
 
 // This rule set comes as a parsed object rather than JSON text; clients take both.
@@ -80,8 +239,26 @@ const INSTALL_RULES: { relates: LayoutRule[]; options: OptionDependency[] } = {
 }
 
 const CONSULT_FORMS: RuleField[] = [
-  { form_identify: 'product', brimel_form_id: 301, brimel_name: '咨询产品', brimel_form_type: 'checkbox', brimel_explain: '', brimel_options: options([['p1', '智能门锁'], ['p2', '摄像头']]), brimel_attributes: attributes({ mode: 'tiled', default_value: [] }) },
-  { form_identify: 'question', brimel_form_id: 302, brimel_name: '咨询内容', brimel_form_type: 'textarea', brimel_explain: '请输入咨询内容', brimel_attributes: attributes({ is_required: 10 }) },
+  {
+    form_identify: 'product',
+    brimel_form_id: 301,
+    brimel_name: '咨询产品',
+    brimel_form_type: 'checkbox',
+    brimel_explain: '',
+    brimel_options: options([
+      ['p1', '智能门锁'],
+      ['p2', '摄像头'],
+    ]),
+    brimel_attributes: attributes({ mode: 'tiled', default_value: [] }),
+  },
+  {
+    form_identify: 'question',
+    brimel_form_id: 302,
+    brimel_name: '咨询内容',
+    brimel_form_type: 'textarea',
+    brimel_explain: '请输入咨询内容',
+    brimel_attributes: attributes({ is_required: 10 }),
+  },
 ]
 
 /** The seeded templates; the ids match the template list of the store routes. */
@@ -93,7 +270,16 @@ export const SEED_TEMPLATES: SeedTemplate[] = [
   {
     brimel_template_id: 13,
     brimel_name: '上门服务',
-    forms: [{ form_identify: 'visit_note', brimel_form_id: 401, brimel_name: '上门说明', brimel_form_type: 'textarea', brimel_explain: '', brimel_attributes: attributes() }],
+    forms: [
+      {
+        form_identify: 'visit_note',
+        brimel_form_id: 401,
+        brimel_name: '上门说明',
+        brimel_form_type: 'textarea',
+        brimel_explain: '',
+        brimel_attributes: attributes(),
+      },
+    ],
     components: {
       processor: 20,
       door: 10,
@@ -122,7 +308,9 @@ export function templatesByType(ids?: readonly number[]) {
   return TEMPLATE_TYPES.map(({ brimel_type_id, brimel_name, templateIds }) => ({
     brimel_type_id,
     brimel_name,
-    templates: templateIds.filter((id) => !ids || ids.includes(id)).map((id) => ({ brimel_template_id: id, brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === id)!.brimel_name })),
+    templates: templateIds
+      .filter((id) => !ids || ids.includes(id))
+      .map((id) => ({ brimel_template_id: id, brimel_name: SEED_TEMPLATES.find((t) => t.brimel_template_id === id)!.brimel_name })),
   })).filter((type) => type.templates.length)
 }
 
@@ -146,7 +334,9 @@ function deviceById(id: unknown): StoredDevice | undefined {
 export function deviceRecords(value: unknown): Array<{ brimel_device_id: number; brimel_name: string; type_name: string; thumbnail: string }> {
   return (Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value]).flatMap((id) => {
     const device = deviceById(id)
-    return device ? [{ brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail }] : []
+    return device
+      ? [{ brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail }]
+      : []
   })
 }
 
@@ -156,7 +346,12 @@ export const deviceIds = (value: unknown): string[] => deviceRecords(value).map(
 export function ticketForms(ticket: { brimel_template_id: number; brimel_title: string; template_form: Record<string, unknown> }, withTitle: boolean) {
   const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === ticket.brimel_template_id)
   const values = typeof ticket.template_form === 'object' && ticket.template_form !== null ? ticket.template_form : {}
-  const title = { form_identify: 'title', form_type: 'text', form_content: ticket.brimel_title, form: { form_identify: 'title', brimel_name: '标题', brimel_form_type: 'text' } }
+  const title = {
+    form_identify: 'title',
+    form_type: 'text',
+    form_content: ticket.brimel_title,
+    form: { form_identify: 'title', brimel_name: '标题', brimel_form_type: 'text' },
+  }
   const content = (field: RuleField) => {
     const value = values[field.form_identify]
     if (field.brimel_form_type === 'device') return deviceRecords(value)
@@ -168,13 +363,23 @@ export function ticketForms(ticket: { brimel_template_id: number; brimel_title: 
       form_identify: field.form_identify,
       form_type: field.brimel_form_type,
       form_content: content(field),
-      form: { form_identify: field.form_identify, brimel_name: field.brimel_name, brimel_form_type: field.brimel_form_type, brimel_options: field.brimel_options, brimel_attributes: field.brimel_attributes },
+      form: {
+        form_identify: field.form_identify,
+        brimel_name: field.brimel_name,
+        brimel_form_type: field.brimel_form_type,
+        brimel_options: field.brimel_options,
+        brimel_attributes: field.brimel_attributes,
+      },
     })),
   ]
 }
 
 /** The create-form answer of a template, as a fresh copy; null for an unknown id. */
-export function createFormData(templateId: unknown, family: 'Employee' | 'Member' | 'Visitor', templates: SeedTemplate[] = SEED_TEMPLATES): Record<string, unknown> | null {
+export function createFormData(
+  templateId: unknown,
+  family: 'Employee' | 'Member' | 'Visitor',
+  templates: SeedTemplate[] = SEED_TEMPLATES,
+): Record<string, unknown> | null {
   const template = templates.find((t) => String(t.brimel_template_id) === text(templateId))
   if (!template) return null
   const employee = family === 'Employee'
@@ -182,7 +387,10 @@ export function createFormData(templateId: unknown, family: 'Employee' | 'Member
     templates: {
       brimel_template_id: template.brimel_template_id,
       brimel_name: template.brimel_name,
-      components: { ...(employee ? COMPONENTS : { ...COMPONENTS, customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20 }), ...template.components },
+      components: {
+        ...(employee ? COMPONENTS : { ...COMPONENTS, customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20 }),
+        ...template.components,
+      },
       forms: template.forms,
       projects: employee ? [{ brimel_project_id: 1, brimel_name: '示例项目' }] : [],
     },
@@ -231,8 +439,15 @@ export default function register(ctx: DevContext): void {
 
   app.post('/__test/template', (req: Request, res: Response) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Partial<SeedTemplate>
-    if (!Number(body.brimel_template_id) || !Array.isArray(body.forms)) return void res.status(400).json({ ok: false, message: 'brimel_template_id and forms are needed' })
-    const template: SeedTemplate = { brimel_template_id: Number(body.brimel_template_id), brimel_name: String(body.brimel_name ?? ''), forms: body.forms, depend: body.depend, components: body.components }
+    if (!Number(body.brimel_template_id) || !Array.isArray(body.forms))
+      return void res.status(400).json({ ok: false, message: 'brimel_template_id and forms are needed' })
+    const template: SeedTemplate = {
+      brimel_template_id: Number(body.brimel_template_id),
+      brimel_name: String(body.brimel_name ?? ''),
+      forms: body.forms,
+      depend: body.depend,
+      components: body.components,
+    }
     added.splice(0, added.length, ...added.filter((t) => t.brimel_template_id !== template.brimel_template_id), template)
     res.json({ ok: true })
   })

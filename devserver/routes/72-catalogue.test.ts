@@ -9,9 +9,14 @@ let member = ''
 beforeAll(async () => ({ server, employee, member } = await startRouteServer()))
 afterAll(() => server.close())
 
-type Answer = { code: number; message: string; data: Record<string, unknown> & { list: { data: Array<Record<string, unknown>>; last_page: number; total: number } } }
+type Answer = {
+  code: number
+  message: string
+  data: Record<string, unknown> & { list: { data: Array<Record<string, unknown>>; last_page: number; total: number } }
+}
 
-const get = (path: string, query: Record<string, unknown> = {}, token = '', base = server.appUrl) => callRoute<Answer>(base, 'GET', '/ticket/api' + path, query, token)
+const get = (path: string, query: Record<string, unknown> = {}, token = '', base = server.appUrl) =>
+  callRoute<Answer>(base, 'GET', '/ticket/api' + path, query, token)
 
 describe('region tree', () => {
   it('is a linked tree of a few hundred regions with China as country 1', async () => {
@@ -72,7 +77,7 @@ describe('devices', () => {
     expect(answer.data.list.data.every((d) => d.corp_name === '')).toBe(true)
   })
 
-  it('the detail carries the custom fields; a member cannot read another company\'s device', async () => {
+  it("the detail carries the custom fields; a member cannot read another company's device", async () => {
     const own = await get('/brimel/public/getDeviceDetail', { brimel_device_id: 1 }, member)
     expect(own.code).toBe(1)
     expect(own.data).toMatchObject({ brimel_device_id: 1, corp_name: '示例客户公司' })
@@ -91,7 +96,9 @@ describe('devices', () => {
     const district = (tree.district as unknown as Array<{ id: number; city_id: number }>).find((d) => d.id === area[3])
     expect(district?.city_id).toBe(area[2])
     const files = (await Promise.all([1, 2, 3, 4, 5, 6].map((id) => get('/brimel/public/getDeviceDetail', { brimel_device_id: id }, employee))))
-      .flatMap(({ data: device }) => (device.forms as Array<{ form_type: string; form_content: Array<{ file_url: string }> }>).filter((f) => f.form_type === 'attachment'))
+      .flatMap(({ data: device }) =>
+        (device.forms as Array<{ form_type: string; form_content: Array<{ file_url: string }> }>).filter((f) => f.form_type === 'attachment'),
+      )
       .flatMap((f) => f.form_content)
     expect(files.length).toBeGreaterThan(0)
     expect(files.every((file) => file.file_url.startsWith(server.appUrl + '/ticket/device-thumbs/'))).toBe(true)
@@ -104,7 +111,10 @@ describe('devices', () => {
     const again = await createDevServer({ quiet: true })
     try {
       const token = issueToken(again.ctx.state, 'employee', 1)
-      const [a, b] = await Promise.all([get('/brimel/public/getDeviceDetail', { brimel_device_id: 9 }, employee), get('/brimel/public/getDeviceDetail', { brimel_device_id: 9 }, token, again.appUrl)])
+      const [a, b] = await Promise.all([
+        get('/brimel/public/getDeviceDetail', { brimel_device_id: 9 }, employee),
+        get('/brimel/public/getDeviceDetail', { brimel_device_id: 9 }, token, again.appUrl),
+      ])
       const withoutOrigin = (answer: Answer, origin: string) => JSON.parse(JSON.stringify(answer.data).split(origin).join(''))
       expect(withoutOrigin(b, again.appUrl)).toEqual(withoutOrigin(a, server.appUrl))
     } finally {
@@ -118,7 +128,8 @@ describe('item types', () => {
     expect((await get('/brimel/user/parts_type')).code).toBe(-406)
     const { data } = await get('/brimel/user/parts_type', {}, member)
     const list = data as unknown as Array<{ brimel_type_id: number; brimel_parent_id: number }>
-    const depth = (node: { brimel_parent_id: number }): number => (node.brimel_parent_id === 1 ? 0 : 1 + depth(list.find((n) => n.brimel_type_id === node.brimel_parent_id)!))
+    const depth = (node: { brimel_parent_id: number }): number =>
+      node.brimel_parent_id === 1 ? 0 : 1 + depth(list.find((n) => n.brimel_type_id === node.brimel_parent_id)!)
     expect(new Set(list.map(depth))).toEqual(new Set([0, 1, 2]))
     expect(new Set(list.map((n) => n.brimel_type_id)).size).toBe(list.length)
   })

@@ -46,7 +46,9 @@ describe('the organisation routes', () => {
   })
 
   it('lists the workers with the signed-in accounts among them, and the enabled ones apart', async () => {
-    const answer = (await call('GET', '/ticket/api/brimel/user/organize/workers', {}, token)) as { data: { list: Array<{ brimel_name: string }>; opened_list: unknown[] } }
+    const answer = (await call('GET', '/ticket/api/brimel/user/organize/workers', {}, token)) as {
+      data: { list: Array<{ brimel_name: string }>; opened_list: unknown[] }
+    }
     expect(answer.data.list).toHaveLength(EMPLOYEE_COUNT)
     expect(answer.data.list.map((p) => p.brimel_name)).toContain('工单专员')
     expect(answer.data.opened_list.length).toBeLessThan(EMPLOYEE_COUNT)

@@ -45,7 +45,20 @@ export const EMPLOYEE_COUNT = 2000
 
 const LEVEL_NAMES = [
   ['华东大区', '华北大区', '华南大区', '西南大区', '西北大区', '总部职能'],
-  ['上海分公司', '杭州分公司', '南京分公司', '苏州分公司', '北京分公司', '天津分公司', '广州分公司', '深圳分公司', '成都分公司', '重庆分公司', '西安分公司', '兰州分公司'],
+  [
+    '上海分公司',
+    '杭州分公司',
+    '南京分公司',
+    '苏州分公司',
+    '北京分公司',
+    '天津分公司',
+    '广州分公司',
+    '深圳分公司',
+    '成都分公司',
+    '重庆分公司',
+    '西安分公司',
+    '兰州分公司',
+  ],
   ['客服部', '技术部', '销售部'],
   ['一组', '二组'],
   ['值班班组', '夜班班组'],
@@ -62,7 +75,8 @@ const CITY_POINTS: Array<[lng: number, lat: number]> = [
   [104.0665, 30.5723],
 ]
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
+const SURNAMES =
+  '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉玲燕建国红梅飞斌宇浩凯晨欣怡子轩雨涵思远佳琪博文一鸣晓东海波志强'
 
 function buildDepartments(random: () => number): SeedDepartment[] {
@@ -179,9 +193,7 @@ function matching(list: SeedEmployee[], body: Record<string, unknown>): SeedEmpl
   const keyword = text(body.keyword).trim()
   const department = text(body.brimel_department_id)
   if (department && !/^\d+$/.test(department)) return '部门参数错误'
-  return list.filter(
-    (e) => (!keyword || e.brimel_name.includes(keyword)) && (!department || e.departments.some((id) => String(id) === department)),
-  )
+  return list.filter((e) => (!keyword || e.brimel_name.includes(keyword)) && (!department || e.departments.some((id) => String(id) === department)))
 }
 
 /** One page of the employee list filtered as the server does, or the refusal text. */

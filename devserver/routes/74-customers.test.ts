@@ -11,7 +11,8 @@ afterAll(() => server.close())
 
 type Answer = { code: number; message: string; data: Record<string, any> }
 
-const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = employee) => callRoute<Answer>(server.appUrl, method, '/ticket/api' + path, body, token)
+const call = (method: 'GET' | 'POST', path: string, body: Record<string, unknown> = {}, token = employee) =>
+  callRoute<Answer>(server.appUrl, method, '/ticket/api' + path, body, token)
 
 describe('customer lists', () => {
   it('page the member companies and filter them by name on the server', async () => {
@@ -85,7 +86,9 @@ describe('service areas and the map', () => {
   it('find unserved places too, so the client can refuse them', async () => {
     const { data: config } = await call('GET', '/brimel/user/service_area_detail')
     const { data } = await call('POST', '/brimel/public/map/input_tips', { keywords: '锦江' })
-    const regeo = await call('POST', '/brimel/public/map/regeo', { location: data.list.find((t: { location: unknown }) => typeof t.location === 'string').location })
+    const regeo = await call('POST', '/brimel/public/map/regeo', {
+      location: data.list.find((t: { location: unknown }) => typeof t.location === 'string').location,
+    })
     expect(config.province.some((p: { id: number }) => p.id === regeo.data.regions.province_id)).toBe(false)
   })
 
@@ -104,10 +107,22 @@ describe('warehouses and parts', () => {
     const world = buildCustomerWorld()
     const sample = world.stock.parts.find((p) => p.warehouses.length > 0)!
     const [warehouseId, typeId] = [sample.warehouses[0], sample.brimel_type_id]
-    const { data } = await call('GET', '/brimel/user/page/parts', { brimel_warehouse_id: String(warehouseId), brimel_type_id: String(typeId), keyword: '', page: '1', limit: '20' })
+    const { data } = await call('GET', '/brimel/user/page/parts', {
+      brimel_warehouse_id: String(warehouseId),
+      brimel_type_id: String(typeId),
+      keyword: '',
+      page: '1',
+      limit: '20',
+    })
     const expected = world.stock.parts.filter((p) => p.brimel_type_id === typeId && p.warehouses.includes(warehouseId))
     expect(data.list.total).toBe(expected.length)
-    expect(data.list.data[0]).toEqual({ brimel_parts_id: expected[0].brimel_parts_id, brimel_name: expected[0].brimel_name, brimel_no: expected[0].brimel_no, sale_price: expected[0].sale_price, brimel_type_id: typeId })
+    expect(data.list.data[0]).toEqual({
+      brimel_parts_id: expected[0].brimel_parts_id,
+      brimel_name: expected[0].brimel_name,
+      brimel_no: expected[0].brimel_no,
+      sale_price: expected[0].sale_price,
+      brimel_type_id: typeId,
+    })
     const byNumber = await call('GET', '/brimel/user/page/parts', { keyword: expected[0].brimel_no, page: '1' })
     expect(byNumber.data.list.data.map((p: { brimel_parts_id: number }) => p.brimel_parts_id)).toEqual([expected[0].brimel_parts_id])
   })

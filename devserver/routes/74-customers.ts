@@ -99,11 +99,25 @@ function buildCustomers(random: () => number) {
   for (const company of companies) {
     const count = company.brimel_corp_id === MEMBER_CORP ? 45 : 1 + Math.floor(random() * 8)
     for (let i = 0; i < count; i++) {
-      contacts.push({ brimel_member_id: nextContact++, brimel_corp_id: company.brimel_corp_id, brimel_name: person(), brimel_face: '', brimel_mobile: `139${String(10000000 + Math.floor(random() * 89999999))}` })
+      contacts.push({
+        brimel_member_id: nextContact++,
+        brimel_corp_id: company.brimel_corp_id,
+        brimel_name: person(),
+        brimel_face: '',
+        brimel_mobile: `139${String(10000000 + Math.floor(random() * 89999999))}`,
+      })
     }
   }
-  const crm = Array.from({ length: CRM_COUNT }, (_, i) => ({ customer_id: `crm-${String(i + 1).padStart(4, '0')}`, brimel_name: `${pick(PLACES)}${pick(TRADES)}${pick(['商贸', '工贸', '服务'])}${pick(FORMS)}`, brimel_contact: person() }))
-  const visitors = Array.from({ length: VISITOR_COUNT }, (_, i) => ({ brimel_visitor_id: i + 1, brimel_name: random() < 0.4 ? person() : `访客${String(i + 1).padStart(4, '0')}`, finger_id: `fp-${(i + 1).toString(16).padStart(6, '0')}` }))
+  const crm = Array.from({ length: CRM_COUNT }, (_, i) => ({
+    customer_id: `crm-${String(i + 1).padStart(4, '0')}`,
+    brimel_name: `${pick(PLACES)}${pick(TRADES)}${pick(['商贸', '工贸', '服务'])}${pick(FORMS)}`,
+    brimel_contact: person(),
+  }))
+  const visitors = Array.from({ length: VISITOR_COUNT }, (_, i) => ({
+    brimel_visitor_id: i + 1,
+    brimel_name: random() < 0.4 ? person() : `访客${String(i + 1).padStart(4, '0')}`,
+    finger_id: `fp-${(i + 1).toString(16).padStart(6, '0')}`,
+  }))
   return { companies, contacts, crm, visitors }
 }
 
@@ -123,8 +137,12 @@ function buildServiceMap(random: () => number) {
     if (!province || province.country_id !== 1) continue
     const known = CITY_CENTRES[city.name]
     const provinceCity = regions.city.find((c) => c.province_id === province.id && CITY_CENTRES[c.name])
-    const base: [number, number] = known ? [known[0], known[1]] : provinceCity ? [CITY_CENTRES[provinceCity.name][0] + 0.8, CITY_CENTRES[provinceCity.name][1] + 0.5] : [108 + (province.id % 10), 25 + (province.id % 15)]
-    const row = { ...centred(city, base, 0), code: known?.[2] ?? `0${900 + city.id % 100}` }
+    const base: [number, number] = known
+      ? [known[0], known[1]]
+      : provinceCity
+        ? [CITY_CENTRES[provinceCity.name][0] + 0.8, CITY_CENTRES[provinceCity.name][1] + 0.5]
+        : [108 + (province.id % 10), 25 + (province.id % 15)]
+    const row = { ...centred(city, base, 0), code: known?.[2] ?? `0${900 + (city.id % 100)}` }
     cities.set(city.id, row)
     if (!provinces.has(province.id)) provinces.set(province.id, { ...province, brimel_lng: row.brimel_lng, brimel_lat: row.brimel_lat })
     for (const district of regions.district.filter((d) => d.city_id === city.id)) districts.push(centred(district, base, 0.2))
@@ -156,7 +174,10 @@ function buildServiceMap(random: () => number) {
 }
 
 function buildStock(random: () => number) {
-  const warehouses = ['上海总仓', '杭州仓', '南京仓', '北京仓', '广州仓', '深圳备件库', '成都仓', '返修仓'].map((name, i) => ({ brimel_warehouse_id: i + 1, brimel_name: name }))
+  const warehouses = ['上海总仓', '杭州仓', '南京仓', '北京仓', '广州仓', '深圳备件库', '成都仓', '返修仓'].map((name, i) => ({
+    brimel_warehouse_id: i + 1,
+    brimel_name: name,
+  }))
   const types = buildPartsTypes()
   const parts: Part[] = []
   for (const type of types) {
@@ -203,12 +224,14 @@ export default function register(ctx: DevContext): void {
   const tenantKnown = (identity: unknown) => state.tenants.some((t) => t.identity === identity)
 
   /** Employee or member token for the signed-in routes; a known tenant for the visitor ones. */
-  const guard = (visitor: boolean, kinds: TokenKind[]) => (req: Request, res: Response): TokenRecord | true | null => {
-    if (!visitor) return requireToken(ctx, req, res, kinds)
-    if (tenantKnown(fields(req).identity)) return true
-    fail(res, '企业不存在')
-    return null
-  }
+  const guard =
+    (visitor: boolean, kinds: TokenKind[]) =>
+    (req: Request, res: Response): TokenRecord | true | null => {
+      if (!visitor) return requireToken(ctx, req, res, kinds)
+      if (tenantKnown(fields(req).identity)) return true
+      fail(res, '企业不存在')
+      return null
+    }
 
   // Customers
   app.get('/ticket/api/brimel/user/page/members', (req, res) => {
@@ -217,7 +240,8 @@ export default function register(ctx: DevContext): void {
     ok(res, page(companies.filter(byName(query.keyword)), query))
   })
 
-  const contactsOf = (corp: unknown, keyword: unknown) => contacts.filter((c) => (text(corp) === '' || String(c.brimel_corp_id) === text(corp)) && byName(keyword)(c))
+  const contactsOf = (corp: unknown, keyword: unknown) =>
+    contacts.filter((c) => (text(corp) === '' || String(c.brimel_corp_id) === text(corp)) && byName(keyword)(c))
   app.post('/ticket/api/brimel/user/page/sub_members', (req, res) => {
     if (!requireToken(ctx, req, res, EMPLOYEE)) return
     const body = fields(req)
@@ -263,7 +287,12 @@ export default function register(ctx: DevContext): void {
   const tipOf = (poi: Poi) => {
     const city = map.cities.get(Number(poi.district.city_id))
     const province = city && map.provinces.get(Number(city.province_id))
-    return { name: poi.name, district: `${province?.name ?? ''}${city && city.name !== province?.name ? city.name : ''}${poi.district.name}`, address: poi.address, location: `${poi.lng},${poi.lat}` }
+    return {
+      name: poi.name,
+      district: `${province?.name ?? ''}${city && city.name !== province?.name ? city.name : ''}${poi.district.name}`,
+      address: poi.address,
+      location: `${poi.lng},${poi.lat}`,
+    }
   }
   const nearest = (lng: number, lat: number) => {
     let best: Poi | null = null
@@ -289,7 +318,10 @@ export default function register(ctx: DevContext): void {
       const matching = map.pois.filter((poi) => poi.name.includes(word) || poi.address.includes(word))
       const inCity = code ? matching.filter((poi) => map.cities.get(Number(poi.district.city_id))?.code === code) : []
       // A district named like the text comes first, as the provider gives it: a tip without a point.
-      const areaTips = map.districts.filter((d) => d.name.includes(word)).slice(0, 2).map((d) => ({ name: d.name, district: map.cities.get(Number(d.city_id))?.name ?? '', address: [], location: [] }))
+      const areaTips = map.districts
+        .filter((d) => d.name.includes(word))
+        .slice(0, 2)
+        .map((d) => ({ name: d.name, district: map.cities.get(Number(d.city_id))?.name ?? '', address: [], location: [] }))
       ok(res, { list: [...areaTips, ...(inCity.length ? inCity : matching).slice(0, 10).map(tipOf)] })
     })
     app.post(`${prefix}/regeo`, (req, res) => {
@@ -320,7 +352,12 @@ export default function register(ctx: DevContext): void {
     const type = text(query.brimel_type_id)
     const word = text(query.keyword).trim()
     const rows = stock.parts
-      .filter((p) => (!warehouse || p.warehouses.includes(Number(warehouse))) && (!type || String(p.brimel_type_id) === type) && (!word || p.brimel_name.includes(word) || p.brimel_no.includes(word)))
+      .filter(
+        (p) =>
+          (!warehouse || p.warehouses.includes(Number(warehouse))) &&
+          (!type || String(p.brimel_type_id) === type) &&
+          (!word || p.brimel_name.includes(word) || p.brimel_no.includes(word)),
+      )
       .map(({ warehouses: _w, ...row }) => row)
     ok(res, page(rows, query))
   })

@@ -142,7 +142,13 @@ function createStore(): TicketStore {
     get: (id) => byId.get(text(id)),
     add(record) {
       const id = nextId++
-      const ticket: StoredTicket = { ...record, brimel_ticket_id: id, brimel_ticket_no: `T${String(id).padStart(8, '0')}`, create_time: now(), update_time: now() }
+      const ticket: StoredTicket = {
+        ...record,
+        brimel_ticket_id: id,
+        brimel_ticket_no: `T${String(id).padStart(8, '0')}`,
+        create_time: now(),
+        update_time: now(),
+      }
       tickets.push(ticket)
       byId.set(String(id), ticket)
       return ticket
@@ -190,16 +196,26 @@ function visitorIdOf(state: DevState, owner: StoredTicket['owner']): number {
  * Who raised a ticket, as every list and detail names them: an employee of the
  * company, a member of the portal, or a visitor (its customer record) by the name the form gave.
  */
-export function publisherOf(state: DevState, ticket: StoredTicket): { brimel_user_id: number | ''; brimel_name: string; brimel_face: string; workwx_id: string; brimel_mobile: string } {
+export function publisherOf(
+  state: DevState,
+  ticket: StoredTicket,
+): { brimel_user_id: number | ''; brimel_name: string; brimel_face: string; workwx_id: string; brimel_mobile: string } {
   const id = String(ticket.owner.id)
-  if (ticket.owner.kind === 'visitor') return { brimel_user_id: visitorIdOf(state, ticket.owner), brimel_name: text(ticket.extra.brimel_name), brimel_face: '', workwx_id: '', brimel_mobile: '' }
+  if (ticket.owner.kind === 'visitor')
+    return { brimel_user_id: visitorIdOf(state, ticket.owner), brimel_name: text(ticket.extra.brimel_name), brimel_face: '', workwx_id: '', brimel_mobile: '' }
   if (ticket.owner.kind === 'member') {
     const member = state.members.find((m) => String(m.id) === id)
     return { brimel_user_id: member ? member.id : '', brimel_name: member?.name ?? '', brimel_face: '', workwx_id: '', brimel_mobile: member?.mobile ?? '' }
   }
   const person = company(state).employees.find((e) => String(e.brimel_user_id) === id)
   const account = state.accounts.find((a) => String(a.id) === id)
-  return { brimel_user_id: person ? person.brimel_user_id : '', brimel_name: person?.brimel_name ?? '', brimel_face: person?.brimel_face ?? '', workwx_id: person?.workwx_id ?? '', brimel_mobile: account?.mobile ?? '' }
+  return {
+    brimel_user_id: person ? person.brimel_user_id : '',
+    brimel_name: person?.brimel_name ?? '',
+    brimel_face: person?.brimel_face ?? '',
+    workwx_id: person?.workwx_id ?? '',
+    brimel_mobile: account?.mobile ?? '',
+  }
 }
 
 // --- checks -----------------------------------------------------------------------
@@ -212,7 +228,14 @@ export function isEmpty(value: unknown, type?: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (Array.isArray(value)) return value.length === 0
   if (isRecord(value)) return Object.keys(value).length === 0
-  if (type === 'rich_text' && typeof value === 'string') return !/<img\b/i.test(value) && value.replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ').trim() === ''
+  if (type === 'rich_text' && typeof value === 'string')
+    return (
+      !/<img\b/i.test(value) &&
+      value
+        .replace(/<[^>]*>/g, '')
+        .replace(/&nbsp;/g, ' ')
+        .trim() === ''
+    )
   return false
 }
 
@@ -265,7 +288,10 @@ function check(body: Body, family: TicketFamily, creating: boolean, templateId: 
 
 const CONTEXT_KEYS = ['brimel_inspection_id', 'brimel_point_id', 'customer_id', 'history_id', 'member_id', 'finger_id', 'identity', 'brimel_name', 'thirdInfo']
 
-function ticketFields(body: Body, templateId: number): Omit<StoredTicket, 'brimel_ticket_id' | 'brimel_ticket_no' | 'create_time' | 'update_time' | 'family' | 'owner'> {
+function ticketFields(
+  body: Body,
+  templateId: number,
+): Omit<StoredTicket, 'brimel_ticket_id' | 'brimel_ticket_no' | 'create_time' | 'update_time' | 'family' | 'owner'> {
   const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === templateId)!
   return {
     brimel_template_id: templateId,
@@ -310,7 +336,10 @@ export function updateFormData(state: DevState, ticket: StoredTicket, family: Ti
   const byId = (id: unknown) => employees.find((e) => String(e.brimel_user_id) === String(id))
   return {
     ...data,
-    collaborator: cooperate.map(byId).filter(Boolean).map((e) => ({ brimel_user_id: e!.brimel_user_id, brimel_name: e!.brimel_name, workwx_id: e!.workwx_id, brimel_face: e!.brimel_face })),
+    collaborator: cooperate
+      .map(byId)
+      .filter(Boolean)
+      .map((e) => ({ brimel_user_id: e!.brimel_user_id, brimel_name: e!.brimel_name, workwx_id: e!.workwx_id, brimel_face: e!.brimel_face })),
     deadlines: toStamp(part.deadlines),
     region: record(part.region),
     audit_method: text(audit.method),
@@ -327,7 +356,9 @@ export function updateFormData(state: DevState, ticket: StoredTicket, family: Ti
       brimel_department_id: processor.brimel_department_id ?? '',
       brimel_processor_id: processor.brimel_processor_id ?? '',
       processor: person ? { brimel_user_id: person.brimel_user_id, brimel_name: person.brimel_name, workwx_id: person.workwx_id } : null,
-      department: department ? { brimel_department_id: department.brimel_department_id, brimel_name: department.brimel_name, workwx_id: department.workwx_id } : null,
+      department: department
+        ? { brimel_department_id: department.brimel_department_id, brimel_name: department.brimel_name, workwx_id: department.workwx_id }
+        : null,
       collaborator: list(part.cooperate),
       brimel_project_id: ticket.brimel_project_id,
       subject: list(part.subject),
@@ -361,8 +392,8 @@ export default function register(ctx: DevContext): void {
   function caller(req: Request, res: Response, family: TicketFamily, body: Body): Caller | null {
     if (family === 'Visitor') {
       const identity = text(body.identity)
-      if (!state.tenants.some((t) => t.identity === identity)) return fail(res, '企业不存在'), null
-      if (!text(body.finger_id)) return fail(res, '访客标识缺失'), null
+      if (!state.tenants.some((t) => t.identity === identity)) return (fail(res, '企业不存在'), null)
+      if (!text(body.finger_id)) return (fail(res, '访客标识缺失'), null)
       return { family, owner: { kind: 'visitor', id: text(body.finger_id), identity } }
     }
     const kind: TokenKind = family === 'Employee' ? 'employee' : 'member'
@@ -374,7 +405,11 @@ export default function register(ctx: DevContext): void {
   const owns = (ticket: StoredTicket, who: Caller) =>
     who.family === 'Employee' || (ticket.owner.kind === who.owner.kind && String(ticket.owner.id) === String(who.owner.id))
 
-  const PREFIX: Record<TicketFamily, string> = { Employee: '/ticket/api/user/ticket', Member: '/ticket/api/member/ticket', Visitor: '/ticket/api/visitor/ticket' }
+  const PREFIX: Record<TicketFamily, string> = {
+    Employee: '/ticket/api/user/ticket',
+    Member: '/ticket/api/member/ticket',
+    Visitor: '/ticket/api/visitor/ticket',
+  }
 
   for (const family of ['Employee', 'Member', 'Visitor'] as const) {
     app.post(PREFIX[family] + '/add', (req: Request, res: Response) => {
@@ -386,7 +421,12 @@ export default function register(ctx: DevContext): void {
       if (body.brimel_ticket_id && (!source || !owns(source, who))) return fail(res, '工单不存在')
       const result = check(body, family, true, body.brimel_template_id)
       if (result.message) return fail(res, result.message)
-      const ticket = store.add({ ...ticketFields(body, result.templateId!), family, owner: who.owner, ...(source ? { cloned_from: source.brimel_ticket_id } : {}) })
+      const ticket = store.add({
+        ...ticketFields(body, result.templateId!),
+        family,
+        owner: who.owner,
+        ...(source ? { cloned_from: source.brimel_ticket_id } : {}),
+      })
       ok(res, { brimel_ticket_id: ticket.brimel_ticket_id }, '创建成功')
     })
 
@@ -401,7 +441,12 @@ export default function register(ctx: DevContext): void {
       const next = ticketFields(body, ticket.brimel_template_id)
       // The processor is not changed by an edit; neither are the source and the mail body.
       const component = { ...next.template_component, processor: record(ticket.template_component).processor }
-      store.update(ticket.brimel_ticket_id, { ...next, brimel_source: ticket.brimel_source, extra: { ...ticket.extra, ...next.extra }, template_component: component })
+      store.update(ticket.brimel_ticket_id, {
+        ...next,
+        brimel_source: ticket.brimel_source,
+        extra: { ...ticket.extra, ...next.extra },
+        template_component: component,
+      })
       ok(res, { brimel_ticket_id: ticket.brimel_ticket_id }, '修改成功')
     })
   }
@@ -425,7 +470,6 @@ export default function register(ctx: DevContext): void {
     if (!ticket || !owns(ticket, who)) return fail(res, '工单不存在')
     ok(res, updateFormData(state, ticket, 'Member'), '获取成功')
   })
-
 
   app.get('/__test/tickets/:id', (req: Request, res: Response) => {
     const ticket = store.get(req.params.id)

@@ -24,9 +24,17 @@ async function call(method: string, path: string, body: Record<string, unknown> 
   })
   return res.json()
 }
-type Nearby = { code: number; message: string; data: { providers: Array<{ brimel_provider_id: number; brimel_name: string; engineers: Array<SeedEngineer & { distance: number }> }>; engineers: Array<SeedEngineer & { distance: number }> } }
+type Nearby = {
+  code: number
+  message: string
+  data: {
+    providers: Array<{ brimel_provider_id: number; brimel_name: string; engineers: Array<SeedEngineer & { distance: number }> }>
+    engineers: Array<SeedEngineer & { distance: number }>
+  }
+}
 const SHANGHAI = { lng: 121.4737, lat: 31.2304 }
-const nearby = (body: Record<string, unknown>) => call('POST', '/ticket/api/brimel/user/get_nearby_engineer', { assign_type: 'map', coordinate: SHANGHAI, ...body }, employee) as Promise<Nearby>
+const nearby = (body: Record<string, unknown>) =>
+  call('POST', '/ticket/api/brimel/user/get_nearby_engineer', { assign_type: 'map', coordinate: SHANGHAI, ...body }, employee) as Promise<Nearby>
 
 describe('the provider seed', () => {
   it('is the same every run; every engineer has a point, a category and an area with names', () => {
@@ -84,7 +92,7 @@ describe('the on-site routes', () => {
     }
   })
 
-  it('searches providers by pro_keyword, engineers by their or their provider\'s name with eng_keyword', async () => {
+  it("searches providers by pro_keyword, engineers by their or their provider's name with eng_keyword", async () => {
     const byProvider = await nearby({ range: 0, pro_keyword: '钱塘' })
     expect(byProvider.data.providers.map((p) => p.brimel_name)).toEqual(['钱塘维修服务'])
     const byEngineer = await nearby({ range: 0, eng_keyword: '张工' })

@@ -13,7 +13,10 @@ const EMPLOYEE: TokenKind[] = ['employee']
 const STAFF_OR_MEMBER: TokenKind[] = ['employee', 'member']
 
 /** The service categories; the ids are those the organisation's employees serve. */
-export const SERVICE_CATEGORIES = ['上门维修', '安装调试', '保养巡检', '设备改造', '故障排查', '配件更换'].map((brimel_name, i) => ({ brimel_category_id: i + 1, brimel_name }))
+export const SERVICE_CATEGORIES = ['上门维修', '安装调试', '保养巡检', '设备改造', '故障排查', '配件更换'].map((brimel_name, i) => ({
+  brimel_category_id: i + 1,
+  brimel_name,
+}))
 
 export interface EngineerArea {
   country_id: number
@@ -143,7 +146,8 @@ export default function register(ctx: DevContext): void {
     const lat = Number(point.lat)
     if (text(point.lng) === '' || text(point.lat) === '' || !Number.isFinite(lng) || !Number.isFinite(lat)) return fail(res, '缺少服务地点的坐标')
     const asked = (body.brimel_area && typeof body.brimel_area === 'object' ? body.brimel_area : {}) as Record<string, unknown>
-    if (['country_id', 'province_id', 'city_id', 'district_id'].some((k) => text(asked[k]) !== '' && !/^\d+$/.test(text(asked[k])))) return fail(res, '地区参数错误')
+    if (['country_id', 'province_id', 'city_id', 'district_id'].some((k) => text(asked[k]) !== '' && !/^\d+$/.test(text(asked[k]))))
+      return fail(res, '地区参数错误')
     const range = Math.max(0, Number(body.range) || 0)
     const categories = Array.isArray(body.brimel_categorys) ? body.brimel_categorys.map(String) : []
     const providerWord = text(body.pro_keyword).trim()

@@ -58,7 +58,17 @@ describe('notice stand-in', () => {
     expect((await list('readed')).data.data.every((r: Record<string, unknown>) => r.read_status === 10)).toBe(true)
     const inspection = rows.find((r) => r.brimel_associate_type === 'inspection')
     expect(inspection).toMatchObject({ brimel_associate_id: 31, brimel_company_id: 1, brimel_title: '巡检任务待执行' })
-    expect(Object.keys(rows[0])).toEqual(expect.arrayContaining(['brimel_message_id', 'brimel_title', 'brimel_content', 'create_time', 'read_status', 'brimel_associate_type', 'brimel_associate_id']))
+    expect(Object.keys(rows[0])).toEqual(
+      expect.arrayContaining([
+        'brimel_message_id',
+        'brimel_title',
+        'brimel_content',
+        'create_time',
+        'read_status',
+        'brimel_associate_type',
+        'brimel_associate_id',
+      ]),
+    )
     const kinds = new Set([...rows, ...(await list('readed')).data.data].map((r: Record<string, unknown>) => r.brimel_associate_type))
     expect([...kinds].sort()).toEqual(['bulletin', 'dispatch', 'inspection', 'project', 'sub_ticket', 'ticket'])
   })
@@ -67,7 +77,8 @@ describe('notice stand-in', () => {
     await control('/__test/account', { username: 'notice-clear', applications: ['Ticket'] })
     const own = String((await control('/__test/token', { kind: 'employee', username: 'notice-clear' })).token)
     const pushed = [] as number[]
-    for (const title of ['一', '二', '三']) pushed.push(((await control('/__test/notice', { to: 'notice-clear', notice: { title } })).notice as { message_id: number }).message_id)
+    for (const title of ['一', '二', '三'])
+      pushed.push(((await control('/__test/notice', { to: 'notice-clear', notice: { title } })).notice as { message_id: number }).message_id)
 
     expect(await call('POST', '/user/message/remove', { brimel_message_id: pushed[0] }, own)).toMatchObject({ code: 1 })
     expect(await call('POST', '/user/message/remove', { brimel_message_id: pushed[0] }, own)).toMatchObject({ code: 0, message: '消息不存在' })
@@ -103,7 +114,8 @@ describe('notice stand-in', () => {
 
   it('walks the knowledge tree, searches below the directory and opens an article', async () => {
     const directories = (id: unknown, keyword = '') => call('POST', '/brimel/user/knowledge/directory/list', { brimel_directory_id: id, keyword })
-    const questions = (id: unknown, keyword = '', page = 1) => call('POST', '/brimel/user/knowledge/question/list', { brimel_directory_id: id, keyword, page, limit: 20 })
+    const questions = (id: unknown, keyword = '', page = 1) =>
+      call('POST', '/brimel/user/knowledge/question/list', { brimel_directory_id: id, keyword, page, limit: 20 })
     expect((await directories('')).data.map((d: Record<string, unknown>) => d.brimel_name)).toEqual(['产品手册', '服务规范', '常见问题'])
     expect((await directories(1)).data.map((d: Record<string, unknown>) => d.brimel_directory_id)).toEqual([11, 12])
     expect((await directories(1, '安装')).data.map((d: Record<string, unknown>) => d.brimel_directory_id)).toEqual([11])

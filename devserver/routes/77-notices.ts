@@ -22,18 +22,95 @@ type SeedNotice = Partial<StoredNotice> & Pick<StoredNotice, 'associate_type' | 
 /** Notices of every kind over four days, oldest first (stored newest first). */
 export const SEED_NOTICES: SeedNotice[] = [
   { associate_type: 'dispatch', associate_id: 41, title: '派单提醒', content: '派单 PD-0041 已分配给您', create_time: '2026-06-01 08:30:00', is_read: true },
-  { associate_type: 'ticket', associate_id: 1003, title: '工单已完成', content: '工单 #1003 已由 <b>王工</b> 完成', create_time: '2026-06-01 10:05:00', is_read: true },
-  { associate_type: 'project', associate_id: 12, title: '项目节点变更', content: '项目「华东机房改造」进入<b>实施</b>阶段', create_time: '2026-06-01 16:40:00', is_read: true },
-  { associate_type: 'inspection', associate_id: 31, company_id: 1, title: '巡检任务待执行', content: '巡检任务「六月设备巡检」今日开始', create_time: '2026-06-02 08:00:00' },
-  { associate_type: 'ticket', associate_id: 1002, message_type: 'assign', title: '工单指派', content: '工单 #1002 已指派给您', create_time: '2026-06-02 09:12:00' },
-  { associate_type: 'sub_ticket', associate_id: 2001, title: '子工单待处理', content: '子工单「更换主板」等待处理', create_time: '2026-06-02 11:30:00', is_read: true },
+  {
+    associate_type: 'ticket',
+    associate_id: 1003,
+    title: '工单已完成',
+    content: '工单 #1003 已由 <b>王工</b> 完成',
+    create_time: '2026-06-01 10:05:00',
+    is_read: true,
+  },
+  {
+    associate_type: 'project',
+    associate_id: 12,
+    title: '项目节点变更',
+    content: '项目「华东机房改造」进入<b>实施</b>阶段',
+    create_time: '2026-06-01 16:40:00',
+    is_read: true,
+  },
+  {
+    associate_type: 'inspection',
+    associate_id: 31,
+    company_id: 1,
+    title: '巡检任务待执行',
+    content: '巡检任务「六月设备巡检」今日开始',
+    create_time: '2026-06-02 08:00:00',
+  },
+  {
+    associate_type: 'ticket',
+    associate_id: 1002,
+    message_type: 'assign',
+    title: '工单指派',
+    content: '工单 #1002 已指派给您',
+    create_time: '2026-06-02 09:12:00',
+  },
+  {
+    associate_type: 'sub_ticket',
+    associate_id: 2001,
+    title: '子工单待处理',
+    content: '子工单「更换主板」等待处理',
+    create_time: '2026-06-02 11:30:00',
+    is_read: true,
+  },
   { associate_type: 'ticket', associate_id: 1004, title: '工单催办', content: '客户催促处理工单 #1004', create_time: '2026-06-02 15:20:00' },
-  { associate_type: 'bulletin', associate_id: 1, message_type: 'reply', title: '新公告：春节值班安排', content: '请查看春节期间的值班安排', create_time: '2026-06-03 09:00:00' },
-  { associate_type: 'ticket', associate_id: 1005, title: '工单有新回复', content: '&lt;p&gt;客户回复：&lt;strong&gt;设备已恢复&lt;/strong&gt;&lt;/p&gt;', create_time: '2026-06-03 10:45:00' },
-  { associate_type: 'project', associate_id: 13, message_type: 'assign', title: '项目成员变更', content: '您已加入项目「门店网络升级」', create_time: '2026-06-03 14:00:00', is_read: true },
-  { associate_type: 'ticket', associate_id: 1001, title: '工单有新回复', content: '<p>客户 <b>李先生</b> 回复了工单 #1001</p>', create_time: '2026-06-04 08:50:00' },
-  { associate_type: 'sub_ticket', associate_id: 2002, message_type: 'assign', title: '子工单指派', content: '子工单「现场勘测」已指派给您', create_time: '2026-06-04 09:30:00' },
-  { associate_type: 'inspection', associate_id: 32, company_id: 2, title: '巡检异常', content: '巡检点「2 号配电柜」结果<span style="color:#ee0a24">异常</span>', create_time: '2026-06-04 13:10:00', is_read: true },
+  {
+    associate_type: 'bulletin',
+    associate_id: 1,
+    message_type: 'reply',
+    title: '新公告：春节值班安排',
+    content: '请查看春节期间的值班安排',
+    create_time: '2026-06-03 09:00:00',
+  },
+  {
+    associate_type: 'ticket',
+    associate_id: 1005,
+    title: '工单有新回复',
+    content: '&lt;p&gt;客户回复：&lt;strong&gt;设备已恢复&lt;/strong&gt;&lt;/p&gt;',
+    create_time: '2026-06-03 10:45:00',
+  },
+  {
+    associate_type: 'project',
+    associate_id: 13,
+    message_type: 'assign',
+    title: '项目成员变更',
+    content: '您已加入项目「门店网络升级」',
+    create_time: '2026-06-03 14:00:00',
+    is_read: true,
+  },
+  {
+    associate_type: 'ticket',
+    associate_id: 1001,
+    title: '工单有新回复',
+    content: '<p>客户 <b>李先生</b> 回复了工单 #1001</p>',
+    create_time: '2026-06-04 08:50:00',
+  },
+  {
+    associate_type: 'sub_ticket',
+    associate_id: 2002,
+    message_type: 'assign',
+    title: '子工单指派',
+    content: '子工单「现场勘测」已指派给您',
+    create_time: '2026-06-04 09:30:00',
+  },
+  {
+    associate_type: 'inspection',
+    associate_id: 32,
+    company_id: 2,
+    title: '巡检异常',
+    content: '巡检点「2 号配电柜」结果<span style="color:#ee0a24">异常</span>',
+    create_time: '2026-06-04 13:10:00',
+    is_read: true,
+  },
   { associate_type: 'ticket', associate_id: 1006, title: '工单即将超时', content: '工单 #1006 将在 2 小时后超时', create_time: '2026-06-04 17:25:00' },
 ]
 
@@ -54,7 +131,12 @@ export function noticeRow(notice: StoredNotice): Record<string, unknown> {
 function page<T>(rows: T[], body: Record<string, unknown>, size: number): Record<string, unknown> {
   const limit = Math.min(100, Math.max(1, Number(body.limit ?? size) || size))
   const current = Math.max(1, Number(body.page ?? 1) || 1)
-  return { data: rows.slice((current - 1) * limit, current * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: current }
+  return {
+    data: rows.slice((current - 1) * limit, current * limit),
+    total: rows.length,
+    last_page: Math.max(1, Math.ceil(rows.length / limit)),
+    current_page: current,
+  }
 }
 
 // --- bulletins ----------------------------------------------------------------------
@@ -164,15 +246,27 @@ export const SEED_PROBLEMS: SeedProblem[] = [
   problem(3, 2, '上门服务礼仪', '<p>到场前 30 分钟致电客户，着工装，佩戴工牌。</p>', { brimel_hot: 10 }),
   problem(4, 2, '工单回访要求', '<p>工单完成后 48 小时内完成回访。</p>'),
   problem(5, 3, '客户无法登录怎么办', '<p>请客户确认企业代码，再重置密码。</p>'),
-  problem(6, 11, '室内机安装步骤', '<p>1. 定位挂板；2. 打孔；3. 固定机身。</p><p><img src="/notices/pictures/2.png" width="240" height="120" alt="安装示意"></p>', {
-    attachments: [{ file_name: '安装手册.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }],
-  }),
+  problem(
+    6,
+    11,
+    '室内机安装步骤',
+    '<p>1. 定位挂板；2. 打孔；3. 固定机身。</p><p><img src="/notices/pictures/2.png" width="240" height="120" alt="安装示意"></p>',
+    {
+      attachments: [{ file_name: '安装手册.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }],
+    },
+  ),
   problem(7, 11, '安装后试机检查', '<p>通电后检查运行声音、出风温度和遥控响应。</p>'),
   problem(8, 111, '室外机支架安装规范', '<p>支架须用膨胀螺栓固定，承重不小于机组重量的 4 倍。</p>', { brimel_hot: 10 }),
   ...Array.from({ length: 45 }, (_, i) =>
-    problem(100 + i, 12, `故障代码 E${String(i + 1).padStart(2, '0')} 的处理方法`, `<p>出现 E${i + 1} 时，先断电重启；仍未恢复请检查传感器 ${(i % 5) + 1}。</p>`, {
-      brimel_hot: (i + 1) % 7 === 0 ? 10 : 20,
-    }),
+    problem(
+      100 + i,
+      12,
+      `故障代码 E${String(i + 1).padStart(2, '0')} 的处理方法`,
+      `<p>出现 E${i + 1} 时，先断电重启；仍未恢复请检查传感器 ${(i % 5) + 1}。</p>`,
+      {
+        brimel_hot: (i + 1) % 7 === 0 ? 10 : 20,
+      },
+    ),
   ),
 ]
 
@@ -214,7 +308,12 @@ const FILES: Record<string, string> = {
 
 export default function register(ctx: DevContext): void {
   const { app, state } = ctx
-  const fileRecord = (file: SeedBulletin['attachments'][number]) => ({ file_name: file.file_name, file_ext: file.file_ext, file_size: file.file_size, file_url: ctx.appUrl() + file.path })
+  const fileRecord = (file: SeedBulletin['attachments'][number]) => ({
+    file_name: file.file_name,
+    file_ext: file.file_ext,
+    file_size: file.file_size,
+    file_url: ctx.appUrl() + file.path,
+  })
 
   // Every seeded account of the ticket app starts with the sample notices.
   for (const account of state.accounts.filter((a) => a.applications.includes('Ticket'))) {
@@ -273,7 +372,10 @@ export default function register(ctx: DevContext): void {
     const parent = directoryOf(body.brimel_directory_id)
     ok(
       res,
-      SEED_DIRECTORIES.filter((d) => d.brimel_parent_id === parent && d.brimel_name.includes(keyword)).map(({ brimel_directory_id, brimel_name }) => ({ brimel_directory_id, brimel_name })),
+      SEED_DIRECTORIES.filter((d) => d.brimel_parent_id === parent && d.brimel_name.includes(keyword)).map(({ brimel_directory_id, brimel_name }) => ({
+        brimel_directory_id,
+        brimel_name,
+      })),
     )
   })
 
@@ -283,11 +385,13 @@ export default function register(ctx: DevContext): void {
     const keyword = text(body.keyword).trim()
     const directory = directoryOf(body.brimel_directory_id)
     const within = keyword ? descendants(directory) : [directory]
-    const rows = SEED_PROBLEMS.filter((p) => within.includes(p.brimel_directory_id) && p.brimel_title.includes(keyword)).map(({ brimel_problem_id, brimel_title, brimel_hot }) => ({
-      brimel_problem_id,
-      brimel_title,
-      brimel_hot,
-    }))
+    const rows = SEED_PROBLEMS.filter((p) => within.includes(p.brimel_directory_id) && p.brimel_title.includes(keyword)).map(
+      ({ brimel_problem_id, brimel_title, brimel_hot }) => ({
+        brimel_problem_id,
+        brimel_title,
+        brimel_hot,
+      }),
+    )
     ok(res, page(rows, body, 20))
   })
 

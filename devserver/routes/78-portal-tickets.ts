@@ -148,7 +148,12 @@ export const FIRST_LIST_REQUEST = { show_completed: 20, filter: { create_time: 1
 
 const row = (t: PortalTicket) => {
   const status = PORTAL_STATUSES.find((s) => s.brimel_status_id === t.brimel_status_id)
-  return { brimel_ticket_id: t.brimel_ticket_id, brimel_ticket_no: t.brimel_ticket_no, brimel_title: t.brimel_title, status: { brimel_name: status?.brimel_name ?? '', brimel_color: status?.brimel_color ?? '' } }
+  return {
+    brimel_ticket_id: t.brimel_ticket_id,
+    brimel_ticket_no: t.brimel_ticket_no,
+    brimel_title: t.brimel_title,
+    status: { brimel_name: status?.brimel_name ?? '', brimel_color: status?.brimel_color ?? '' },
+  }
 }
 
 const isWebAddress = (value: unknown) => typeof value === 'string' && /^https?:\/\//i.test(value)
@@ -190,7 +195,11 @@ export default function register(ctx: DevContext): void {
   }
 
   /** A ticket operation: member, ticket and its permission flag checked first. */
-  function operation(path: string, flag: keyof ReturnType<typeof authOf> | null, act: (ticket: PortalTicket, member: Member, body: Record<string, unknown>, res: Response) => void) {
+  function operation(
+    path: string,
+    flag: keyof ReturnType<typeof authOf> | null,
+    act: (ticket: PortalTicket, member: Member, body: Record<string, unknown>, res: Response) => void,
+  ) {
     app.post('/ticket/api' + path, (req, res) => {
       const member = memberOf(req, res)
       if (!member) return
@@ -224,7 +233,12 @@ export default function register(ctx: DevContext): void {
     const limit = Math.max(1, Number(body.limit ?? 20) || 20)
     const page = Math.max(1, Number(body.page ?? 1) || 1)
     ok(res, {
-      list: { data: rows.slice((page - 1) * limit, page * limit).map(row), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: page },
+      list: {
+        data: rows.slice((page - 1) * limit, page * limit).map(row),
+        total: rows.length,
+        last_page: Math.max(1, Math.ceil(rows.length / limit)),
+        current_page: page,
+      },
       showCompletedConfig: ['all', 'my', 'department', 'wait_reply'].includes(type) ? settings.showCompleted : 20,
     })
   })
@@ -252,7 +266,12 @@ export default function register(ctx: DevContext): void {
       create_time: now(),
       brimel_reply_content: content,
       files: files.map((f) => ({ url: f.url ?? f.file_url, file_name: f.file_name, file_ext: f.file_ext, file_size: f.file_size })),
-      ...(quoted ? { quote_reply_id: quoted.brimel_reply_id, quote: { responder_name: responderOf(state, quoted).brimel_name, brimel_reply_content: quoted.brimel_reply_content } } : {}),
+      ...(quoted
+        ? {
+            quote_reply_id: quoted.brimel_reply_id,
+            quote: { responder_name: responderOf(state, quoted).brimel_name, brimel_reply_content: quoted.brimel_reply_content },
+          }
+        : {}),
     })
     ticket.waitReply = false
     ok(res, {}, '回复成功')
@@ -299,7 +318,9 @@ export default function register(ctx: DevContext): void {
       create_time: now(),
       score,
       content: text(body.content),
-      label: ids(body.brimel_label_id).map((id) => ({ brimel_name: SATISFACTION[score - 1].labels.find((l) => String(l.brimel_label_id) === String(id))?.brimel_name ?? String(id) })),
+      label: ids(body.brimel_label_id).map((id) => ({
+        brimel_name: SATISFACTION[score - 1].labels.find((l) => String(l.brimel_label_id) === String(id))?.brimel_name ?? String(id),
+      })),
     }
     ok(res, {}, '评价成功')
   })

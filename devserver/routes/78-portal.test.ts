@@ -37,7 +37,11 @@ const encrypt = (password: string) => encryptedPassword(server, password)
 /** The proof of a slide dropped on its hole, as the captcha answers it. */
 const solved = () => solvedCaptcha(server)
 
-const credentials = (username: string, password = DEMO_PASSWORD, identity = 'demo') => ({ brimel_identity: identity, brimel_username: username, brimel_password: encrypt(password) })
+const credentials = (username: string, password = DEMO_PASSWORD, identity = 'demo') => ({
+  brimel_identity: identity,
+  brimel_username: username,
+  brimel_password: encrypt(password),
+})
 
 describe('help-centre home', () => {
   it.each([
@@ -76,11 +80,21 @@ describe('member sign-in', () => {
     const pre = await call('POST', '/ticket/api/member/sign_in_verify', { ...credentials('member-mfa'), captchaVerification: {} }, '')
     expect(pre.data).toEqual({ is_mfa: 1, channel: 'Email', channel_value: 'member-mfa@example.com' })
     const codeRequest = { brimel_identity: 'demo', brimel_username: 'member-mfa', brimel_channel: 'member-mfa@example.com', email: 'member-mfa@example.com' }
-    expect((await call('POST', '/ticket/api/brimel/public/mail_verify_code/sign_in', { ...codeRequest, captchaVerification: '' }, '')).message).toBe('请先完成滑块验证')
+    expect((await call('POST', '/ticket/api/brimel/public/mail_verify_code/sign_in', { ...codeRequest, captchaVerification: '' }, '')).message).toBe(
+      '请先完成滑块验证',
+    )
     expect((await call('POST', '/ticket/api/brimel/public/mail_verify_code/sign_in', { ...codeRequest, captchaVerification: await solved() }, '')).code).toBe(1)
-    const { code } = (await (await fetch(server.appUrl + '/__test/portal/login-code', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'member-mfa' }) })).json()) as { code: string }
+    const { code } = (await (
+      await fetch(server.appUrl + '/__test/portal/login-code', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'member-mfa' }),
+      })
+    ).json()) as { code: string }
     const signIn = { ...credentials('member-mfa'), channel: 'Email', channel_value: 'member-mfa@example.com' }
-    expect((await call('POST', '/ticket/api/member/sign_in', { ...signIn, verify_code: code === '000000' ? '111111' : '000000' }, '')).message).toBe('验证码错误')
+    expect((await call('POST', '/ticket/api/member/sign_in', { ...signIn, verify_code: code === '000000' ? '111111' : '000000' }, '')).message).toBe(
+      '验证码错误',
+    )
     const answer = await call('POST', '/ticket/api/member/sign_in', { ...signIn, verify_code: code }, '')
     expect(answer.data).toMatchObject({ browser_title: 'Demo 帮助中心', user: { brimel_user_id: 102, brimel_corp_id: 1 } })
   })
@@ -123,8 +137,20 @@ describe('member tickets', () => {
 
   it('takes in a ticket the member raised through the ticket form', async () => {
     const created = ticketStore(server.ctx).add({
-      family: 'Member', owner: { kind: 'member', id: 101 }, brimel_template_id: 11, brimel_title: '新建的工单', brimel_content: '', brimel_source: 'Member',
-      brimel_priority: '', brimel_project_id: '', brimel_categorys: [], brimel_status_id: 1, template_component: {}, template_form: { title: '新建的工单' }, attachment: [], extra: {},
+      family: 'Member',
+      owner: { kind: 'member', id: 101 },
+      brimel_template_id: 11,
+      brimel_title: '新建的工单',
+      brimel_content: '',
+      brimel_source: 'Member',
+      brimel_priority: '',
+      brimel_project_id: '',
+      brimel_categorys: [],
+      brimel_status_id: 1,
+      template_component: {},
+      template_form: { title: '新建的工单' },
+      attachment: [],
+      extra: {},
     })
     const list = await call('POST', '/ticket/api/member/ticket/list/my', { keyword: '新建的', filter: { create_time: '' } })
     expect(list.data.list.data.map((r: { brimel_ticket_id: number }) => r.brimel_ticket_id)).toEqual([created.brimel_ticket_id])
@@ -133,24 +159,65 @@ describe('member tickets', () => {
 
   it('refuses an operation the ticket does not allow and keeps a reply', async () => {
     expect((await call('POST', '/ticket/api/member/ticket/operation/resubmit', { brimel_ticket_id: 1001 })).message).toBe('当前工单不允许此操作')
-    expect((await call('POST', '/ticket/api/member/ticket/operation/urging', { brimel_ticket_id: 1001, urge: { urge_object: { publisher: 20, processor: 20 } } })).message).toBe('请选择催办对象')
+    expect(
+      (await call('POST', '/ticket/api/member/ticket/operation/urging', { brimel_ticket_id: 1001, urge: { urge_object: { publisher: 20, processor: 20 } } }))
+        .message,
+    ).toBe('请选择催办对象')
     expect((await call('POST', '/ticket/api/member/ticket/reply', { brimel_ticket_id: 1002, brimel_reply_content: '', attachment: [] })).code).toBe(0)
-    expect((await call('POST', '/ticket/api/member/ticket/reply', { brimel_ticket_id: 1002, brimel_reply_content: '指示灯是红色', attachment: [], quote_reply_id: 1 })).code).toBe(1)
+    expect(
+      (
+        await call('POST', '/ticket/api/member/ticket/reply', {
+          brimel_ticket_id: 1002,
+          brimel_reply_content: '指示灯是红色',
+          attachment: [],
+          quote_reply_id: 1,
+        })
+      ).code,
+    ).toBe(1)
     const detail = await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: '1002' })
     expect(detail.data.ticket_reply.at(-1)).toMatchObject({ brimel_reply_content: '指示灯是红色', quote: { responder_name: '工单专员' } })
   })
 
   it('confirms completion to the end status, then allows signing and evaluation once', async () => {
-    expect((await call('POST', '/ticket/api/member/ticket/operation/modify_status', { brimel_ticket_id: 1007, brimel_status_id: 2 })).message).toBe('目标状态无效')
+    expect((await call('POST', '/ticket/api/member/ticket/operation/modify_status', { brimel_ticket_id: 1007, brimel_status_id: 2 })).message).toBe(
+      '目标状态无效',
+    )
     expect((await call('POST', '/ticket/api/member/ticket/operation/modify_status', { brimel_ticket_id: 1002, brimel_status_id: 3 })).code).toBe(1)
     const done = await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: '1002' })
     expect(done.data.ticket_auth).toMatchObject({ end_ticket: 20, evaluate_ticket: 10, publisher_autograph_auth: 10 })
-    expect((await call('POST', '/ticket/api/Member/ticket/operation/autograph', { brimel_ticket_id: 1002, image_path: 'javascript:x', autograph_range: 'Publisher' })).message).toBe('签名图片无效')
-    expect((await call('POST', '/ticket/api/Member/ticket/operation/autograph', { brimel_ticket_id: 1002, image_path: 'https://x.example/s.png', autograph_range: 'Publisher' })).code).toBe(1)
+    expect(
+      (
+        await call('POST', '/ticket/api/Member/ticket/operation/autograph', {
+          brimel_ticket_id: 1002,
+          image_path: 'javascript:x',
+          autograph_range: 'Publisher',
+        })
+      ).message,
+    ).toBe('签名图片无效')
+    expect(
+      (
+        await call('POST', '/ticket/api/Member/ticket/operation/autograph', {
+          brimel_ticket_id: 1002,
+          image_path: 'https://x.example/s.png',
+          autograph_range: 'Publisher',
+        })
+      ).code,
+    ).toBe(1)
     // The levels the evaluation screen offers carry the id and labels the evaluation sends.
     const levels = await call('GET', '/ticket/api/brimel/public/satisfaction_label', {})
-    const four = (levels.data as Array<{ brimel_satisfy_id: number; score: number; labels: Array<{ brimel_label_id: number; brimel_name: string }> }>).find((l) => l.score === 4)!
-    expect((await call('POST', '/ticket/api/member/ticket/evaluation', { brimel_ticket_id: 1002, brimel_satisfy_id: four.brimel_satisfy_id, brimel_label_id: [four.labels[0].brimel_label_id], content: '' })).code).toBe(1)
+    const four = (levels.data as Array<{ brimel_satisfy_id: number; score: number; labels: Array<{ brimel_label_id: number; brimel_name: string }> }>).find(
+      (l) => l.score === 4,
+    )!
+    expect(
+      (
+        await call('POST', '/ticket/api/member/ticket/evaluation', {
+          brimel_ticket_id: 1002,
+          brimel_satisfy_id: four.brimel_satisfy_id,
+          brimel_label_id: [four.labels[0].brimel_label_id],
+          content: '',
+        })
+      ).code,
+    ).toBe(1)
     const after = await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: '1002' })
     expect(after.data.ticket_auth).toMatchObject({ evaluate_ticket: 20, publisher_autograph_auth: 0 })
     expect(after.data.satisfy).toMatchObject({ score: 4, label: [{ brimel_name: four.labels[0].brimel_name }] })

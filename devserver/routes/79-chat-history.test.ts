@@ -38,7 +38,9 @@ async function ticketApi(method: 'GET' | 'POST', path: string, body: Rec = {}): 
 }
 
 const control = (body: Rec) =>
-  fetch(server.appUrl + '/__test/chat/online', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Rec>)
+  fetch(server.appUrl + '/__test/chat/online', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+    (r) => r.json() as Promise<Rec>,
+  )
 
 describe('chat-server history', () => {
   it('pages the whole history with its default range and option lists, and 401 without a token', async () => {
@@ -65,8 +67,12 @@ describe('chat-server history', () => {
     expect((await chat('/api/agentService/onlineUserHis/detail', { id: 'hs-1' })).body.data.onlineUserHis).toHaveLength(3)
 
     expect((await chat('/api/agentService/update', { id: 'hs-398', memo: '复购' }, tokens.admin, 'POST')).body.errorCode).toBe(0)
-    expect((await chat('/api/talk/tagrelation', { userid: 'hv-0', tagid: '12,14', dataid: 'hs-398', appid: 'hv-0' }, tokens.admin, 'POST')).body.errorCode).toBe(0)
-    expect((await chat('/api/talk/tagrelation', { userid: 'hv-0', tagid: '99', dataid: 'hs-398', appid: 'hv-0' }, tokens.admin, 'POST')).body.msg).toBe('标签不存在')
+    expect(
+      (await chat('/api/talk/tagrelation', { userid: 'hv-0', tagid: '12,14', dataid: 'hs-398', appid: 'hv-0' }, tokens.admin, 'POST')).body.errorCode,
+    ).toBe(0)
+    expect((await chat('/api/talk/tagrelation', { userid: 'hv-0', tagid: '99', dataid: 'hs-398', appid: 'hv-0' }, tokens.admin, 'POST')).body.msg).toBe(
+      '标签不存在',
+    )
     const again = (await chat('/api/agentService/message/detail', { id: 'hs-398' })).body.data
     expect(again.curAgentService.memo).toBe('复购')
     expect(again.tagRelationList.map((r: Rec) => r.tagid)).toEqual(['12', '14'])
@@ -102,7 +108,11 @@ describe('ticket-server history', () => {
     const all = await ticketApi('POST', '/user/chat/historys', { limit: 20, page: 1, filter: { entry_time: ['', ''], brimel_user_id: [], is_leave: '' } })
     expect(all.data.list.total).toBe(HISTORY_SIZE)
     expect(all.begin).toMatch(/00:00:00$/)
-    const mine = await ticketApi('POST', '/user/chat/historys', { limit: 20, page: 1, filter: { entry_time: [all.begin, all.end], brimel_user_id: [2], is_leave: '0' } })
+    const mine = await ticketApi('POST', '/user/chat/historys', {
+      limit: 20,
+      page: 1,
+      filter: { entry_time: [all.begin, all.end], brimel_user_id: [2], is_leave: '0' },
+    })
     expect(mine.data.list.total).toBeGreaterThan(0)
     expect(mine.data.list.data.every((r: Rec) => r.user.brimel_user_id === 2)).toBe(true)
 
@@ -169,7 +179,11 @@ describe('history past midnight', () => {
         const res = await fetch(late.appUrl + '/ticket/api/user/chat/historys', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-          body: JSON.stringify({ limit: 20, page: 1, filter: { entry_time: ['2027-01-01 00:00:00', '2027-01-01 23:59:59'], brimel_user_id: [], is_leave: '' } }),
+          body: JSON.stringify({
+            limit: 20,
+            page: 1,
+            filter: { entry_time: ['2027-01-01 00:00:00', '2027-01-01 23:59:59'], brimel_user_id: [], is_leave: '' },
+          }),
         })
         const rows = ((await res.json()) as Rec).data.list.data as Rec[]
         expect(rows.length).toBeGreaterThan(0)

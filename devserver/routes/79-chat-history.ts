@@ -32,7 +32,6 @@ import {
 
 type Rec = Record<string, unknown>
 
-
 // ---------------------------------------------------------------- routes
 
 export default function register(ctx: DevContext): void {
@@ -147,7 +146,14 @@ export default function register(ctx: DevContext): void {
     const kept = savedOf(c)
     chatOk(res, {
       agentUserMessageList: pelimoraMessages(c, chatAgentName(c.agent.agentno)),
-      curAgentService: { id: c.id, userid: c.visitor.userid, dataid: c.id, memo: kept.memo, sessiontype: String(1 + (c.n % 4)), satislevel: c.rating ? String(c.rating) : '' },
+      curAgentService: {
+        id: c.id,
+        userid: c.visitor.userid,
+        dataid: c.id,
+        memo: kept.memo,
+        sessiontype: String(1 + (c.n % 4)),
+        satislevel: c.rating ? String(c.rating) : '',
+      },
       tagRelationList: kept.tags.map((tagid) => ({ tagid, dataid: c.id })),
     })
   })
@@ -253,7 +259,14 @@ export default function register(ctx: DevContext): void {
       detail: {
         history_id: c.historyId,
         customer_id: v.customerId,
-        customer: { id: v.customerId, nickname: v.username, name: text(contacts?.cusname), mobile: text(contacts?.phone), email: text(contacts?.email), address: text(contacts?.address) },
+        customer: {
+          id: v.customerId,
+          nickname: v.username,
+          name: text(contacts?.cusname),
+          mobile: text(contacts?.phone),
+          email: text(contacts?.email),
+          address: text(contacts?.address),
+        },
         user: person(c.agent.employee),
         osname: v.osname,
         browser: v.browser,
@@ -276,7 +289,9 @@ export default function register(ctx: DevContext): void {
     const k = customerId - 8000
     if (!Number.isInteger(k) || k < 0 || k >= HISTORY_VISITORS) return next()
     if (!employee(req, res)) return
-    ok(res, { list: history.filter((c) => c.visitor.k === k).map((c) => ({ history_id: c.historyId, create_time: stamp(c.at), user: person(c.agent.employee) })) })
+    ok(res, {
+      list: history.filter((c) => c.visitor.k === k).map((c) => ({ history_id: c.historyId, create_time: stamp(c.at), user: person(c.agent.employee) })),
+    })
   })
 
   app.get('/ticket/api/user/chat/getMessages', (req, res, next: NextFunction) => {

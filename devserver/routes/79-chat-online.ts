@@ -22,7 +22,6 @@ import { BROWSERS, PLACES, size, SOURCES, SYSTEMS, traceOf } from '../chatHistor
 
 type Rec = Record<string, unknown>
 
-
 const CHURN_MS = 45000
 
 export interface OnlineVisitor {
@@ -121,7 +120,18 @@ export default function register(ctx: DevContext): void {
     opersystem: v.opersystem,
     ip: v.ip,
     ...(v.card
-      ? { contacts: { name: `${v.username}（名片）`, phone: '13700000000', email: `web${v.n}@example.com`, province: v.province, city: v.city, busmemo: '官网留资', cusname: '示例客户公司', website: 'https://example.com' } }
+      ? {
+          contacts: {
+            name: `${v.username}（名片）`,
+            phone: '13700000000',
+            email: `web${v.n}@example.com`,
+            province: v.province,
+            city: v.city,
+            busmemo: '官网留资',
+            cusname: '示例客户公司',
+            website: 'https://example.com',
+          },
+        }
       : {}),
   })
 

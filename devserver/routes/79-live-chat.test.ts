@@ -48,7 +48,11 @@ async function ticketApi(method: 'GET' | 'POST', path: string, body: Rec = {}, t
 }
 
 async function control(body: Rec): Promise<Rec> {
-  const res = await fetch(server.appUrl + '/__test/chat/visitor', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(server.appUrl + '/__test/chat/visitor', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as Rec
 }
 
@@ -57,7 +61,10 @@ async function world(backend: string): Promise<Rec> {
 }
 
 /** A connected socket that records every event it receives. */
-async function connect(url: string, query: Rec): Promise<{ socket: SocketIOClient.Socket; events: Array<[string, Rec]>; next: (event: string, test?: (p: Rec) => boolean) => Promise<Rec> }> {
+async function connect(
+  url: string,
+  query: Rec,
+): Promise<{ socket: SocketIOClient.Socket; events: Array<[string, Rec]>; next: (event: string, test?: (p: Rec) => boolean) => Promise<Rec> }> {
   const socket = io(url, { transports: ['websocket'], forceNew: true, query })
   sockets.push(socket)
   const events: Array<[string, Rec]> = []
@@ -113,7 +120,9 @@ describe('stand-alone chat server', () => {
   it('pages a transcript back through the earlier services and holds the long one whole', async () => {
     const now = (await chat('GET', '/api/talk/chatMessage', { id: 'au-1', agentserviceid: '' })).body.data
     expect(now.curagentuser).toMatchObject({ id: 'au-1', userid: 'visitor-1', sessionid: 'sess-1' })
-    expect(now.agentUserMessageList.map((m: Rec) => m.msgtype)).toEqual(expect.arrayContaining(['text', 'image', 'file', 'link', 'voice', 'video', 'problem', 'tips']))
+    expect(now.agentUserMessageList.map((m: Rec) => m.msgtype)).toEqual(
+      expect.arrayContaining(['text', 'image', 'file', 'link', 'voice', 'video', 'problem', 'tips']),
+    )
     const mid = (await chat('GET', '/api/talk/chatMessage', { id: 'au-1', agentserviceid: now.agentserviceid })).body.data
     const old = (await chat('GET', '/api/talk/chatMessage', { id: 'au-1', agentserviceid: mid.agentserviceid })).body.data
     expect(old.agentserviceid).toBeUndefined()
@@ -136,7 +145,13 @@ describe('stand-alone chat server', () => {
     expect(joined).toMatchObject({ ok: true, visitor: 'v-script', delivered: 1 })
     expect(await agent.next('new', (p) => p.userid === 'v-script')).toMatchObject({ id: joined.conversation, message: '在吗' })
     await control({ backend: 'pelimora', action: 'write', visitor: 'v-script', text: '请问价格' })
-    expect(await agent.next('message', (p) => p.message === '请问价格')).toMatchObject({ type: 'message', calltype: 'in', msgtype: 'text', userid: 'v-script', agentuser: joined.conversation })
+    expect(await agent.next('message', (p) => p.message === '请问价格')).toMatchObject({
+      type: 'message',
+      calltype: 'in',
+      msgtype: 'text',
+      userid: 'v-script',
+      agentuser: joined.conversation,
+    })
     await control({ backend: 'pelimora', action: 'picture', visitor: 'v-script' })
     expect((await agent.next('message', (p) => p.msgtype === 'image')).message).toMatch(/^\/res\/image\.html\?id=/)
 
@@ -187,7 +202,13 @@ describe('stand-alone chat server', () => {
 
     // A history record blocks by its service id.
     const ended = (await chat('GET', '/api/talk/end/agentusers', { p: '1', ps: '1' })).body.data.agentServices[0]
-    const his = await chat('GET', '/api/agentService/black', { userid: ended.userid, type: 'id', controltime: 24, description: '', agentserviceid: ended.agentserviceid })
+    const his = await chat('GET', '/api/agentService/black', {
+      userid: ended.userid,
+      type: 'id',
+      controltime: 24,
+      description: '',
+      agentserviceid: ended.agentserviceid,
+    })
     expect(his.body.errorCode).toBe(0)
   })
 
@@ -208,11 +229,15 @@ describe('stand-alone chat server', () => {
     expect(giver.events.some(([event, p]) => event === 'transout' && p.id !== 'au-3')).toBe(false)
     expect((await chat('GET', '/api/talk/agentuser', {}, tokens.chat)).body.data.agentUserList.map((r: Rec) => r.id)).toContain('au-3')
 
-    expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s3', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.msg).toBe('接收客服不在线')
+    expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s3', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.msg).toBe(
+      '接收客服不在线',
+    )
     // An agent who went offline is offline in the list too and takes no transfer.
     await chat('GET', '/api/agent/notready')
     expect((await chat('GET', '/api/talk/transfer/form', {}, tokens.chat)).body.data.agentStatusList[0]).toMatchObject({ id: 'agent-1', status: 'notready' })
-    expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).not.toBe(0)
+    expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).not.toBe(
+      0,
+    )
     await chat('GET', '/api/agent/ready')
     expect((await chat('GET', '/api/talk/transfer', { agentno: 'agent-s1', userid: 'visitor-30', agentuserid: 'au-30' }, tokens.chat)).body.errorCode).toBe(0)
     expect((await world('pelimora')).conversations.find((c: Rec) => c.id === 'au-30').agent).toBe('agent-s1')
@@ -224,7 +249,9 @@ describe('stand-alone chat server', () => {
     const form = new FormData()
     form.append('id', 'au-1')
     form.append('file', new Blob([Buffer.from('PNGDATA')], { type: 'image/png' }), 'a.png')
-    const answer = (await (await fetch(server.chatUrl + '/api/file/upload', { method: 'POST', headers: { authorization: tokens.admin }, body: form })).json()) as Rec
+    const answer = (await (
+      await fetch(server.chatUrl + '/api/file/upload', { method: 'POST', headers: { authorization: tokens.admin }, body: form })
+    ).json()) as Rec
     expect(answer).toMatchObject({ success: true })
     const line = await agent.next('message', (p) => p.msgtype === 'image' && p.calltype === 'out')
     expect(await (await fetch(server.chatUrl + String(line.message))).text()).toBe('PNGDATA')
@@ -263,8 +290,19 @@ describe('ticket app chat', () => {
 
     const send = { source: 'user', login_client: 'App', user_id: 1, customer_id: 1, history_id: joined.conversation }
     agent.socket.emit('chat', { ...send, type: 'dialog', token: tokens.ticketTicket, brimel_type: 'text', brimel_content: '冒名' })
-    agent.socket.emit('chat', { ...send, type: 'dialog', token: tokens.adminTicket, brimel_type: 'file', brimel_content: '77', file: { id: 77, file_name: 'a.pdf', file_size: 10, file_url: 'http://x/a.pdf' } })
-    expect((await agent.next('chat', (p) => p.data.brimel_type === 'file')).data).toMatchObject({ sender_type: 'user', filename: 'a.pdf', user: { brimel_user_id: 1 } })
+    agent.socket.emit('chat', {
+      ...send,
+      type: 'dialog',
+      token: tokens.adminTicket,
+      brimel_type: 'file',
+      brimel_content: '77',
+      file: { id: 77, file_name: 'a.pdf', file_size: 10, file_url: 'http://x/a.pdf' },
+    })
+    expect((await agent.next('chat', (p) => p.data.brimel_type === 'file')).data).toMatchObject({
+      sender_type: 'user',
+      filename: 'a.pdf',
+      user: { brimel_user_id: 1 },
+    })
     agent.socket.emit('chat', { ...send, type: 'end_dialog', token: tokens.adminTicket })
     expect((await agent.next('chat', (p) => p.data.end_type === 3)).data.history_id).toBe(joined.conversation)
     expect(agent.events.some(([, p]) => p?.data?.brimel_content === '冒名')).toBe(false)
@@ -275,7 +313,16 @@ describe('ticket app chat', () => {
     const from = await ticketAgent(tokens.adminTicket)
     const to = await ticketAgent(tokens.ticketTicket)
     const manager = issueToken(server.ctx.state, 'manager', 1)
-    from.socket.emit('chat', { source: 'user', type: 'transfer', token: manager, login_client: 'App', user_id: 2, content: '请协助', customer_id: 501, history_id: 1001 })
+    from.socket.emit('chat', {
+      source: 'user',
+      type: 'transfer',
+      token: manager,
+      login_client: 'App',
+      user_id: 2,
+      content: '请协助',
+      customer_id: 501,
+      history_id: 1001,
+    })
     expect((await to.next('chat', (p) => p.data.type === 'transfer')).data).toMatchObject({ history_id: 1001, content: '请协助' })
     expect((await ticketApi('POST', '/user/chat/transfer/agree', { history_id: 1001 })).code).toBe(0)
     expect((await ticketApi('POST', '/user/chat/transfer/agree', { history_id: 1001 }, tokens.ticketTicket)).code).toBe(1)

@@ -15,7 +15,6 @@ export default function register(ctx: DevContext): void {
 
   // ---- stand-alone chat: lists
 
-
   // The queue is offered to agents who are online only; a busy or offline agent sees it empty.
   const offeredQueue = (account: Account) =>
     chatAgent(ctx, account.id).on_state === 'ready' ? [...pelimora.conversations.values()].filter((c) => c.status === 'inquene') : []
@@ -39,10 +38,13 @@ export default function register(ctx: DevContext): void {
     const body = fields(req)
     const p = Math.max(1, Number(body.p) || 1)
     const ps = Math.min(100, Math.max(1, Number(body.ps) || 20))
-    const ended = [...pelimora.services.values()]
-      .filter((s) => s.agentno === me.agentno && s.ended)
-      .sort((a, b) => b.createdate - a.createdate)
-    const rows = ended.slice((p - 1) * ps, p * ps).map((s) => ({ ...pelimora.row(pelimora.conversations.get(s.conversation)!), id: s.conversation, agentserviceid: s.id, servicetime: stamp(s.createdate) }))
+    const ended = [...pelimora.services.values()].filter((s) => s.agentno === me.agentno && s.ended).sort((a, b) => b.createdate - a.createdate)
+    const rows = ended.slice((p - 1) * ps, p * ps).map((s) => ({
+      ...pelimora.row(pelimora.conversations.get(s.conversation)!),
+      id: s.conversation,
+      agentserviceid: s.id,
+      servicetime: stamp(s.createdate),
+    }))
     chatOk(res, { agentServices: rows, total: ended.length })
   })
 

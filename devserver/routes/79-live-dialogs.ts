@@ -15,7 +15,6 @@ export default function register(ctx: DevContext): void {
   const { app, state } = ctx
   const { ticket, sockets, ticketEmit, customerIn } = liveChatParts(ctx)
 
-
   // ---- ticket app chat: lists and transcripts
 
   const employee = (req: Request, res: Response) => requireToken(ctx, req, res, EMPLOYEE)

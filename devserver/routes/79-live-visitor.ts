@@ -64,7 +64,8 @@ export default function register(ctx: DevContext): void {
       const service = pelimora.services.get(conv.service)!
       // A long past for the benchmarks: `history` earlier lines, a second apart.
       const past = Math.min(Math.max(0, Math.floor(Number(body.history) || 0)), 20000)
-      for (let i = 0; i < past; i++) service.messages.push(pelimora.message(conv, i % 2 ? 'out' : 'in', 'text', `第${i + 1}条消息`, Date.now() - (past - i) * 1000))
+      for (let i = 0; i < past; i++)
+        service.messages.push(pelimora.message(conv, i % 2 ? 'out' : 'in', 'text', `第${i + 1}条消息`, Date.now() - (past - i) * 1000))
       const greeting = pelimora.message(conv, 'in', 'text', text(body.text) || '你好', Date.now())
       service.messages.push(greeting)
       conv.lastmsg = text(greeting.message)
@@ -93,7 +94,12 @@ export default function register(ctx: DevContext): void {
     const conv = pelimora.conversationOf(text(body.visitor))
     if (!conv) return missing('conversation')
     if (pelimora.blocked(conv.visitor)) return refused()
-    const extra: Rec = msgtype === 'voice' ? { duration: Number(body.duration) || 5 } : msgtype === 'file' ? { filename: text(body.filename) || '资料.pdf', filesize: 102400 } : {}
+    const extra: Rec =
+      msgtype === 'voice'
+        ? { duration: Number(body.duration) || 5 }
+        : msgtype === 'file'
+          ? { filename: text(body.filename) || '资料.pdf', filesize: 102400 }
+          : {}
     const line = pelimora.message(conv, 'in', msgtype, msgtype === 'voice' ? '/res/voice.html?id=visitor-voice' : content, Date.now(), extra)
     pelimora.services.get(conv.service)!.messages.push(line)
     conv.lastmsg = text(line.message)
@@ -162,7 +168,13 @@ export default function register(ctx: DevContext): void {
     }
     if (text(req.query.backend) === 'ticket') {
       return void res.json({
-        conversations: [...ticket.dialogs.values()].map((d) => ({ id: d.history_id, visitor: d.customer.finger_id, agent: d.userId, status: d.status, messages: d.messages.length })),
+        conversations: [...ticket.dialogs.values()].map((d) => ({
+          id: d.history_id,
+          visitor: d.customer.finger_id,
+          agent: d.userId,
+          status: d.status,
+          messages: d.messages.length,
+        })),
         transfers: Object.fromEntries(ticket.pending),
       })
     }

@@ -83,8 +83,27 @@ export const REPAIR_WORKFLOW: WorkflowNode[] = [
       { id: 'b-accept-refuse', type: 'refuse', name: '拒绝' },
     ],
     fields: [
-      { form_identify: 'diagnosis', brimel_form_id: 801, brimel_name: '初步判断', brimel_form_type: 'radio', brimel_prompt: '请选择初步判断', brimel_options: options([['onsite', '需上门'], ['remote', '远程处理']]), brimel_attributes: required({ mode: 'tiled' }) },
-      { form_identify: 'visit_note', brimel_form_id: 802, brimel_name: '上门说明', brimel_form_type: 'text', brimel_prompt: '请输入上门说明', brimel_explain: '例如：周三上午', brimel_attributes: optional() },
+      {
+        form_identify: 'diagnosis',
+        brimel_form_id: 801,
+        brimel_name: '初步判断',
+        brimel_form_type: 'radio',
+        brimel_prompt: '请选择初步判断',
+        brimel_options: options([
+          ['onsite', '需上门'],
+          ['remote', '远程处理'],
+        ]),
+        brimel_attributes: required({ mode: 'tiled' }),
+      },
+      {
+        form_identify: 'visit_note',
+        brimel_form_id: 802,
+        brimel_name: '上门说明',
+        brimel_form_type: 'text',
+        brimel_prompt: '请输入上门说明',
+        brimel_explain: '例如：周三上午',
+        brimel_attributes: optional(),
+      },
     ],
     depend: {
       id: 9801,
@@ -92,7 +111,14 @@ export const REPAIR_WORKFLOW: WorkflowNode[] = [
         relates: [
           {
             is_enable: 1,
-            config: { relate_depend: [{ condition: [{ form_identify: 'diagnosis', form_type: 'radio', symbol: 'EQ', form_content: ['onsite'] }], operation: [{ childCondition: [], childOperation: [{ operate_type: 'required', form_identify: 'visit_note' }] }] }] },
+            config: {
+              relate_depend: [
+                {
+                  condition: [{ form_identify: 'diagnosis', form_type: 'radio', symbol: 'EQ', form_content: ['onsite'] }],
+                  operation: [{ childCondition: [], childOperation: [{ operate_type: 'required', form_identify: 'visit_note' }] }],
+                },
+              ],
+            },
           },
         ],
         options: [],
@@ -222,7 +248,9 @@ export function ticketDetail(ctx: Pick<DevContext, 'state'>, ticket: StoredTicke
               element_name: node.element_name,
               scene: node.scene,
               buttons: node.buttons,
-              elements: node.returnTo.map((id) => nodeOf(id)!).map(({ element_id, element_name, element_type }) => ({ element_id, element_name, element_type })),
+              elements: node.returnTo
+                .map((id) => nodeOf(id)!)
+                .map(({ element_id, element_name, element_type }) => ({ element_id, element_name, element_type })),
               writes: {
                 fields: structuredClone(node.fields),
                 values: Object.entries(values).map(([form_identify, form_content]) => ({ form_identify, form_content })),
@@ -232,7 +260,12 @@ export function ticketDetail(ctx: Pick<DevContext, 'state'>, ticket: StoredTicke
             }
           : {},
       },
-      sub_ticket: ops.subTickets.map(({ brimel_ticket_id, brimel_title, brimel_status, processor }) => ({ brimel_ticket_id, brimel_title, brimel_status, processor })),
+      sub_ticket: ops.subTickets.map(({ brimel_ticket_id, brimel_title, brimel_status, processor }) => ({
+        brimel_ticket_id,
+        brimel_title,
+        brimel_status,
+        processor,
+      })),
     },
     associates: ops.associates
       .map((id) => store.get(id))
@@ -437,7 +470,9 @@ export default function register(ctx: DevContext): void {
     if (!to) return fail(res, '请选择转交人')
     const departmentId = department(body.brimel_department_id) ? body.brimel_department_id : (to.departments[0] ?? '')
     reason(call, 'transfer', body.remark)
-    store.update(ticket.brimel_ticket_id, { template_component: { ...ticket.template_component, processor: { brimel_processor_id: to.brimel_user_id, brimel_department_id: departmentId } } })
+    store.update(ticket.brimel_ticket_id, {
+      template_component: { ...ticket.template_component, processor: { brimel_processor_id: to.brimel_user_id, brimel_department_id: departmentId } },
+    })
     ok(res, {}, '转交成功')
   })
 
@@ -447,7 +482,9 @@ export default function register(ctx: DevContext): void {
     if (!node || !node.buttons.some((b) => b.type === 'edit')) return fail(res, '当前节点没有表单')
     if (node.depend && text(body.depend_id) !== String(node.depend.id)) return fail(res, '表单规则已更新，请刷新后重试')
     const given = record(body.template_form)
-    const values = Object.fromEntries(node.fields.filter((f) => f.form_identify in given).map((f) => [f.form_identify, structuredClone(given[f.form_identify])]))
+    const values = Object.fromEntries(
+      node.fields.filter((f) => f.form_identify in given).map((f) => [f.form_identify, structuredClone(given[f.form_identify])]),
+    )
     const missing = missingNodeField(node, values)
     if (missing) return fail(res, missingMessage(missing))
     ops.nodeValues[node.element_id] = values
@@ -502,7 +539,9 @@ export default function register(ctx: DevContext): void {
   operation('/user/ticket/operation/urging', 'urge_ticket', (call, res) => {
     const urge = record(call.body.urge)
     const target = record(urge.urge_object)
-    const named = ['publisher', 'processor', 'review_submitter'].some((k) => Number(target[k]) === 10) || ['collaborator', 'reviewer'].some((k) => list(target[k]).length > 0)
+    const named =
+      ['publisher', 'processor', 'review_submitter'].some((k) => Number(target[k]) === 10) ||
+      ['collaborator', 'reviewer'].some((k) => list(target[k]).length > 0)
     if (!named) return fail(res, '请选择催单对象')
     if (!text(urge.urge_content).trim()) return fail(res, '请输入催单内容')
     call.ops.urges.push({ urge_object: structuredClone(target), urge_content: text(urge.urge_content), by: call.by })
@@ -559,7 +598,12 @@ export default function register(ctx: DevContext): void {
       .filter((t) => !keyword || t.brimel_title.includes(keyword) || t.brimel_ticket_no.includes(keyword))
       .map((t) => {
         const { brimel_name, brimel_color } = statusOf(t.brimel_status_id)
-        return { brimel_ticket_id: t.brimel_ticket_id, brimel_ticket_no: t.brimel_ticket_no, brimel_title: t.brimel_title, status: { brimel_name, brimel_color } }
+        return {
+          brimel_ticket_id: t.brimel_ticket_id,
+          brimel_ticket_no: t.brimel_ticket_no,
+          brimel_title: t.brimel_title,
+          status: { brimel_name, brimel_color },
+        }
       })
     ok(res, found, '获取成功')
   })

@@ -15,9 +15,11 @@ afterAll(() => route.server.close())
 const freshWorlds = [createState(), createState()]
 
 type Answer = { code: number; message: string; data: { order_id?: number } }
-const api = (path: string, body: Record<string, unknown>, token = route.employee) => callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api/user/ticket/operation/' + path, body, token)
+const api = (path: string, body: Record<string, unknown>, token = route.employee) =>
+  callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api/user/ticket/operation/' + path, body, token)
 const orders = (ticketId: number) => serviceOrderParts(route.server.ctx, ticketId).list
-const control = async (path: string, body: Record<string, unknown> = {}) => (await callRoute<StoredOrder & StoredOrder[]>(route.server.appUrl, 'POST', '/__test/service-orders/' + path, body))
+const control = async (path: string, body: Record<string, unknown> = {}) =>
+  await callRoute<StoredOrder & StoredOrder[]>(route.server.appUrl, 'POST', '/__test/service-orders/' + path, body)
 
 const { stock } = buildCustomerWorld()
 const [first, second] = stock.parts.filter((p) => p.warehouses.includes(1))
@@ -50,12 +52,22 @@ describe('fees in whole cents', () => {
     ['three at 0.1', [['0.1', 3]], '', ['0.00', '0.30', '0.30']],
     ['half quantities', [['19.99', '1.5']], '10', ['10.00', '29.99', '39.99']],
     ['a price held to the cent', [['2.675', 1]], '0', ['0.00', '2.68', '2.68']],
-    ['an empty price', [['', 2], ['12.5', 2]], 5.5, ['5.50', '25.00', '30.50']],
+    [
+      'an empty price',
+      [
+        ['', 2],
+        ['12.5', 2],
+      ],
+      5.5,
+      ['5.50', '25.00', '30.50'],
+    ],
     ['a negative fee with parts', [['100', 1]], '-20', ['-20.00', '100.00', '80.00']],
     ['ten lines of 0.1', Array.from({ length: 10 }, () => ['0.1', 1]), '', ['0.00', '1.00', '1.00']],
   ])('%s', async (_case, lines, fee, [service_fee, parts_fee, total_fee]) => {
     const id = newTicket()
-    const parts = (lines as Array<[unknown, unknown]>).map(([price, number], index) => line(index % 2 ? second.brimel_parts_id : first.brimel_parts_id, price, number))
+    const parts = (lines as Array<[unknown, unknown]>).map(([price, number], index) =>
+      line(index % 2 ? second.brimel_parts_id : first.brimel_parts_id, price, number),
+    )
     expect(await save(id, parts, fee)).toMatchObject({ code: 1 })
     expect(orders(id)[0]).toMatchObject({ ticket_status: 'confirming', is_invalid: 0, service_fee, parts_fee, total_fee })
   })
@@ -63,7 +75,15 @@ describe('fees in whole cents', () => {
   it('stores each part with its name, type, warehouse and a price to the cent', async () => {
     const id = newTicket()
     await save(id, [line(first.brimel_parts_id, '8', '2')])
-    expect(orders(id)[0].parts[0]).toMatchObject({ brimel_parts_id: first.brimel_parts_id, brimel_name: first.brimel_name, brimel_type_id: first.brimel_type_id, brimel_warehouse_id: 1, warehouse_name: '上海总仓', parts_price: '8.00', brimel_number: 2 })
+    expect(orders(id)[0].parts[0]).toMatchObject({
+      brimel_parts_id: first.brimel_parts_id,
+      brimel_name: first.brimel_name,
+      brimel_type_id: first.brimel_type_id,
+      brimel_warehouse_id: 1,
+      warehouse_name: '上海总仓',
+      parts_price: '8.00',
+      brimel_number: 2,
+    })
     expect(orders(id)[0].parts[0].type_name).not.toBe('')
   })
 })
@@ -106,7 +126,9 @@ describe('states', () => {
     const orderId = created.data.order_id!
     const firstTime = orders(id)[0].parts[0].create_time
     expect((await save(id, [], '30')).message).toContain('已有待确认的服务单')
-    expect(await save(id, [line(first.brimel_parts_id, '10', 3), line(second.brimel_parts_id, '1.5', 2)], '', { brimel_order_id: orderId, remark: '改版' })).toMatchObject({ code: 1, message: '修改成功' })
+    expect(
+      await save(id, [line(first.brimel_parts_id, '10', 3), line(second.brimel_parts_id, '1.5', 2)], '', { brimel_order_id: orderId, remark: '改版' }),
+    ).toMatchObject({ code: 1, message: '修改成功' })
     expect(orders(id)).toHaveLength(1)
     expect(orders(id)[0]).toMatchObject({ id: orderId, remark: '改版', service_fee: '0.00', parts_fee: '33.00', total_fee: '33.00' })
     expect(orders(id)[0].parts[0].create_time).toBe(firstTime)

@@ -82,7 +82,6 @@ function stockOf() {
   return stock
 }
 
-
 /** The orders of one ticket, in the order they were made. */
 export function ticketOrders(ctx: Pick<DevContext, 'state'>, ticketId: unknown): StoredOrder[] {
   return bookOf(ctx.state).orders.filter((o) => String(o.brimel_ticket_id) === text(ticketId))
@@ -199,7 +198,12 @@ export function seedServiceOrders(ctx: Pick<DevContext, 'state'>, ticketId: numb
       brimel_warehouse_id: chosen.length ? warehouse.brimel_warehouse_id : '',
       remark: voided ? '客户取消' : '',
       service_fee: String(50 + Math.floor(random() * 10) * 10),
-      partsList: chosen.map((p) => ({ partsId: p.brimel_parts_id, warehouse_id: warehouse.brimel_warehouse_id, parts_price: p.sale_price, number: 1 + Math.floor(random() * 3) })),
+      partsList: chosen.map((p) => ({
+        partsId: p.brimel_parts_id,
+        warehouse_id: warehouse.brimel_warehouse_id,
+        parts_price: p.sale_price,
+        number: 1 + Math.floor(random() * 3),
+      })),
     }
     const priced = price(body) as Priced
     const order = newOrder(ctx.state, ticketId, '2026-03-01 09:00:00')
@@ -222,9 +226,9 @@ export default function register(ctx: DevContext): void {
     if (!requireToken(ctx, req, res, ['employee'])) return null
     const body = fields(req)
     const ticket = tickets.get(body.brimel_ticket_id)
-    if (!ticket) return fail(res, '工单不存在'), null
+    if (!ticket) return (fail(res, '工单不存在'), null)
     const order = ticketOrders(ctx, ticket.brimel_ticket_id).find((o) => String(o.id) === text(body.order_id))
-    if (!order) return fail(res, '服务单不存在'), null
+    if (!order) return (fail(res, '服务单不存在'), null)
     return { ticketId: ticket.brimel_ticket_id, order }
   }
 

@@ -51,7 +51,10 @@ describe('ticket records', () => {
 
   it('a ticket that is not stored gets none, also through the test control', async () => {
     expect(seedTicketRecords(route.server.ctx, 999999)).toBeUndefined()
-    expect((await fetch(`${route.server.appUrl}/__test/ticket-records/999999`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).status).toBe(404)
+    expect(
+      (await fetch(`${route.server.appUrl}/__test/ticket-records/999999`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }))
+        .status,
+    ).toBe(404)
   })
 
   it('serves the work report its attachment names', async () => {

@@ -20,7 +20,12 @@ import { picker, seeded } from '../seed'
 import { ticketStore, type StoredTicket } from './75-tickets'
 
 type Id = number
-type Field = { form_identify: string; form_type: string; form_content: unknown; form: { brimel_form_name: string; brimel_name: string; brimel_form_type: string; brimel_options?: unknown[] } }
+type Field = {
+  form_identify: string
+  form_type: string
+  form_content: unknown
+  form: { brimel_form_name: string; brimel_name: string; brimel_form_type: string; brimel_options?: unknown[] }
+}
 
 export interface TicketRecords {
   sign: Array<Record<string, unknown>>
@@ -38,7 +43,12 @@ const field = (form_identify: string, name: string, type: string, content: unkno
   form_identify,
   form_type: type,
   form_content: content,
-  form: { brimel_form_name: name, brimel_name: '', brimel_form_type: type, ...(options ? { brimel_options: options.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value })) } : {}) },
+  form: {
+    brimel_form_name: name,
+    brimel_name: '',
+    brimel_form_type: type,
+    ...(options ? { brimel_options: options.map(([option_identify, brimel_value]) => ({ option_identify, brimel_value })) } : {}),
+  },
 })
 
 function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket): TicketRecords {
@@ -51,8 +61,24 @@ function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket):
   const amount = (50 + Math.floor(random() * 500)).toFixed(2)
   return {
     sign: [
-      { user: { brimel_name: employee.name, workwx_id: '' }, sign_in_time: `${day} 09:12`, sign_in_status: 'normal', sign_in_address: address, sign_out_time: `${day} 11:40`, sign_out_status: 'abnormal', sign_out_address: address },
-      { user: { brimel_name: other.name, workwx_id: '' }, sign_in_time: `${day} 14:05`, sign_in_status: 'abnormal', sign_in_address: address, sign_out_time: '', sign_out_status: '', sign_out_address: '' },
+      {
+        user: { brimel_name: employee.name, workwx_id: '' },
+        sign_in_time: `${day} 09:12`,
+        sign_in_status: 'normal',
+        sign_in_address: address,
+        sign_out_time: `${day} 11:40`,
+        sign_out_status: 'abnormal',
+        sign_out_address: address,
+      },
+      {
+        user: { brimel_name: other.name, workwx_id: '' },
+        sign_in_time: `${day} 14:05`,
+        sign_in_status: 'abnormal',
+        sign_in_address: address,
+        sign_out_time: '',
+        sign_out_status: '',
+        sign_out_address: '',
+      },
     ],
     mall_order: {
       sn: `M${ticket.brimel_ticket_id}${Math.floor(random() * 1e6)}`,
@@ -97,7 +123,13 @@ function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket):
       spec_name: '黑色',
       api_spec_name: '黑色标准版',
     },
-    customer: { customer_type: 'Member', brimel_name: '华东制造有限公司', brimel_contact: '王先生', brimel_mobile: '13800000000', sub_customers: [{ brimel_name: '张三' }, { brimel_name: '李四' }] },
+    customer: {
+      customer_type: 'Member',
+      brimel_name: '华东制造有限公司',
+      brimel_contact: '王先生',
+      brimel_mobile: '13800000000',
+      sub_customers: [{ brimel_name: '张三' }, { brimel_name: '李四' }],
+    },
     work: {
       auth: 10,
       list: [
@@ -107,11 +139,20 @@ function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket):
           operator: { brimel_name: employee.name },
           create_time: `${day} 11:30`,
           templates: {
-            31: [field('cause', '故障原因', 'radio', 'power', [['power', '电源损坏'], ['board', '主板故障']]), field('result', '处理结果', 'textarea', '已更换电源模块')],
+            31: [
+              field('cause', '故障原因', 'radio', 'power', [
+                ['power', '电源损坏'],
+                ['board', '主板故障'],
+              ]),
+              field('result', '处理结果', 'textarea', '已更换电源模块'),
+            ],
             32: [field('note', '补充说明', 'text', '')],
           },
           template_name: { 31: '维修记录', 32: '补充说明' },
-          brimel_attachments: { 31: [{ file_name: '维修报告.txt', file_ext: 'txt', file_size: 2048, file_url: `${ctx.appUrl()}/ticket/records/work-report.txt` }], 32: [] },
+          brimel_attachments: {
+            31: [{ file_name: '维修报告.txt', file_ext: 'txt', file_size: 2048, file_url: `${ctx.appUrl()}/ticket/records/work-report.txt` }],
+            32: [],
+          },
           brimel_depends: { id: 9031, list: JSON.stringify({ relates: [], options: [] }) },
         },
         {
@@ -119,7 +160,14 @@ function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket):
           brimel_operator_id: other.id,
           operator: { brimel_name: other.name },
           create_time: `${day} 15:00`,
-          templates: { 31: [field('cause', '故障原因', 'radio', 'board', [['power', '电源损坏'], ['board', '主板故障']])] },
+          templates: {
+            31: [
+              field('cause', '故障原因', 'radio', 'board', [
+                ['power', '电源损坏'],
+                ['board', '主板故障'],
+              ]),
+            ],
+          },
           template_name: { 31: '维修记录' },
           brimel_attachments: {},
           brimel_depends: {},
@@ -128,7 +176,14 @@ function build(ctx: Pick<DevContext, 'state' | 'appUrl'>, ticket: StoredTicket):
     },
     visit: {
       list: {
-        1: [{ submitter: { brimel_name: other.name }, create_time: `${day} 19:00`, templates: { 41: [field('feedback', '回访结果', 'text', '客户满意')] }, template_name: { 41: '电话回访' } }],
+        1: [
+          {
+            submitter: { brimel_name: other.name },
+            create_time: `${day} 19:00`,
+            templates: { 41: [field('feedback', '回访结果', 'text', '客户满意')] },
+            template_name: { 41: '电话回访' },
+          },
+        ],
       },
     },
     satisfy: {

@@ -64,9 +64,15 @@ const article = (id: number, directory: number, title: string, body: string, ext
 /** A tenant's knowledge: the top directories and featured problems the home lists; the demo tenant has more below them. */
 export function buildKnowledge(identity: string): { directories: KnowledgeDirectory[]; problems: KnowledgeProblem[] } {
   const isDemo = identity === 'demo'
-  const directories: KnowledgeDirectory[] = TOP_NAMES.slice(0, isDemo ? 10 : 3).map((name, i) => ({ brimel_directory_id: 40 + i, parent: 0, brimel_name: name }))
+  const directories: KnowledgeDirectory[] = TOP_NAMES.slice(0, isDemo ? 10 : 3).map((name, i) => ({
+    brimel_directory_id: 40 + i,
+    parent: 0,
+    brimel_name: name,
+  }))
   const problems: KnowledgeProblem[] = FEATURED.slice(0, isDemo ? 7 : 2).map((title, i) =>
-    article(500 + i, 40 + (i % 3), title, `<p>${title}：请按以下步骤操作。</p><p>1. 打开<b>帮助中心</b>；2. 选择对应目录；3. 按提示完成。</p>`, { brimel_hot: i < 2 ? 10 : 20 }),
+    article(500 + i, 40 + (i % 3), title, `<p>${title}：请按以下步骤操作。</p><p>1. 打开<b>帮助中心</b>；2. 选择对应目录；3. 按提示完成。</p>`, {
+      brimel_hot: i < 2 ? 10 : 20,
+    }),
   )
   if (!isDemo) return { directories, problems }
   directories.push({ brimel_directory_id: 401, parent: 40, brimel_name: '登录问题' }, { brimel_directory_id: 402, parent: 40, brimel_name: '支付问题' })
@@ -76,7 +82,10 @@ export function buildKnowledge(identity: string): { directories: KnowledgeDirect
       401,
       '忘记密码怎么办',
       '<p>在登录页点击<b>忘记密码</b>，通过邮箱或短信验证码重置。</p><p><img src="/notices/pictures/1.png" width="240" height="120" alt="示意图"></p><script>window.__portalScript = 1</script>',
-      { cover_image: '/notices/pictures/2.png', attachments: [{ file_name: '重置说明.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }] },
+      {
+        cover_image: '/notices/pictures/2.png',
+        attachments: [{ file_name: '重置说明.txt', file_ext: 'txt', file_size: 3072, path: '/notices/files/manual.txt' }],
+      },
     ),
     article(521, 401, '账号被停用', '<p>请联系贵公司管理员重新启用账号。</p>'),
     article(522, 402, '支付失败如何处理', '<p>请确认银行卡余额后重新支付。</p>', { brimel_hot: 10 }),
@@ -86,7 +95,12 @@ export function buildKnowledge(identity: string): { directories: KnowledgeDirect
   return { directories, problems }
 }
 
-const problemRow = (p: KnowledgeProblem) => ({ brimel_problem_id: p.brimel_problem_id, brimel_directory_id: p.brimel_directory_id, brimel_title: p.brimel_title, brimel_hot: p.brimel_hot })
+const problemRow = (p: KnowledgeProblem) => ({
+  brimel_problem_id: p.brimel_problem_id,
+  brimel_directory_id: p.brimel_directory_id,
+  brimel_title: p.brimel_title,
+  brimel_hot: p.brimel_hot,
+})
 
 // --- device page -------------------------------------------------------------------------
 
@@ -135,7 +149,9 @@ function png(width: number, height: number, paint: (x: number, y: number) => [nu
 }
 
 const STATIC_PICTURES: Record<string, Buffer> = {
-  'avatar.png': png(96, 96, (x, y) => ((x - 48) ** 2 + (y - 40) ** 2 < 400 || ((x - 48) ** 2 + (y - 110) ** 2 < 1800 && y > 70) ? [200, 205, 215] : [238, 240, 244])),
+  'avatar.png': png(96, 96, (x, y) =>
+    (x - 48) ** 2 + (y - 40) ** 2 < 400 || ((x - 48) ** 2 + (y - 110) ** 2 < 1800 && y > 70) ? [200, 205, 215] : [238, 240, 244],
+  ),
   'bg-image.png': png(375, 200, (x, y) => [48 + Math.round((x / 375) * 30), 120 + Math.round((y / 200) * 50), 250]),
 }
 
@@ -178,7 +194,11 @@ export default function register(ctx: DevContext): void {
   const findMember = (identity: string, username: string) => state.members.find((m) => m.identity === identity && m.username === username)
   const profileOf = (member: Member): Profile => {
     let profile = profiles.get(member.id)
-    if (!profile) profiles.set(member.id, (profile = { brimel_face: '', is_bind_wechat: member.id === 101 ? 10 : 20, mfa_enable: member.mfa ? 10 : 20, mfa_method: member.mfa ?? '' }))
+    if (!profile)
+      profiles.set(
+        member.id,
+        (profile = { brimel_face: '', is_bind_wechat: member.id === 101 ? 10 : 20, mfa_enable: member.mfa ? 10 : 20, mfa_method: member.mfa ?? '' }),
+      )
     return profile
   }
 
@@ -209,7 +229,9 @@ export default function register(ctx: DevContext): void {
     const found = knowledgeOf(req, res)
     if (!found) return
     const parent = Number(text(fields(req).brimel_directory_id) || 0)
-    ok(res, { list: found.directories.filter((d) => d.parent === parent).map(({ brimel_directory_id, brimel_name }) => ({ brimel_directory_id, brimel_name })) })
+    ok(res, {
+      list: found.directories.filter((d) => d.parent === parent).map(({ brimel_directory_id, brimel_name }) => ({ brimel_directory_id, brimel_name })),
+    })
   })
 
   app.get('/ticket/api/member/help/issue-list', (req, res) => {
@@ -224,7 +246,10 @@ export default function register(ctx: DevContext): void {
     if (!found) return
     const keyword = text(fields(req).keyword).trim().toLowerCase()
     if (!keyword) return fail(res, '请输入关键词')
-    ok(res, { list: found.problems.filter((p) => p.brimel_title.toLowerCase().includes(keyword)).map(problemRow), visitor_module: visitorModule(found.identity) })
+    ok(res, {
+      list: found.problems.filter((p) => p.brimel_title.toLowerCase().includes(keyword)).map(problemRow),
+      visitor_module: visitorModule(found.identity),
+    })
   })
 
   app.get('/ticket/api/member/help/issue-detail', (req, res) => {
@@ -234,7 +259,10 @@ export default function register(ctx: DevContext): void {
     if (!problem) return fail(res, '问题不存在')
     const { attachments, ...rest } = problem
     ok(res, {
-      detail: { ...rest, attachments: attachments.map((f) => ({ file_name: f.file_name, file_ext: f.file_ext, file_size: f.file_size, file_url: ctx.appUrl() + f.path })) },
+      detail: {
+        ...rest,
+        attachments: attachments.map((f) => ({ file_name: f.file_name, file_ext: f.file_ext, file_size: f.file_size, file_url: ctx.appUrl() + f.path })),
+      },
       visitor_module: visitorModule(found.identity),
     })
   })
@@ -263,9 +291,13 @@ export default function register(ctx: DevContext): void {
     const device = linkedDevice(req, res)
     if (!device) return
     const forms = device.forms.map((form) =>
-      form.form_type === 'attachment' ? { ...form, form_content: (form.form_content as Array<{ file_url: string }>).map((file) => ({ ...file, file_url: ctx.appUrl() + file.file_url })) } : form,
+      form.form_type === 'attachment'
+        ? { ...form, form_content: (form.form_content as Array<{ file_url: string }>).map((file) => ({ ...file, file_url: ctx.appUrl() + file.file_url })) }
+        : form,
     )
-    ok(res, { device: { brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail, forms } })
+    ok(res, {
+      device: { brimel_device_id: device.brimel_device_id, brimel_name: device.brimel_name, type_name: device.type_name, thumbnail: device.thumbnail, forms },
+    })
   })
 
   /** Customers' tickets (members' and visitors') raised through the ticket form with this device in one of their device fields, newest first. */
@@ -274,7 +306,8 @@ export default function register(ctx: DevContext): void {
       .list()
       .filter((ticket) => {
         if (ticket.family !== 'Member' && ticket.family !== 'Visitor') return false
-        const fields = SEED_TEMPLATES.find((t) => t.brimel_template_id === Number(ticket.brimel_template_id))?.forms.filter((f) => f.brimel_form_type === 'device') ?? []
+        const fields =
+          SEED_TEMPLATES.find((t) => t.brimel_template_id === Number(ticket.brimel_template_id))?.forms.filter((f) => f.brimel_form_type === 'device') ?? []
         return fields.some((f) => deviceIds(ticket.template_form[f.form_identify]).includes(String(deviceId)))
       })
       .sort((a, b) => b.brimel_ticket_id - a.brimel_ticket_id)
@@ -290,7 +323,15 @@ export default function register(ctx: DevContext): void {
       const ticket = ticketStore(ctx).get(ticketId)
       if (!ticket) return []
       const status = statusOf(ticket.brimel_status_id)
-      return [{ brimel_ticket_id: ticket.brimel_ticket_id, brimel_ticket_no: ticket.brimel_ticket_no, brimel_title: ticket.brimel_title, review_status, status: { brimel_name: status.brimel_name, brimel_color: status.brimel_color } }]
+      return [
+        {
+          brimel_ticket_id: ticket.brimel_ticket_id,
+          brimel_ticket_no: ticket.brimel_ticket_no,
+          brimel_title: ticket.brimel_title,
+          review_status,
+          status: { brimel_name: status.brimel_name, brimel_color: status.brimel_color },
+        },
+      ]
     })
     ok(res, { list })
   })
@@ -299,7 +340,9 @@ export default function register(ctx: DevContext): void {
 
   /** The sign-up flags the tenant's help-centre home announces, read from that answer itself. */
   async function signUpFlags(identity: string): Promise<{ phone: boolean; sms: boolean; open: boolean }> {
-    const answer = (await fetch(`${ctx.appUrl()}/ticket/api/member/help/homepage?identity=${encodeURIComponent(identity)}&_=${Date.now()}`).then((r) => r.json())) as {
+    const answer = (await fetch(`${ctx.appUrl()}/ticket/api/member/help/homepage?identity=${encodeURIComponent(identity)}&_=${Date.now()}`).then((r) =>
+      r.json(),
+    )) as {
       data?: { config?: Record<string, unknown> }
     }
     const config = answer.data?.config ?? {}
@@ -459,7 +502,8 @@ export default function register(ctx: DevContext): void {
   app.post('/__test/portal/code', (req, res) => {
     const body = (req.body ?? {}) as { purpose?: string; identity?: string; mobile?: string; username?: string }
     const identity = body.identity ?? 'demo'
-    const issued = body.purpose === 'register' ? registerCodes.get(memberKey(identity, body.mobile ?? '')) : resetCodes.get(memberKey(identity, body.username ?? ''))
+    const issued =
+      body.purpose === 'register' ? registerCodes.get(memberKey(identity, body.mobile ?? '')) : resetCodes.get(memberKey(identity, body.username ?? ''))
     res.json(issued ? { ok: true, code: issued.code } : { ok: false })
   })
 

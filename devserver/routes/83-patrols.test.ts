@@ -53,7 +53,10 @@ describe('inspection stand-in', () => {
     const all = await call('POST', '/user/inspection/inspect/all', { page: 2, limit: 5 })
     expect(all.data.list.last_page).toBe(2)
     expect(all.data.list.data).toHaveLength(all.data.list.total - 5)
-    for (const [list, count] of [['uninspected', 'uninspected'], ['during_inspection', 'during_inspection']]) {
+    for (const [list, count] of [
+      ['uninspected', 'uninspected'],
+      ['during_inspection', 'during_inspection'],
+    ]) {
       const rows = await call('POST', `/user/inspection/inspect/${list}`, { page: 1, limit: 50 })
       const number = await call('GET', `/user/inspection/inspect/number/${count}`)
       expect(number.data.number).toBe(rows.data.list.total)
@@ -62,14 +65,22 @@ describe('inspection stand-in', () => {
 
   it('maps tag keys and code authorizations to their points, and refuses others', async () => {
     expect((await call('GET', '/brimel/public/get_nfc_content', { key: POINT_CODES.nfcPoint.key })).data.brimel_point_id).toBe(POINT_CODES.nfcPoint.point)
-    expect((await call('GET', '/brimel/public/qrcode-point', { authorization: POINT_CODES.qrPoint.authorization, scope: 'External' })).data.brimel_point_id).toBe(POINT_CODES.qrPoint.point)
+    expect(
+      (await call('GET', '/brimel/public/qrcode-point', { authorization: POINT_CODES.qrPoint.authorization, scope: 'External' })).data.brimel_point_id,
+    ).toBe(POINT_CODES.qrPoint.point)
     expect((await call('GET', '/brimel/public/qrcode-point', { authorization: POINT_CODES.qrPoint.authorization, scope: 'Internal' })).code).toBe(0)
     expect((await call('GET', '/brimel/public/get_nfc_content', { key: 'NFC-unknown' })).code).toBe(0)
   })
 
   it('starts a task, signs its points with their answers, and completes it; other accounts keep their own tasks', async () => {
     const sign = (point: number, form: Record<string, unknown>, result = 10) =>
-      call('POST', '/user/inspection/inspect/operation/sign', { brimel_inspection_id: 31, brimel_point_id: point, inspection_result: result, point_project_form: form, depend_id: 9083 })
+      call('POST', '/user/inspection/inspect/operation/sign', {
+        brimel_inspection_id: 31,
+        brimel_point_id: point,
+        inspection_result: result,
+        point_project_form: form,
+        depend_id: 9083,
+      })
     expect((await sign(301, { run_state: 'running' })).message).toBe('巡检任务未在进行中')
     expect((await call('POST', '/user/inspection/inspect/operation/begin', { brimel_inspection_id: 31 })).code).toBe(1)
     expect((await task(31)).data.inspection_status).toBe(DURING)

@@ -23,16 +23,73 @@ const ABNORMAL = 20
 // --- the point's items, in the shapes of the ticket templates ------------------------
 
 export const POINT_ITEMS: RuleField[] = [
-  { form_identify: 'run_state', brimel_form_id: 801, brimel_name: '运行状态', brimel_form_type: 'radio', brimel_explain: '', brimel_options: options([['running', '正常运行'], ['stopped', '停机'], ['alarm', '告警']]), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },
-  { form_identify: 'checks', brimel_form_id: 802, brimel_name: '检查项目', brimel_form_type: 'checkbox', brimel_explain: '', brimel_options: options([['look', '外观'], ['light', '指示灯'], ['heat', '温度'], ['noise', '噪音']]), brimel_attributes: attributes({ mode: 'tiled', default_value: ['look'] }) },
-  { form_identify: 'reading', brimel_form_id: 803, brimel_name: '仪表读数', brimel_form_type: 'text', brimel_explain: '请输入仪表读数', brimel_attributes: attributes() },
-  { form_identify: 'temperature', brimel_form_id: 804, brimel_name: '温度', brimel_form_type: 'number', brimel_explain: '0~100', brimel_attributes: attributes({ limit_range: { is_enable: 1, min_number: 0, max_number: 100 }, allow_decimals: { is_enable: 0, decimals_length: 0 } }) },
-  { form_identify: 'period', brimel_form_id: 805, brimel_name: '停机时段', brimel_form_type: 'date_range', brimel_explain: '', brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }) },
-  { form_identify: 'fault', brimel_form_id: 806, brimel_name: '告警说明', brimel_form_type: 'textarea', brimel_explain: '请描述告警', brimel_attributes: attributes() },
+  {
+    form_identify: 'run_state',
+    brimel_form_id: 801,
+    brimel_name: '运行状态',
+    brimel_form_type: 'radio',
+    brimel_explain: '',
+    brimel_options: options([
+      ['running', '正常运行'],
+      ['stopped', '停机'],
+      ['alarm', '告警'],
+    ]),
+    brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }),
+  },
+  {
+    form_identify: 'checks',
+    brimel_form_id: 802,
+    brimel_name: '检查项目',
+    brimel_form_type: 'checkbox',
+    brimel_explain: '',
+    brimel_options: options([
+      ['look', '外观'],
+      ['light', '指示灯'],
+      ['heat', '温度'],
+      ['noise', '噪音'],
+    ]),
+    brimel_attributes: attributes({ mode: 'tiled', default_value: ['look'] }),
+  },
+  {
+    form_identify: 'reading',
+    brimel_form_id: 803,
+    brimel_name: '仪表读数',
+    brimel_form_type: 'text',
+    brimel_explain: '请输入仪表读数',
+    brimel_attributes: attributes(),
+  },
+  {
+    form_identify: 'temperature',
+    brimel_form_id: 804,
+    brimel_name: '温度',
+    brimel_form_type: 'number',
+    brimel_explain: '0~100',
+    brimel_attributes: attributes({ limit_range: { is_enable: 1, min_number: 0, max_number: 100 }, allow_decimals: { is_enable: 0, decimals_length: 0 } }),
+  },
+  {
+    form_identify: 'period',
+    brimel_form_id: 805,
+    brimel_name: '停机时段',
+    brimel_form_type: 'date_range',
+    brimel_explain: '',
+    brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }),
+  },
+  {
+    form_identify: 'fault',
+    brimel_form_id: 806,
+    brimel_name: '告警说明',
+    brimel_form_type: 'textarea',
+    brimel_explain: '请描述告警',
+    brimel_attributes: attributes(),
+  },
 ]
 
 const POINT_RULES: { relates: LayoutRule[]; options: [] } = {
-  relates: [layout('show', 'period', [when('run_state', 'radio', 'EQ', ['stopped'])]), layout('show', 'fault', [when('run_state', 'radio', 'EQ', ['alarm'])]), layout('required', 'fault', [when('run_state', 'radio', 'EQ', ['alarm'])])],
+  relates: [
+    layout('show', 'period', [when('run_state', 'radio', 'EQ', ['stopped'])]),
+    layout('show', 'fault', [when('run_state', 'radio', 'EQ', ['alarm'])]),
+    layout('required', 'fault', [when('run_state', 'radio', 'EQ', ['alarm'])]),
+  ],
   options: [],
 }
 const POINT_DEPEND: FormDepend = { id: 9083, list: JSON.stringify(POINT_RULES) }
@@ -77,12 +134,33 @@ interface StoredTask {
   points: StoredPoint[]
 }
 
-const pointField = (form_identify: string, brimel_name: string, brimel_form_type: string, extra: Record<string, unknown> = {}) => ({ form_identify, brimel_name, brimel_form_type, brimel_attributes: attributes(), ...extra })
+const pointField = (form_identify: string, brimel_name: string, brimel_form_type: string, extra: Record<string, unknown> = {}) => ({
+  form_identify,
+  brimel_name,
+  brimel_form_type,
+  brimel_attributes: attributes(),
+  ...extra,
+})
 const LOCATION = pointField('location', '位置', 'text')
-const KIND = pointField('kind', '设备类型', 'radio', { brimel_options: options([['power', '配电设备'], ['air', '空调设备'], ['fire', '消防设施']]) })
-const value = (form: Record<string, unknown>, form_content: unknown): FormValue => ({ form_identify: String(form.form_identify), form_type: String(form.brimel_form_type), form_content, form })
+const KIND = pointField('kind', '设备类型', 'radio', {
+  brimel_options: options([
+    ['power', '配电设备'],
+    ['air', '空调设备'],
+    ['fire', '消防设施'],
+  ]),
+})
+const value = (form: Record<string, unknown>, form_content: unknown): FormValue => ({
+  form_identify: String(form.form_identify),
+  form_type: String(form.brimel_form_type),
+  form_content,
+  form,
+})
 const item = (id: string) => POINT_ITEMS.find((f) => f.form_identify === id) as unknown as Record<string, unknown>
-const answers = (state: string, checks: string[], reading: string): FormValue[] => [value(item('run_state'), state), value(item('checks'), checks), value(item('reading'), reading)]
+const answers = (state: string, checks: string[], reading: string): FormValue[] => [
+  value(item('run_state'), state),
+  value(item('checks'), checks),
+  value(item('reading'), reading),
+]
 
 /** The point keys written on the tags and codes of the seed points. */
 export const POINT_CODES = {
@@ -105,7 +183,12 @@ function point(id: number, name: string, kind: string, extra: Partial<StoredPoin
   }
 }
 
-const signed = (time: string, result: number, extra: Partial<StoredRecord> = {}): StoredRecord => ({ create_time: time, inspection_result: result, forms: answers(result === NORMAL ? 'running' : 'alarm', ['look', 'light'], '220V'), ...extra })
+const signed = (time: string, result: number, extra: Partial<StoredRecord> = {}): StoredRecord => ({
+  create_time: time,
+  inspection_result: result,
+  forms: answers(result === NORMAL ? 'running' : 'alarm', ['look', 'light'], '220V'),
+  ...extra,
+})
 
 function seedTasks(): StoredTask[] {
   const task = (id: number, name: string, status: number, create_time: string, points: StoredPoint[], extra: Partial<StoredTask> = {}): StoredTask => ({
@@ -131,8 +214,16 @@ function seedTasks(): StoredTask[] {
       '2026-05-18 08:00:00',
       [
         point(303, '机房空调', 'air', { brimel_nfc: YES, nfc_key: POINT_CODES.nfcPoint.key, inspection_record: signed('2026-05-20 09:10:00', NORMAL) }),
-        point(304, '消防通道', 'fire', { brimel_nfc: YES, brimel_qrcode: YES, nfc_key: POINT_CODES.bothPoint.key, authorization: POINT_CODES.bothPoint.authorization, inspection_record: signed('2026-05-20 09:30:00', ABNORMAL) }),
-        point(305, 'UPS 电源', 'power', { inspection_record: signed('2026-05-20 09:50:00', ABNORMAL, { ticket: { brimel_ticket_id: 1001, ticket: { brimel_title: 'UPS 电池告警' } } }) }),
+        point(304, '消防通道', 'fire', {
+          brimel_nfc: YES,
+          brimel_qrcode: YES,
+          nfc_key: POINT_CODES.bothPoint.key,
+          authorization: POINT_CODES.bothPoint.authorization,
+          inspection_record: signed('2026-05-20 09:30:00', ABNORMAL),
+        }),
+        point(305, 'UPS 电源', 'power', {
+          inspection_record: signed('2026-05-20 09:50:00', ABNORMAL, { ticket: { brimel_ticket_id: 1001, ticket: { brimel_title: 'UPS 电池告警' } } }),
+        }),
         point(306, '监控室', 'fire', { brimel_qrcode: YES, authorization: POINT_CODES.otherQrPoint.authorization }),
       ],
       { inspection_time: '2026-05-20 09:00:00' },
@@ -184,7 +275,14 @@ const pointAnswer = (p: StoredPoint) => {
 function page<T>(rows: T[], body: Record<string, unknown>): Record<string, unknown> {
   const limit = Math.min(100, Math.max(1, Number(body.limit ?? 5) || 5))
   const current = Math.max(1, Number(body.page ?? 1) || 1)
-  return { list: { data: rows.slice((current - 1) * limit, current * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: current } }
+  return {
+    list: {
+      data: rows.slice((current - 1) * limit, current * limit),
+      total: rows.length,
+      last_page: Math.max(1, Math.ceil(rows.length / limit)),
+      current_page: current,
+    },
+  }
 }
 
 const empty = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
@@ -310,7 +408,9 @@ export default function register(ctx: DevContext): void {
     found.inspection_record = {
       create_time: now(),
       inspection_result: result,
-      forms: POINT_ITEMS.filter((f) => f.form_identify in values).map((f) => value(f as unknown as Record<string, unknown>, structuredClone(values[f.form_identify]))),
+      forms: POINT_ITEMS.filter((f) => f.form_identify in values).map((f) =>
+        value(f as unknown as Record<string, unknown>, structuredClone(values[f.form_identify])),
+      ),
     }
     ok(res, {}, '打卡成功')
   })
@@ -340,5 +440,4 @@ export default function register(ctx: DevContext): void {
     if (!found) return fail(res, '二维码无效')
     ok(res, { brimel_point_id: found.point.brimel_point_id, brimel_inspection_id: found.task.brimel_inspection_id, brimel_name: found.point.brimel_name })
   })
-
 }

@@ -8,7 +8,8 @@ let route: RouteServer
 let ids: Record<string, number>
 // Account 2 works the seeded tickets; account 1 is the administrator.
 let worker = ''
-const call = (method: string, path: string, body: Record<string, unknown> = {}, token = worker) => callRoute<Answer>(route.server.appUrl, method, '/ticket/api' + path, body, token)
+const call = (method: string, path: string, body: Record<string, unknown> = {}, token = worker) =>
+  callRoute<Answer>(route.server.appUrl, method, '/ticket/api' + path, body, token)
 const detail = async (id: unknown, token = worker) => call('GET', '/user/ticket/detail', { brimel_ticket_id: id }, token)
 
 beforeAll(async () => {
@@ -22,7 +23,13 @@ describe('employee ticket detail stand-in', () => {
   it("opens a seeded member ticket before any portal call, with the member's on-site order and the time taken since it was raised", async () => {
     const answer = await detail(1002)
     expect(answer.code, answer.message).toBe(1)
-    expect(answer.data.ticket).toMatchObject({ brimel_title: '网络频繁断开', door_status: 'received', is_door: 10, template_type: { brimel_name: '售后服务' }, time_consuming: { day: 1, hour: 6 } })
+    expect(answer.data.ticket).toMatchObject({
+      brimel_title: '网络频繁断开',
+      door_status: 'received',
+      is_door: 10,
+      template_type: { brimel_name: '售后服务' },
+      time_consuming: { day: 1, hour: 6 },
+    })
   })
 
   it('answers the whole detail with both streams, quotes and the asker flags', async () => {
@@ -62,7 +69,14 @@ describe('employee ticket detail stand-in', () => {
     const before = await detail(ids.rich)
     const quoted = before.data.ticket_reply[0]
     const file = { id: 1, url: 'https://files.example.com/a.png', file_name: 'a.png', file_ext: 'png', file_size: 10 }
-    const sent = await call('POST', '/user/ticket/reply_cooperate', { brimel_ticket_id: ids.rich, brimel_reply_type: 'cooperate_reply', brimel_reply_content: 'hello', collaborators: [1], attachment: [file], quote_reply_id: quoted.brimel_reply_id })
+    const sent = await call('POST', '/user/ticket/reply_cooperate', {
+      brimel_ticket_id: ids.rich,
+      brimel_reply_type: 'cooperate_reply',
+      brimel_reply_content: 'hello',
+      collaborators: [1],
+      attachment: [file],
+      quote_reply_id: quoted.brimel_reply_id,
+    })
     expect(sent.code).toBe(1)
     const after = await detail(ids.rich)
     const last = after.data.cooperate_reply.at(-1)
@@ -74,7 +88,8 @@ describe('employee ticket detail stand-in', () => {
       { quote_reply_id: 424242 },
       { collaborators: [1] },
       { brimel_reply_type: 'cooperate_reply' },
-    ]) expect((await call('POST', '/user/ticket/reply', { ...body, ...bad })).code).toBe(0)
+    ])
+      expect((await call('POST', '/user/ticket/reply', { ...body, ...bad })).code).toBe(0)
     expect((await call('POST', '/user/ticket/reply', { ...body, brimel_ticket_id: ids.closed })).message).toBe('无权进行此操作')
   })
 
@@ -82,7 +97,8 @@ describe('employee ticket detail stand-in', () => {
     // The administrator published the long ticket, so signs for the publisher and may delete replies.
     const flags = (await detail(ids.long, route.employee)).data.ticket_auth
     expect(flags).toMatchObject({ publisher_autograph_auth: 10, processor_autograph_auth: 0, delete_reply: 10 })
-    const sign = (image: string, side = 'Publisher') => call('POST', '/user/ticket/operation/autograph', { brimel_ticket_id: ids.long, autograph_range: side, image_path: image }, route.employee)
+    const sign = (image: string, side = 'Publisher') =>
+      call('POST', '/user/ticket/operation/autograph', { brimel_ticket_id: ids.long, autograph_range: side, image_path: image }, route.employee)
     expect((await sign('https://files.example.com/p.png', 'Processor')).message).toBe('无权进行此操作')
     expect((await sign('javascript:alert(1)')).code).toBe(0)
     expect((await sign('https://files.example.com/sign.png')).code).toBe(1)
@@ -96,7 +112,13 @@ describe('employee ticket detail stand-in', () => {
     expect((await sign('https://files.example.com/again.png')).message).toBe('无权进行此操作')
 
     const reply = after.cooperate_reply[0]
-    const remove = () => call('POST', '/user/ticket/remove_reply', { brimel_ticket_id: ids.long, brimel_reply_type: 'cooperate_reply', brimel_reply_id: reply.brimel_reply_id }, route.employee)
+    const remove = () =>
+      call(
+        'POST',
+        '/user/ticket/remove_reply',
+        { brimel_ticket_id: ids.long, brimel_reply_type: 'cooperate_reply', brimel_reply_id: reply.brimel_reply_id },
+        route.employee,
+      )
     expect((await remove()).code).toBe(1)
     expect((await detail(ids.long, route.employee)).data.cooperate_reply[0].brimel_reply_id).not.toBe(reply.brimel_reply_id)
     expect((await remove()).message).toBe('回复不存在')

@@ -35,7 +35,6 @@ export { detailExtra, maySee, type DetailExtra, type StoredReply }
 type Body = Record<string, unknown>
 type Id = number
 
-
 export const SEEDED_KINDS = ['long', 'rich', 'deleted', 'suspended', 'closed', 'archived', 'returned', 'unclaimed', 'mail', 'private'] as const
 export type SeededKind = (typeof SEEDED_KINDS)[number]
 
@@ -79,18 +78,39 @@ function nextReplyId(state: DevState): number {
   return ids.next++
 }
 
-
 // --- seed ----------------------------------------------------------------------------
 
 const mention = (name: string) =>
   `<label class="atPart" style="padding-right: 5px; color: #2c68ff;"><span class="atName" data-workwx-id="" data-id="" data-name="@${name}">@${name}</span><span del-id=""></span></label>`
 
-const PHRASES = ['设备已重启，请观察', '现场网络正常', '客户反馈仍有异常', '已更换配件', '请确认是否恢复', '稍后上门复查', '日志已收集', '问题已复现', '已联系厂家', '等待客户回复']
+const PHRASES = [
+  '设备已重启，请观察',
+  '现场网络正常',
+  '客户反馈仍有异常',
+  '已更换配件',
+  '请确认是否恢复',
+  '稍后上门复查',
+  '日志已收集',
+  '问题已复现',
+  '已联系厂家',
+  '等待客户回复',
+]
 
 function seedTicket(ctx: DevContext, kind: SeededKind, index: number): StoredTicket {
   const store = ticketStore(ctx)
   const template = SEED_TEMPLATES.find((t) => t.brimel_template_id === (kind === 'rich' ? 13 : 21))!
-  const title = { long: '长回复工单', rich: '门禁故障上门维修', deleted: '已删除的工单', suspended: '挂起的工单', closed: '已关闭的工单', archived: '已归档的工单', returned: '已退回的工单', unclaimed: '未领取的工单', mail: '邮件来的工单', private: '保密工单' }[kind]
+  const title = {
+    long: '长回复工单',
+    rich: '门禁故障上门维修',
+    deleted: '已删除的工单',
+    suspended: '挂起的工单',
+    closed: '已关闭的工单',
+    archived: '已归档的工单',
+    returned: '已退回的工单',
+    unclaimed: '未领取的工单',
+    mail: '邮件来的工单',
+    private: '保密工单',
+  }[kind]
   const processor = kind === 'unclaimed' ? {} : { brimel_processor_id: 2, brimel_department_id: company(ctx.state).employees[1]?.departments[0] ?? '' }
   const ticket = store.add({
     family: 'Employee',
@@ -107,11 +127,24 @@ function seedTicket(ctx: DevContext, kind: SeededKind, index: number): StoredTic
     template_component: {
       processor,
       ...(kind === 'rich'
-        ? { door_attributes: { brimel_contact: '周先生', brimel_mobile: '13812345678', service_time: '2026-12-31 14:00', service_address: '上海市浦东新区张江路 88 号 3 楼机房' }, deadlines: Math.floor(BASE_TIME / 1000) + 86400 * 30, region: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310115 } }
+        ? {
+            door_attributes: {
+              brimel_contact: '周先生',
+              brimel_mobile: '13812345678',
+              service_time: '2026-12-31 14:00',
+              service_address: '上海市浦东新区张江路 88 号 3 楼机房',
+            },
+            deadlines: Math.floor(BASE_TIME / 1000) + 86400 * 30,
+            region: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310115 },
+          }
         : {}),
     },
-    template_form: kind === 'rich' ? { visit_note: '门禁刷卡无反应，需要上门' } : { product: ['p1'], question: kind === 'long' ? '咨询的问题很多，回复很长' : '请尽快处理' },
-    attachment: kind === 'rich' ? [{ id: 1, url: `${ctx.appUrl()}/ticket/records/work-report.txt`, file_name: '现场照片说明.txt', file_ext: 'txt', file_size: 1024 }] : [],
+    template_form:
+      kind === 'rich' ? { visit_note: '门禁刷卡无反应，需要上门' } : { product: ['p1'], question: kind === 'long' ? '咨询的问题很多，回复很长' : '请尽快处理' },
+    attachment:
+      kind === 'rich'
+        ? [{ id: 1, url: `${ctx.appUrl()}/ticket/records/work-report.txt`, file_name: '现场照片说明.txt', file_ext: 'txt', file_size: 1024 }]
+        : [],
     extra: {},
   })
   const extra = detailExtra(ticket)
@@ -136,7 +169,10 @@ function seedReplies(ctx: DevContext, ticket: StoredTicket, kind: SeededKind): v
         brimel_reply_id: nextReplyId(ctx.state),
         brimel_responder_id: who.brimel_user_id,
         brimel_reply_content: `<p>${cooperate && i % 10 === 0 ? mention(pick(people).brimel_name) : ''}第 ${i + 1} 条：${pick(PHRASES)}${i % 7 === 0 ? '，详见 &lt;日志&gt;' : ''}</p>`,
-        files: i % 25 === 0 ? [{ id: i, url: `${ctx.appUrl()}/ticket/records/work-report.txt`, file_name: `记录${i + 1}.txt`, file_ext: 'txt', file_size: 2048 }] : [],
+        files:
+          i % 25 === 0
+            ? [{ id: i, url: `${ctx.appUrl()}/ticket/records/work-report.txt`, file_name: `记录${i + 1}.txt`, file_ext: 'txt', file_size: 2048 }]
+            : [],
         create_time: stamp(BASE_TIME + i * 7 * 60_000),
       }
       if (i % 50 === 49) reply.quote_reply_id = into[i - 1].brimel_reply_id
@@ -148,7 +184,13 @@ function seedReplies(ctx: DevContext, ticket: StoredTicket, kind: SeededKind): v
     stream(LONG_COOPERATE, extra.cooperate_reply, true)
   } else if (kind === 'rich') {
     stream(4, extra.ticket_reply, false)
-    extra.ticket_reply.push({ brimel_reply_id: nextReplyId(ctx.state), brimel_responder_id: 2, brimel_reply_content: `<img src="${PICTURE}">`, files: [], create_time: stamp(BASE_TIME + 3600_000) })
+    extra.ticket_reply.push({
+      brimel_reply_id: nextReplyId(ctx.state),
+      brimel_responder_id: 2,
+      brimel_reply_content: `<img src="${PICTURE}">`,
+      files: [],
+      create_time: stamp(BASE_TIME + 3600_000),
+    })
     stream(3, extra.cooperate_reply, true)
     extra.cooperate_reply[0].brimel_reply_content = `<p>${mention(people[0].brimel_name)}${mention(people[2].brimel_name)} 请协助</p>`
     extra.coordination = [people[0].brimel_user_id, people[2].brimel_user_id]
@@ -179,22 +221,26 @@ export function seedDetailTickets(ctx: DevContext): Record<SeededKind, number> {
 
 // --- the answer ------------------------------------------------------------------------
 
-
 function personOf(state: DevState, id: unknown) {
   const e = company(state).employees.find((p) => same(p.brimel_user_id, id))
-  return e ? { id: e.brimel_user_id, brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, brimel_face: e.brimel_face, workwx_id: e.workwx_id } : undefined
+  return e
+    ? { id: e.brimel_user_id, brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, brimel_face: e.brimel_face, workwx_id: e.workwx_id }
+    : undefined
 }
 
 /** A stream as answered; a quote may name a reply of either stream. */
 function repliesOut(state: DevState, replies: StoredReply[], extra: DetailExtra) {
-  const find = (id: Id) => replies.find((r) => r.brimel_reply_id === id) ?? [...extra.ticket_reply, ...extra.cooperate_reply].find((r) => r.brimel_reply_id === id)
+  const find = (id: Id) =>
+    replies.find((r) => r.brimel_reply_id === id) ?? [...extra.ticket_reply, ...extra.cooperate_reply].find((r) => r.brimel_reply_id === id)
   return replies.map(({ quote_reply_id, collaborators: _c, ...reply }) => {
     const quoted = quote_reply_id === undefined ? undefined : find(quote_reply_id)
     return {
       ...reply,
       // A customer's reply names its writer itself.
       responder: (reply as TicketReplyRecord).responder ?? personOf(state, reply.brimel_responder_id) ?? {},
-      ...(quoted ? { quote: { responder: personOf(state, quoted.brimel_responder_id) ?? {}, brimel_reply_content: quoted.brimel_reply_content, files: quoted.files } } : {}),
+      ...(quoted
+        ? { quote: { responder: personOf(state, quoted.brimel_responder_id) ?? {}, brimel_reply_content: quoted.brimel_reply_content, files: quoted.files } }
+        : {}),
     }
   })
 }
@@ -274,12 +320,18 @@ export function detailAnswer(ctx: DevContext, ticket: StoredTicket, accountId: n
     component: componentOf(ticket),
     ticket_reply: repliesOut(state, extra.ticket_reply, extra),
     cooperate_reply: repliesOut(state, extra.cooperate_reply, extra),
-    reviewers: reviewerIds(ctx, ticket).map((id) => personOf(state, id)).filter(Boolean),
+    reviewers: reviewerIds(ctx, ticket)
+      .map((id) => personOf(state, id))
+      .filter(Boolean),
     visit: extra.visit_due ? { progress_id: 1, visitors: [personOf(state, 2)], list: records?.visit.list ?? [] } : {},
     autograph: { is_show: 1, list: signatures },
     parts: serviceOrderParts(ctx, ticket.brimel_ticket_id),
-    projects: company(state).projects.slice(0, 5).map((p, i) => ({ ...p, complete_time: i === 4 ? 1 : 0, brimel_delete: 20, brimel_archive: 20 })),
-    ...(records ? { sign: records.sign, mall_order: records.mall_order, wangdian: records.wangdian, work: records.work, satisfy: records.satisfy } : { wangdian: '' }),
+    projects: company(state)
+      .projects.slice(0, 5)
+      .map((p, i) => ({ ...p, complete_time: i === 4 ? 1 : 0, brimel_delete: 20, brimel_archive: 20 })),
+    ...(records
+      ? { sign: records.sign, mall_order: records.mall_order, wangdian: records.wangdian, work: records.work, satisfy: records.satisfy }
+      : { wangdian: '' }),
   })
 }
 
@@ -334,43 +386,54 @@ export default function register(ctx: DevContext): void {
   })
 
   function reply(path: string, streamKey: 'ticket_reply' | 'cooperate_reply', flag: string): void {
-    route('post', path, () => flag, (call, res) => {
-      const { body, extra } = call
-      if (text(body.brimel_reply_type) !== streamKey) return fail(res, '回复类型不正确')
-      const content = text(body.brimel_reply_content)
-      const files = attachments(body.attachment)
-      if (!files) return fail(res, '附件地址不正确')
-      if (content.length > MAX_CONTENT) return fail(res, '回复内容过长')
-      if (!content.trim() && !files.length) return fail(res, '请输入回复内容')
-      const both = [...extra.ticket_reply, ...extra.cooperate_reply]
-      const quoted = body.quote_reply_id === undefined || body.quote_reply_id === '' ? undefined : both.find((r) => same(r.brimel_reply_id, body.quote_reply_id))
-      if (body.quote_reply_id !== undefined && body.quote_reply_id !== '' && !quoted) return fail(res, '引用的回复不存在')
-      const collaborators = list(body.collaborators)
-      if (streamKey === 'ticket_reply' && collaborators.length) return fail(res, '工单回复不能提及协作人')
-      if (collaborators.some((id) => !personOf(state, id))) return fail(res, '提及的员工不存在')
-      const stored: StoredReply = {
-        brimel_reply_id: nextReplyId(state),
-        brimel_responder_id: call.me,
-        brimel_reply_content: content,
-        files,
-        create_time: stamp(nowMs()),
-        ...(quoted ? { quote_reply_id: quoted.brimel_reply_id } : {}),
-        ...(collaborators.length ? { collaborators: collaborators.map(Number) } : {}),
-      }
-      extra[streamKey].push(stored)
-      ok(res, { brimel_reply_id: stored.brimel_reply_id }, '回复成功')
-    })
+    route(
+      'post',
+      path,
+      () => flag,
+      (call, res) => {
+        const { body, extra } = call
+        if (text(body.brimel_reply_type) !== streamKey) return fail(res, '回复类型不正确')
+        const content = text(body.brimel_reply_content)
+        const files = attachments(body.attachment)
+        if (!files) return fail(res, '附件地址不正确')
+        if (content.length > MAX_CONTENT) return fail(res, '回复内容过长')
+        if (!content.trim() && !files.length) return fail(res, '请输入回复内容')
+        const both = [...extra.ticket_reply, ...extra.cooperate_reply]
+        const quoted =
+          body.quote_reply_id === undefined || body.quote_reply_id === '' ? undefined : both.find((r) => same(r.brimel_reply_id, body.quote_reply_id))
+        if (body.quote_reply_id !== undefined && body.quote_reply_id !== '' && !quoted) return fail(res, '引用的回复不存在')
+        const collaborators = list(body.collaborators)
+        if (streamKey === 'ticket_reply' && collaborators.length) return fail(res, '工单回复不能提及协作人')
+        if (collaborators.some((id) => !personOf(state, id))) return fail(res, '提及的员工不存在')
+        const stored: StoredReply = {
+          brimel_reply_id: nextReplyId(state),
+          brimel_responder_id: call.me,
+          brimel_reply_content: content,
+          files,
+          create_time: stamp(nowMs()),
+          ...(quoted ? { quote_reply_id: quoted.brimel_reply_id } : {}),
+          ...(collaborators.length ? { collaborators: collaborators.map(Number) } : {}),
+        }
+        extra[streamKey].push(stored)
+        ok(res, { brimel_reply_id: stored.brimel_reply_id }, '回复成功')
+      },
+    )
   }
   reply('/user/ticket/reply', 'ticket_reply', 'reply_ticket')
   reply('/user/ticket/reply_cooperate', 'cooperate_reply', 'reply_cooperate')
 
-  route('post', '/user/ticket/remove_reply', () => 'delete_reply', (call, res) => {
-    const key = text(call.body.brimel_reply_type) === 'cooperate_reply' ? 'cooperate_reply' : 'ticket_reply'
-    const index = call.extra[key].findIndex((r) => same(r.brimel_reply_id, call.body.brimel_reply_id))
-    if (index < 0) return fail(res, '回复不存在')
-    call.extra[key].splice(index, 1)
-    ok(res, {}, '删除成功')
-  })
+  route(
+    'post',
+    '/user/ticket/remove_reply',
+    () => 'delete_reply',
+    (call, res) => {
+      const key = text(call.body.brimel_reply_type) === 'cooperate_reply' ? 'cooperate_reply' : 'ticket_reply'
+      const index = call.extra[key].findIndex((r) => same(r.brimel_reply_id, call.body.brimel_reply_id))
+      if (index < 0) return fail(res, '回复不存在')
+      call.extra[key].splice(index, 1)
+      ok(res, {}, '删除成功')
+    },
+  )
 
   route('post', '/user/ticket/follow', null, (call, res) => {
     if (call.extra.followers.has(call.me)) return fail(res, '已关注该工单')
@@ -389,12 +452,20 @@ export default function register(ctx: DevContext): void {
     (call, res) => {
       const image = text(call.body.image_path)
       if (!isWebUrl(image) && !image.startsWith('/')) return fail(res, '签名图片不正确')
-      call.extra.signatures.push({ autograph_range: text(call.body.autograph_range) === 'Processor' ? 'Processor' : 'Publisher', signer: call.me, image_path: image, create_time: stamp(nowMs()) })
+      call.extra.signatures.push({
+        autograph_range: text(call.body.autograph_range) === 'Processor' ? 'Processor' : 'Publisher',
+        signer: call.me,
+        image_path: image,
+        create_time: stamp(nowMs()),
+      })
       ok(res, {}, '签名成功')
     },
   )
 
-  for (const [path, body] of [[PICTURE, PICTURE_PNG], [SIGNATURE, SIGNATURE_PNG]] as const) {
+  for (const [path, body] of [
+    [PICTURE, PICTURE_PNG],
+    [SIGNATURE, SIGNATURE_PNG],
+  ] as const) {
     app.get(path, (_req: Request, res: Response) => {
       res.type('png').set('Cache-Control', 'max-age=3600').send(body)
     })

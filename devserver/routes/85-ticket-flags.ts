@@ -57,12 +57,18 @@ export function returnStatusFor(ticket: StoredTicket, ctx: Ctx): Record<string, 
   const people = company(ctx.state)
     .employees.filter((e) => e.departments.some((d) => same(d, processor.brimel_department_id)) && !same(e.brimel_user_id, processor.brimel_processor_id))
     .slice(0, 6)
-  const statuses = list(ticketDetail(ctx, ticket).status).map(record).filter((s) => Number(s.brimel_end_state) !== 10)
+  const statuses = list(ticketDetail(ctx, ticket).status)
+    .map(record)
+    .filter((s) => Number(s.brimel_end_state) !== 10)
   if (!people.length) return {}
   return Object.fromEntries(
     statuses.map((s) => [
       String(s.brimel_status_id),
-      people.map((e) => ({ brimel_processor_id: e.brimel_user_id, brimel_department_id: processor.brimel_department_id, processor: { brimel_name: e.brimel_name, workwx_id: e.workwx_id } })),
+      people.map((e) => ({
+        brimel_processor_id: e.brimel_user_id,
+        brimel_department_id: processor.brimel_department_id,
+        processor: { brimel_name: e.brimel_name, workwx_id: e.workwx_id },
+      })),
     ]),
   )
 }
@@ -424,7 +430,10 @@ export default function register(ctx: DevContext): void {
   ticketOperation('/user/ticket/operation/return_door', 'return_door_auth', ({ body, ticket }, res) => {
     if (!text(body.return_reason).trim()) return fail(res, '请输入退回原因')
     const assigner = ticket.owner.kind === 'employee' ? person(ticket.owner.id) : undefined
-    store.update(ticket.brimel_ticket_id, processorPatch(ticket, { brimel_processor_id: assigner?.brimel_user_id ?? '', brimel_department_id: assigner?.departments[0] ?? '' }))
+    store.update(
+      ticket.brimel_ticket_id,
+      processorPatch(ticket, { brimel_processor_id: assigner?.brimel_user_id ?? '', brimel_department_id: assigner?.departments[0] ?? '' }),
+    )
     Object.assign(detailExtra(ticket), { door_status: 'returned', returned: true, taken: false })
     ok(res, {}, '退回成功')
   })

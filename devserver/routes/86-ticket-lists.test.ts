@@ -15,8 +15,10 @@ beforeAll(async () => {
 })
 afterAll(() => route.server.close())
 
-const call = (method: string, path: string, fields: Record<string, unknown> = {}, token = route.employee) => callRoute<Answer>(route.server.appUrl, method, '/ticket/api' + path, fields, token)
-const listOf = (type: string, body: Record<string, unknown> = {}, token?: string) => call('POST', `/user/ticket/list/${type}`, { ...DEFAULT_LIST_REQUEST, limit: 20, page: 1, ...body }, token)
+const call = (method: string, path: string, fields: Record<string, unknown> = {}, token = route.employee) =>
+  callRoute<Answer>(route.server.appUrl, method, '/ticket/api' + path, fields, token)
+const listOf = (type: string, body: Record<string, unknown> = {}, token?: string) =>
+  call('POST', `/user/ticket/list/${type}`, { ...DEFAULT_LIST_REQUEST, limit: 20, page: 1, ...body }, token)
 
 /** Every row of a list, page by page. */
 async function everyRow(type: string, body: Record<string, unknown> = {}): Promise<Row[]> {
@@ -135,7 +137,12 @@ describe('ticket lists stand-in', () => {
       extra: {},
     })
     const first = (await listOf('my')).data.list.data[0]
-    expect(first).toMatchObject({ brimel_ticket_id: ticket.brimel_ticket_id, create_time: stampText(ticket.create_time), receive_status: 10, review_status: 'normal' })
+    expect(first).toMatchObject({
+      brimel_ticket_id: ticket.brimel_ticket_id,
+      create_time: stampText(ticket.create_time),
+      receive_status: 10,
+      review_status: 'normal',
+    })
     expect((await listOf('suspended', { keyword: ticket.brimel_ticket_no })).data.list.total).toBe(0)
     ticketOps(route.server.ctx, ticket).suspended = true
     expect((await listOf('suspended', { keyword: ticket.brimel_ticket_no })).data.list.data[0]).toMatchObject({ suspend_status: 10 })

@@ -62,7 +62,20 @@ export const LIST_SOURCES = [
 ]
 const DOOR_TEMPLATE = 13
 const DOOR_STATES = ['wait_receive', 'received', 'started', 'signed_in', 'completed', 'returned', 'in_employee_pool', 'in_engineer_pool', 'in_provider_pool']
-const SUBJECTS = ['打印机卡纸', '网络中断', '空调不制冷', '门禁无法识别', '系统登录失败', '显示器花屏', '设备异响', '软件升级', '账号开通', '发票咨询', '安装预约', '配件更换']
+const SUBJECTS = [
+  '打印机卡纸',
+  '网络中断',
+  '空调不制冷',
+  '门禁无法识别',
+  '系统登录失败',
+  '显示器花屏',
+  '设备异响',
+  '软件升级',
+  '账号开通',
+  '发票咨询',
+  '安装预约',
+  '配件更换',
+]
 const PLACES = ['一号楼', '二号楼', '研发中心', '客服中心', '仓库', '门店', '总部', '分部']
 
 export interface ListFacts {
@@ -152,7 +165,9 @@ export function seedTicketLists(ctx: Ctx): StoredTicket[] {
       template_component: {
         processor: { brimel_processor_id: processor?.brimel_user_id ?? '', brimel_department_id: poolDepartment },
         cooperate,
-        ...(door ? { door_attributes: { brimel_contact: publisher.brimel_name, brimel_mobile: '13800000000', service_time: '', brimel_address: pick(PLACES) } } : {}),
+        ...(door
+          ? { door_attributes: { brimel_contact: publisher.brimel_name, brimel_mobile: '13800000000', service_time: '', brimel_address: pick(PLACES) } }
+          : {}),
       },
       template_form: { description: `${subject}（${i + 1}）` },
       attachment: [],
@@ -331,7 +346,10 @@ function createWindow(value: unknown): [number, number] | null | undefined {
   return typeof value === 'string' ? parseRange(value) : undefined
 }
 
-const ids = (value: unknown): string[] => list(value).map(text).filter((v) => v !== '')
+const ids = (value: unknown): string[] =>
+  list(value)
+    .map(text)
+    .filter((v) => v !== '')
 
 type Check = (v: View) => boolean
 /** The filter as checks, or the message of a malformed one. */
@@ -366,7 +384,10 @@ function keywordCheck(body: Body): Check | null {
   const keyword = text(body.keyword).trim()
   if (!keyword) return null
   if (text(body.keyword_type) === 'ticket') {
-    return (v) => v.ticket.brimel_title.includes(keyword) || v.ticket.brimel_content.includes(keyword) || Object.values(v.ticket.template_form).some((value) => text(value).includes(keyword))
+    return (v) =>
+      v.ticket.brimel_title.includes(keyword) ||
+      v.ticket.brimel_content.includes(keyword) ||
+      Object.values(v.ticket.template_form).some((value) => text(value).includes(keyword))
   }
   return (v) => v.ticket.brimel_ticket_no.includes(keyword)
 }
@@ -389,7 +410,6 @@ function peopleOf(state: DevState) {
     return e ? { brimel_user_id: e.brimel_user_id, brimel_name: e.brimel_name, workwx_id: e.workwx_id } : null
   }
 }
-
 
 function rowOf(v: View, person: ReturnType<typeof peopleOf>): Body {
   const { ticket } = v
@@ -426,7 +446,13 @@ function paging(body: Body): { page: number; limit: number } | string {
 }
 
 function paged<T>(rows: T[], page: number, limit: number) {
-  return { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, current_page: page, per_page: limit, last_page: Math.max(1, Math.ceil(rows.length / limit)) }
+  return {
+    data: rows.slice((page - 1) * limit, page * limit),
+    total: rows.length,
+    current_page: page,
+    per_page: limit,
+    last_page: Math.max(1, Math.ceil(rows.length / limit)),
+  }
 }
 
 const newestFirst = (a: View, b: View) => b.ticket.create_time - a.ticket.create_time || b.ticket.brimel_ticket_id - a.ticket.brimel_ticket_id
@@ -443,7 +469,10 @@ export function ticketListFor(ctx: Ctx, type: string, me: Me, body: Body): View[
   return ticketStore(ctx)
     .list()
     .map((t) => viewOf(ctx, t))
-    .filter((v) => stateFits(v, entry.kind, showCompleted) && maySee(v.ticket, me.id) && entry.test(v, me, body) && checks.every((c) => c(v)) && (!keyword || keyword(v)))
+    .filter(
+      (v) =>
+        stateFits(v, entry.kind, showCompleted) && maySee(v.ticket, me.id) && entry.test(v, me, body) && checks.every((c) => c(v)) && (!keyword || keyword(v)),
+    )
     .sort(newestFirst)
 }
 
@@ -469,7 +498,11 @@ function subTicketListFor(ctx: Ctx, type: string, me: Me, body: Body): Array<{ s
       if (type === 'my' && !mine(parent, me)) continue
       if (type === 'processed' && !same(sub.processor.brimel_user_id, me.id)) continue
       if (priorities.length && !priorities.includes(text(sub.brimel_priority))) continue
-      if (keyword && !(text(body.keyword_type) === 'ticket' ? sub.brimel_title.includes(keyword) : `${ticket.brimel_ticket_no}-${sub.brimel_ticket_id}`.includes(keyword))) continue
+      if (
+        keyword &&
+        !(text(body.keyword_type) === 'ticket' ? sub.brimel_title.includes(keyword) : `${ticket.brimel_ticket_no}-${sub.brimel_ticket_id}`.includes(keyword))
+      )
+        continue
       out.push({ sub, parent })
     }
   }
@@ -541,7 +574,11 @@ export default function register(ctx: DevContext): void {
     const found = ticketListFor(ctx, type, me, body)
     if (typeof found === 'string') return fail(res, found)
     const person = peopleOf(state)
-    listAnswer(res, body, found.map((v) => rowOf(v, person)))
+    listAnswer(
+      res,
+      body,
+      found.map((v) => rowOf(v, person)),
+    )
   })
 
   app.post('/ticket/api/user/sub_ticket/list/:type', (req: Request, res: Response) => {
@@ -623,6 +660,16 @@ export default function register(ctx: DevContext): void {
     const page = paging({ page: body.page, limit: body.limit ?? 10 })
     if (typeof page === 'string') return fail(res, page)
     const person = peopleOf(state)
-    ok(res, { list: paged(found.map((v) => rowOf(v, person)), page.page, page.limit) }, '获取成功')
+    ok(
+      res,
+      {
+        list: paged(
+          found.map((v) => rowOf(v, person)),
+          page.page,
+          page.limit,
+        ),
+      },
+      '获取成功',
+    )
   })
 }

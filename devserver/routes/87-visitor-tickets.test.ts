@@ -34,7 +34,12 @@ const solved = () => solvedCaptcha(server)
 const visitor = (finger_id: string, identity = 'demo') => ({ identity, finger_id })
 
 async function raise(finger_id: string, question: string): Promise<number> {
-  const saved = await call('POST', '/ticket/api/visitor/ticket/add', { ...visitor(finger_id), brimel_name: '王女士', brimel_template_id: 21, template_form: { question, contact_mobile: '13700000001' } })
+  const saved = await call('POST', '/ticket/api/visitor/ticket/add', {
+    ...visitor(finger_id),
+    brimel_name: '王女士',
+    brimel_template_id: 21,
+    template_form: { question, contact_mobile: '13700000001' },
+  })
   expect(saved.code).toBe(1)
   return saved.data.brimel_ticket_id
 }
@@ -63,33 +68,85 @@ describe('visitor tickets', () => {
     expect(mine.data.list.data.map((r: { brimel_ticket_id: number }) => r.brimel_ticket_id)).toEqual([id])
     expect((await call('POST', '/ticket/api/visitor/ticket/list/all', { ...visitor('fp-other'), keyword: '' })).data.list.data).toEqual([])
     expect((await call('GET', '/ticket/api/visitor/ticket/detail', { ...visitor('fp-other'), brimel_ticket_id: id })).message).toBe('工单不存在或无权查看')
-    expect((await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-other'), brimel_ticket_id: id, brimel_reply_content: '冒充' })).code).toBe(0)
+    expect((await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-other'), brimel_ticket_id: id, brimel_reply_content: '冒充' })).code).toBe(
+      0,
+    )
 
     const detail = await call('GET', '/ticket/api/visitor/ticket/detail', { ...visitor('fp-own'), brimel_ticket_id: id, from_device: 0, device_id: '' })
     expect(detail.data.forms.find((f: { form_identify: string }) => f.form_identify === 'question').form_content).toBe('门锁电池能用多久？')
     expect(detail.data.ticket_auth.reply_ticket).toBe(10)
-    expect((await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-own'), brimel_ticket_id: id, brimel_reply_content: ' ', attachment: [] })).message).toBe('回复内容不能为空')
-    expect((await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-own'), brimel_ticket_id: id, brimel_reply_content: '补充', quote_reply_id: 999 })).message).toBe('引用的回复不存在')
-    expect(await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-own'), brimel_ticket_id: id, brimel_reply_content: '<p>两年左右吗？</p>' })).toMatchObject({ code: 1 })
+    expect(
+      (await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-own'), brimel_ticket_id: id, brimel_reply_content: ' ', attachment: [] }))
+        .message,
+    ).toBe('回复内容不能为空')
+    expect(
+      (
+        await call('POST', '/ticket/api/visitor/ticket/reply', {
+          ...visitor('fp-own'),
+          brimel_ticket_id: id,
+          brimel_reply_content: '补充',
+          quote_reply_id: 999,
+        })
+      ).message,
+    ).toBe('引用的回复不存在')
+    expect(
+      await call('POST', '/ticket/api/visitor/ticket/reply', { ...visitor('fp-own'), brimel_ticket_id: id, brimel_reply_content: '<p>两年左右吗？</p>' }),
+    ).toMatchObject({ code: 1 })
 
     const seen = await call('GET', '/ticket/api/user/ticket/detail', { brimel_ticket_id: id }, employee)
     const visitorReply = seen.data.ticket_reply.find((r: { brimel_reply_content: string }) => r.brimel_reply_content === '<p>两年左右吗？</p>')
     expect(visitorReply.responder).toMatchObject({ brimel_name: '王女士' })
-    const answered = await call('POST', '/ticket/api/user/ticket/reply', { brimel_ticket_id: id, brimel_reply_type: 'ticket_reply', brimel_reply_content: '约两年', quote_reply_id: visitorReply.brimel_reply_id }, employee)
+    const answered = await call(
+      'POST',
+      '/ticket/api/user/ticket/reply',
+      { brimel_ticket_id: id, brimel_reply_type: 'ticket_reply', brimel_reply_content: '约两年', quote_reply_id: visitorReply.brimel_reply_id },
+      employee,
+    )
     expect(answered.code).toBe(1)
     const again = await call('GET', '/ticket/api/visitor/ticket/detail', { ...visitor('fp-own'), brimel_ticket_id: id })
-    expect(again.data.reply.at(-1)).toMatchObject({ brimel_reply_content: '约两年', quote: { responder_name: '王女士', brimel_reply_content: '<p>两年左右吗？</p>' } })
+    expect(again.data.reply.at(-1)).toMatchObject({
+      brimel_reply_content: '约两年',
+      quote: { responder_name: '王女士', brimel_reply_content: '<p>两年左右吗？</p>' },
+    })
     expect(again.data.reply.at(-1).responder.brimel_name).not.toBe('')
   })
 
   it('finds the tickets of a proven address once per code and opens them to the querying visitor alone', async () => {
-    const proofless = await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', { identity: 'demo', mobile: '13800000000', captchaVerification: 'made-up' })
+    const proofless = await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', {
+      identity: 'demo',
+      mobile: '13800000000',
+      captchaVerification: 'made-up',
+    })
     expect(proofless.message).toBe('请先完成滑块验证')
-    expect((await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', { identity: 'demo', mobile: '12345', captchaVerification: await solved() })).message).toBe('手机号码格式错误')
-    expect((await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', { identity: 'demo', mobile: '13800000000', captchaVerification: await solved() })).code).toBe(1)
-    const { code } = (await (await fetch(server.appUrl + '/__test/visitor/query-code', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ identity: 'demo', channel_value: '13800000000' }) })).json()) as { code: string }
+    expect(
+      (await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', { identity: 'demo', mobile: '12345', captchaVerification: await solved() }))
+        .message,
+    ).toBe('手机号码格式错误')
+    expect(
+      (
+        await call('POST', '/ticket/api/brimel/public/sms_verify_code/query_ticket', {
+          identity: 'demo',
+          mobile: '13800000000',
+          captchaVerification: await solved(),
+        })
+      ).code,
+    ).toBe(1)
+    const { code } = (await (
+      await fetch(server.appUrl + '/__test/visitor/query-code', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identity: 'demo', channel_value: '13800000000' }),
+      })
+    ).json()) as { code: string }
 
-    const query = (verify_code: string, channel = 'Mobile') => call('POST', '/ticket/api/visitor/ticket/query', { identity: 'demo', verify_code, brimel_channel: channel, channel_value: '13800000000', finger_id: 'fp-new-phone' })
+    const query = (verify_code: string, channel = 'Mobile') =>
+      call('POST', '/ticket/api/visitor/ticket/query', {
+        identity: 'demo',
+        verify_code,
+        brimel_channel: channel,
+        channel_value: '13800000000',
+        finger_id: 'fp-new-phone',
+      })
     expect((await query(code, 'Email')).code).toBe(0)
     expect((await query(code === '000000' ? '111111' : '000000')).message).toBe('验证码错误')
     const found = await query(code)
@@ -104,13 +161,22 @@ describe('visitor tickets', () => {
 
 describe('one reply stream for members and employees', () => {
   it('shows a member reply on the employee detail and an employee reply on the member detail', async () => {
-    expect(await call('POST', '/ticket/api/member/ticket/reply', { brimel_ticket_id: 1002, brimel_reply_content: '指示灯是红色', attachment: [] }, member)).toMatchObject({ code: 1 })
+    expect(
+      await call('POST', '/ticket/api/member/ticket/reply', { brimel_ticket_id: 1002, brimel_reply_content: '指示灯是红色', attachment: [] }, member),
+    ).toMatchObject({ code: 1 })
     const seen = await call('GET', '/ticket/api/user/ticket/detail', { brimel_ticket_id: 1002 }, employee)
     expect(seen.code).toBe(1)
     const mine = seen.data.ticket_reply.find((r: { brimel_reply_content: string }) => r.brimel_reply_content === '指示灯是红色')
     expect(mine.responder).toMatchObject({ brimel_name: '演示会员' })
 
-    expect(await call('POST', '/ticket/api/user/ticket/reply', { brimel_ticket_id: 1002, brimel_reply_type: 'ticket_reply', brimel_reply_content: '请重启路由器', quote_reply_id: mine.brimel_reply_id }, employee)).toMatchObject({ code: 1 })
+    expect(
+      await call(
+        'POST',
+        '/ticket/api/user/ticket/reply',
+        { brimel_ticket_id: 1002, brimel_reply_type: 'ticket_reply', brimel_reply_content: '请重启路由器', quote_reply_id: mine.brimel_reply_id },
+        employee,
+      ),
+    ).toMatchObject({ code: 1 })
     const detail = await call('GET', '/ticket/api/member/ticket/detail', { brimel_ticket_id: 1002 }, member)
     const last = detail.data.ticket_reply.at(-1)
     expect(last).toMatchObject({ brimel_reply_content: '请重启路由器', quote: { responder_name: '演示会员', brimel_reply_content: '指示灯是红色' } })

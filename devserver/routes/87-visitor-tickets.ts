@@ -67,7 +67,9 @@ const grantKey = (identity: string, fingerId: string) => `${identity}/${fingerId
 /** Whether the ticket was raised under the address: a field of its form or its on-site contact holds it. */
 function raisedUnder(ticket: StoredTicket, value: string): boolean {
   const door = record(record(ticket.template_component).door_attributes)
-  return [...Object.values(record(ticket.template_form)), door.brimel_mobile].some((v) => typeof v === 'string' && v.trim().toLowerCase() === value.toLowerCase())
+  return [...Object.values(record(ticket.template_form)), door.brimel_mobile].some(
+    (v) => typeof v === 'string' && v.trim().toLowerCase() === value.toLowerCase(),
+  )
 }
 
 const row = (t: StoredTicket) => ({ brimel_ticket_id: t.brimel_ticket_id, brimel_ticket_no: t.brimel_ticket_no, brimel_title: t.brimel_title })
@@ -144,22 +146,28 @@ export default function register(ctx: DevContext): void {
   /** The visitor of a request, or null after the refusal is sent. */
   function visitorOf(res: Response, body: Body): Visitor | null {
     const identity = text(body.identity)
-    if (!tenantOf(identity)) return fail(res, '企业不存在'), null
-    if ((PORTAL_SETTINGS[identity] ?? PORTAL_SETTINGS.harbor).visitor_module !== 10) return fail(res, '该企业未开放访客服务'), null
+    if (!tenantOf(identity)) return (fail(res, '企业不存在'), null)
+    if ((PORTAL_SETTINGS[identity] ?? PORTAL_SETTINGS.harbor).visitor_module !== 10) return (fail(res, '该企业未开放访客服务'), null)
     const fingerId = text(body.finger_id)
-    if (!fingerId) return fail(res, '访客标识缺失'), null
+    if (!fingerId) return (fail(res, '访客标识缺失'), null)
     return { identity, fingerId }
   }
 
   const ownTickets = (who: Visitor) =>
-    shared.list().filter((t) => t.family === 'Visitor' && t.owner.kind === 'visitor' && String(t.owner.id) === who.fingerId && (t.owner.identity ?? '') === who.identity)
+    shared
+      .list()
+      .filter((t) => t.family === 'Visitor' && t.owner.kind === 'visitor' && String(t.owner.id) === who.fingerId && (t.owner.identity ?? '') === who.identity)
 
   /** The visitor's ticket named by the request, or null after the refusal is sent. */
   function ticketOf(res: Response, who: Visitor, id: unknown): StoredTicket | null {
     const ticket = shared.get(id)
     const granted = visitors.grants.get(grantKey(who.identity, who.fingerId))
-    const mine = ticket && ticket.family === 'Visitor' && (ticket.owner.identity ?? '') === who.identity && (String(ticket.owner.id) === who.fingerId || granted?.has(ticket.brimel_ticket_id))
-    if (!ticket || !mine) return fail(res, '工单不存在或无权查看'), null
+    const mine =
+      ticket &&
+      ticket.family === 'Visitor' &&
+      (ticket.owner.identity ?? '') === who.identity &&
+      (String(ticket.owner.id) === who.fingerId || granted?.has(ticket.brimel_ticket_id))
+    if (!ticket || !mine) return (fail(res, '工单不存在或无权查看'), null)
     return ticket
   }
 
@@ -187,7 +195,8 @@ export default function register(ctx: DevContext): void {
 
   /** A reply as the visitor's page draws it. */
   function replyOut(replies: TicketReplyRecord[], reply: TicketReplyRecord) {
-    const writer = (r: TicketReplyRecord) => r.responder ?? { brimel_name: personOf(r.brimel_responder_id)?.brimel_name ?? '', brimel_face: personOf(r.brimel_responder_id)?.brimel_face ?? '' }
+    const writer = (r: TicketReplyRecord) =>
+      r.responder ?? { brimel_name: personOf(r.brimel_responder_id)?.brimel_name ?? '', brimel_face: personOf(r.brimel_responder_id)?.brimel_face ?? '' }
     const { quote_reply_id, collaborators: _collaborators, quote, ...rest } = reply
     const quoted = quote_reply_id === undefined ? undefined : replies.find((r) => r.brimel_reply_id === quote_reply_id)
     const shown = quote ?? (quoted ? { responder_name: writer(quoted).brimel_name, brimel_reply_content: quoted.brimel_reply_content } : undefined)

@@ -16,8 +16,10 @@ afterAll(() => route.server.close())
 
 type Answer<T = Record<string, unknown>> = { code: number; message: string; data: T }
 type Rows = Answer<{ list: { data: Array<Record<string, unknown>>; last_page: number; total: number } }>
-const call = <T = Answer>(method: string, path: string, body: Record<string, unknown> = {}, token = mine) => callRoute<T>(route.server.appUrl, method, '/ticket/api' + path, body, token)
-const list = (scene: string, body: Record<string, unknown> = {}, token = mine) => call<Rows>('POST', '/user/item/list/' + scene, { page: 1, limit: 100, ...body }, token)
+const call = <T = Answer>(method: string, path: string, body: Record<string, unknown> = {}, token = mine) =>
+  callRoute<T>(route.server.appUrl, method, '/ticket/api' + path, body, token)
+const list = (scene: string, body: Record<string, unknown> = {}, token = mine) =>
+  call<Rows>('POST', '/user/item/list/' + scene, { page: 1, limit: 100, ...body }, token)
 const names = (answer: Rows) => answer.data.list.data.map((p) => p.brimel_name)
 const form = (extra: Record<string, unknown> = {}) => ({
   brimel_project_id: '',
@@ -41,7 +43,8 @@ const create = async (extra: Record<string, unknown> = {}) => {
   expect(answer).toMatchObject({ code: 1 })
   return answer.data.brimel_project_id
 }
-const detail = (id: unknown) => call<Answer<{ project: Record<string, unknown>; nodes: Array<{ brimel_node_id: number }> }>>('GET', '/user/item/detail', { brimel_project_id: id })
+const detail = (id: unknown) =>
+  call<Answer<{ project: Record<string, unknown>; nodes: Array<{ brimel_node_id: number }> }>>('GET', '/user/item/detail', { brimel_project_id: id })
 
 describe('the project routes', () => {
   it.each([
@@ -61,7 +64,9 @@ describe('the project routes', () => {
   })
 
   it('counts and lists the seed projects by scene, keyword, filter and completion', async () => {
-    const menus = await call<Answer<{ auth: Record<string, number>; count: { my: number; archived: number }; category: Array<{ brimel_category_id: number; projects_count: number }> }>>('GET', '/user/item/number')
+    const menus = await call<
+      Answer<{ auth: Record<string, number>; count: { my: number; archived: number }; category: Array<{ brimel_category_id: number; projects_count: number }> }>
+    >('GET', '/user/item/number')
     const my = await list('my')
     expect(menus.data.count.my).toBe(my.data.list.total)
     expect(my.data.list.total).toBeGreaterThan(0)
@@ -125,14 +130,17 @@ describe('the project routes', () => {
     expect(names(await list('archived'))).toContain('节点测试')
   })
 
-  it('offers a project\'s tickets the templates bound to it, by type; a deleted project offers none', async () => {
+  it("offers a project's tickets the templates bound to it, by type; a deleted project offers none", async () => {
     type Types = Answer<{ list: Array<{ brimel_name: string; templates: Array<{ brimel_template_id: number }> }> }>
     const offered = async (id: unknown) => {
       const answer = await call<Types>('GET', '/brimel/user/ticket/getTemplateWithTypeToProject', { brimel_project_id: id })
       return answer.code > 0 ? answer.data.list.map((type) => [type.brimel_name, type.templates.map((t) => t.brimel_template_id)]) : answer.message
     }
     const both = await create({ brimel_name: '模板项目', brimel_templates: [21, 12] })
-    expect(await offered(both)).toEqual([['售后服务', [12]], ['咨询', [21]]])
+    expect(await offered(both)).toEqual([
+      ['售后服务', [12]],
+      ['咨询', [21]],
+    ])
     const one = await create({ brimel_name: '单模板项目', brimel_templates: [11] })
     expect(await offered(one)).toEqual([['售后服务', [11]]])
     await call('POST', '/user/item/remove', { brimel_projects: one })
@@ -178,7 +186,15 @@ describe('the project routes', () => {
     add('项目工单二', String(id))
     const answer = await call<Rows>('POST', '/user/ticket/list/project', { brimel_project_id: id, page: 1, limit: 10 })
     expect(answer.data.list.data.map((t) => t.brimel_title)).toEqual(['项目工单二', '项目工单一'])
-    expect(answer.data.list.data[0]).toMatchObject({ receive_status: 10, status: { brimel_name: '处理中' }, priority: { brimel_name: '高' }, publisher: { brimel_name: '工单专员' }, processor: { brimel_name: '工单专员' }, is_door: 20, door_status: '' })
+    expect(answer.data.list.data[0]).toMatchObject({
+      receive_status: 10,
+      status: { brimel_name: '处理中' },
+      priority: { brimel_name: '高' },
+      publisher: { brimel_name: '工单专员' },
+      processor: { brimel_name: '工单专员' },
+      is_door: 20,
+      door_status: '',
+    })
     expect(await call('POST', '/user/ticket/list/project', { brimel_project_id: 99999 })).toMatchObject({ code: 0 })
   })
 })

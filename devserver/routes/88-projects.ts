@@ -150,7 +150,9 @@ export function projectTemplateTypes(ctx: Pick<DevContext, 'state'>, projectId: 
   const project = world(ctx.state).projects.find((p) => String(p.brimel_project_id) === text(projectId))
   if (!project || project.brimel_delete === YES) return null
   const bound = new Set(project.brimel_templates)
-  return TEMPLATE_TYPES.map((type) => ({ ...type, templates: type.templates.filter((t) => bound.has(t.brimel_template_id)) })).filter((type) => type.templates.length)
+  return TEMPLATE_TYPES.map((type) => ({ ...type, templates: type.templates.filter((t) => bound.has(t.brimel_template_id)) })).filter(
+    (type) => type.templates.length,
+  )
 }
 
 type Body = Record<string, unknown>
@@ -219,7 +221,9 @@ export default function register(ctx: DevContext): void {
   function page<T>(rows: T[], body: Body) {
     const limit = Math.max(1, Number(body.limit) || 10)
     const at = Math.max(1, Number(body.page) || 1)
-    return { list: { data: rows.slice((at - 1) * limit, at * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: at } }
+    return {
+      list: { data: rows.slice((at - 1) * limit, at * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)), current_page: at },
+    }
   }
 
   /** The keyword, the filter and the completion switch of the scene lists. */
@@ -252,11 +256,48 @@ export default function register(ctx: DevContext): void {
   })
 
   route('post', '/user/item/list/all', (body, _me, res) => ok(res, page(newestFirst(live()).map(view), body)))
-  route('post', '/user/item/list/my', (body, me, res) => ok(res, page(newestFirst(filtered(live().filter((p) => related(p, me)), body)).map(view), body)))
-  route('post', '/user/item/list/archived', (body, _me, res) => ok(res, page(newestFirst(filtered(live().filter((p) => p.brimel_archive === YES), body)).map(view), body)))
+  route('post', '/user/item/list/my', (body, me, res) =>
+    ok(
+      res,
+      page(
+        newestFirst(
+          filtered(
+            live().filter((p) => related(p, me)),
+            body,
+          ),
+        ).map(view),
+        body,
+      ),
+    ),
+  )
+  route('post', '/user/item/list/archived', (body, _me, res) =>
+    ok(
+      res,
+      page(
+        newestFirst(
+          filtered(
+            live().filter((p) => p.brimel_archive === YES),
+            body,
+          ),
+        ).map(view),
+        body,
+      ),
+    ),
+  )
   route('post', '/user/item/list/type', (body, _me, res) => {
     const category = text(body.brimel_category_id)
-    ok(res, page(newestFirst(filtered(live().filter((p) => !category || text(p.brimel_category_id) === category), body)).map(view), body))
+    ok(
+      res,
+      page(
+        newestFirst(
+          filtered(
+            live().filter((p) => !category || text(p.brimel_category_id) === category),
+            body,
+          ),
+        ).map(view),
+        body,
+      ),
+    )
   })
 
   route('get', '/user/item/detail', (body, _me, res) => {
@@ -332,7 +373,9 @@ export default function register(ctx: DevContext): void {
   })
 
   /** The submitted form checked as the server checks it; a message when refused. */
-  function checked(body: Body): Omit<StoredProject, 'brimel_project_id' | 'creator' | 'create_time' | 'complete_time' | 'brimel_archive' | 'brimel_delete' | 'brimel_node_id'> | string {
+  function checked(
+    body: Body,
+  ): Omit<StoredProject, 'brimel_project_id' | 'creator' | 'create_time' | 'complete_time' | 'brimel_archive' | 'brimel_delete' | 'brimel_node_id'> | string {
     const name = text(body.brimel_name).trim()
     if (!name) return '请输入项目名称'
     if (name.length > 100) return '项目名称不能超过100个字符'
@@ -377,7 +420,16 @@ export default function register(ctx: DevContext): void {
     if (typeof form === 'string') return fail(res, form)
     const w = world(state)
     const group = groupOf(form.brimel_node_group_id)!
-    const project: StoredProject = { ...form, brimel_project_id: w.nextId++, brimel_node_id: group.nodes[0].brimel_node_id, creator: me, create_time: stamp(new Date()), complete_time: '', brimel_archive: NO, brimel_delete: NO }
+    const project: StoredProject = {
+      ...form,
+      brimel_project_id: w.nextId++,
+      brimel_node_id: group.nodes[0].brimel_node_id,
+      creator: me,
+      create_time: stamp(new Date()),
+      complete_time: '',
+      brimel_archive: NO,
+      brimel_delete: NO,
+    }
     w.projects.push(project)
     ok(res, { brimel_project_id: project.brimel_project_id }, '创建成功')
   })
@@ -429,10 +481,24 @@ export default function register(ctx: DevContext): void {
 
   // --- dictionaries of the pickers and the list filter ---------------------------------------
 
-  route('get', '/brimel/user/project/list', (_body, _me, res) => ok(res, live().map(({ brimel_project_id, brimel_name }) => ({ brimel_project_id, brimel_name }))))
+  route('get', '/brimel/user/project/list', (_body, _me, res) =>
+    ok(
+      res,
+      live().map(({ brimel_project_id, brimel_name }) => ({ brimel_project_id, brimel_name })),
+    ),
+  )
   route('get', '/brimel/user/project/type', (_body, _me, res) => ok(res, CATEGORIES))
-  route('get', '/brimel/user/project/node', (_body, _me, res) => ok(res, NODE_GROUPS.flatMap((g) => g.nodes)))
-  route('get', '/brimel/user/project/node_group', (_body, _me, res) => ok(res, NODE_GROUPS.map(({ brimel_group_id, brimel_name }) => ({ brimel_group_id, brimel_name }))))
+  route('get', '/brimel/user/project/node', (_body, _me, res) =>
+    ok(
+      res,
+      NODE_GROUPS.flatMap((g) => g.nodes),
+    ),
+  )
+  route('get', '/brimel/user/project/node_group', (_body, _me, res) =>
+    ok(
+      res,
+      NODE_GROUPS.map(({ brimel_group_id, brimel_name }) => ({ brimel_group_id, brimel_name })),
+    ),
+  )
   route('get', '/brimel/user/project/getNodeGroupWithNode', (_body, _me, res) => ok(res, NODE_GROUPS))
 }
-

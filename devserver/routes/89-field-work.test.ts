@@ -16,7 +16,8 @@ beforeAll(async () => {
 afterAll(() => route.server.close())
 
 type Answer = { code: number; message: string; data: Record<string, unknown> }
-const post = (path: string, body: Record<string, unknown>, token = processor) => callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api' + path, body, token)
+const post = (path: string, body: Record<string, unknown>, token = processor) =>
+  callRoute<Answer>(route.server.appUrl, 'POST', '/ticket/api' + path, body, token)
 const detail = async (id: number, token = processor) =>
   (await callRoute<Answer>(route.server.appUrl, 'GET', '/ticket/api/user/ticket/detail', { brimel_ticket_id: id }, token)).data as {
     ticket: Record<string, unknown> & { door_attributes: Record<string, unknown>; config: { sign_range: number } }
@@ -34,7 +35,8 @@ function toBd(lng: number, lat: number) {
   const theta = Math.atan2(lat, lng) + 0.000003 * Math.cos(lng * X_PI)
   return { lng: z * Math.cos(theta) + 0.0065, lat: z * Math.sin(theta) + 0.006 }
 }
-const sign = (coordinate: unknown, token = processor) => post('/user/ticket/operation/sign', { brimel_ticket_id: ids.onsite, brimel_address: '世纪大道100号', brimel_coordinate: coordinate }, token)
+const sign = (coordinate: unknown, token = processor) =>
+  post('/user/ticket/operation/sign', { brimel_ticket_id: ids.onsite, brimel_address: '世纪大道100号', brimel_coordinate: coordinate }, token)
 
 describe('on-site signs', () => {
   it('signs in and out at the site, refusing a far point, a missing point and a bystander', async () => {
@@ -63,7 +65,15 @@ describe('conversion to an on-site order', () => {
   const body = (extra: Record<string, unknown> = {}) => ({
     brimel_ticket_id: ids.convert,
     brimel_categorys: [1, 2],
-    door_attributes: { brimel_contact: '刘先生', brimel_mobile: '137', service_time: '2026-12-31 16:00', brimel_address: '上海市黄浦区中山东一路', detail_address: '3楼', brimel_coordinate: { lng: '121.49', lat: '31.24' }, brimel_area: { country_id: 1, province_id: 310000, city_id: 310100, district_id: 310101 } },
+    door_attributes: {
+      brimel_contact: '刘先生',
+      brimel_mobile: '137',
+      service_time: '2026-12-31 16:00',
+      brimel_address: '上海市黄浦区中山东一路',
+      detail_address: '3楼',
+      brimel_coordinate: { lng: '121.49', lat: '31.24' },
+      brimel_area: { country_id: 1, province_id: 310000, city_id: 310100, district_id: 310101 },
+    },
     assign_object: 'engineer_pool',
     brimel_provider_id: 1,
     brimel_engineers: [1, 2],
@@ -88,7 +98,12 @@ describe('conversion to an on-site order', () => {
     expect(await post('/user/ticket/operation/assign_door', body())).toMatchObject({ code: 1, message: '已转为上门单' })
     const converted = await detail(ids.convert)
     expect(converted.ticket.is_door_process).toBe(10)
-    expect(converted.ticket.door_attributes).toMatchObject({ brimel_contact: '刘先生', brimel_lng: '121.490000', brimel_lat: '31.240000', brimel_area: { province_id: 310000, district_id: 310101 } })
+    expect(converted.ticket.door_attributes).toMatchObject({
+      brimel_contact: '刘先生',
+      brimel_lng: '121.490000',
+      brimel_lat: '31.240000',
+      brimel_area: { province_id: 310000, district_id: 310101 },
+    })
     expect(converted.ticket_auth.sign_in_auth).toBe(10)
     expect((await post('/user/ticket/operation/assign_door', body({ assign_object: 'provider_pool', brimel_providers: [1] }))).message).toBe('转派成功')
   })
@@ -100,10 +115,14 @@ describe('work records', () => {
   it('offers the templates, refuses an empty required field, adds, edits its own and shows them on the detail', async () => {
     const forms = await post('/brimel/user/ticket/work_form', { brimel_ticket_id: ids.onsite })
     expect((forms.data.templates as Array<{ brimel_template_id: number }>).map((t) => t.brimel_template_id)).toEqual([31, 32])
-    const save = (path: string, extra: Record<string, unknown>, token = processor) => post(path, { brimel_ticket_id: ids.onsite, images: {}, attachments: { 31: [] }, brimel_depends: { 31: 9031, 99: 1 }, ...extra }, token)
+    const save = (path: string, extra: Record<string, unknown>, token = processor) =>
+      post(path, { brimel_ticket_id: ids.onsite, images: {}, attachments: { 31: [] }, brimel_depends: { 31: 9031, 99: 1 }, ...extra }, token)
     expect(await save('/user/ticket/operation/create_work', { template_form: values('') })).toMatchObject({ code: 0, message: '请填写处理结果' })
     expect(await save('/user/ticket/operation/create_work', { template_form: values('已更换') }, bystander)).toMatchObject({ message: '无权进行此操作' })
-    expect((await save('/user/ticket/operation/create_work', { template_form: values('已更换'), attachments: { 31: [{ url: 'javascript:x', file_name: 'a' }] } })).message).toBe('附件地址不正确')
+    expect(
+      (await save('/user/ticket/operation/create_work', { template_form: values('已更换'), attachments: { 31: [{ url: 'javascript:x', file_name: 'a' }] } }))
+        .message,
+    ).toBe('附件地址不正确')
     expect((await save('/user/ticket/operation/create_work', { template_form: values('已更换压缩机') })).code).toBe(1)
 
     const written = (await detail(ids.onsite)).work!.list.at(-1)!
@@ -111,7 +130,10 @@ describe('work records', () => {
     const edit = await post('/brimel/user/ticket/work_form', { brimel_ticket_id: ids.onsite, brimel_work_id: written.id, brimel_depends: { 31: 9031 } })
     expect(edit.data.form_details).toContainEqual({ form_identify: 'result', form_content: '已更换压缩机' })
     expect((await save('/user/ticket/operation/update_work', { brimel_work_id: written.id, template_form: values('复查正常') })).code).toBe(1)
-    const items = (await detail(ids.onsite)).work!.list.find((w) => w.id === written.id)!.templates as Record<string, Array<{ form_identify: string; form_content: unknown }>>
+    const items = (await detail(ids.onsite)).work!.list.find((w) => w.id === written.id)!.templates as Record<
+      string,
+      Array<{ form_identify: string; form_content: unknown }>
+    >
     expect(items[31].find((i) => i.form_identify === 'result')!.form_content).toBe('复查正常')
   })
 })
@@ -121,7 +143,13 @@ describe('return visits and evaluations', () => {
     expect((await detail(ids.visit)).ticket_auth.visit_ticket).toBe(10)
     const forms = await post('/brimel/user/visit_form', { brimel_ticket_id: ids.visit, brimel_progress_id: 1, type: 'Ticket' })
     expect((forms.data.templates as Array<{ brimel_template_id: number }>)[0].brimel_template_id).toBe(41)
-    const visit = (feedback: string) => post('/user/ticket/operation/visit', { brimel_ticket_id: ids.visit, brimel_dispatch_id: '', template_form: { 41: { feedback, channel: ['phone'] } }, brimel_depends: { 41: 9041 } })
+    const visit = (feedback: string) =>
+      post('/user/ticket/operation/visit', {
+        brimel_ticket_id: ids.visit,
+        brimel_dispatch_id: '',
+        template_form: { 41: { feedback, channel: ['phone'] } },
+        brimel_depends: { 41: 9041 },
+      })
     expect((await visit('')).message).toBe('回访结果是必填项')
     expect(await visit('客户满意')).toMatchObject({ code: 1, message: '回访成功' })
     const after = await detail(ids.visit)
@@ -131,7 +159,8 @@ describe('return visits and evaluations', () => {
   })
 
   it('takes an evaluation of a known level with its own labels, once', async () => {
-    const evaluate = (extra: Record<string, unknown>) => post('/user/ticket/evaluation', { brimel_ticket_id: ids.evaluate, brimel_label_id: [], content: '', ...extra })
+    const evaluate = (extra: Record<string, unknown>) =>
+      post('/user/ticket/evaluation', { brimel_ticket_id: ids.evaluate, brimel_label_id: [], content: '', ...extra })
     expect((await evaluate({ brimel_satisfy_id: false })).message).toBe('请选择满意度')
     expect((await evaluate({ brimel_satisfy_id: 5, brimel_label_id: [11] })).message).toBe('评价标签不属于该满意度')
     expect((await evaluate({ brimel_satisfy_id: 5, content: 'x'.repeat(1001) })).message).toBe('评价内容不能超过1000字')

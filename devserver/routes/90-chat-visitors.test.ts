@@ -91,11 +91,20 @@ describe('chat-server visitor cards', () => {
 
 describe('ticket-server visitor cards', () => {
   it('answers and saves the card of an own dialogue’s customer only', async () => {
-    expect(await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 })).toMatchObject({ code: 1, data: { id: 501, corp_name: '明远科技', client_ip: expect.any(String) } })
+    expect(await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 })).toMatchObject({
+      code: 1,
+      data: { id: 501, corp_name: '明远科技', client_ip: expect.any(String) },
+    })
     expect((await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 }, tokens.ticketTicket)).code).toBe(0)
     expect((await ticketApi('POST', '/user/chat/update_visitor', { id: 501, name: '' })).message).toBe('请填写联系人姓名')
-    expect((await ticketApi('POST', '/user/chat/update_visitor', { id: 501, name: '王先生', mobile: '13700000000', province: '浙江', city: '杭州市' })).code).toBe(1)
-    expect((await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 })).data).toMatchObject({ nickname: '王先生', mobile: '13700000000', corp_name: '' })
+    expect(
+      (await ticketApi('POST', '/user/chat/update_visitor', { id: 501, name: '王先生', mobile: '13700000000', province: '浙江', city: '杭州市' })).code,
+    ).toBe(1)
+    expect((await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 })).data).toMatchObject({
+      nickname: '王先生',
+      mobile: '13700000000',
+      corp_name: '',
+    })
     expect((await ticketApi('POST', '/user/chat/update_visitor', { id: 501, name: 'x' }, tokens.ticketTicket)).code).toBe(0)
     expect((await ticketApi('GET', '/user/chat/getCustomerInfo', { customer_id: 501 }, '')).code).toBe(-406)
   })

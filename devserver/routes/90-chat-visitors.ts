@@ -104,7 +104,14 @@ export default function register(ctx: DevContext): void {
     website: 'https://example.com',
   })
   cardSeq = 1
-  ticketCards.set(501, { corp_name: '明远科技', mobile: '13800138000', email: 'wang@example.com', province: '浙江', city: '杭州市', address: '西湖区文三路 90 号' })
+  ticketCards.set(501, {
+    corp_name: '明远科技',
+    mobile: '13800138000',
+    email: 'wang@example.com',
+    province: '浙江',
+    city: '杭州市',
+    address: '西湖区文三路 90 号',
+  })
 
   function agentOf(req: Request, res: Response): string | null {
     const account = requireChatAccount(ctx, req, res)
@@ -223,7 +230,19 @@ export default function register(ctx: DevContext): void {
     if (!text(body.name).trim()) return res.json({ errorCode: 1, msg: '请填写联系人名称', data: null, success: false })
     const existing = cardOf(userid)
     if (text(body.id) && text(body.id) !== existing?.id) return res.json({ errorCode: 1, msg: '名片不存在', data: null, success: false })
-    const card: ContactCard = existing ?? { id: `ct-${++cardSeq}`, userid, name: '', phone: '', email: '', province: '', city: '', address: '', busmemo: '', cusname: '', website: '' }
+    const card: ContactCard = existing ?? {
+      id: `ct-${++cardSeq}`,
+      userid,
+      name: '',
+      phone: '',
+      email: '',
+      province: '',
+      city: '',
+      address: '',
+      busmemo: '',
+      cusname: '',
+      website: '',
+    }
     for (const key of CARD_FIELDS) card[key] = clip(body[key])
     cards.set(card.id, card)
     res.json({ errorCode: 0, msg: '保存成功', data: { contacts: card }, success: true })

@@ -26,7 +26,15 @@ export function useBrowser(options: { args?: string[]; timezoneId?: string } = {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.args ?? [])],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(options.args ?? []),
+      ],
     })
   })
   afterAll(async () => {
@@ -36,7 +44,12 @@ export function useBrowser(options: { args?: string[]; timezoneId?: string } = {
     fixture.appUrl = inject('appUrl')
     fixture.serverUrl = inject('serverUrl')
     fixture.chatUrl = inject('chatUrl')
-    fixture.context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'zh-CN', ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}) })
+    fixture.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+      locale: 'zh-CN',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    })
     fixture.page = await fixture.context.newPage()
     // Kept for the record of a failed test.
     consoleLines = []

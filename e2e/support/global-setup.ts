@@ -48,8 +48,21 @@ export default async function setup(project: TestProject) {
     process.env.NODE_ENV = testEnv
   }
   // The component harness, served by the same preview under /harness/.
-  await build({ configFile: join(import.meta.dirname, '../../vite.config.ts'), root: join(import.meta.dirname, '../harness'), base: '/harness/', publicDir: join(import.meta.dirname, '../../public'), logLevel: 'warn', build: { outDir: join(outDir, 'harness'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, '../harness/index.html') } } })
-  const site = await preview({ configFile: join(import.meta.dirname, '../../vite.config.ts'), logLevel: 'warn', plugins: [blankPage], build: { outDir }, preview: { port: 0, host: '127.0.0.1' } })
+  await build({
+    configFile: join(import.meta.dirname, '../../vite.config.ts'),
+    root: join(import.meta.dirname, '../harness'),
+    base: '/harness/',
+    publicDir: join(import.meta.dirname, '../../public'),
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'harness'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, '../harness/index.html') } },
+  })
+  const site = await preview({
+    configFile: join(import.meta.dirname, '../../vite.config.ts'),
+    logLevel: 'warn',
+    plugins: [blankPage],
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  })
   const appUrl = site.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? ''
   project.provide('appUrl', appUrl)
   project.provide('harnessUrl', appUrl + '/harness/')

@@ -33,7 +33,11 @@ export interface StoredEmployee {
 }
 
 /** Stores the session of an employee signed in to the ticket app; answers both tokens. */
-export async function storeEmployeeSession(fixture: Pick<BrowserFixture, 'serverUrl' | 'appUrl'>, page: Page, who: StoredEmployee): Promise<{ manager: string; employee: string }> {
+export async function storeEmployeeSession(
+  fixture: Pick<BrowserFixture, 'serverUrl' | 'appUrl'>,
+  page: Page,
+  who: StoredEmployee,
+): Promise<{ manager: string; employee: string }> {
   const manager = await tokenOf(fixture, 'manager', who.username)
   const employee = await tokenOf(fixture, 'employee', who.username)
   await seedStorage(page, fixture.appUrl, {
@@ -56,7 +60,11 @@ export async function signInChatAgent(fixture: BrowserFixture, page: Page, backe
     logged_in_app: backend === 'ticket' ? 'Ticket_' : 'Chat_',
   }
   if (backend === 'ticket') {
-    records.uni_ticket_employee = { token: await tokenOf(fixture, 'employee', username), login_client: 'App', info: { brimel_user_id: userId, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 } }
+    records.uni_ticket_employee = {
+      token: await tokenOf(fixture, 'employee', username),
+      login_client: 'App',
+      info: { brimel_user_id: userId, brimel_role_id: 1, user_type: 'Employee', is_chat: 1 },
+    }
   }
   await seedStorage(page, fixture.appUrl, records)
   return manager

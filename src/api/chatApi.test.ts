@@ -63,7 +63,12 @@ const uploads: Array<[string, string]> = [
 ]
 
 // Route checks only: the pages themselves are drawn by other tests.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })),
+    ENTRY_PAGE,
+  ),
+)
 
 const ok = (data: unknown = {}) => ({ body: { errorCode: 0, msg: 'ok', data, success: true } })
 
@@ -163,14 +168,13 @@ describe('ChatRequest', () => {
     setOverlayLowering(() => undefined)
   })
 
-  it.each([
-    [{ errorCode: 1, msg: '无权限', data: null }],
-    [{ success: false, msg: 'no' }],
-    [{ errorCode: 0, msg: '', data: {}, success: true }],
-  ])('%j is an answer the caller reads', async (body) => {
-    server.on('GET', '/api/agent', { status: 500, body })
-    await expect(chatApi.agent()).resolves.toEqual(body)
-  })
+  it.each([[{ errorCode: 1, msg: '无权限', data: null }], [{ success: false, msg: 'no' }], [{ errorCode: 0, msg: '', data: {}, success: true }]])(
+    '%j is an answer the caller reads',
+    async (body) => {
+      server.on('GET', '/api/agent', { status: 500, body })
+      await expect(chatApi.agent()).resolves.toEqual(body)
+    },
+  )
 
   it('HTTP 401 clears the account token and user record, relaunches sign-in and resolves false', async () => {
     setStorageSync('uni_manager', { token: 'acc-tok', info: { brimel_name: 'Li' }, default_app: 'Chat' })

@@ -203,10 +203,18 @@ chatRequest.setConfig((config) => ({ ...config, baseURL: CHAT_URL }))
 
 type Payload = RequestFields | string | undefined
 
-const get = <T = ChatData>(url: string) => (data?: Payload) => chatRequest.get(url, data) as Promise<ChatAnswer<T>>
-const post = <T = ChatData>(url: string) => (data?: Payload) => chatRequest.post(url, data) as Promise<ChatAnswer<T>>
-const file = (url: string) => (data?: Record<string, string | number>, options: ChatFileOptions = {}) =>
-  chatRequest.postFile(url, data, options) as Promise<ChatUploadAnswer>
+const get =
+  <T = ChatData>(url: string) =>
+  (data?: Payload) =>
+    chatRequest.get(url, data) as Promise<ChatAnswer<T>>
+const post =
+  <T = ChatData>(url: string) =>
+  (data?: Payload) =>
+    chatRequest.post(url, data) as Promise<ChatAnswer<T>>
+const file =
+  (url: string) =>
+  (data?: Record<string, string | number>, options: ChatFileOptions = {}) =>
+    chatRequest.postFile(url, data, options) as Promise<ChatUploadAnswer>
 
 export const chatApi = {
   logon: post('/tokens'),

@@ -24,8 +24,14 @@ import type {
 
 type Endpoint<T> = (data?: RequestFields) => Promise<TicketResponse<T>>
 
-const get = <T = unknown>(url: string): Endpoint<T> => (data = {}) => request<T>({ type: 'Employee', url, method: 'GET', data })
-const post = <T = unknown>(url: string): Endpoint<T> => (data = {}) => request<T>({ type: 'Employee', url, method: 'POST', data })
+const get =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}) =>
+    request<T>({ type: 'Employee', url, method: 'GET', data })
+const post =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}) =>
+    request<T>({ type: 'Employee', url, method: 'POST', data })
 
 type TicketList = PagedResult<TicketRecord>
 const ticketList = (key: string) => post<TicketList>('/user/ticket/list/' + key)

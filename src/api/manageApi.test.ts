@@ -9,7 +9,12 @@ import { PAGES, ENTRY_PAGE } from '@/pages'
 afterEach(() => vi.useRealTimers())
 
 // Route checks only: the pages themselves are drawn by other tests.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })),
+    ENTRY_PAGE,
+  ),
+)
 
 type Method = 'GET' | 'POST'
 

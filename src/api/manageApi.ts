@@ -16,8 +16,14 @@ import type {
 
 type Endpoint<T> = (data?: RequestFields) => Promise<ApiEnvelope<T>>
 
-const get = <T = unknown>(url: string): Endpoint<T> => (data = {}) => request<T>({ url, method: 'GET', data })
-const post = <T = unknown>(url: string): Endpoint<T> => (data = {}) => request<T>({ url, method: 'POST', data })
+const get =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}) =>
+    request<T>({ url, method: 'GET', data })
+const post =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}) =>
+    request<T>({ url, method: 'POST', data })
 
 // Sign-in, second factor and sign-out
 export const setLoginVerify = post<SignInVerifyResult>('/worker/sign_in_verify')

@@ -21,7 +21,10 @@ import type {
 type Endpoint<T> = (data?: RequestFields) => Promise<TicketResponse<T>>
 type Caller = TicketAccountType | undefined
 
-const call = <T>(type: Caller, method: 'GET' | 'POST', url: string): Endpoint<T> => (data = {}) => request<T>({ type, url, method, data })
+const call =
+  <T>(type: Caller, method: 'GET' | 'POST', url: string): Endpoint<T> =>
+  (data = {}) =>
+    request<T>({ type, url, method, data })
 const memberGet = <T = unknown>(url: string) => call<T>('Member', 'GET', url)
 const memberPost = <T = unknown>(url: string) => call<T>('Member', 'POST', url)
 const visitorGet = <T = unknown>(url: string) => call<T>('Visitor', 'GET', url)

@@ -118,7 +118,8 @@ function expectSent(type: Type, method: Method, path: string) {
   const call = server.last()!
   expect(vi.mocked(ticketRequest).mock.calls.at(-1)![0].type).toBe(type)
   expect(call.method).toBe(method)
-  const session = type === 'Employee' ? { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' } : { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' }
+  const session =
+    type === 'Employee' ? { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' } : { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' }
   expect(call.header).toEqual({ ...session, 'Content-Type': 'application/json', 'Accept-Language': 'zh-cn' })
   if (method === 'GET') {
     expect(call.url).toBe(`${DOMAIN}/ticket/api${path}?brimel_ticket_id=8`)

@@ -18,8 +18,7 @@ type Records = Record<string, unknown>[]
 type Paged = PagedResult<Record<string, unknown>>
 export type TicketOperation = 'create' | 'update' | string
 
-const send = <T>(type: TicketAccountType | undefined, method: Method, url: string, data: RequestFields) =>
-  request<T>({ type, url, method, data })
+const send = <T>(type: TicketAccountType | undefined, method: Method, url: string, data: RequestFields) => request<T>({ type, url, method, data })
 
 /** A type outside an endpoint's row has no endpoint: refused before anything is sent. */
 function refuse<T>(name: string, type: unknown): Promise<TicketResponse<T>> {
@@ -33,22 +32,29 @@ function pathFor(type: TicketAccountType, paths: Paths, other?: string): string 
   return paths[type] ?? other
 }
 
-const byType = <T = unknown>(name: string, method: Method, paths: Paths, other?: string) =>
+const byType =
+  <T = unknown>(name: string, method: Method, paths: Paths, other?: string) =>
   (data: RequestFields = {}, type: TicketAccountType = 'Employee'): Promise<TicketResponse<T>> => {
     const url = pathFor(type, paths, other)
     return url ? send<T>(type, method, url, data) : refuse<T>(name, type)
   }
 
-const typeFirst = <T = unknown>(name: string, method: Method, paths: Paths) =>
+const typeFirst =
+  <T = unknown>(name: string, method: Method, paths: Paths) =>
   (type: TicketAccountType, data: RequestFields = {}): Promise<TicketResponse<T>> => {
     const url = paths[type]
     return url ? send<T>(type, method, url, data) : refuse<T>(name, type)
   }
 
-const shared = <T = unknown>(method: Method, url: string) =>
-  (data: RequestFields = {}, type: TicketAccountType = 'Employee') => send<T>(type, method, url, data)
+const shared =
+  <T = unknown>(method: Method, url: string) =>
+  (data: RequestFields = {}, type: TicketAccountType = 'Employee') =>
+    send<T>(type, method, url, data)
 
-const untyped = <T = unknown>(url: string) => (data: RequestFields = {}) => send<T>(undefined, 'POST', url, data)
+const untyped =
+  <T = unknown>(url: string) =>
+  (data: RequestFields = {}) =>
+    send<T>(undefined, 'POST', url, data)
 
 const SUBMIT_PATHS: Record<'create' | 'update', Paths> = {
   create: { Employee: '/user/ticket/add', Member: '/member/ticket/add', Visitor: '/visitor/ticket/add' },
@@ -74,14 +80,34 @@ export const getServiceArea = byType<Records>('getServiceArea', 'GET', {
   Member: '/brimel/member/service_area_detail',
   Visitor: '/visitor/service_area_detail',
 })
-export const getDepartments = byType<DepartmentRecord[]>('getDepartments', 'POST', { Employee: '/brimel/user/organize/departments' }, '/brimel/member/organize/departments')
+export const getDepartments = byType<DepartmentRecord[]>(
+  'getDepartments',
+  'POST',
+  { Employee: '/brimel/user/organize/departments' },
+  '/brimel/member/organize/departments',
+)
 export const getSubMembers = byType<Records>('getSubMembers', 'GET', { Employee: '/brimel/user/member/worker' }, '/brimel/member/organize/workers')
 export const getSubMembersPage = byType<Paged>('getSubMembersPage', 'POST', { Employee: '/brimel/user/page/sub_members' }, '/brimel/member/page/sub_members')
-export const getDeviceList = byType<Paged>('getDeviceList', 'GET', { Member: '/brimel/member/page/devices', Visitor: '/visitor/page/devices' }, '/brimel/user/page/devices')
-export const getDeviceDetail = byType<Record<string, unknown>>('getDeviceDetail', 'GET', { Visitor: '/visitor/getDeviceDetail' }, '/brimel/public/getDeviceDetail')
+export const getDeviceList = byType<Paged>(
+  'getDeviceList',
+  'GET',
+  { Member: '/brimel/member/page/devices', Visitor: '/visitor/page/devices' },
+  '/brimel/user/page/devices',
+)
+export const getDeviceDetail = byType<Record<string, unknown>>(
+  'getDeviceDetail',
+  'GET',
+  { Visitor: '/visitor/getDeviceDetail' },
+  '/brimel/public/getDeviceDetail',
+)
 export const getMapGeo = byType<Record<string, unknown>>('getMapGeo', 'POST', { Visitor: '/visitor/map/geo' }, '/brimel/public/map/geo')
 export const getMapInputTips = byType<Records>('getMapInputTips', 'POST', { Visitor: '/visitor/map/input_tips' }, '/brimel/public/map/input_tips')
-export const getMapJavascriptKey = byType<Record<string, unknown>>('getMapJavascriptKey', 'POST', { Visitor: '/visitor/map/js_api_key' }, '/brimel/public/map/js_api_key')
+export const getMapJavascriptKey = byType<Record<string, unknown>>(
+  'getMapJavascriptKey',
+  'POST',
+  { Visitor: '/visitor/map/js_api_key' },
+  '/brimel/public/map/js_api_key',
+)
 export const getMapRegeo = byType<Record<string, unknown>>('getMapRegeo', 'POST', { Visitor: '/visitor/map/regeo' }, '/brimel/public/map/regeo')
 export const setReplyTicket = byType('setReplyTicket', 'POST', { Employee: '/user/ticket/reply' }, '/member/ticket/reply')
 export const getUserInfo = typeFirst<Record<string, unknown>>('getUserInfo', 'GET', {

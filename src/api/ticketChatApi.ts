@@ -5,8 +5,14 @@ import type { ChatMessagesResult, ChatVisitorCard, PagedAnswer, RequestFields, T
 type Endpoint<T> = (data?: RequestFields, type?: TicketAccountType) => Promise<TicketResponse<T>>
 type Rows = Record<string, unknown>[]
 
-const get = <T = unknown>(url: string): Endpoint<T> => (data = {}, type = 'Employee') => request<T>({ type, url, method: 'GET', data })
-const post = <T = unknown>(url: string): Endpoint<T> => (data = {}, type = 'Employee') => request<T>({ type, url, method: 'POST', data })
+const get =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}, type = 'Employee') =>
+    request<T>({ type, url, method: 'GET', data })
+const post =
+  <T = unknown>(url: string): Endpoint<T> =>
+  (data = {}, type = 'Employee') =>
+    request<T>({ type, url, method: 'POST', data })
 
 export const agreeTransfer = post('/user/chat/transfer/agree')
 export const rejectTransfer = post('/user/chat/transfer/reject')

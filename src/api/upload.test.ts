@@ -23,10 +23,38 @@ function sessions() {
 
 describe('upload: the rule gate by user type', () => {
   it.each([
-    ['Employee', 'Image', '/brimel/public/file/upload/get_image_rule', {}, '/brimel/public/file/upload/image', { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' }],
-    ['Employee', 'Attachment', '/brimel/public/file/upload/get_attachment_rule', {}, '/brimel/public/file/upload/image', { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' }],
-    ['Member', 'Image', '/brimel/public/file/upload/get_image_rule', {}, '/brimel/public/file/upload/image', { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' }],
-    ['Member', 'File', '/brimel/public/file/upload/get_attachment_rule', {}, '/brimel/public/file/upload/image', { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' }],
+    [
+      'Employee',
+      'Image',
+      '/brimel/public/file/upload/get_image_rule',
+      {},
+      '/brimel/public/file/upload/image',
+      { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' },
+    ],
+    [
+      'Employee',
+      'Attachment',
+      '/brimel/public/file/upload/get_attachment_rule',
+      {},
+      '/brimel/public/file/upload/image',
+      { 'Login-Client': 'Console', Authorization: 'Bearer emp-tok' },
+    ],
+    [
+      'Member',
+      'Image',
+      '/brimel/public/file/upload/get_image_rule',
+      {},
+      '/brimel/public/file/upload/image',
+      { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' },
+    ],
+    [
+      'Member',
+      'File',
+      '/brimel/public/file/upload/get_attachment_rule',
+      {},
+      '/brimel/public/file/upload/image',
+      { 'Login-Client': 'H5', Authorization: 'Bearer mem-tok' },
+    ],
     ['Visitor', 'Image', '/visitor/file/upload/get_image_rule', { identity: 'demo' }, '/visitor/file/upload/image', { 'Login-Client': 'App' }],
     ['Visitor', 'File', '/visitor/file/upload/get_attachment_rule', { identity: 'demo' }, '/visitor/file/upload/image', { 'Login-Client': 'App' }],
   ])('%s scene %s asks %s, then uploads to %s', async (userType, scene, rulePath, fields, address, header) => {
@@ -134,7 +162,12 @@ describe('upload: names and answers', () => {
     const spy = vi.spyOn(httpBackend, 'upload')
     server.on('UPLOAD', '/upload/image', stored({ file_url: 'u' }))
     const progress: number[] = []
-    await upload({ scene: 'Image', user_type: 'Member', file: { path: '', url: 'data:image/png;base64,aGk=', size: 2 }, onProgress: (p) => progress.push(p.progress) })
+    await upload({
+      scene: 'Image',
+      user_type: 'Member',
+      file: { path: '', url: 'data:image/png;base64,aGk=', size: 2 },
+      onProgress: (p) => progress.push(p.progress),
+    })
     expect(progress).toEqual([50, 100])
     expect(await (spy.mock.calls[0][0].file as Blob).text()).toBe('hi')
   })

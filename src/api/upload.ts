@@ -106,14 +106,30 @@ function targetOf(scene: string, userType: string): Target | null {
   const image = scene === 'Image'
   const ticketBase = getDomain('ticket_api')
   if (userType === 'Employee') {
-    return { rule: image ? employeeApi.getUploadImageRule : employeeApi.getUploadAttachmentRule, session: readEmployeeSession(), address: ticketBase + '/brimel/public/file/upload/image', fields: {} }
+    return {
+      rule: image ? employeeApi.getUploadImageRule : employeeApi.getUploadAttachmentRule,
+      session: readEmployeeSession(),
+      address: ticketBase + '/brimel/public/file/upload/image',
+      fields: {},
+    }
   }
   if (userType === 'Member') {
-    return { rule: image ? memberApi.getUploadImageRuleByMember : memberApi.getUploadAttachmentRuleByMember, session: readMemberSession(), address: ticketBase + '/brimel/public/file/upload/image', fields: {} }
+    return {
+      rule: image ? memberApi.getUploadImageRuleByMember : memberApi.getUploadAttachmentRuleByMember,
+      session: readMemberSession(),
+      address: ticketBase + '/brimel/public/file/upload/image',
+      fields: {},
+    }
   }
   if (userType === 'Visitor') {
     const identity = String(readMemberSession().brimel_identity ?? '')
-    return { rule: image ? memberApi.getUploadImageRuleByVisitor : memberApi.getUploadAttachmentRuleByVisitor, session: null, address: ticketBase + '/visitor/file/upload/image', fields: { identity }, uploadFields: { finger_id: recordedVisitorId(identity) } }
+    return {
+      rule: image ? memberApi.getUploadImageRuleByVisitor : memberApi.getUploadAttachmentRuleByVisitor,
+      session: null,
+      address: ticketBase + '/visitor/file/upload/image',
+      fields: { identity },
+      uploadFields: { finger_id: recordedVisitorId(identity) },
+    }
   }
   return null
 }
@@ -142,7 +158,15 @@ export async function upload(options: UploadOptions): Promise<UploadResult> {
   let text: string
   try {
     const file = options.file.file ?? (await localFileBlob(options.file.path || options.file.url))
-    const answer = await uploadFile({ url: target.address, file, fileName: name, name: 'file', formData: { ...target.fields, ...target.uploadFields }, header: ticketHeaders(target.session), onProgress: options.onProgress })
+    const answer = await uploadFile({
+      url: target.address,
+      file,
+      fileName: name,
+      name: 'file',
+      formData: { ...target.fields, ...target.uploadFields },
+      header: ticketHeaders(target.session),
+      onProgress: options.onProgress,
+    })
     text = answer.data
   } catch (error) {
     showToast({ title: UPLOAD_FAILED, icon: 'none' })
@@ -181,7 +205,14 @@ export async function uploadManagerImage(options: ManagerImageOptions): Promise<
   let text: string
   try {
     const file = options.file.file ?? (await localFileBlob(options.file.path))
-    const answer = await uploadFile({ url: getDomain('manage_api') + '/brimel/member/file/upload/image', file, fileName: name, name: 'file', header: sessionHeaders('Manager', readManagerSession().token), onProgress: options.onProgress })
+    const answer = await uploadFile({
+      url: getDomain('manage_api') + '/brimel/member/file/upload/image',
+      file,
+      fileName: name,
+      name: 'file',
+      header: sessionHeaders('Manager', readManagerSession().token),
+      onProgress: options.onProgress,
+    })
     text = answer.data
   } catch (error) {
     fail(UPLOAD_FAILED)

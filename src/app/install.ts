@@ -65,7 +65,10 @@ export function installApp(app: App, options: InstallOptions = {}): void {
 
   // Loaded with the first page that places them, not with the start page.
   app.component('loading', LoadingOverlay)
-  app.component('uloading', defineAsyncComponent(() => import('@/halvorin/pages/components/uloading/uloading.vue')))
+  app.component(
+    'uloading',
+    defineAsyncComponent(() => import('@/halvorin/pages/components/uloading/uloading.vue')),
+  )
   app.component('messageTips', NoticeBannerLater)
 
   // Taken when each screen or component is created, so a change of the

@@ -30,7 +30,8 @@ describe('launch', () => {
     ['no session at launch, one signed in since', '', 'emp-2', false],
     ['a session left since', 'emp-1', '', false],
   ])('opens the ticket socket a moment after launch, for %s', async (_, atLaunch, later, opened) => {
-    const store = (token: string) => (token ? setStorageSync('uni_ticket_employee', { token, info: { user_type: 'Employee' } }) : localStorage.removeItem('uni_ticket_employee'))
+    const store = (token: string) =>
+      token ? setStorageSync('uni_ticket_employee', { token, info: { user_type: 'Employee' } }) : localStorage.removeItem('uni_ticket_employee')
     store(atLaunch)
     await reLaunch('/halvorin/pages/workbench/index')
     const app = createAppStore()

@@ -64,9 +64,24 @@ describe('popup focus', () => {
 
   const TITLE = '<div class="van-action-sheet__header">操作</div>'
   it.each([
-    ['an overlay that closes on a tap', `<div class="van-overlay" role="button"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`, '.van-overlay', 1],
-    ['nothing, when its overlay does not close it', `<div class="van-overlay"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`, '.van-overlay', 0],
-    ['a full-screen picker’s back arrow', `<div class="van-popup" role="dialog" tabindex="0">${TITLE}<div class="van-nav-bar__left" role="button" tabindex="0"></div></div>`, '.van-nav-bar__left', 1],
+    [
+      'an overlay that closes on a tap',
+      `<div class="van-overlay" role="button"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`,
+      '.van-overlay',
+      1,
+    ],
+    [
+      'nothing, when its overlay does not close it',
+      `<div class="van-overlay"></div><div class="van-popup" role="dialog" tabindex="0">${TITLE}</div>`,
+      '.van-overlay',
+      0,
+    ],
+    [
+      'a full-screen picker’s back arrow',
+      `<div class="van-popup" role="dialog" tabindex="0">${TITLE}<div class="van-nav-bar__left" role="button" tabindex="0"></div></div>`,
+      '.van-nav-bar__left',
+      1,
+    ],
   ])('Escape on a kit popup taps %s', async (_, html, tappedPart, taps) => {
     document.body.innerHTML = html
     for (const el of document.querySelectorAll('*')) vi.spyOn(el, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList)

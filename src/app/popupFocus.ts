@@ -45,7 +45,8 @@ function tabStops(within: HTMLElement): HTMLElement[] {
 
 function focusInto(element: HTMLElement): void {
   if (element.contains(document.activeElement)) return
-  const first = element.querySelector<HTMLElement>('[data-autofocus]') ?? (element.tabIndex >= 0 || element.hasAttribute('tabindex') ? element : tabStops(element)[0])
+  const first =
+    element.querySelector<HTMLElement>('[data-autofocus]') ?? (element.tabIndex >= 0 || element.hasAttribute('tabindex') ? element : tabStops(element)[0])
   if (first) first.focus({ preventScroll: true })
   else {
     element.setAttribute('tabindex', '-1')

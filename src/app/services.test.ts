@@ -48,7 +48,11 @@ describe('backToFun', () => {
   it('calls the operations the page below has, in order, then goes back', async () => {
     const calls: string[] = []
     await twoPages({ refresh: (v: unknown) => calls.push('refresh:' + JSON.stringify(v)), reload: (v: unknown) => calls.push('reload:' + v) })
-    backToFun([{ key: 'refresh', val: '' }, { key: 'missing', val: 1 }, { key: 'reload', val: 2 }])
+    backToFun([
+      { key: 'refresh', val: '' },
+      { key: 'missing', val: 1 },
+      { key: 'reload', val: 2 },
+    ])
     await navigationSettled()
     expect(calls).toEqual(['refresh:""', 'reload:2'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])

@@ -42,7 +42,11 @@ describe('catalogue files', () => {
     expect(Object.keys(flat['zh-tw']).sort()).toEqual(paths)
     expect(Object.keys(flat['en-us']).sort()).toEqual(paths)
     for (const code of Object.keys(flat)) {
-      expect(Object.entries(flat[code]).filter(([, text]) => text.trim() === '').map(([p]) => p)).toEqual([])
+      expect(
+        Object.entries(flat[code])
+          .filter(([, text]) => text.trim() === '')
+          .map(([p]) => p),
+      ).toEqual([])
     }
   })
 
@@ -51,29 +55,52 @@ describe('catalogue files', () => {
   })
 
   it('keeps the misspelt and camel-case keys as spelt', () => {
-    const paths = ['tips.succuss_read_all_tip', 'tips.code_hodler', 'tips.geting_code', 'tips.code_sended', 'tips.error_confim_pwd',
-      'noun.binded', 'noun.readed', 'noun.readed_message', 'noun.origina_order_number', 'text.byOrganize', 'text.byMember', 'noun.quickReply']
+    const paths = [
+      'tips.succuss_read_all_tip',
+      'tips.code_hodler',
+      'tips.geting_code',
+      'tips.code_sended',
+      'tips.error_confim_pwd',
+      'noun.binded',
+      'noun.readed',
+      'noun.readed_message',
+      'noun.origina_order_number',
+      'text.byOrganize',
+      'text.byMember',
+      'noun.quickReply',
+    ]
     for (const code of Object.keys(flat)) expect(paths.filter((p) => !(p in flat[code]))).toEqual([])
   })
 
   it('English texts are English (only the two Chinese language names are written in Chinese)', () => {
     const han = /\p{Script=Han}/u
-    const chinese = Object.entries(flat['en-us']).filter(([, text]) => han.test(text)).map(([p]) => p)
+    const chinese = Object.entries(flat['en-us'])
+      .filter(([, text]) => han.test(text))
+      .map(([p]) => p)
     expect(chinese.sort()).toEqual(['noun.chinese', 'noun.chinese_tw'])
   })
 
   it.each([
-    ['zh-cn', 'noun.today', '今'], ['zh-tw', 'noun.today', '今'], ['en-us', 'noun.today', 'T'],
-    ['zh-cn', 'noun.day', '日'], ['zh-tw', 'noun.day', '日'], ['en-us', 'noun.day', 'Day'],
+    ['zh-cn', 'noun.today', '今'],
+    ['zh-tw', 'noun.today', '今'],
+    ['en-us', 'noun.today', 'T'],
+    ['zh-cn', 'noun.day', '日'],
+    ['zh-tw', 'noun.day', '日'],
+    ['en-us', 'noun.day', 'Day'],
     ['en-us', 'noun.door_status', 'Home visit status'],
-    ['en-us', 'noun.chinese', '简体中文'], ['en-us', 'noun.chinese_tw', '繁体中文'],
-    ['zh-tw', 'noun.chinese', '簡體中文'], ['zh-tw', 'noun.chinese_tw', '繁體中文'],
-    ['zh-cn', 'tips.verify_fail', ' 验证失败'], ['en-us', 'tips.verify_fail', ' Validation failed'],
+    ['en-us', 'noun.chinese', '简体中文'],
+    ['en-us', 'noun.chinese_tw', '繁体中文'],
+    ['zh-tw', 'noun.chinese', '簡體中文'],
+    ['zh-tw', 'noun.chinese_tw', '繁體中文'],
+    ['zh-cn', 'tips.verify_fail', ' 验证失败'],
+    ['en-us', 'tips.verify_fail', ' Validation failed'],
     ['zh-cn', 'text.update_error', '更新失败: '],
     ['en-us', 'text.alert_read_agree', 'In order to better protect your legitimate rights and interests, please read and agree to the '],
     ['zh-cn', 'form.enter.title_or_number', '搜索：工单标题 | 工单编号'],
-    ['en-us', 'text.had_selected', 'Selected '], ['en-us', 'text.employee_number', ' employees'],
-    ['zh-tw', 'noun.search', '蒐索'], ['en-us', 'tabbar.notice', 'Messages'],
+    ['en-us', 'text.had_selected', 'Selected '],
+    ['en-us', 'text.employee_number', ' employees'],
+    ['zh-tw', 'noun.search', '蒐索'],
+    ['en-us', 'tabbar.notice', 'Messages'],
   ])('%s %s reads %j', (code, path, text) => {
     expect(lookup(code, path)).toBe(text)
   })

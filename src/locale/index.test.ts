@@ -40,7 +40,11 @@ describe('language set-up', () => {
   })
 
   it('open screens redraw in the new language', async () => {
-    const Label = defineComponent({ render() { return h('span', this.$t('noun.search')) } })
+    const Label = defineComponent({
+      render() {
+        return h('span', this.$t('noun.search'))
+      },
+    })
     const wrapper = mount(Label, { global: { plugins: [i18n] } })
     expect(wrapper.text()).toBe('搜索')
     await setLanguage('zh-tw')

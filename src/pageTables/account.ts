@@ -3,6 +3,4 @@
 import type { Component } from 'vue'
 import { pageTable } from './table'
 
-export const { loadPage, builtFiles } = pageTable(
-  import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/components/*/**'], { import: 'default' }),
-)
+export const { loadPage, builtFiles } = pageTable(import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/components/*/**'], { import: 'default' }))

@@ -3,5 +3,8 @@ import type { Component } from 'vue'
 import { pageTable } from './table'
 
 export const { loadPage, builtFiles } = pageTable(
-  import.meta.glob<Component>(['../halvorin/pages/chat/**/*.vue', '../pelimora/pages/**/*.vue', '!../halvorin/pages/chat/**/components/*/**', '!../pelimora/pages/**/components/*/**'], { import: 'default' }),
+  import.meta.glob<Component>(
+    ['../halvorin/pages/chat/**/*.vue', '../pelimora/pages/**/*.vue', '!../halvorin/pages/chat/**/components/*/**', '!../pelimora/pages/**/components/*/**'],
+    { import: 'default' },
+  ),
 )

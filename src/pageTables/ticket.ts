@@ -6,7 +6,13 @@ import { pageTable } from './table'
 
 export const { loadPage, builtFiles } = pageTable(
   import.meta.glob<Component>(
-    ['../halvorin/pages/**/*.vue', '!../halvorin/pages/chat/**', '!../halvorin/pages/member/**', '!../halvorin/pages/ticket/**', '!../halvorin/pages/**/components/*/**'],
+    [
+      '../halvorin/pages/**/*.vue',
+      '!../halvorin/pages/chat/**',
+      '!../halvorin/pages/member/**',
+      '!../halvorin/pages/ticket/**',
+      '!../halvorin/pages/**/components/*/**',
+    ],
     { import: 'default' },
   ),
 )

@@ -3,7 +3,15 @@
 // transport failure (no answer, time-out) rejects.
 import { NETWORK_TIMEOUT, type DownloadOptions, type DownloadResponse, type HttpFailure, type UploadOptions, type UploadResponse } from './httpShared'
 
-export { NETWORK_TIMEOUT, type DownloadOptions, type DownloadResponse, type HttpFailure, type TransferProgress, type UploadOptions, type UploadResponse } from './httpShared'
+export {
+  NETWORK_TIMEOUT,
+  type DownloadOptions,
+  type DownloadResponse,
+  type HttpFailure,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResponse,
+} from './httpShared'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -55,7 +63,10 @@ function parseBody(text: string): unknown {
 
 function headersOf(xhr: XMLHttpRequest): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
     const at = line.indexOf(':')
     if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
   }

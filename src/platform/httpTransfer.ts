@@ -1,5 +1,13 @@
 // The browser's uploads and downloads with their progress (see http.ts).
-import { NETWORK_TIMEOUT, type DownloadOptions, type DownloadResponse, type HttpFailure, type TransferProgress, type UploadOptions, type UploadResponse } from './httpShared'
+import {
+  NETWORK_TIMEOUT,
+  type DownloadOptions,
+  type DownloadResponse,
+  type HttpFailure,
+  type TransferProgress,
+  type UploadOptions,
+  type UploadResponse,
+} from './httpShared'
 
 function progressOf(loaded: number, total: number): TransferProgress {
   return { progress: total > 0 ? Math.round((loaded / total) * 100) : 0, totalBytesSent: loaded, totalBytesExpectedToSend: total }

@@ -55,10 +55,13 @@ describe('a failed module fetch', () => {
 
   it('after a named module failed, the next call runs the loader again first, which reads the module as the build does', async () => {
     let calls = 0
-    const load = retryable(async () => {
-      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/shared-COBWoQ6W.js')
-      return 'component'
-    }, () => 'raw chunk')
+    const load = retryable(
+      async () => {
+        if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/shared-COBWoQ6W.js')
+        return 'component'
+      },
+      () => 'raw chunk',
+    )
     await expect(load()).rejects.toThrow()
     await expect(load()).resolves.toBe('component')
     expect(calls).toBe(2)
@@ -66,11 +69,14 @@ describe('a failed module fetch', () => {
 
   it('without a named module the next call runs the loader again', async () => {
     let calls = 0
-    const load = retryable(async () => {
-      calls++
-      if (calls === 1) throw new TypeError('Importing a module script failed.')
-      return 'page'
-    }, () => 'other')
+    const load = retryable(
+      async () => {
+        calls++
+        if (calls === 1) throw new TypeError('Importing a module script failed.')
+        return 'page'
+      },
+      () => 'other',
+    )
     await expect(load()).rejects.toThrow()
     await expect(load()).resolves.toBe('page')
     expect(calls).toBe(2)

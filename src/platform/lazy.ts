@@ -88,7 +88,8 @@ export function askedModule(file: Record<string, unknown>): Record<string, unkno
  */
 export function retryable<T>(loader: () => Promise<T>, fromModule: (module: Record<string, unknown>) => T): () => Promise<T> {
   let again = ''
-  const fresh = () => (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then((file) => fromModule(askedModule(file)))
+  const fresh = () =>
+    (import(/* @vite-ignore */ `${again}?retry=${++retries}`) as Promise<Record<string, unknown>>).then((file) => fromModule(askedModule(file)))
   return () => {
     const attempt = again ? loader().catch(fresh) : loader()
     return attempt.then(

@@ -10,6 +10,9 @@ export type LazyComponents<T extends Record<string, Component>> = Omit<LazyCompo
 
 export function lazyComponents<T extends Record<string, Component>>(loader: () => Promise<T>, source: string): LazyComponents<T> {
   // The record stands where one component would; each of its components is drawn as it is.
-  const part = lazyComponent(() => loader().then((module) => ({ default: Object.fromEntries(Object.entries(module).map(([name, one]) => [name, markRaw(one)])) as Component })), source)
+  const part = lazyComponent(
+    () => loader().then((module) => ({ default: Object.fromEntries(Object.entries(module).map(([name, one]) => [name, markRaw(one)])) as Component })),
+    source,
+  )
   return { components: part.component as ShallowRef<T | null>, use: part.use, load: part.load }
 }

@@ -66,15 +66,7 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/index', 'a/detail'])
     expect(getCurrentPages()[1].options).toEqual({ id: '7' })
     await navigateBack()
-    expect(t.log).toEqual([
-      'load a/index {}',
-      'show a/index',
-      'hide a/index',
-      'load a/detail {"id":"7"}',
-      'show a/detail',
-      'unload a/detail',
-      'show a/index',
-    ])
+    expect(t.log).toEqual(['load a/index {}', 'show a/index', 'hide a/index', 'load a/detail {"id":"7"}', 'show a/detail', 'unload a/detail', 'show a/index'])
   })
 
   it('replace destroys the top page; relaunch clears the stack', async () => {
@@ -203,7 +195,9 @@ describe('a page alone on the stack', () => {
   function withParents() {
     const parents: Record<string, string> = { 'a/detail': '/a/index?from=detail', 'b/other': '/t/one' }
     configurePages(
-      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)].map((p) => (parents[p.path] ? { ...p, parent: async () => parents[p.path] } : p)),
+      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true)].map((p) =>
+        parents[p.path] ? { ...p, parent: async () => parents[p.path] } : p,
+      ),
       'a/index',
     )
   }
@@ -427,7 +421,10 @@ describe('pages the stored session may not open', () => {
     setup()
     const loaded: string[] = []
     configurePages(
-      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true), page('t/two', true)].map((p) => ({ ...p, load: () => (loaded.push(p.path), p.load()) })),
+      [page('a/index'), page('a/detail'), page('b/other'), page('t/one', true), page('t/two', true)].map((p) => ({
+        ...p,
+        load: () => (loaded.push(p.path), p.load()),
+      })),
       'a/index',
     )
     await reLaunch('/a/index')

@@ -6,9 +6,15 @@ afterEach(() => vi.unstubAllGlobals())
 function browser(permission: string) {
   const shown: Array<{ title: string; body?: string }> = []
   const played = vi.fn(async () => undefined)
-  vi.stubGlobal('Notification', Object.assign(function Notification(title: string, options: { body?: string }) {
-    shown.push({ title, body: options.body })
-  }, { permission, requestPermission: async () => permission }))
+  vi.stubGlobal(
+    'Notification',
+    Object.assign(
+      function Notification(title: string, options: { body?: string }) {
+        shown.push({ title, body: options.body })
+      },
+      { permission, requestPermission: async () => permission },
+    ),
+  )
   vi.stubGlobal('Audio', function Audio() {
     return { src: '', play: played }
   })
@@ -32,9 +38,15 @@ describe('alerts of the chat events', () => {
   })
 
   it('a browser that refuses to construct a notification answers not notified', () => {
-    vi.stubGlobal('Notification', Object.assign(function Notification() {
-      throw new TypeError('Illegal constructor')
-    }, { permission: 'granted', requestPermission: async () => 'granted' }))
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function Notification() {
+          throw new TypeError('Illegal constructor')
+        },
+        { permission: 'granted', requestPermission: async () => 'granted' },
+      ),
+    )
     expect(alertAgent({ inservicenotice: true }, 'inservicenotice', '新对话', '', () => true)).toEqual({ notified: false, rang: false })
   })
 })

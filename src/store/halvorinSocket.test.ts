@@ -403,7 +403,10 @@ describe('position loop', () => {
       await vi.advanceTimersByTimeAsync(3 * 60000)
       expect(notices()).toHaveLength(2)
     } finally {
-      for (const [name, descriptor] of [['permissions', realPermissions], ['geolocation', realGeo]] as const) {
+      for (const [name, descriptor] of [
+        ['permissions', realPermissions],
+        ['geolocation', realGeo],
+      ] as const) {
         if (descriptor) Object.defineProperty(navigator, name, descriptor)
         else delete (navigator as unknown as Record<string, unknown>)[name]
       }

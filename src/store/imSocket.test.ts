@@ -376,9 +376,15 @@ describe('sendMessage', () => {
 describe('alerts', () => {
   it('tells the agent of what the cached flags ask for, read anew at each event', () => {
     const shown: string[] = []
-    vi.stubGlobal('Notification', Object.assign(function Notification(title: string) {
-      shown.push(title)
-    }, { permission: 'granted' }))
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(
+        function Notification(title: string) {
+          shown.push(title)
+        },
+        { permission: 'granted' },
+      ),
+    )
     const sight = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
     connect()
     const said = (username: string, calltype = 'in') => socket().serverEmit('message', { type: 'message', calltype, userid: 'v-1', username, message: 'hi' })

@@ -61,7 +61,12 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
   function trans(payload: Record<string, unknown>): void {
     const agentuserid = payload.userid
     alert('transfernotice', payload.title || '对话转接', payload.memo)
-    offerTransfer(payload.title, payload.memo, (accepted) => (accepted ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })), 'store/imSocket')
+    offerTransfer(
+      payload.title,
+      payload.memo,
+      (accepted) => (accepted ? chatApi.transAccept({ agentuserid }) : chatApi.transRefuse({ agentuserid })),
+      'store/imSocket',
+    )
   }
 
   function visitorIn(payload: Record<string, unknown>): void {
@@ -85,7 +90,12 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
     if (isOpenOn(payload.userid)) {
       showToast({ title: '对话已结束', icon: 'none' })
       state.messageEnd = true
-      state.messList.push({ id: payload.id as ChatMessageRow['id'], calltype: 'system', createtime: payload.createtime as ChatMessageRow['createtime'], message: '对话已结束' })
+      state.messList.push({
+        id: payload.id as ChatMessageRow['id'],
+        calltype: 'system',
+        createtime: payload.createtime as ChatMessageRow['createtime'],
+        message: '对话已结束',
+      })
     }
     rows.removeFirst(state.agentList, payload.userid)
     state.endUnm++
@@ -117,29 +127,27 @@ export function createImSocket(live: () => StoreState, events?: SocketEvents) {
     const language = typeof user.language === 'string' && user.language ? user.language : 'zh'
     if (translation?.sessionConfig?.msgtranslate !== true) return
     if (message.calltype !== 'in' || message.msgtype !== 'text' || !message.langto || message.langto === language) return
-    chatApi
-      .translate({ messageid: message.id, orgi: translation.user?.orgi, message: message.message, userid: message.userid, type: 'agent' })
-      .then(
-        (answer) => {
-          if (!isChatSuccess(answer) || !isPlainRecord(answer.data)) return
-          const { messageid, translateMessage } = answer.data as { messageid?: unknown; translateMessage?: { translatemsg?: unknown } }
-          const text = isPlainRecord(translateMessage) ? translateMessage.translatemsg : undefined
-          if (!messageid || typeof text !== 'string' || !text || !isOpenOn(message.userid)) return
-          const state = live()
-          for (let i = state.messList.length - 1; i >= 0; i--) {
-            if (sameId(state.messList[i].id, messageid)) {
-              state.messList[i].translatemsg = text
-              state.messList = state.messList.slice()
-              state.scrollTop += TRANSLATE_SCROLL
-              setTimeout(() => {
-                live().scrollTop += TRANSLATE_SCROLL
-              }, SCROLL_DELAY)
-              return
-            }
+    chatApi.translate({ messageid: message.id, orgi: translation.user?.orgi, message: message.message, userid: message.userid, type: 'agent' }).then(
+      (answer) => {
+        if (!isChatSuccess(answer) || !isPlainRecord(answer.data)) return
+        const { messageid, translateMessage } = answer.data as { messageid?: unknown; translateMessage?: { translatemsg?: unknown } }
+        const text = isPlainRecord(translateMessage) ? translateMessage.translatemsg : undefined
+        if (!messageid || typeof text !== 'string' || !text || !isOpenOn(message.userid)) return
+        const state = live()
+        for (let i = state.messList.length - 1; i >= 0; i--) {
+          if (sameId(state.messList[i].id, messageid)) {
+            state.messList[i].translatemsg = text
+            state.messList = state.messList.slice()
+            state.scrollTop += TRANSLATE_SCROLL
+            setTimeout(() => {
+              live().scrollTop += TRANSLATE_SCROLL
+            }, SCROLL_DELAY)
+            return
           }
-        },
-        (error) => console.error('[store/imSocket] translation failed', error),
-      )
+        }
+      },
+      (error) => console.error('[store/imSocket] translation failed', error),
+    )
   }
 
   function message(payload: Record<string, unknown>): void {

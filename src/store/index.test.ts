@@ -54,9 +54,18 @@ afterEach(() => {
 
 describe('permissions and the employee tab bar', () => {
   it.each([
-    [['F3', 'F11', 'F5'], [WORKBENCH, TICKET, INSPECTION, PROJECT, NOTICE]],
-    [['F11', 'F5'], [WORKBENCH, INSPECTION, PROJECT, NOTICE]],
-    [['F3', 'F5'], [WORKBENCH, TICKET, PROJECT, NOTICE]],
+    [
+      ['F3', 'F11', 'F5'],
+      [WORKBENCH, TICKET, INSPECTION, PROJECT, NOTICE],
+    ],
+    [
+      ['F11', 'F5'],
+      [WORKBENCH, INSPECTION, PROJECT, NOTICE],
+    ],
+    [
+      ['F3', 'F5'],
+      [WORKBENCH, TICKET, PROJECT, NOTICE],
+    ],
     [['F999'], [WORKBENCH, NOTICE]],
   ])('codes %j keep the entries %j, the notice entry last with the badge', (codes, expected) => {
     store.commit('setPermissionData', codes)
@@ -145,7 +154,10 @@ describe('getters', () => {
   })
 
   it('getSatisfyByScore finds the label of a score, false for none or an empty score', () => {
-    store.commit('setSatisfyData', [{ score: 1, name: 'bad' }, { score: 5, name: 'good' }])
+    store.commit('setSatisfyData', [
+      { score: 1, name: 'bad' },
+      { score: 5, name: 'good' },
+    ])
     expect(store.getters.getSatisfyByScore(5)).toEqual({ score: 5, name: 'good' })
     expect(store.getters.getSatisfyByScore(3)).toBe(false)
     expect(store.getters.getSatisfyByScore('')).toBe(false)

@@ -163,10 +163,12 @@ export function completeStore(store: AppStore): StoreRest {
     },
     checkRolePermission: (state) => (code: string) => (state.permissions.includes(code) ? code : undefined),
     OtherLang: (state) => state.langPermission.filter((code) => Object.hasOwn(LANG_OPTIONS, code)).map((code) => LANG_OPTIONS[code]),
-    getSatisfyByScore: (state) => (score: unknown): SatisfyLabel | false => {
-      if (score === '' || score === null || score === undefined) return false
-      return state.satisfys.find((label) => label.score === score) ?? false
-    },
+    getSatisfyByScore:
+      (state) =>
+      (score: unknown): SatisfyLabel | false => {
+        if (score === '' || score === null || score === undefined) return false
+        return state.satisfys.find((label) => label.score === score) ?? false
+      },
   }
 
   const mutations: Record<string, RootMutation> = {
@@ -246,7 +248,11 @@ export function completeStore(store: AppStore): StoreRest {
     getters: Object.fromEntries(Object.entries(getters).map(([name, fn]) => [name, (_own: object, _getters: unknown, root: StoreState) => fn(root)])),
     mutations: Object.fromEntries(Object.entries(mutations).map(([name, fn]) => [name, (_own: object, payload: unknown) => fn(live(), payload as never)])),
     actions: Object.fromEntries(
-      Object.entries(actions).map(([name, fn]) => [name, (context: ActionContext<object, StoreState>, args?: ActionArgs) => fn({ ...context, state: context.rootState, getters: context.rootGetters } as Context, args)]),
+      Object.entries(actions).map(([name, fn]) => [
+        name,
+        (context: ActionContext<object, StoreState>, args?: ActionArgs) =>
+          fn({ ...context, state: context.rootState, getters: context.rootGetters } as Context, args),
+      ]),
     ),
   }
   Object.assign(state, restState(), { tabBarList: buildEmployeeTabBar(state.permissions.length ? state.permissions : undefined) })

@@ -104,20 +104,21 @@ describe('ticket app', () => {
     expect(topRoute()).toBe('halvorin/pages/workbench/index')
   })
 
-  it.each([['nothing', undefined], ['a list', []], ['a token that is no text', { token: 5 }]])(
-    'a marker beside %s for the ticket session signs in anew',
-    async (_name, stored) => {
-      setStorageSync('logged_in_app', 'Ticket_')
-      if (stored === undefined) localStorage.removeItem('uni_ticket_employee')
-      else setStorageSync('uni_ticket_employee', stored)
-      server.on('POST', SIGN_IN, ticketAnswer)
-      await store.dispatch('loginSubSystem', { mark: 'Ticket' })
-      await settle()
-      expect(readEmployeeSession().token).toBe('emp-new')
-      expect(store.state.loading.show).toBe(false)
-      expect(topRoute()).toBe('halvorin/pages/workbench/index')
-    },
-  )
+  it.each([
+    ['nothing', undefined],
+    ['a list', []],
+    ['a token that is no text', { token: 5 }],
+  ])('a marker beside %s for the ticket session signs in anew', async (_name, stored) => {
+    setStorageSync('logged_in_app', 'Ticket_')
+    if (stored === undefined) localStorage.removeItem('uni_ticket_employee')
+    else setStorageSync('uni_ticket_employee', stored)
+    server.on('POST', SIGN_IN, ticketAnswer)
+    await store.dispatch('loginSubSystem', { mark: 'Ticket' })
+    await settle()
+    expect(readEmployeeSession().token).toBe('emp-new')
+    expect(store.state.loading.show).toBe(false)
+    expect(topRoute()).toBe('halvorin/pages/workbench/index')
+  })
 
   it('a later entry without codes loads them, then opens the workbench', async () => {
     setStorageSync('logged_in_app', 'Ticket_')
@@ -167,7 +168,10 @@ describe('ticket app', () => {
       'the workbench code cannot be fetched',
       () => {
         server.on('POST', SIGN_IN, ticketAnswer)
-        configurePages(PAGES.map((page) => (page.path === 'halvorin/pages/workbench/index' ? { ...page, load: () => Promise.reject(new Error('offline')) } : page)), ENTRY_PAGE)
+        configurePages(
+          PAGES.map((page) => (page.path === 'halvorin/pages/workbench/index' ? { ...page, load: () => Promise.reject(new Error('offline')) } : page)),
+          ENTRY_PAGE,
+        )
       },
     ],
   ])('when %s: no page opens, the overlay is down, the account session stays, and it settles false', async (_name, arrange) => {

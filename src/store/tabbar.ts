@@ -34,8 +34,20 @@ const PROJECT_MODULE = authCodes.project.module
 const EMPLOYEE_TABS: EmployeeTab[] = [
   { key: 'tabbar.workbench', page: WORKBENCH_PAGE, icon: 'brimel brimel-gongzuotai-01', selected: 'brimel brimel-gongzuotai-02' },
   { key: 'tabbar.ticket', page: '/halvorin/pages/ticket/index', icon: 'brimel brimel-yongdan-01', selected: 'brimel brimel-yongdan-02', module: TICKET_MODULE },
-  { key: 'tabbar.inspection', page: '/halvorin/pages/inspection/index', icon: 'brimel brimel-xunjianrenwu-01', selected: 'brimel brimel-xunjianrenwu-02', module: INSPECTION_MODULE },
-  { key: 'tabbar.project', page: '/halvorin/pages/project/index', icon: 'brimel brimel-yongdan-03', selected: 'brimel brimel-yongdan-04', module: PROJECT_MODULE },
+  {
+    key: 'tabbar.inspection',
+    page: '/halvorin/pages/inspection/index',
+    icon: 'brimel brimel-xunjianrenwu-01',
+    selected: 'brimel brimel-xunjianrenwu-02',
+    module: INSPECTION_MODULE,
+  },
+  {
+    key: 'tabbar.project',
+    page: '/halvorin/pages/project/index',
+    icon: 'brimel brimel-yongdan-03',
+    selected: 'brimel brimel-yongdan-04',
+    module: PROJECT_MODULE,
+  },
   { key: 'tabbar.notice', page: '/halvorin/pages/message/index', icon: 'brimel brimel-yongdan-05', selected: 'brimel brimel-yongdan-06' },
 ]
 
@@ -68,8 +80,5 @@ export function buildChatTabBar(): TabEntry[] {
 }
 
 export function buildTicketChatTabBar(): TabEntry[] {
-  return [
-    entry('对话', '/halvorin/pages/chat/dialogue/index', ...COMMENTS),
-    entry('记录', '/halvorin/pages/chat/history/index', ...CLOCK),
-  ]
+  return [entry('对话', '/halvorin/pages/chat/dialogue/index', ...COMMENTS), entry('记录', '/halvorin/pages/chat/history/index', ...CLOCK)]
 }

@@ -60,10 +60,23 @@ describe('every code-to-text map, given a code it has no text for, draws no key'
     ['sub-ticket status of the store', () => store.getters.childStatusData(99)],
     ['chat party', () => getChatName('robot')],
     ['inspection result', () => resultMark(30)],
-    ['list card: on-site state', () => drawn(ticketCard, { row: { brimel_ticket_id: 1, brimel_ticket_no: 'T1', is_door: 10, door_status: 'signed_out', review_status: 'paused' } })],
+    [
+      'list card: on-site state',
+      () => drawn(ticketCard, { row: { brimel_ticket_id: 1, brimel_ticket_no: 'T1', is_door: 10, door_status: 'signed_out', review_status: 'paused' } }),
+    ],
     ['detail header: on-site and review states', () => drawn(detailHeader, { detailData: detail({ door_status: 'signed_out', review_status: 'paused' }) })],
-    ['sign-in records: sign states', () => drawn(otherInfo, { detail_tab: 5, detailData: detail({}, { sign: [{ sign_in_status: 'late', sign_out_status: 'gone' }] }) })],
-    ['service orders: order state', () => drawn(partsInfo, { detail_tab: 13, detailData: detail({}, { parts: { is_show: 1, list: [{ id: 1, order_no: 'S1', ticket_status: 'settling', parts: [] }] } }) })],
+    [
+      'sign-in records: sign states',
+      () => drawn(otherInfo, { detail_tab: 5, detailData: detail({}, { sign: [{ sign_in_status: 'late', sign_out_status: 'gone' }] }) }),
+    ],
+    [
+      'service orders: order state',
+      () =>
+        drawn(partsInfo, {
+          detail_tab: 13,
+          detailData: detail({}, { parts: { is_show: 1, list: [{ id: 1, order_no: 'S1', ticket_status: 'settling', parts: [] }] } }),
+        }),
+    ],
   ])('%s', async (_, draw) => {
     const shown = JSON.stringify((await draw()) ?? '')
     expect(shown).not.toMatch(KEY)

@@ -45,5 +45,14 @@ export function readable(color: string | null | undefined, against = '#ffffff'):
   const given = luminance(rgb)
   if (wanted <= 0) return '#000000'
   const factor = given > 0 ? wanted / given : 0
-  return '#' + rgb.map((c) => toChannel(toLinear(c) * factor).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    rgb
+      .map((c) =>
+        toChannel(toLinear(c) * factor)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }

@@ -18,7 +18,12 @@ describe('refusalOf', () => {
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]
 const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0))
-const WEBP = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)))
+const WEBP = [...'RIFF']
+  .map((c) => c.charCodeAt(0))
+  .concat(
+    [0x24, 0, 0, 0],
+    [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+  )
 const text = (s: string) => [...new TextEncoder().encode(s)]
 const SVG = text('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 const HTML = text('<!DOCTYPE html><html><body><script>alert(1)</script></body></html>')

@@ -20,7 +20,10 @@ export interface CheckedFile {
 }
 
 function accepted(file: CheckedFile, accept: string): boolean {
-  const rules = accept.split(',').map((r) => r.trim().toLowerCase()).filter(Boolean)
+  const rules = accept
+    .split(',')
+    .map((r) => r.trim().toLowerCase())
+    .filter(Boolean)
   if (!rules.length) return true
   const name = file.name.toLowerCase()
   const type = (file.type ?? '').toLowerCase()
@@ -54,7 +57,8 @@ function pictureKindOf(bytes: Uint8Array): PictureKind | null {
 
 // Types a browser runs as a page or a script where the file's address is opened.
 const ACTIVE_EXTENSIONS = ['html', 'htm', 'xhtml', 'xht', 'shtml', 'mht', 'mhtml', 'svg', 'svgz', 'xsl', 'xslt', 'js', 'mjs', 'cjs', 'jsx', 'vbs', 'hta', 'swf']
-const ACTIVE_TYPES = /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/javascript|application\/javascript|application\/ecmascript|text\/ecmascript|application\/x-shockwave-flash)$/
+const ACTIVE_TYPES =
+  /^(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/javascript|application\/javascript|application\/ecmascript|text\/ecmascript|application\/x-shockwave-flash)$/
 // A page, a drawing or a script, whatever it is called: its markup near the start.
 const ACTIVE_MARKUP = /<(?:!doctype\s+html|html|body|script|svg|iframe)\b/i
 
@@ -80,7 +84,8 @@ export async function pictureRefusal(file: CheckedFile, content: Blob, maxSize: 
 export async function attachmentRefusal(file: CheckedFile, content: Blob, limits: FileLimits): Promise<string> {
   const plain = refusalOf(file, limits)
   if (plain) return plain
-  if (extensionsOf(file.name).some((ext) => ACTIVE_EXTENSIONS.includes(ext)) || ACTIVE_TYPES.test((file.type || content.type).toLowerCase())) return t('tips.file_type_refused')
+  if (extensionsOf(file.name).some((ext) => ACTIVE_EXTENSIONS.includes(ext)) || ACTIVE_TYPES.test((file.type || content.type).toLowerCase()))
+    return t('tips.file_type_refused')
   try {
     const head = new TextDecoder('utf-8', { fatal: false }).decode(await firstBytes(content, 512))
     return ACTIVE_MARKUP.test(head) ? t('tips.file_type_refused') : ''
@@ -99,7 +104,8 @@ async function kept<T extends Chosen>(chosen: T[], refusalOfFile: (item: T) => P
 }
 
 /** The chosen pictures that may be uploaded; the first refusal is shown. */
-export const keptPictures = <T extends Chosen>(chosen: T[], maxSize = Number.POSITIVE_INFINITY) => kept(chosen, (item) => pictureRefusal(item, item.file, maxSize))
+export const keptPictures = <T extends Chosen>(chosen: T[], maxSize = Number.POSITIVE_INFINITY) =>
+  kept(chosen, (item) => pictureRefusal(item, item.file, maxSize))
 
 /** The chosen files that may be uploaded as attachments; the first refusal is shown. */
 export const keptAttachments = <T extends Chosen>(chosen: T[], limits: FileLimits) => kept(chosen, (item) => attachmentRefusal(item, item.file, limits))

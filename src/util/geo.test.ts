@@ -56,7 +56,10 @@ describe('getLocation', () => {
     define('permissions', undefined)
   })
   afterEach(() => {
-    for (const [name, descriptor] of [['geolocation', realGeo], ['permissions', realPermissions]] as const) {
+    for (const [name, descriptor] of [
+      ['geolocation', realGeo],
+      ['permissions', realPermissions],
+    ] as const) {
       if (descriptor) Object.defineProperty(navigator, name, descriptor)
       else delete (navigator as unknown as Record<string, unknown>)[name]
     }
@@ -137,9 +140,7 @@ describe('toMapNavigate', () => {
     ui.actionSheetAnswers = [1]
     await toMapNavigate(31.2, 121.4, '人民广场')
     expect(ui.actionSheets).toEqual([['百度地图', '高德地图']])
-    expect(opened).toEqual([
-      'androidamap://viewMap?sourceApplication=appname&poiname=%E4%BA%BA%E6%B0%91%E5%B9%BF%E5%9C%BA&lat=31.2&lon=121.4&dev=0',
-    ])
+    expect(opened).toEqual(['androidamap://viewMap?sourceApplication=appname&poiname=%E4%BA%BA%E6%B0%91%E5%B9%BF%E5%9C%BA&lat=31.2&lon=121.4&dev=0'])
   })
 
   it('uses the iOS address elsewhere and keeps a place name from adding parameters', async () => {
@@ -147,9 +148,7 @@ describe('toMapNavigate', () => {
     mapAppBackend.isInstalled = (app) => app === MAP_APPS[1]
     ui.actionSheetAnswers = [0]
     await toMapNavigate(31.2, 121.4, 'A&src=evil')
-    expect(opened).toEqual([
-      'baidumap://map/marker?location=31.2,121.4&title=A%26src%3Devil&content=A%26src%3Devil&src=ios.baidu.openAPIdemo&coord_type=gcj02',
-    ])
+    expect(opened).toEqual(['baidumap://map/marker?location=31.2,121.4&title=A%26src%3Devil&content=A%26src%3Devil&src=ios.baidu.openAPIdemo&coord_type=gcj02'])
   })
 
   it('a cancelled choice opens nothing; a failed opening ends in a toast', async () => {

@@ -9,7 +9,12 @@ import { readEmployeeSession } from '@/common/js/session'
 import { changeSubSystem, clearLoginCache, toLoginChat, toLoginTicket } from './login'
 
 // Placeholders stand in for the screens: only the page moves matter here.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => PagePlaceholder })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => PagePlaceholder })),
+    ENTRY_PAGE,
+  ),
+)
 
 const route = () => getCurrentPages().at(-1)?.route
 

@@ -6,7 +6,12 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { clickNotice } from './notice'
 
 // Placeholders stand in for the screens: only the page moves matter here.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => PagePlaceholder })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => PagePlaceholder })),
+    ENTRY_PAGE,
+  ),
+)
 
 async function click(link: { brimel_id?: unknown; scene?: unknown }) {
   if (link.brimel_id !== undefined) setStorageSync('brimel_id', link.brimel_id)

@@ -48,7 +48,10 @@ describe('icon font subset', () => {
       { url: '/assets/icons/arrow.woff2', char: glyphs.get('arrow') },
       { url: '/assets/icons/success.woff2', char: glyphs.get('success') },
     ])
-    const ranges = [...faces.matchAll(/@font-face\{[^}]*src:url\("([^"]+)"\)[^}]*unicode-range:U\+([0-9A-F]+)\}/g)].map(([, url, code]) => [url, parseInt(code, 16)])
+    const ranges = [...faces.matchAll(/@font-face\{[^}]*src:url\("([^"]+)"\)[^}]*unicode-range:U\+([0-9A-F]+)\}/g)].map(([, url, code]) => [
+      url,
+      parseInt(code, 16),
+    ])
     expect(ranges).toEqual([
       ['/assets/icons/arrow.woff2', glyphs.get('arrow')!.codePointAt(0)],
       ['/assets/icons/success.woff2', glyphs.get('success')!.codePointAt(0)],
@@ -62,4 +65,3 @@ describe('icon font subset', () => {
     expect(pruned).toContain('.van-icon__image{')
   })
 })
-

@@ -31,7 +31,11 @@ const CHUNKS: Record<string, Fake> = {
   'assets/login.js': { facade: `${SRC}/pages/login/index.vue`, imports: ['assets/shared.js', 'assets/field.js'] },
   'assets/ticket.js': { facade: `${SRC}/pageTables/ticket.ts`, imports: ['assets/table.js'], dynamicImports: ['assets/workbench.js', 'assets/login.js'] },
   'assets/table.js': {},
-  'assets/workbench.js': { facade: `${SRC}/halvorin/pages/workbench/index.vue`, imports: ['assets/shared.js', 'assets/tabs.js'], css: ['assets/workbench.css'] },
+  'assets/workbench.js': {
+    facade: `${SRC}/halvorin/pages/workbench/index.vue`,
+    imports: ['assets/shared.js', 'assets/tabs.js'],
+    css: ['assets/workbench.css'],
+  },
   'assets/tabs.js': { imports: ['assets/shared.js'], css: ['assets/tabs.css'] },
   'assets/field.js': {},
 }
@@ -40,7 +44,20 @@ const BUNDLE = bundle(CHUNKS)
 // The same, with the catalogue's parts: each language's first part and rest, loaded by the app's script.
 const WITH_CATALOGUE = bundle({
   ...CHUNKS,
-  'assets/app.js': { entry: true, facade: '/app/index.html', imports: ['assets/shared.js'], dynamicImports: ['assets/login.js', 'assets/ticket.js', 'assets/parents.js', 'assets/zh-cn.first.js', 'assets/zh-cn.rest.js', 'assets/en-us.first.js', 'assets/en-us.rest.js'] },
+  'assets/app.js': {
+    entry: true,
+    facade: '/app/index.html',
+    imports: ['assets/shared.js'],
+    dynamicImports: [
+      'assets/login.js',
+      'assets/ticket.js',
+      'assets/parents.js',
+      'assets/zh-cn.first.js',
+      'assets/zh-cn.rest.js',
+      'assets/en-us.first.js',
+      'assets/en-us.rest.js',
+    ],
+  },
   'assets/parents.js': { facade: `${SRC}/pageParents.ts`, imports: ['assets/shared.js'] },
   'assets/zh-cn.first.js': { facade: `${SRC}/locale/parts/zh-cn.first.json` },
   'assets/zh-cn.rest.js': { facade: `${SRC}/locale/parts/zh-cn.rest.json` },
@@ -49,11 +66,21 @@ const WITH_CATALOGUE = bundle({
 })
 
 /** Runs the page's script at an address (with what storage holds) and returns the links it added. */
-function linksAt(hash: string, stored: Record<string, string> = {}, built = BUNDLE, askedFirst: string[] = []): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
+function linksAt(
+  hash: string,
+  stored: Record<string, string> = {},
+  built = BUNDLE,
+  askedFirst: string[] = [],
+): Array<{ rel: string; as?: string; href: string; crossOrigin?: string }> {
   const added: Array<Record<string, string>> = []
   const document = { createElement: () => ({}) as Record<string, string>, head: { appendChild: (link: Record<string, string>) => added.push(link) } }
   const localStorage = { getItem: (key: string) => stored[key] ?? null }
-  const script = preloadScript(built, SRC, 'pages/index/index', built === BUNDLE ? { askedFirst } : { catalogue: { key: 'lang', fallback: 'zh-cn' }, besideEveryPage: ['pageParents.ts'], askedFirst })
+  const script = preloadScript(
+    built,
+    SRC,
+    'pages/index/index',
+    built === BUNDLE ? { askedFirst } : { catalogue: { key: 'lang', fallback: 'zh-cn' }, besideEveryPage: ['pageParents.ts'], askedFirst },
+  )
   new Function('location', 'document', 'localStorage', script)({ hash }, document, localStorage)
   return added as never
 }
@@ -92,7 +119,18 @@ describe('a page table the app script loads on its first use', () => {
   it('is asked for with the area table, its own imports and the page', () => {
     const links = linksAt('#/halvorin/pages/workbench/index', {}, LAZY_TABLE).map((link) => link.href)
     expect(links.slice(0, 2)).toEqual(['/assets/pages.js', '/assets/storeRest.js'])
-    expect(links.sort()).toEqual(['/assets/pages.js', '/assets/storeRest.js', '/assets/ticket.js', '/assets/table.js', '/assets/workbench.js', '/assets/workbench.css', '/assets/tabs.js', '/assets/tabs.css'].sort())
+    expect(links.sort()).toEqual(
+      [
+        '/assets/pages.js',
+        '/assets/storeRest.js',
+        '/assets/ticket.js',
+        '/assets/table.js',
+        '/assets/workbench.js',
+        '/assets/workbench.css',
+        '/assets/tabs.js',
+        '/assets/tabs.css',
+      ].sort(),
+    )
   })
 })
 
@@ -125,7 +163,11 @@ describe('a page that sends its first request ahead', () => {
   const AHEAD = bundle({
     ...CHUNKS,
     'assets/ticket.js': { facade: `${SRC}/pageTables/ticket.ts`, imports: ['assets/table.js'], dynamicImports: ['assets/workbench.js', 'assets/ahead.js'] },
-    'assets/workbench.js': { facade: `${SRC}/halvorin/pages/workbench/index.vue`, imports: ['assets/shared.js', 'assets/tabs.js', 'assets/ahead.js'], css: ['assets/workbench.css'] },
+    'assets/workbench.js': {
+      facade: `${SRC}/halvorin/pages/workbench/index.vue`,
+      imports: ['assets/shared.js', 'assets/tabs.js', 'assets/ahead.js'],
+      css: ['assets/workbench.css'],
+    },
     // Imported both ways, the module is no entry of its own chunk: the bundler names no facade.
     'assets/ahead.js': { modules: [`${SRC}/halvorin/pages/workbench/index.ahead.ts`], imports: ['assets/api.js', 'assets/parts.js'] },
     'assets/api.js': { modules: [`${SRC}/api/employeeApi.ts`], dynamicImports: ['assets/elsewhere.js'] },
@@ -160,10 +202,20 @@ describe('modules a page asks for first', () => {
 
   it("come right after the page's own chunk, the others after them, each once", () => {
     const links = linksAt('#/halvorin/pages/workbench/index', {}, SANITISER, ['util/sanitize.ts']).map((link) => link.href)
-    expect(links).toEqual(['/assets/ticket.js', '/assets/table.js', '/assets/workbench.js', '/assets/sanitize.js', '/assets/workbench.css', '/assets/tabs.js', '/assets/tabs.css'])
+    expect(links).toEqual([
+      '/assets/ticket.js',
+      '/assets/table.js',
+      '/assets/workbench.js',
+      '/assets/sanitize.js',
+      '/assets/workbench.css',
+      '/assets/tabs.js',
+      '/assets/tabs.css',
+    ])
   })
 
   it('leave the order alone when the page does not use them', () => {
-    expect(linksAt('#/halvorin/pages/workbench/index', {}, BUNDLE, ['util/sanitize.ts']).map((link) => link.href)).toEqual(linksAt('#/halvorin/pages/workbench/index').map((link) => link.href))
+    expect(linksAt('#/halvorin/pages/workbench/index', {}, BUNDLE, ['util/sanitize.ts']).map((link) => link.href)).toEqual(
+      linksAt('#/halvorin/pages/workbench/index').map((link) => link.href),
+    )
   })
 })

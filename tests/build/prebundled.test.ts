@@ -45,7 +45,9 @@ describe('pre-bundled dependencies', () => {
   it('lists every package the app and its pages import', () => {
     const files = [...sources(join(root, 'src')), join(root, 'index.html')]
     const missing = new Set<string>()
-    for (const file of files) for (const name of bareImports(readFileSync(file, 'utf8'))) if (!isStyle(name) && !PREBUNDLED.includes(name)) missing.add(`${name} (${file.slice(root.length + 1)})`)
+    for (const file of files)
+      for (const name of bareImports(readFileSync(file, 'utf8')))
+        if (!isStyle(name) && !PREBUNDLED.includes(name)) missing.add(`${name} (${file.slice(root.length + 1)})`)
     expect([...missing]).toEqual([])
   })
 

@@ -34,7 +34,10 @@ describe('elements that act on a tap become controls', () => {
     ['a list item without a role', '<ul><li @click="go">x</li></ul>'],
     ['a component of the app', '<linkRow @click="go">x</linkRow>'],
     ['a role that is not a control', '<div role="group">x</div>'],
-    ['a card holding buttons of its own', '<section @click="open"><div role="button" tabindex="0">名</div><p><van-button @click="sign">签到</van-button></p></section>'],
+    [
+      'a card holding buttons of its own',
+      '<section @click="open"><div role="button" tabindex="0">名</div><p><van-button @click="sign">签到</van-button></p></section>',
+    ],
   ])('left alone: %s', (_, template) => {
     expect(drawn(template)).toEqual(drawn(template, false))
   })

@@ -13,10 +13,7 @@ export interface RecordedCall {
   query: Record<string, string>
 }
 
-export type Reply =
-  | { status?: number; body: unknown }
-  | { fail: 'network' | 'timeout' }
-  | { hang: true }
+export type Reply = { status?: number; body: unknown } | { fail: 'network' | 'timeout' } | { hang: true }
 
 type Handler = (call: RecordedCall) => Reply | Promise<Reply>
 
@@ -103,7 +100,16 @@ export function installFakeHttp(): FakeServer {
   }
   httpBackend.upload = async (options: UploadOptions) => {
     const { path, query } = splitUrl(options.url)
-    const call = { url: options.url, path, method: 'UPLOAD', data: {}, header: { ...(options.header ?? {}) }, query, fileName: options.fileName, formData: { ...(options.formData ?? {}) } }
+    const call = {
+      url: options.url,
+      path,
+      method: 'UPLOAD',
+      data: {},
+      header: { ...(options.header ?? {}) },
+      query,
+      fileName: options.fileName,
+      formData: { ...(options.formData ?? {}) },
+    }
     server.calls.push(call)
     server.uploads.push(call)
     options.onProgress?.({ progress: 50, totalBytesSent: 1, totalBytesExpectedToSend: 2 })

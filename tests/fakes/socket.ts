@@ -20,7 +20,11 @@ export class FakeSocket implements SocketLike {
   off(event?: string, fn?: (...args: never[]) => void) {
     if (!event) this.handlers.clear()
     else if (!fn) this.handlers.delete(event)
-    else this.handlers.set(event, (this.handlers.get(event) ?? []).filter((h) => h !== fn))
+    else
+      this.handlers.set(
+        event,
+        (this.handlers.get(event) ?? []).filter((h) => h !== fn),
+      )
     return this
   }
   emit(event: string, ...args: unknown[]) {

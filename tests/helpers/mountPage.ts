@@ -21,7 +21,10 @@ const globalPlugins: Plugin[] = []
 
 export async function mountPage(path: string, query: Record<string, string> = {}, options: MountPageOptions = {}): Promise<VueWrapper> {
   await i18nReady
-  const wrapper = mount(AppShell, { global: { plugins: [options.store ? appPluginWith({ store: options.store }) : appPlugin, ...globalPlugins, ...(options.plugins ?? [])] }, attachTo: document.body })
+  const wrapper = mount(AppShell, {
+    global: { plugins: [options.store ? appPluginWith({ store: options.store }) : appPlugin, ...globalPlugins, ...(options.plugins ?? [])] },
+    attachTo: document.body,
+  })
   const search = new URLSearchParams(query).toString()
   await reLaunch('/' + path.replace(/^\//, '') + (search ? '?' + search : ''))
   await settle()

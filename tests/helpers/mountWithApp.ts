@@ -9,10 +9,13 @@ export async function mountWithApp<C extends Component>(component: C, options: C
   await i18nReady
   const store = options.store ?? createAppStore()
   const { store: _ignored, global, ...rest } = options
-  const wrapper = mount(component as never, {
-    attachTo: document.body,
-    ...rest,
-    global: { ...global, plugins: [{ install: (app: App) => installApp(app, { store }) }, ...(global?.plugins ?? [])] },
-  } as never)
+  const wrapper = mount(
+    component as never,
+    {
+      attachTo: document.body,
+      ...rest,
+      global: { ...global, plugins: [{ install: (app: App) => installApp(app, { store }) }, ...(global?.plugins ?? [])] },
+    } as never,
+  )
   return { wrapper, store }
 }

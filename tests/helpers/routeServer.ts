@@ -42,7 +42,11 @@ export function encryptedPassword(server: DevServer, password: string): string {
 /** The proof of a slide dropped on its hole, as a sign-in or a code request carries it. */
 export async function solvedCaptcha(server: DevServer): Promise<string> {
   const origin = server.appUrl
-  const got = await callRoute<{ data: { repData: { token: unknown } } }>(origin, 'POST', '/api/brimel/public/swipe_verify_code/get', { captchaType: 'blockPuzzle', clientUid: '', ts: Date.now() })
+  const got = await callRoute<{ data: { repData: { token: unknown } } }>(origin, 'POST', '/api/brimel/public/swipe_verify_code/get', {
+    captchaType: 'blockPuzzle',
+    clientUid: '',
+    ts: Date.now(),
+  })
   const token = String(got.data.repData.token)
   const { x } = await callRoute<{ x: number }>(origin, 'POST', '/__test/captcha-answer', { token })
   const point = JSON.stringify({ x, y: 5 })

@@ -17,7 +17,12 @@ import { upload } from '@/api/upload'
 import type { ChatAgentData, ChatEnvelope } from '@/api/types'
 
 // Route checks only: the pages themselves are drawn by other tests.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })),
+    ENTRY_PAGE,
+  ),
+)
 
 const standIn = useStandInServer()
 let dev: DevServer
@@ -72,11 +77,22 @@ describe('client modules over HTTP', () => {
 
   it('signs into the chat server and reads the agent record with the raw token', async () => {
     const token = await signIn()
-    const login = (await chatApi.thirdpart({ brimel_merchant_id: readManagerSession().info?.merchant_id, brimel_token: token, login_client: 'App', clientid: 'cid-1' })) as ChatEnvelope
+    const login = (await chatApi.thirdpart({
+      brimel_merchant_id: readManagerSession().info?.merchant_id,
+      brimel_token: token,
+      login_client: 'App',
+      clientid: 'cid-1',
+    })) as ChatEnvelope
     expect(login.errorCode).toBe(0)
     const agent = (await chatApi.agent()) as ChatEnvelope<ChatAgentData>
     expect(agent.errorCode).toBe(0)
-    expect(agent.data).toMatchObject({ schema: 'http', hostname: '127.0.0.1', port: Number(new URL(dev.chatUrl).port), user: { orgi: 'demo', language: 'zh-cn', on_state: 'ready' }, sessionConfig: { msgtranslate: false } })
+    expect(agent.data).toMatchObject({
+      schema: 'http',
+      hostname: '127.0.0.1',
+      port: Number(new URL(dev.chatUrl).port),
+      user: { orgi: 'demo', language: 'zh-cn', on_state: 'ready' },
+      sessionConfig: { msgtranslate: false },
+    })
     expect(agent.data.user?.id).toBeTruthy()
     expect(agent.data.sessionConfig?.agenttimeout).toBeGreaterThan(0)
   })
@@ -108,7 +124,7 @@ describe('client modules over HTTP', () => {
     expect(employee.url).toMatch(/\/ticket\/uploads\/\w+\.png$/)
   })
 
-  it('answers a page origin\'s preflight so the browser may keep it, and no other origin', async () => {
+  it("answers a page origin's preflight so the browser may keep it, and no other origin", async () => {
     // Node's own client: the test page's fetch sets the origin itself.
     const ask = (origin: string) =>
       new Promise<{ status?: number; headers: IncomingHttpHeaders }>((done, fail) => {

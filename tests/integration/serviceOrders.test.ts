@@ -48,7 +48,11 @@ beforeEach(() => {
 })
 afterEach(() => wrapper?.unmount())
 
-const detail = (): TicketDetailPanels => ({ ticket: { brimel_ticket_id: ticketId }, ticket_auth: { handle_parts: 10 }, parts: serviceOrderParts(dev.ctx, ticketId) as unknown as TicketDetailPanels['parts'] })
+const detail = (): TicketDetailPanels => ({
+  ticket: { brimel_ticket_id: ticketId },
+  ticket_auth: { handle_parts: 10 },
+  parts: serviceOrderParts(dev.ctx, ticketId) as unknown as TicketDetailPanels['parts'],
+})
 const part = buildCustomerWorld().stock.parts.find((p) => p.warehouses.includes(1))!
 
 /** Waits for the real server's answer and the redraw after it. */
@@ -72,9 +76,14 @@ describe('service orders over HTTP', () => {
     const picker = wrapper.findComponent({ name: 'selectWarehouse' })
     ;(picker.vm as unknown as { showPop: boolean }).showPop = true
     await settle(() => wrapper.findAll('.warehouse-sheet__row').length > 0)
-    await wrapper.findAll('.warehouse-sheet__row').find((row) => row.text() === '上海总仓')!.trigger('click')
+    await wrapper
+      .findAll('.warehouse-sheet__row')
+      .find((row) => row.text() === '上海总仓')!
+      .trigger('click')
     await wrapper.find('.warehouse-sheet__ok').trigger('click')
-    wrapper.findComponent({ name: 'selectPartsType' }).vm.$emit('getCheckedData', { [part.brimel_type_id]: { brimel_type_id: part.brimel_type_id, brimel_name: '类型', parts: [{ ...part, warehouse_id: 1 }] } })
+    wrapper.findComponent({ name: 'selectPartsType' }).vm.$emit('getCheckedData', {
+      [part.brimel_type_id]: { brimel_type_id: part.brimel_type_id, brimel_name: '类型', parts: [{ ...part, warehouse_id: 1 }] },
+    })
     await flushPromises()
     await type('.parts-editor__price', '0.1')
     await type('.parts-editor__number', '3')
@@ -105,7 +114,10 @@ describe('service orders over HTTP', () => {
     await settle(() => lastToast()?.title?.includes('待确认') ?? false)
     expect(lastToast().title).toContain('已有待确认的服务单')
     expect((wrapper.findComponent({ name: 'handleParts' }).vm as unknown as { visiblePup: boolean }).visiblePup).toBe(true)
-    expect([(input('.parts-editor__fee').element as HTMLInputElement).value, (input('.parts-editor__remark').element as HTMLInputElement).value]).toEqual(['88', '夜间上门'])
+    expect([(input('.parts-editor__fee').element as HTMLInputElement).value, (input('.parts-editor__remark').element as HTMLInputElement).value]).toEqual([
+      '88',
+      '夜间上门',
+    ])
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 })

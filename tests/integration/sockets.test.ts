@@ -117,7 +117,11 @@ describe('IM socket against the stand-in server', () => {
     vi.advanceTimersByTime(15000)
     await until(async () => (await stats()).im.heartbeats['agent-1'] === before + 1, 'heartbeat at the server')
 
-    await post('/__test/socket/im/emit', { to: 'agent-1', event: 'new', payload: { id: 'au-1', userid: 'visitor-1', createdate: 1700000000000, tokenum: 1, message: '你好' } })
+    await post('/__test/socket/im/emit', {
+      to: 'agent-1',
+      event: 'new',
+      payload: { id: 'au-1', userid: 'visitor-1', createdate: 1700000000000, tokenum: 1, message: '你好' },
+    })
     await until(() => store!.state.agentList.length === 1, 'new visitor')
     expect(store.state.agentList[0]).toMatchObject({ userid: 'visitor-1', message: '你好' })
   }, 15000)
@@ -161,8 +165,7 @@ describe('drop-and-reconnect soak', () => {
 
   beforeEach(() => {
     // The client's own reconnection, made quick so fifty drops take seconds.
-    socketBackend.connect = (url, options) =>
-      realConnect(url, { ...options, reconnectionDelay: 5, reconnectionDelayMax: 20, randomizationFactor: 0 })
+    socketBackend.connect = (url, options) => realConnect(url, { ...options, reconnectionDelay: 5, reconnectionDelayMax: 20, randomizationFactor: 0 })
   })
 
   it('leaves one handler per event, one timer per loop, and one badge step per notice', async () => {

@@ -21,7 +21,10 @@ vi.mock('@/components/editor-html', () => {
     name: 'EditorStandIn',
     props: { value: { type: String, default: '' } },
     emits: ['input'],
-    setup: (props, { emit }) => () => h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
   })
   return { default: EditorStandIn, EditorHtml: EditorStandIn, EditorOnDemand: EditorStandIn }
 })

@@ -29,9 +29,23 @@ vi.mock('signature_pad', () => ({
 
 enableAutoUnmount(afterEach)
 
-const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
+const keys = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+})
 
-const ticket = { brimel_ticket_id: 7, brimel_title: '门锁', brimel_ticket_no: 'T7', publisher: {}, processor: {}, status: {}, files: [], coordination: [], subjects: [] }
+const ticket = {
+  brimel_ticket_id: 7,
+  brimel_title: '门锁',
+  brimel_ticket_no: 'T7',
+  publisher: {},
+  processor: {},
+  status: {},
+  files: [],
+  coordination: [],
+  subjects: [],
+}
 const employeeDetail = { ticket, ticket_auth: { reply_ticket: 10 }, forms: [], ticket_reply: [], cooperate_reply: [], priority: [], status: [] }
 
 async function enter(wrapper: VueWrapper, selector: string, text: string): Promise<() => Promise<void>> {
@@ -50,7 +64,15 @@ interface Case {
   stored: (wrapper: VueWrapper) => void
 }
 
-const portalReply = (kind: string, page: string, block: string, detailPath: string, replyPath: string, answer: Record<string, unknown>, session: Record<string, unknown>): Case => ({
+const portalReply = (
+  kind: string,
+  page: string,
+  block: string,
+  detailPath: string,
+  replyPath: string,
+  answer: Record<string, unknown>,
+  session: Record<string, unknown>,
+): Case => ({
   form: `${kind} reply, Enter key`,
   method: 'POST',
   path: replyPath,
@@ -67,11 +89,24 @@ const portalReply = (kind: string, page: string, block: string, detailPath: stri
 })
 
 const CASES: Case[] = [
-  portalReply('member', 'halvorin/pages/member/ticket/detail', 'member-detail', '/member/ticket/detail', '/member/ticket/reply',
+  portalReply(
+    'member',
+    'halvorin/pages/member/ticket/detail',
+    'member-detail',
+    '/member/ticket/detail',
+    '/member/ticket/reply',
     { ticket, ticket_auth: { reply_ticket: 10 }, forms: [], component: {}, autograph: { is_show: 0, list: [] }, ticket_reply: [], status: [] },
-    { token: 't', brimel_identity: 'demo', info: { brimel_user_id: 101, brimel_corp_id: 1 } }),
-  portalReply('visitor', 'halvorin/pages/member/visitor/ticket/detail', 'visitor-detail', '/visitor/ticket/detail', '/visitor/ticket/reply',
-    { ticket, ticket_auth: { reply_ticket: 10 }, forms: [], component: {}, reply: [] }, { brimel_identity: 'demo' }),
+    { token: 't', brimel_identity: 'demo', info: { brimel_user_id: 101, brimel_corp_id: 1 } },
+  ),
+  portalReply(
+    'visitor',
+    'halvorin/pages/member/visitor/ticket/detail',
+    'visitor-detail',
+    '/visitor/ticket/detail',
+    '/visitor/ticket/reply',
+    { ticket, ticket_auth: { reply_ticket: 10 }, forms: [], component: {}, reply: [] },
+    { brimel_identity: 'demo' },
+  ),
   {
     form: 'employee reply, Enter key',
     method: 'POST',
@@ -99,7 +134,11 @@ const CASES: Case[] = [
       const api = { verify: setLoginVerify, login, sendEmailCode: vi.fn(), sendSmsCode: vi.fn() }
       const { wrapper } = await mountWithApp(SignInForm, { props: { api, credentialScreen: 'account', loginCaptcha: false, privateBuild: true, onSignedIn } })
       await settle()
-      for (const [name, value] of [['brimel_identity', 'demo'], ['brimel_username', 'li']]) await wrapper.find(`input[name="${name}"]`).setValue(value)
+      for (const [name, value] of [
+        ['brimel_identity', 'demo'],
+        ['brimel_username', 'li'],
+      ])
+        await wrapper.find(`input[name="${name}"]`).setValue(value)
       const submit = await enter(wrapper as VueWrapper, 'input[name="brimel_password"]', 'Secret#1')
       ;(wrapper as VueWrapper & { signedIn?: typeof onSignedIn }).signedIn = onSignedIn
       return { wrapper: wrapper as VueWrapper, submit }
@@ -127,7 +166,11 @@ const CASES: Case[] = [
     path: '/worker/personal/set-up',
     open: async () => {
       localStorage.setItem('uni_manager', JSON.stringify({ token: 't', info: { brimel_name: '旧' } }))
-      server.on('GET', '/worker/personal/set-up', envelope(1, { brimel_name: '李雷', brimel_face: '', brimel_mobile: '', brimel_email: '', brimel_username: 'li' }))
+      server.on(
+        'GET',
+        '/worker/personal/set-up',
+        envelope(1, { brimel_name: '李雷', brimel_face: '', brimel_mobile: '', brimel_email: '', brimel_username: 'li' }),
+      )
       const wrapper = await mountPage('pages/mine/account')
       await wrapper.find('input[placeholder="请输入姓名"]').setValue('韩梅梅')
       return { wrapper, submit: () => wrapper.find('.account__actions button').trigger('click') }

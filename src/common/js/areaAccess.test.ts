@@ -25,8 +25,8 @@ describe('which page a stored session opens', () => {
     // ticket area
     ['ticket account, ticket list', ticketAccount, 'halvorin/pages/ticket/list', ''],
     ['chat account, ticket list opened as from a chat', chatAccount, 'halvorin/pages/ticket/list', CHAT_LIST],
-    ['chat account, the ticket app\'s chat', chatAccount, 'halvorin/pages/chat/dialogue/index', CHAT_LIST],
-    ['account of both, the chat\'s ticket list', bothAccount, 'halvorin/pages/ticket/list', ''],
+    ["chat account, the ticket app's chat", chatAccount, 'halvorin/pages/chat/dialogue/index', CHAT_LIST],
+    ["account of both, the chat's ticket list", bothAccount, 'halvorin/pages/ticket/list', ''],
     ['ticket-only sign-in, workbench', ticketOnlySignIn, 'halvorin/pages/workbench/index', ''],
     ['member, workbench', member, 'halvorin/pages/workbench/index', MEMBER_HOME],
     // chat area
@@ -37,12 +37,12 @@ describe('which page a stored session opens', () => {
     ['member, chat history', member, 'pelimora/pages/history/index', MEMBER_HOME],
     // portal area
     ['member, own tickets', member, 'halvorin/pages/member/ticket/list', ''],
-    ['ticket account, a member\'s tickets', ticketAccount, 'halvorin/pages/member/ticket/list', WORKBENCH],
-    ['chat account, a member\'s profile', chatAccount, 'halvorin/pages/member/mine/index', CHAT_LIST],
+    ["ticket account, a member's tickets", ticketAccount, 'halvorin/pages/member/ticket/list', WORKBENCH],
+    ["chat account, a member's profile", chatAccount, 'halvorin/pages/member/mine/index', CHAT_LIST],
     ['ticket account, help centre', ticketAccount, 'halvorin/pages/member/faq/index', ''],
     ['member, the evaluation both trees share', member, 'halvorin/pages/ticket/evaluate', ''],
     ['chat account, the evaluation both trees share', chatAccount, 'halvorin/pages/ticket/evaluate', CHAT_LIST],
-    ['chat account, a visitor\'s ticket', chatAccount, 'halvorin/pages/member/visitor/ticket/detail', ''],
+    ["chat account, a visitor's ticket", chatAccount, 'halvorin/pages/member/visitor/ticket/detail', ''],
     // pages anyone opens; no session leaves a page to its own check
     ['chat account, the ticket sign-in', chatAccount, 'halvorin/pages/login/index', ''],
     ['member, the account screens', member, 'pages/mine/account', ''],

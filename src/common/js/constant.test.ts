@@ -14,7 +14,10 @@ describe('appConstants', () => {
 
   it('uses the wire words the servers send', () => {
     expect([appConstants.EMPLOYEE_DEPARTMENT, appConstants.EMPLOYEE, appConstants.COMPLETED, appConstants.INVALID]).toEqual([
-      'user_department', 'Employee', 'completed', 'invalid',
+      'user_department',
+      'Employee',
+      'completed',
+      'invalid',
     ])
   })
 })
@@ -47,12 +50,16 @@ describe('wd_order', () => {
     expect(wdOrderLabel(map, code)).toBe(label)
   })
 
-  it.each([['status', 11], ['types', 9], ['refund', 5], ['status', undefined], ['refund', ''], ['refund', null]] as const)(
-    'a code the %s map lacks (%j) gives the empty label',
-    (map, code) => {
-      expect(wdOrderLabel(map, code)).toBe('')
-    },
-  )
+  it.each([
+    ['status', 11],
+    ['types', 9],
+    ['refund', 5],
+    ['status', undefined],
+    ['refund', ''],
+    ['refund', null],
+  ] as const)('a code the %s map lacks (%j) gives the empty label', (map, code) => {
+    expect(wdOrderLabel(map, code)).toBe('')
+  })
 
   it('holds the rows of each map', () => {
     expect([Object.keys(wd_order.status).length, Object.keys(wd_order.types).length, Object.keys(wd_order.refund).length]).toEqual([23, 16, 5])

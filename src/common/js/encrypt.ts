@@ -23,7 +23,7 @@ export const ENCRYPT_FAILED = false
 function readPublicKey(forge: Forge, keyText: string) {
   const text = keyText.trim()
   // The server may send a PEM block or its bare Base64 body.
-  const der = text.includes('-----BEGIN') ? forge.pem.decode(text)[0]?.body ?? '' : forge.util.decode64(text.replace(/\s+/g, ''))
+  const der = text.includes('-----BEGIN') ? (forge.pem.decode(text)[0]?.body ?? '') : forge.util.decode64(text.replace(/\s+/g, ''))
   return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der))
 }
 

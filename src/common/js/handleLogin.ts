@@ -108,9 +108,7 @@ export async function handleLogin(result: AccountSignInResult, remembered: Parti
   const marks = applications.map((app) => app?.brimel_mark).filter((mark): mark is string => typeof mark === 'string' && !DROPPED_MARKS.includes(mark))
   session.auth_marks = marks
   writeManagerSession(session)
-  const vault = isFilled(remembered)
-    ? saveRememberedLogin('account', remembered).then(() => undefined)
-    : forgetRememberedLogin('account')
+  const vault = isFilled(remembered) ? saveRememberedLogin('account', remembered).then(() => undefined) : forgetRememberedLogin('account')
 
   if (marks.length > 1 && defaultApp) {
     void store.dispatch('loginSubSystem', { mark: defaultApp, check: true })

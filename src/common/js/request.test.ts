@@ -10,7 +10,12 @@ import { configurePages, getCurrentPages, navigationSettled } from '@/platform/r
 import { ENTRY_PAGE, PAGES } from '@/pages'
 
 // Only where the requests lead matters here, not the screens drawn there.
-beforeEach(() => configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })), ENTRY_PAGE))
+beforeEach(() =>
+  configurePages(
+    PAGES.map((page) => ({ ...page, ahead: undefined, load: async () => ({ render: () => null }) })),
+    ENTRY_PAGE,
+  ),
+)
 afterEach(() => vi.useRealTimers())
 
 describe('getDomain', () => {
@@ -112,7 +117,6 @@ describe('account request', () => {
     await expect(accountRequest({ url: '/b' })).resolves.toMatchObject({ code: 0 })
     expect(ui.toasts).toEqual([])
   })
-
 
   it('a transport failure (a slow answer cut off at the time-out) lowers the overlays, toasts the path and rejects', async () => {
     const lower = vi.fn()
@@ -247,9 +251,15 @@ describe('ticket request', () => {
 
   it('a request that cannot be prepared rejects instead of hanging', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const bad = { get a() { throw new Error('x') } }
+    const bad = {
+      get a() {
+        throw new Error('x')
+      },
+    }
     setStorageSync('chat_visitor_id', '1')
-    await expect(ticketRequest({ type: 'Employee', url: '/x', method: 'POST', data: Object.freeze(bad) as never })).rejects.toMatchObject({ errMsg: expect.any(String) })
+    await expect(ticketRequest({ type: 'Employee', url: '/x', method: 'POST', data: Object.freeze(bad) as never })).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    })
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('halvorin/common/js/request'), expect.anything())
   })
 })

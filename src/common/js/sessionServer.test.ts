@@ -10,10 +10,20 @@ beforeEach(() => localStorage.clear())
 
 describe('sessions tied to the server that issued them', () => {
   it.each([
-    ['a record without the mark counts as the current server\'s, left as it is', { token: 't', info: { id: 1 } }, false, { token: 't', info: { id: 1 } }],
+    ["a record without the mark counts as the current server's, left as it is", { token: 't', info: { id: 1 } }, false, { token: 't', info: { id: 1 } }],
     ['a session of the current server stays', { token: 't', info: { id: 1 }, server: DOMAIN }, false, { token: 't', info: { id: 1 }, server: DOMAIN }],
-    ['a session of another server is dropped', { token: 't', info: { id: 1 }, server: 'https://old.example', default_app: 'Chat' }, false, { token: '', info: {}, server: DOMAIN, default_app: 'Chat' }],
-    ['switching to the own server drops the build server\'s session', { token: 't', info: { id: 1 }, server: DOMAIN }, true, { token: '', info: {}, server: OWN }],
+    [
+      'a session of another server is dropped',
+      { token: 't', info: { id: 1 }, server: 'https://old.example', default_app: 'Chat' },
+      false,
+      { token: '', info: {}, server: DOMAIN, default_app: 'Chat' },
+    ],
+    [
+      "switching to the own server drops the build server's session",
+      { token: 't', info: { id: 1 }, server: DOMAIN },
+      true,
+      { token: '', info: {}, server: OWN },
+    ],
     ['a signed-out record takes the current server', { token: '', server: 'https://old.example' }, false, { token: '', server: DOMAIN }],
   ])('%s', (_name, session, own, after) => {
     for (const key of ['uni_manager', 'uni_ticket_employee', 'uni_ticket_member']) store(key, session)

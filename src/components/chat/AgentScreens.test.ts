@@ -11,12 +11,17 @@ afterEach(() => vi.unstubAllGlobals())
 const ok = (data: unknown, msg = '操作成功'): Reply => ({ body: { errorCode: 0, msg, data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 const FLAGS = { ring: true, inservicenotice: 0, inquenenotice: 'yes', messagenotice: '', transfernotice: null, timeoutnotice: false }
-const agent = (status: unknown, user: Record<string, unknown> = {}) => ok({ user: { username: 'admin', mobile: '13900000000', avatar: 'https://example.com/a.png', ...FLAGS, ...user }, agentStatus: status })
+const agent = (status: unknown, user: Record<string, unknown> = {}) =>
+  ok({ user: { username: 'admin', mobile: '13900000000', avatar: 'https://example.com/a.png', ...FLAGS, ...user }, agentStatus: status })
 
 function signIn(): void {
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
 }
-const marked = (w: VueWrapper) => w.findAll('[role="radio"]').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())
+const marked = (w: VueWrapper) =>
+  w
+    .findAll('[role="radio"]')
+    .filter((r) => r.attributes('aria-checked') === 'true')
+    .map((r) => r.text())
 const choice = (w: VueWrapper, text: string) => w.findAll('[role="radio"]').find((r) => r.text() === text)!
 const switches = (w: VueWrapper) => w.findAll('.van-switch').map((s) => s.attributes('aria-checked') === 'true')
 const flip = async (w: VueWrapper, label: string) => {
@@ -83,7 +88,10 @@ describe('agent status screen', () => {
 describe('notification settings', () => {
   function browser(permission: string, answer = permission, play: () => Promise<void> = async () => undefined) {
     const requestPermission = vi.fn(async () => answer)
-    vi.stubGlobal('Notification', Object.assign(function Notification() {}, { permission, requestPermission }))
+    vi.stubGlobal(
+      'Notification',
+      Object.assign(function Notification() {}, { permission, requestPermission }),
+    )
     vi.stubGlobal('Audio', function Audio() {
       return { src: '', play }
     })
@@ -99,7 +107,14 @@ describe('notification settings', () => {
     server.on('POST', '/api/agent/notice', ok({}))
     server.on('GET', '/api/agent', agent({}, { messagenotice: true }))
     await flip(w, '对话中新消息')
-    expect(server.find('/api/agent/notice')?.data).toEqual({ ring: true, inservicenotice: false, inquenenotice: true, messagenotice: true, transfernotice: false, timeoutnotice: false })
+    expect(server.find('/api/agent/notice')?.data).toEqual({
+      ring: true,
+      inservicenotice: false,
+      inquenenotice: true,
+      messagenotice: true,
+      transfernotice: false,
+      timeoutnotice: false,
+    })
     expect(switches(w)).toEqual([true, false, true, true, false, false])
     expect(w.find('[role="alert"]').exists()).toBe(false)
     // The socket's alerts follow the saved flags without a new start.

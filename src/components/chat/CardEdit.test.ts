@@ -10,12 +10,26 @@ enableAutoUnmount(afterEach)
 const P_PAGE = 'pelimora/pages/dialogue/reviseInf'
 const H_PAGE = 'halvorin/pages/chat/dialogue/reviseInf'
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
-const CARD = { id: 'ct-1', name: '王小明', phone: '13800138000', email: 'wang@example.com', address: '文三路', busmemo: '关注移动端', cusname: '明远', website: 'https://example.com', province: '别处', city: '别处' }
+const CARD = {
+  id: 'ct-1',
+  name: '王小明',
+  phone: '13800138000',
+  email: 'wang@example.com',
+  address: '文三路',
+  busmemo: '关注移动端',
+  cusname: '明远',
+  website: 'https://example.com',
+  province: '别处',
+  city: '别处',
+}
 
 const input = (w: VueWrapper, name: string) => w.find<HTMLInputElement>(`input[name="${name}"]`)
 const region = (w: VueWrapper) => w.findAll<HTMLInputElement>('input').find((i) => i.attributes('placeholder') === '地区')!.element.value
 const submit = async (w: VueWrapper) => {
-  await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '确定')!
+    .trigger('click')
   await settle()
 }
 
@@ -51,7 +65,18 @@ describe('contact card edit of the stand-alone chat', () => {
     await input(w, 'name').setValue('手机访客')
     server.on('POST', '/api/contacts', ok({}))
     await submit(w)
-    expect(server.find('/api/contacts')?.data).toEqual({ userid: 'visitor-3', province: '广东', city: '深圳市', name: '手机访客', phone: '', email: '', address: '', busmemo: '', cusname: '', website: '' })
+    expect(server.find('/api/contacts')?.data).toEqual({
+      userid: 'visitor-3',
+      province: '广东',
+      city: '深圳市',
+      name: '手机访客',
+      phone: '',
+      email: '',
+      address: '',
+      busmemo: '',
+      cusname: '',
+      website: '',
+    })
   })
 
   it.each([
@@ -94,7 +119,11 @@ describe('contact card edit of the ticket app', () => {
   it('loads the kept card, saves it with the visitor id of the portal tenant, and goes back', async () => {
     localStorage.setItem('uni_ticket_member', JSON.stringify({ brimel_identity: 'demo' }))
     localStorage.setItem('uni_fingers', JSON.stringify({ demo: 'fp-demo' }))
-    server.on('GET', '/user/chat/getCustomerInfo', envelope(1, { id: 51, nickname: '王先生', corp_name: '明远', mobile: '13800138000', email: 'wang@example.com', address: '文三路', province: '别处' }))
+    server.on(
+      'GET',
+      '/user/chat/getCustomerInfo',
+      envelope(1, { id: 51, nickname: '王先生', corp_name: '明远', mobile: '13800138000', email: 'wang@example.com', address: '文三路', province: '别处' }),
+    )
     const w = await open(H_PAGE, { province: '浙江', city: '杭州市', id: 51 })
     expect(server.find('/user/chat/getCustomerInfo')?.query.customer_id).toBe('51')
     expect(input(w, 'name').element.value).toBe('王先生')
@@ -105,7 +134,18 @@ describe('contact card edit of the ticket app', () => {
     await input(w, 'name').setValue('王总')
     server.on('POST', '/user/chat/update_visitor', envelope(1))
     await submit(w)
-    expect(server.find('/user/chat/update_visitor')?.data).toEqual({ province: '浙江', city: '杭州市', id: '51', name: '王总', corp_name: '明远', mobile: '13800138000', email: 'wang@example.com', address: '文三路', member_id: '', finger_id: 'fp-demo' })
+    expect(server.find('/user/chat/update_visitor')?.data).toEqual({
+      province: '浙江',
+      city: '杭州市',
+      id: '51',
+      name: '王总',
+      corp_name: '明远',
+      mobile: '13800138000',
+      email: 'wang@example.com',
+      address: '文三路',
+      member_id: '',
+      finger_id: 'fp-demo',
+    })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pelimora/pages/dialogue/editTag'])
   })
 
@@ -119,4 +159,3 @@ describe('contact card edit of the ticket app', () => {
     expect(getCurrentPages().slice(-1)[0].route).toBe(H_PAGE)
   })
 })
-

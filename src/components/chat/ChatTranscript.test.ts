@@ -12,7 +12,10 @@ import type { ChatRecord } from './chatBackend'
 
 // DOMPurify is checked in Chromium (e2e/chatDisplay.test.ts); happy-dom does not keep markup faithfully.
 vi.mock('@/util/sanitize', () => ({ sanitizeHtml: (html: unknown) => (typeof html === 'string' ? html : '') }))
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), openURL: vi.fn(() => ({ ok: true, value: undefined })) }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  openURL: vi.fn(() => ({ ok: true, value: undefined })),
+}))
 vi.mock('@/platform/router', async (original) => {
   const real = await original<typeof import('@/platform/router')>()
   return { ...real, navigateTo: vi.fn(real.navigateTo) }
@@ -73,7 +76,9 @@ describe('taps on messages', () => {
     expect(vi.mocked(openURL)).toHaveBeenCalledTimes(3)
 
     // A link inside a text opens beside the app, never in its place.
-    await wrapper.setProps({ list: [...P_LIST, { id: 'g', calltype: 'in', msgtype: 'text', message: '<a href="https://example.com/x">看</a>', createtime: time }] })
+    await wrapper.setProps({
+      list: [...P_LIST, { id: 'g', calltype: 'in', msgtype: 'text', message: '<a href="https://example.com/x">看</a>', createtime: time }],
+    })
     await wrapper.find('#msgg a').trigger('click')
     expect(vi.mocked(openURL)).toHaveBeenLastCalledWith('https://example.com/x')
 
@@ -120,7 +125,13 @@ describe('a transcript with records of every sort', () => {
       { id: 3, sender_type: 'customer', brimel_type: 'text', brimel_content: { nested: true }, create_time: time },
       { id: 4, sender_type: 'user', brimel_type: 'text', brimel_content: '好的', create_time: time },
     ])
-    expect(wrapper.findAll('.chat-msg').map((row) => row.text())).toEqual(['01-02 03:04:05 访客 结束对话', '[暂不支持显示的消息]', '[5] 退款', '[暂不支持显示的消息]', '好的'])
+    expect(wrapper.findAll('.chat-msg').map((row) => row.text())).toEqual([
+      '01-02 03:04:05 访客 结束对话',
+      '[暂不支持显示的消息]',
+      '[5] 退款',
+      '[暂不支持显示的消息]',
+      '好的',
+    ])
     expect(wrapper.find('#msg4 .chat-msg__row--agent').exists()).toBe(true)
   })
 })

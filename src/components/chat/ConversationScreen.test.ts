@@ -20,7 +20,14 @@ await preloadPages(P_PAGE, H_PAGE, 'pelimora/pages/dialogue/details', 'pelimora/
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 
-const pMsg = (n: number, over: Record<string, unknown> = {}) => ({ id: `m${n}`, calltype: n % 2 ? 'in' : 'out', msgtype: 'text', message: `第${n}条`, createtime: '2026-12-31 09:00:00', ...over })
+const pMsg = (n: number, over: Record<string, unknown> = {}) => ({
+  id: `m${n}`,
+  calltype: n % 2 ? 'in' : 'out',
+  msgtype: 'text',
+  message: `第${n}条`,
+  createtime: '2026-12-31 09:00:00',
+  ...over,
+})
 const cur = { id: 'au-1', userid: 'v-1', appid: 'app', sessionid: 'sess-1', name: '', username: '张三', agentserviceid: 's-3' }
 const service = { userid: 'v-1', orgi: 'demo', agentusername: 'admin', channel: 'webim', mobile: 1 }
 
@@ -30,7 +37,10 @@ const ticketSocket = (): FakeSocket => sockets.find((s) => !s.url.includes('/im/
 const rows = (w: VueWrapper) => w.findAll('.chat-msg')
 const typeAndSend = async (w: VueWrapper, text: string) => {
   await w.find('textarea').setValue(text)
-  await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '发送')!
+    .trigger('click')
   await settle()
 }
 
@@ -87,12 +97,23 @@ async function choosePicture(w: VueWrapper): Promise<void> {
   await w.find('[aria-label="更多"]').trigger('click')
   await settle()
   pickPicture()
-  await w.findAll('.composer__entry').find((b) => b.text() === '图片')!.trigger('click')
+  await w
+    .findAll('.composer__entry')
+    .find((b) => b.text() === '图片')!
+    .trigger('click')
   await new Promise((r) => setTimeout(r, 20))
   await settle()
 }
 
-const hMsg = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1001, sender_type: 'customer', brimel_type: 'text', brimel_content: `消息${n}`, create_time: '2026-12-31 09:00:00', ...over })
+const hMsg = (n: number, over: Record<string, unknown> = {}) => ({
+  id: n,
+  history_id: 1001,
+  sender_type: 'customer',
+  brimel_type: 'text',
+  brimel_content: `消息${n}`,
+  create_time: '2026-12-31 09:00:00',
+  ...over,
+})
 const hEvent = (data: Record<string, unknown>) => ticketSocket().serverEmit('chat', { code: 1, data })
 
 describe('title of a stand-alone conversation', () => {
@@ -225,7 +246,18 @@ describe('stand-alone conversation', () => {
     await typeAndSend(w, '  ')
     const sent = imSocket().emitted.filter((e) => e.event === 'message')
     expect(sent.map((e) => e.args[0])).toEqual([
-      expect.objectContaining({ message: '  ', userid: 'v-1', touser: 'v-1', appid: 'app', sign: 'sess-1', session: 'sess-1', orgi: 'demo', username: 'admin', nickname: 'admin', mobileMessage: true }),
+      expect.objectContaining({
+        message: '  ',
+        userid: 'v-1',
+        touser: 'v-1',
+        appid: 'app',
+        sign: 'sess-1',
+        session: 'sess-1',
+        orgi: 'demo',
+        username: 'admin',
+        nickname: 'admin',
+        mobileMessage: true,
+      }),
     ])
     expect(w.find('textarea').element.value).toBe('')
     expect(w.findAll('[data-testid="pending-send"]')).toHaveLength(1)
@@ -260,7 +292,9 @@ describe('stand-alone conversation', () => {
     expect(pending.text()).toContain('发送失败')
     await pending.find('button').trigger('click')
     await settle()
-    const sent = imSocket().emitted.filter((e) => e.event === 'message').map((e) => (e.args[0] as { message: string }).message)
+    const sent = imSocket()
+      .emitted.filter((e) => e.event === 'message')
+      .map((e) => (e.args[0] as { message: string }).message)
     expect(sent).toEqual(['在吗', '在吗'])
     expect(w.find('[data-testid="pending-send"]').text()).not.toContain('发送失败')
   })
@@ -268,7 +302,10 @@ describe('stand-alone conversation', () => {
   it('a text unsent while offline outlives a reload and goes out once on a resend', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const lastIm = () => sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!
-    const sentTexts = () => lastIm().emitted.filter((e) => e.event === 'message').map((e) => (e.args[0] as { message: string }).message)
+    const sentTexts = () =>
+      lastIm()
+        .emitted.filter((e) => e.event === 'message')
+        .map((e) => (e.args[0] as { message: string }).message)
     pelimora([pMsg(1)])
     const first = await openP()
     lastIm().serverEmit('disconnect')
@@ -301,7 +338,15 @@ describe('stand-alone conversation', () => {
   })
 
   it('a kept text the transcript already holds is not offered again', async () => {
-    localStorage.setItem('chat_unsent', JSON.stringify({ 'pelimora:agent-1:au-1': [{ content: '第2条', after: 'm1' }, { content: '第9条', after: 'm1' }] }))
+    localStorage.setItem(
+      'chat_unsent',
+      JSON.stringify({
+        'pelimora:agent-1:au-1': [
+          { content: '第2条', after: 'm1' },
+          { content: '第9条', after: 'm1' },
+        ],
+      }),
+    )
     pelimora([pMsg(1), pMsg(2)])
     const w = await openP()
     expect(w.findAll('[data-testid="pending-send"]').map((p) => p.text())).toEqual([expect.stringContaining('第9条')])
@@ -353,7 +398,10 @@ describe('stand-alone conversation', () => {
     pelimora([pMsg(1), pMsg(2), pMsg(3), pMsg(4), pMsg(5), pMsg(6)])
     store.commit('websocket')
     await settle()
-    sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!.serverEmit('connect')
+    sockets
+      .filter((s) => s.url.includes('/im/agent'))
+      .at(-1)!
+      .serverEmit('connect')
     await settle()
     expect(store.state.messList.map((m) => m.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6'])
     const fetches = () => server.calls.filter((c) => c.path.endsWith('/chatMessage')).length
@@ -361,7 +409,10 @@ describe('stand-alone conversation', () => {
     // Left, the screen no longer listens.
     await reLaunch('/pages/service/service')
     await settle()
-    sockets.filter((s) => s.url.includes('/im/agent')).at(-1)!.serverEmit('connect')
+    sockets
+      .filter((s) => s.url.includes('/im/agent'))
+      .at(-1)!
+      .serverEmit('connect')
     await settle()
     expect(fetches()).toBe(4)
   })
@@ -375,7 +426,10 @@ describe('stand-alone conversation', () => {
     expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
     // On the visitor card and back: the end holds.
     await w.find('[aria-label="更多操作"]').trigger('click')
-    await w.findAll('[role="menuitem"]').find((m) => m.text() === '对话详情')!.trigger('click')
+    await w
+      .findAll('[role="menuitem"]')
+      .find((m) => m.text() === '对话详情')!
+      .trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)!.route).toBe('pelimora/pages/dialogue/details')
     const { navigateBack } = await import('@/platform/router')
@@ -393,7 +447,10 @@ describe('stand-alone conversation', () => {
       server.on('GET', '/api/talk/end', reply, 1)
       await w.find('[aria-label="结束对话"]').trigger('click')
       await settle()
-      await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+      await w
+        .findAll('.van-action-sheet__item')
+        .find((b) => b.text() === '确定')!
+        .trigger('click')
       await settle()
     }
     await end(no('不能结束'))
@@ -421,7 +478,10 @@ describe('stand-alone conversation', () => {
     const w = await openP()
     const choose = async (label: string) => {
       await w.find('[aria-label="更多操作"]').trigger('click')
-      await w.findAll('[role="menuitem"]').find((m) => m.text() === label)!.trigger('click')
+      await w
+        .findAll('[role="menuitem"]')
+        .find((m) => m.text() === label)!
+        .trigger('click')
       await settle()
     }
     expect(w.find('[aria-label="更多操作"]').exists()).toBe(true)
@@ -537,15 +597,25 @@ describe('ticket app conversation', () => {
     const w = await openH([hMsg(1)])
     await w.find('[aria-label="结束对话"]').trigger('click')
     await settle()
-    await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await settle()
-    expect(ticketSocket().emitted.at(-1)).toEqual({ event: 'chat', args: [expect.objectContaining({ type: 'end_dialog', history_id: '1001', customer_id: '51', token: 'emp-t' })] })
+    expect(ticketSocket().emitted.at(-1)).toEqual({
+      event: 'chat',
+      args: [expect.objectContaining({ type: 'end_dialog', history_id: '1001', customer_id: '51', token: 'emp-t' })],
+    })
     expect(store.state.messageEnd).toBe(true)
     expect(w.find('[data-testid="composer-cover"]').exists()).toBe(true)
   })
 
   it('sends texts, emoji codes and quick replies as dialogue messages; nothing after the end', async () => {
-    server.on('GET', '/brimel/user/ticket/getQuickGroupWithReplies', envelope(1, [{ brimel_group_id: 1, brimel_name: '问候', replies: [{ brimel_reply_id: 1, brimel_title: 'Hello 您好 HELLO', brimel_content: '您好！' }] }]))
+    server.on(
+      'GET',
+      '/brimel/user/ticket/getQuickGroupWithReplies',
+      envelope(1, [{ brimel_group_id: 1, brimel_name: '问候', replies: [{ brimel_reply_id: 1, brimel_title: 'Hello 您好 HELLO', brimel_content: '您好！' }] }]),
+    )
     const w = await openH([hMsg(1)])
     await w.find('[aria-label="表情"]').trigger('click')
     await settle()
@@ -554,14 +624,23 @@ describe('ticket app conversation', () => {
     await cells[40].trigger('click')
     await cells[104].trigger('click')
     expect(w.find('textarea').element.value).toBe('[41][105]')
-    await w.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '发送')!
+      .trigger('click')
     await settle()
-    const chat = () => ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0] as Record<string, unknown>)
+    const chat = () =>
+      ticketSocket()
+        .emitted.filter((e) => e.event === 'chat')
+        .map((e) => e.args[0] as Record<string, unknown>)
     expect(chat().at(-1)).toMatchObject({ type: 'dialog', brimel_type: 'text', brimel_content: '[41][105]', history_id: '1001', customer_id: '51', user_id: 1 })
 
     await w.find('[aria-label="更多"]').trigger('click')
     await settle()
-    await w.findAll('.composer__entry').find((b) => b.text() === '快捷回复')!.trigger('click')
+    await w
+      .findAll('.composer__entry')
+      .find((b) => b.text() === '快捷回复')!
+      .trigger('click')
     await settle()
     const popup = document.querySelector('.quick-popup') as HTMLElement
     const search = popup.querySelector('input') as HTMLInputElement
@@ -592,7 +671,9 @@ describe('ticket app conversation', () => {
     server.on('UPLOAD', '/brimel/public/file/upload/image', envelope(1, { file_url: 'https://files.test/shot.png' }))
     const w = await openH([hMsg(1)])
     await choosePicture(w)
-    const chat = ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0])
+    const chat = ticketSocket()
+      .emitted.filter((e) => e.event === 'chat')
+      .map((e) => e.args[0])
     expect(chat).toEqual([expect.objectContaining({ type: 'dialog', brimel_type: 'image', brimel_content: 'https://files.test/shot.png' })])
   })
 
@@ -605,7 +686,9 @@ describe('ticket app conversation', () => {
     attach[0].vm.$emit('uploadEnd', [{ file_name: 'x.pdf' }, { id: 7, url: 'https://files.test/a.pdf', file_name: 'a.pdf', file_size: 3 }])
     attach[1].vm.$emit('uploadEnd', [{ id: 8, url: 'https://files.test/v.mp4', file_url: 'https://cdn.test/v.mp4' }])
     await settle()
-    const chat = ticketSocket().emitted.filter((e) => e.event === 'chat').map((e) => e.args[0] as Record<string, unknown>)
+    const chat = ticketSocket()
+      .emitted.filter((e) => e.event === 'chat')
+      .map((e) => e.args[0] as Record<string, unknown>)
     expect(chat).toEqual([
       expect.objectContaining({ brimel_type: 'file', brimel_content: '7', file: expect.objectContaining({ id: 7, file_url: 'https://files.test/a.pdf' }) }),
       expect.objectContaining({ brimel_type: 'video', brimel_content: '8', file: expect.objectContaining({ file_url: 'https://cdn.test/v.mp4' }) }),
@@ -615,12 +698,19 @@ describe('ticket app conversation', () => {
   // The stand-alone chat hands over no token in the address: the list takes the stored account's.
   it.each([
     ['the ticket list of the chat customer', () => openH([hMsg(1)]), { source: 'ChatRecord', user_type: 'customer', customer_id: '51', history_id: '1001' }],
-    ['the stand-alone chat’s visitor ticket list, no token in the address', () => (pelimora([pMsg(1)]), openP()), { types: 'true', user_id: 'v-1', msg_id: 's-3' }],
+    [
+      'the stand-alone chat’s visitor ticket list, no token in the address',
+      () => (pelimora([pMsg(1)]), openP()),
+      { types: 'true', user_id: 'v-1', msg_id: 's-3' },
+    ],
   ])('opens %s', async (_name, open, options) => {
     const w = await open()
     await w.find('[aria-label="更多"]').trigger('click')
     await settle()
-    await w.findAll('.composer__entry').find((b) => b.text() === '工单')!.trigger('click')
+    await w
+      .findAll('.composer__entry')
+      .find((b) => b.text() === '工单')!
+      .trigger('click')
     await settle()
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('halvorin/pages/ticket/list')

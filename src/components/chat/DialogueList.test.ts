@@ -19,7 +19,16 @@ const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功
 const no = (msg: string): Reply => ({ body: { errorCode: 1, msg, data: null, success: false } })
 
 const agent = { schema: 'http', hostname: 'chat.test', port: 80, user: { id: 'agent-1', orgi: 'demo', on_state: 'busy' }, sessionConfig: { agenttimeout: 300 } }
-const pRow = (n: number, over: Record<string, unknown> = {}) => ({ id: `au-${n}`, userid: `v-${n}`, agentserviceid: `s-${n}`, username: `访客${n}`, waitingtime: 0, lastmsg: '你好[3]', servicetime: '2026-12-31 09:30:00', ...over })
+const pRow = (n: number, over: Record<string, unknown> = {}) => ({
+  id: `au-${n}`,
+  userid: `v-${n}`,
+  agentserviceid: `s-${n}`,
+  username: `访客${n}`,
+  waitingtime: 0,
+  lastmsg: '你好[3]',
+  servicetime: '2026-12-31 09:30:00',
+  ...over,
+})
 const ended = (n: number, from = 0) => Array.from({ length: n }, (_, i) => pRow(100 + from + i))
 
 function pelimora(options: { served?: unknown[]; queued?: unknown[]; endedTotal?: number } = {}) {
@@ -82,7 +91,10 @@ describe('quick phrases of the stand-alone chat', () => {
   it('sorts phrases into the categories of their tab and keeps the loaded order for the search', () => {
     const book = imQuickBook({
       priQuickTypeList: [{ id: 'c1', name: '问候' }],
-      pubQuickTypeList: [{ id: 'c2', name: '产品' }, { id: 'c3', name: '空' }],
+      pubQuickTypeList: [
+        { id: 'c2', name: '产品' },
+        { id: 'c3', name: '空' },
+      ],
       quickReplyList: [
         { id: 'q1', type: 'pub', cate: 'c2', title: 'App', content: 'a' },
         { id: 'q2', type: 'pri', cate: 'c1', title: 'Hi', content: 'b' },
@@ -91,7 +103,13 @@ describe('quick phrases of the stand-alone chat', () => {
     })
     expect(book.tabs.map((tab) => [tab.label, tab.sections.map((s) => [s.title, s.replies.map((r) => r.id)])])).toEqual([
       ['个人短语', [['问候', ['q2']]]],
-      ['团队短语', [['产品', ['q1']], ['空', []]]],
+      [
+        '团队短语',
+        [
+          ['产品', ['q1']],
+          ['空', []],
+        ],
+      ],
     ])
     expect(book.all.map((r) => r.id)).toEqual(['q1', 'q2', 'q3'])
   })
@@ -181,7 +199,10 @@ describe('stand-alone chat list', () => {
       const before = server.calls.filter((c) => c.path.endsWith('/api/talk/agentuser')).length
       await button(w, '结束').trigger('click')
       await settle()
-      await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+      await w
+        .findAll('.van-action-sheet__item')
+        .find((b) => b.text() === '确定')!
+        .trigger('click')
       await settle()
       const after = server.calls.filter((c) => c.path.endsWith('/api/talk/agentuser')).length
       if (message) {
@@ -238,7 +259,16 @@ describe('stand-alone chat list', () => {
 })
 
 describe('ticket app chat list', () => {
-  const hRow = (n: number, over: Record<string, unknown> = {}) => ({ id: n, history_id: 1000 + n, customer_id: 50 + n, nickname: `客户${n}`, lastmsg: 'kept?', create_time: '2026-12-31 10:05:00', queue_time: '2026-12-31 10:06:00', ...over })
+  const hRow = (n: number, over: Record<string, unknown> = {}) => ({
+    id: n,
+    history_id: 1000 + n,
+    customer_id: 50 + n,
+    nickname: `客户${n}`,
+    lastmsg: 'kept?',
+    create_time: '2026-12-31 10:05:00',
+    queue_time: '2026-12-31 10:06:00',
+    ...over,
+  })
   function ticket(served: unknown[], queued: unknown[], endedRows: unknown[]) {
     // Signed in as the app signs an employee in: the account session and the ticket one.
     signedIn()
@@ -302,7 +332,10 @@ describe('ticket app chat list', () => {
     socket.serverEmit('connect', { message: 'hi' })
     await button(w, '结束').trigger('click')
     await settle()
-    await w.findAll('.van-action-sheet__item').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await settle()
     expect(socket.emitted.at(-1)).toEqual({ event: 'chat', args: [expect.objectContaining({ type: 'end_dialog', history_id: 1001, customer_id: 51 })] })
     socket.serverEmit('chat', { code: 1, data: { type: 'dialog', id: 9, history_id: 1001, sender_type: 'system', end_type: 3 } })

@@ -27,7 +27,10 @@ const TAGS = [1, 2, 3, 4, 5].map((n) => ({ id: n, tag: `标签${n}`, color: n })
 
 const tabs = (w: VueWrapper) => w.findAll('.van-tab').map((t) => t.text())
 async function tab(w: VueWrapper, title: string): Promise<void> {
-  await w.findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+  await w
+    .findAll('.van-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   await settle()
 }
 async function expand(w: VueWrapper, id: string): Promise<void> {
@@ -39,19 +42,38 @@ const heads = (w: VueWrapper) => w.findAll('.consult__speaker').map((h) => [h.te
 const calls = (path: string) => server.calls.filter((c) => c.path.endsWith(path))
 
 describe('history details, stand-alone chat', () => {
-  const row = (n: number) => ({ id: `hs-${n}`, createdate: `2026-12-${String(10 + (n % 20)).padStart(2, '0')} 10:00:00`, avatar: '', agentusername: `客服${n}` })
+  const row = (n: number) => ({
+    id: `hs-${n}`,
+    createdate: `2026-12-${String(10 + (n % 20)).padStart(2, '0')} 10:00:00`,
+    avatar: '',
+    agentusername: `客服${n}`,
+  })
 
   function serve(options: { rows?: number; card?: boolean; tags?: Reply } = {}) {
     server.on('GET', '/api/agentService/detail', () =>
       ok({
-        agentService: { id: 'hs-1', userid: 'hv-0', nickname: '昵称', startTime: '2026-03-05 14:07:09', sessiontimes: 3725, osname: 'Linux', province: '浙江', city: '杭州市', ip: '1.2.3.4' },
+        agentService: {
+          id: 'hs-1',
+          userid: 'hv-0',
+          nickname: '昵称',
+          startTime: '2026-03-05 14:07:09',
+          sessiontimes: 3725,
+          osname: 'Linux',
+          province: '浙江',
+          city: '杭州市',
+          ip: '1.2.3.4',
+        },
         ...(options.card ? { contacts: { id: 'ct-9', name: '名片名', province: '上海', city: '上海市' } } : {}),
       }),
     )
     server.on('GET', '/api/agentService/message/list', ok({ agentServiceList: { content: Array.from({ length: options.rows ?? 2 }, (_, i) => row(i + 1)) } }))
     server.on('GET', '/api/tags', options.tags ?? ok({ tags: TAGS }))
     server.on('GET', '/api/sessionType', ok({ sesTypeList: [{ id: 2, name: '售后咨询' }] }))
-    server.on('GET', '/api/agentService/onlineUserHis/detail', ok({ onlineUserHis: [{ id: 't1', createtime: '2026-12-30 08:01:02', title: '首页', url: 'https://example.com/' }] }))
+    server.on(
+      'GET',
+      '/api/agentService/onlineUserHis/detail',
+      ok({ onlineUserHis: [{ id: 't1', createtime: '2026-12-30 08:01:02', title: '首页', url: 'https://example.com/' }] }),
+    )
     server.on('GET', '/api/agentService/message/detail', (call) =>
       ok({
         agentUserMessageList: [
@@ -59,7 +81,14 @@ describe('history details, stand-alone chat', () => {
           { id: 'm2', calltype: 'out', msgtype: 'text', message: '您好', username: '客服A', createtime: '2026-12-30 10:00:05' },
           { id: 'm3', calltype: 'system', msgtype: 'end', message: 'agent', createtime: '2026-12-30 10:09:00' },
         ],
-        curAgentService: { id: call.query.id, userid: 'hv-0', dataid: call.query.id, memo: '旧备注', sessiontype: '2', satislevel: call.query.id === 'hs-1' ? '4' : '' },
+        curAgentService: {
+          id: call.query.id,
+          userid: 'hv-0',
+          dataid: call.query.id,
+          memo: '旧备注',
+          sessiontype: '2',
+          satislevel: call.query.id === 'hs-1' ? '4' : '',
+        },
         tagRelationList: call.query.id === 'hs-1' ? [{ tagid: '1' }, { tagid: 2 }, { tagid: '3' }, { tagid: '5' }] : [],
       }),
     )
@@ -302,7 +331,9 @@ describe('transcript message', () => {
   })
 
   it('passes entity-decoded system lines and visitor markup through the sanitiser', () => {
-    expect(draw('ticket', { sender_type: 'system', end_type: 0, brimel_content: '&lt;b&gt;接入&lt;/b&gt;' }).find('.transcript-msg__rich').text()).toBe('CLEAN:接入')
+    expect(draw('ticket', { sender_type: 'system', end_type: 0, brimel_content: '&lt;b&gt;接入&lt;/b&gt;' }).find('.transcript-msg__rich').text()).toBe(
+      'CLEAN:接入',
+    )
     const p = draw('pelimora', { calltype: 'in', msgtype: 'text', message: '<b>问</b>' })
     expect(p.find('.transcript-msg__rich').element.innerHTML).toBe('CLEAN:<b>问</b>')
   })

@@ -20,7 +20,14 @@ const END = '2026-12-31 23:59:59'
 const ok = (data: unknown): Reply => ({ body: { errorCode: 0, msg: '操作成功', data, success: true } })
 
 const signedIn = () => localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { brimel_user_id: 1 } }))
-const pRow = (n: number, name = `访客${n}`) => ({ id: `hs-${n}`, userid: `hv-${n}`, agentserviceid: `hs-${n}`, username: name, logindate: '2026-12-30 10:05:00', agentusername: '客服A' })
+const pRow = (n: number, name = `访客${n}`) => ({
+  id: `hs-${n}`,
+  userid: `hv-${n}`,
+  agentserviceid: `hs-${n}`,
+  username: name,
+  logindate: '2026-12-30 10:05:00',
+  agentusername: '客服A',
+})
 const pages = (total: number, name?: (n: number) => string) => (p: number) =>
   Array.from({ length: Math.max(0, Math.min(20, total - (p - 1) * 20)) }, (_, i) => pRow((p - 1) * 20 + i + 1, name?.((p - 1) * 20 + i + 1)))
 
@@ -44,7 +51,12 @@ function pelimora(total: number): void {
 
 function ticket(total: number): void {
   server.on('POST', '/user/chat/historys', (call) => {
-    const rows = pages(total)(Number(call.data.page)).map((r, i) => ({ history_id: 7000 + i, nickname: r.username, create_time: r.logindate, user: { brimel_nickname: '客服H' } }))
+    const rows = pages(total)(Number(call.data.page)).map((r, i) => ({
+      history_id: 7000 + i,
+      nickname: r.username,
+      create_time: r.logindate,
+      user: { brimel_nickname: '客服H' },
+    }))
     return { body: { code: 1, message: 'ok', data: { list: { data: rows, total } }, begin: BEGIN, end: END } }
   })
 }
@@ -58,7 +70,10 @@ const scrollToEnd = async (w: VueWrapper) => {
 }
 const button = (w: VueWrapper, text: string) => w.findAll('.history-filter__buttons button').find((b) => b.text() === text)!
 async function click(w: VueWrapper, selector: string, text: string): Promise<void> {
-  await w.findAll(selector).find((e) => e.text() === text)!.trigger('click')
+  await w
+    .findAll(selector)
+    .find((e) => e.text() === text)!
+    .trigger('click')
   await settle()
 }
 const chip = (field: string, text: string) => (w: VueWrapper) => click(w, `[data-field="${field}"] .chip`, text)
@@ -93,7 +108,20 @@ describe('history list', () => {
     expect(names(w)).toHaveLength(3)
   })
 
-  const P_EMPTY = { p: '1', ps: '20', snsid: '[]', tagid: '[]', ai: '', assess: '', startTime: '', endTime: '', channel: '', evaluate: '', begin: BEGIN, end: END }
+  const P_EMPTY = {
+    p: '1',
+    ps: '20',
+    snsid: '[]',
+    tagid: '[]',
+    ai: '',
+    assess: '',
+    startTime: '',
+    endTime: '',
+    channel: '',
+    evaluate: '',
+    begin: BEGIN,
+    end: END,
+  }
   it.each<[string, Array<(w: VueWrapper) => Promise<void>>, Record<string, string>]>([
     ['channel accounts toggle', [chip('snsid', '微信公众号'), chip('snsid', '官网咨询'), chip('snsid', '官网咨询')], { snsid: '["sns-2"]' }],
     ['tags toggle', [chip('tagid', 'VIP'), chip('tagid', '投诉'), chip('tagid', 'VIP')], { tagid: '["12"]' }],
@@ -232,10 +260,25 @@ describe('history list', () => {
 
 describe('history rows of each tree', () => {
   it.each<[string, typeof imHistory, Record<string, unknown>, Record<string, unknown>]>([
-    ['P phone visitor with a badge', imHistory, { mobile: 1, browser: 'Chrome', logindate: '2026-03-05 14:07:09', agentusername: '客服A' }, { device: 'phone', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '客服A' } }],
+    [
+      'P phone visitor with a badge',
+      imHistory,
+      { mobile: 1, browser: 'Chrome', logindate: '2026-03-05 14:07:09', agentusername: '客服A' },
+      { device: 'phone', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '客服A' } },
+    ],
     ['P computer visitor without a browser has no badge', imHistory, { mobile: 0, browser: '' }, { device: 'computer', browser: '' }],
-    ['H always a computer and a badge, the agent’s name when no nickname', ticketHistory, { browser: '', create_time: '2026-03-05 14:07:09', user: { brimel_nickname: '', brimel_name: '王五' } }, { device: 'computer', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '王五' } }],
-    ['a channel tag only with a channel name', ticketHistory, { snsname: '微信', color: 'background:#06C47A' }, { channelTag: { name: '微信', style: 'background:#06C47A' } }],
+    [
+      'H always a computer and a badge, the agent’s name when no nickname',
+      ticketHistory,
+      { browser: '', create_time: '2026-03-05 14:07:09', user: { brimel_nickname: '', brimel_name: '王五' } },
+      { device: 'computer', browser: 'guge.png', time: '03-05 14:07', agent: { face: '', name: '王五' } },
+    ],
+    [
+      'a channel tag only with a channel name',
+      ticketHistory,
+      { snsname: '微信', color: 'background:#06C47A' },
+      { channelTag: { name: '微信', style: 'background:#06C47A' } },
+    ],
   ])('%s', (_, backend, row, view) => {
     expect(backend.view(row)).toMatchObject(view)
   })

@@ -15,7 +15,12 @@ describe.each(['pelimora/pages/dialogue/test', 'halvorin/pages/chat/dialogue/tes
     vi.useFakeTimers()
     const w = await mountPage(page)
     expect(w.find('.van-nav-bar__title').text()).toBe('8888888888888')
-    expect(w.findAll('.load-more-demo__row').map((r) => r.text()).slice(0, 2)).toEqual(['第1条数据', '第2条数据'])
+    expect(
+      w
+        .findAll('.load-more-demo__row')
+        .map((r) => r.text())
+        .slice(0, 2),
+    ).toEqual(['第1条数据', '第2条数据'])
     const seen: Array<[number, string | undefined]> = [[rows(w), status(w)]]
     for (let i = 0; i < 4; i++) {
       reachBottom()

@@ -32,7 +32,11 @@ const online = (rows: unknown[], total = rows.length) => {
 }
 const loads = () => server.calls.filter((c) => c.path.endsWith('/api/online/onlineUser')).length
 const rowNames = (w: VueWrapper) => w.findAll('.visitor-row__name').map((n) => n.text())
-const swipeButton = (w: VueWrapper, index: number, text: string) => w.findAll('.visitor-row')[index].findAll('button').find((b) => b.text() === text)
+const swipeButton = (w: VueWrapper, index: number, text: string) =>
+  w
+    .findAll('.visitor-row')
+    [index].findAll('button')
+    .find((b) => b.text() === text)
 
 describe('online visitors', () => {
   it('lists the visitors with the server’s total; one in a conversation shows it and has no buttons', async () => {
@@ -204,11 +208,23 @@ describe('visitor details', () => {
     opersystem: 'mac os',
     browser: 'Chrome',
     ip: '10.1.1.1',
-    contacts: { name: '王五', phone: '137', email: 'w@example.com', province: '浙江', city: '杭州市', busmemo: '老客户', cusname: '明远', website: 'https://m.example.com' },
+    contacts: {
+      name: '王五',
+      phone: '137',
+      email: 'w@example.com',
+      province: '浙江',
+      city: '杭州市',
+      busmemo: '老客户',
+      cusname: '明远',
+      website: 'https://m.example.com',
+    },
   })
   const line = (w: VueWrapper, label: string) => w.find(`[data-label="${label}"] .visitor-details__value`)
 
-  async function open(row: Record<string, unknown> | null, trace: Reply = ok({ traceHisList: [{ id: 't1', createtime: '2026-12-31 09:05:07', title: '首页', url: 'https://example.com/' }] })) {
+  async function open(
+    row: Record<string, unknown> | null,
+    trace: Reply = ok({ traceHisList: [{ id: 't1', createtime: '2026-12-31 09:05:07', title: '首页', url: 'https://example.com/' }] }),
+  ) {
     signedIn()
     if (row) cache.set('visitorDet', row)
     server.on('GET', '/api/online/trace', trace)
@@ -240,7 +256,11 @@ describe('visitor details', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const w = await open(full, { fail: 'network' })
     expect(w.find('[data-pane="trace"] [data-load-failed]').text()).toContain('请求错误')
-    server.on('GET', '/api/online/trace', ok({ traceHisList: [{ id: 't2', createtime: '2026-12-31 09:06:00', title: '价格', url: 'https://example.com/price' }] }))
+    server.on(
+      'GET',
+      '/api/online/trace',
+      ok({ traceHisList: [{ id: 't2', createtime: '2026-12-31 09:06:00', title: '价格', url: 'https://example.com/price' }] }),
+    )
     await w.find('[data-pane="trace"] [data-load-failed] button').trigger('click')
     await settle()
     expect(w.find('[data-pane="trace"]').text()).toContain('09:06:00价格https://example.com/price')

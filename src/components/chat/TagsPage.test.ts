@@ -88,25 +88,34 @@ describe('tags page', () => {
 
 describe('tag editor', () => {
   const dots = (w: VueWrapper) => w.findAll('.tag-editor__dot')
-  const chosen = (w: VueWrapper) => dots(w).filter((d) => d.attributes('aria-checked') === 'true').map((d) => d.attributes('data-colour'))
+  const chosen = (w: VueWrapper) =>
+    dots(w)
+      .filter((d) => d.attributes('aria-checked') === 'true')
+      .map((d) => d.attributes('data-colour'))
 
-  it.each(['pelimora/pages/dialogue/editTag', 'halvorin/pages/chat/dialogue/editTag'])('%s keeps a local list and a colour, and sends nothing', async (page) => {
-    signIn()
-    const w = await mountPage(page)
-    expect(dots(w).map((d) => d.attributes('data-colour'))).toEqual(['7', '3', '4', '6', '8'])
-    expect(chosen(w)).toEqual(['3'])
-    await dots(w)[0].trigger('click')
-    expect(chosen(w)).toEqual(['7'])
-    const add = w.findAll('button').find((b) => b.text() === '添加标签')!
-    await add.trigger('click')
-    await add.trigger('click')
-    const rows = () => w.findAll('.tag-editor__row')
-    await rows()[0].find('input').setValue('新客户')
-    await rows()[1].find('input').setValue('老客户')
-    await rows()[0].find('.tag-editor__remove').trigger('click')
-    expect(rows().map((r) => (r.find('input').element as HTMLInputElement).value)).toEqual(['老客户'])
-    await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
-    await settle()
-    expect(server.calls).toEqual([])
-  })
+  it.each(['pelimora/pages/dialogue/editTag', 'halvorin/pages/chat/dialogue/editTag'])(
+    '%s keeps a local list and a colour, and sends nothing',
+    async (page) => {
+      signIn()
+      const w = await mountPage(page)
+      expect(dots(w).map((d) => d.attributes('data-colour'))).toEqual(['7', '3', '4', '6', '8'])
+      expect(chosen(w)).toEqual(['3'])
+      await dots(w)[0].trigger('click')
+      expect(chosen(w)).toEqual(['7'])
+      const add = w.findAll('button').find((b) => b.text() === '添加标签')!
+      await add.trigger('click')
+      await add.trigger('click')
+      const rows = () => w.findAll('.tag-editor__row')
+      await rows()[0].find('input').setValue('新客户')
+      await rows()[1].find('input').setValue('老客户')
+      await rows()[0].find('.tag-editor__remove').trigger('click')
+      expect(rows().map((r) => (r.find('input').element as HTMLInputElement).value)).toEqual(['老客户'])
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '保存')!
+        .trigger('click')
+      await settle()
+      expect(server.calls).toEqual([])
+    },
+  )
 })

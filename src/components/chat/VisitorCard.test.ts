@@ -42,14 +42,28 @@ const service = (over: Record<string, unknown> = {}) => ({
   osname: 'Windows',
   ...over,
 })
-const CARD = { id: 'ct-1', name: '王小明', phone: '13800138000', email: 'w@example.com', province: '浙江', city: '杭州市', address: '文三路', busmemo: '关注移动端', cusname: '明远', website: 'https://example.com' }
+const CARD = {
+  id: 'ct-1',
+  name: '王小明',
+  phone: '13800138000',
+  email: 'w@example.com',
+  province: '浙江',
+  city: '杭州市',
+  address: '文三路',
+  busmemo: '关注移动端',
+  cusname: '明远',
+  website: 'https://example.com',
+}
 
 function talk(over: Record<string, unknown> = {}, relations: unknown[] = [{ tagid: '11' }, { tagid: 12 }, { tagid: '13' }, { tagid: '14' }, { tagid: '15' }]) {
   server.on('GET', '/api/talk/data', ok({ service: service(over), contacts: CARD, tags: TAGS.map((t) => ({ ...t })), tagRelationList: relations }))
 }
 
 const cell = (w: VueWrapper, title: string) => w.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
-const chips = (w: VueWrapper) => cell(w, '标签').findAll('.visitor-card__chip').map((c) => c.text())
+const chips = (w: VueWrapper) =>
+  cell(w, '标签')
+    .findAll('.visitor-card__chip')
+    .map((c) => c.text())
 async function tap(element: Element | undefined) {
   if (!element) throw new Error('nothing to tap')
   ;(element as HTMLElement).click()
@@ -213,7 +227,19 @@ describe('visitor card of the stand-alone chat', () => {
 })
 
 describe('visitor card of the ticket app', () => {
-  const INFO = { id: 51, nickname: '王先生', corp_name: '明远', mobile: '13800138000', email: 'w@example.com', province: '浙江', city: '杭州市', address: '文三路', client_ip: '10.0.0.9', browser: 'Edge', osname: 'Android' }
+  const INFO = {
+    id: 51,
+    nickname: '王先生',
+    corp_name: '明远',
+    mobile: '13800138000',
+    email: 'w@example.com',
+    province: '浙江',
+    city: '杭州市',
+    address: '文三路',
+    client_ip: '10.0.0.9',
+    browser: 'Edge',
+    osname: 'Android',
+  }
 
   async function openH(query: Record<string, string> = { customer_id: '51', history_id: '1001' }) {
     localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 1 } }))
@@ -242,4 +268,3 @@ describe('visitor card of the ticket app', () => {
     expect(toastTitles()).toEqual(['访客不存在'])
   })
 })
-

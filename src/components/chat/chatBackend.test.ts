@@ -10,7 +10,14 @@ vi.mock('@/util/sanitize', () => ({ sanitizeHtml: (html: unknown) => (typeof htm
 const RES = CHAT_URL + '/res/image.html?id='
 const today = dayjs().format('YYYY-MM-DD')
 const p = (over: ChatRecord): ChatRecord => ({ id: 'm1', calltype: 'in', msgtype: 'text', message: '你好', createtime: `${today} 10:00:00`, ...over })
-const h = (over: ChatRecord): ChatRecord => ({ id: 1, sender_type: 'customer', brimel_type: 'text', brimel_content: '你好', create_time: `${today} 10:00:00`, ...over })
+const h = (over: ChatRecord): ChatRecord => ({
+  id: 1,
+  sender_type: 'customer',
+  brimel_type: 'text',
+  brimel_content: '你好',
+  create_time: `${today} 10:00:00`,
+  ...over,
+})
 
 type Message = Extract<MessageView, { type: 'message' }>
 const message = (view: MessageView): Message => {
@@ -27,8 +34,16 @@ describe('bubbles by kind, for both back ends', () => {
   const KINDS: Array<[string, ChatRecord, Record<string, unknown>]> = [
     ['image', { content: 'pic-7' }, { kind: 'image', src: CHAT_URL + 'pic-7', full: RES + 'pic-7' }],
     ['image', { content: '/res/image.html?id=9' }, { kind: 'image', src: CHAT_URL + '/res/image.html?id=9', full: CHAT_URL + '/res/image.html?id=9' }],
-    ['file', { content: 'f-1', filename: '报价单.pdf', filesize: 2048 }, { kind: 'file', name: '报价单.pdf', size: '2.00KB', href: RES + 'f-1', download: true }],
-    ['link', { content: '说明', title: '产品', url: 'https://example.com/a' }, { kind: 'link', title: '产品', description: '说明', href: 'https://example.com/a' }],
+    [
+      'file',
+      { content: 'f-1', filename: '报价单.pdf', filesize: 2048 },
+      { kind: 'file', name: '报价单.pdf', size: '2.00KB', href: RES + 'f-1', download: true },
+    ],
+    [
+      'link',
+      { content: '说明', title: '产品', url: 'https://example.com/a' },
+      { kind: 'link', title: '产品', description: '说明', href: 'https://example.com/a' },
+    ],
     ['voice', { content: 'v-1', duration: 7 }, { kind: 'voice', src: RES + 'v-1', length: '7"' }],
     ['video', { content: '/res/video.html?id=v.mp4' }, { kind: 'video', poster: CHAT_URL + '/res/image.html?id=v.jpg', param: '/res/video.html?id=v.mp4' }],
     ['problem', { content: '怎么退款' }, { kind: 'text', html: '怎么退款', translation: '' }],
@@ -84,7 +99,9 @@ describe('records that are not drawable', () => {
     ['content that is an object', { id: 'x', calltype: 'in', msgtype: 'text', message: { text: 'hi' } }],
   ])('%s gives the neutral line', (_what, record) => {
     expect(messageView(pelimora, record)).toMatchObject({ type: 'neutral', text: NEUTRAL_TEXT })
-    expect(messageView(ticket, record && typeof record === 'object' ? { ...record, brimel_content: (record as ChatRecord).message } : record)).toMatchObject({ type: 'neutral' })
+    expect(messageView(ticket, record && typeof record === 'object' ? { ...record, brimel_content: (record as ChatRecord).message } : record)).toMatchObject({
+      type: 'neutral',
+    })
   })
 
   it('draws a record of an unknown sender without side or picture', () => {
@@ -102,7 +119,10 @@ describe('system lines', () => {
     [{ msgtype: 'tips', message: '<b>已接入</b>' }, { html: 'CLEAN:<b>已接入</b>' }],
     [{ msgtype: 'text', message: '<b>原样</b>' }, { text: '<b>原样</b>' }],
   ])('stand-alone %o', (over, line) => {
-    expect(systemLine(messageView(pelimora, p({ calltype: 'system', createtime: '2026-03-04 05:06:07', ...over })))).toEqual({ time: '03-04 05:06:07', ...line })
+    expect(systemLine(messageView(pelimora, p({ calltype: 'system', createtime: '2026-03-04 05:06:07', ...over })))).toEqual({
+      time: '03-04 05:06:07',
+      ...line,
+    })
   })
 
   it.each([
@@ -112,7 +132,10 @@ describe('system lines', () => {
     [0, '&lt;b&gt;接入&lt;/b&gt;', { html: 'CLEAN:<b>接入</b>' }],
     [undefined, '&lt;i&gt;提示&lt;/i&gt;', { html: 'CLEAN:<i>提示</i>' }],
   ])('ticket app end_type %s', (end_type, brimel_content, line) => {
-    expect(systemLine(messageView(ticket, h({ sender_type: 'system', create_time: '2026-03-04 05:06:07', end_type, brimel_content })))).toEqual({ time: '03-04 05:06:07', ...line })
+    expect(systemLine(messageView(ticket, h({ sender_type: 'system', create_time: '2026-03-04 05:06:07', end_type, brimel_content })))).toEqual({
+      time: '03-04 05:06:07',
+      ...line,
+    })
   })
 })
 

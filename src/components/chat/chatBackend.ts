@@ -228,7 +228,11 @@ function bubbleOf(backend: ChatBackend, record: ChatRecord, sender: Sender): Bub
     case 'voice':
       return { kind: 'voice', src: chatAddress(content), length: asText(record.duration) + '"' }
     case 'video':
-      return { kind: 'video', poster: backend.name === 'ticket' && attachedAddress(record) ? '' : chatPicture(content, 'videoImg'), param: backend.videoParam(record) }
+      return {
+        kind: 'video',
+        poster: backend.name === 'ticket' && attachedAddress(record) ? '' : chatPicture(content, 'videoImg'),
+        param: backend.videoParam(record),
+      }
     default:
       return { kind: 'text', html: chatRichText(content), translation: asText(record.translatemsg) ? chatRichText(record.translatemsg) : '' }
   }

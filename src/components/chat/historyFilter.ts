@@ -13,7 +13,10 @@ export function useHistoryFilter() {
   const tagList = ref<NonNullable<HistoryAnswer['tagList']>>([])
 
   /** Copies to send: a later change of the filter leaves a sent load alone. */
-  const query = (): [HistoryRange, HistoryForm] => [{ ...range }, { ...form, brimel_user_id: [...form.brimel_user_id], snsid: [...form.snsid], tagid: [...form.tagid] }]
+  const query = (): [HistoryRange, HistoryForm] => [
+    { ...range },
+    { ...form, brimel_user_id: [...form.brimel_user_id], snsid: [...form.snsid], tagid: [...form.tagid] },
+  ]
 
   /** The first page's answer fills what the filter has not set. */
   function takeDefaults(answer: HistoryAnswer): void {

@@ -12,7 +12,6 @@ import { LINK_ERROR, messageOf, toast } from './toast'
 import type { ChatTag } from './cardTypes'
 import type { HistoryDetailsFactory, HistoryListBackend, VisitorsBackend } from './historyTypes'
 
-
 const HISTORY_DETAILS = '/pelimora/pages/history/details'
 export const HISTORY_CACHE_KEY = 'historyDet'
 export const VISITOR_CACHE_KEY = 'visitorDet'
@@ -97,7 +96,10 @@ export const imHistoryDetails: HistoryDetailsFactory = () => {
             { label: '设备', value: '', kind: 'device' },
             { label: '对话开始', value: stampOf(service.startTime) },
             { label: '对话结束', value: stampOf(service.endtime) },
-            { label: '服务时长', value: service.sessiontimes === undefined || service.sessiontimes === null ? '' : getChatFormatTime(service.sessiontimes as number, 'int') },
+            {
+              label: '服务时长',
+              value: service.sessiontimes === undefined || service.sessiontimes === null ? '' : getChatFormatTime(service.sessiontimes as number, 'int'),
+            },
             { label: '响应时间', value: stampOf(service.conTime) },
             { label: '搜索引擎', value: text(service.source), kind: 'source' },
             { label: '关键词', value: text(service.keyword) },

@@ -5,14 +5,27 @@ import type { ChatMessageRow } from '@/store/types'
 const own = (record: ChatMessageRow) => (record.calltype === 'out' ? { content: record.message, kind: String(record.msgtype) } : null)
 const key = (record: ChatMessageRow) => String(record.id)
 const out = (id: string, message: string, msgtype = 'text') => ({ id, calltype: 'out', msgtype, message })
-const transcript = [out('m1', '好的'), { id: 'm2', calltype: 'in', msgtype: 'text', message: '好的' }, out('m3', '稍等'), out('m4', '好的'), out('m5', '好的', 'image')]
+const transcript = [
+  out('m1', '好的'),
+  { id: 'm2', calltype: 'in', msgtype: 'text', message: '好的' },
+  out('m3', '稍等'),
+  out('m4', '好的'),
+  out('m5', '好的', 'image'),
+]
 
 describe('texts kept over a reload', () => {
   it.each([
     ['an own text after the mark holds it', [{ content: '好的', after: 'm2' }], ['好的']],
     ['the same text before the mark does not', [{ content: '稍等', after: 'm3' }], []],
     ['a visitor text or another kind does not', [{ content: '好的', after: 'm4' }], []],
-    ['each record answers for one text', [{ content: '好的', after: 'm1' }, { content: '好的', after: 'm1' }], ['好的']],
+    [
+      'each record answers for one text',
+      [
+        { content: '好的', after: 'm1' },
+        { content: '好的', after: 'm1' },
+      ],
+      ['好的'],
+    ],
     ['no mark: the whole transcript counts', [{ content: '稍等', after: '' }], ['稍等']],
     ['a mark the transcript lacks holds nothing', [{ content: '好的', after: 'gone' }], []],
   ])('%s', (_name, texts, held) => {

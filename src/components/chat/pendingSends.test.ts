@@ -45,7 +45,11 @@ describe('messages waiting for their echo', () => {
   it('one taken back after a reload waits, failed, for a resend; each send notes the last record', () => {
     vi.useFakeTimers()
     const sent: string[] = []
-    const pending = createPendingSends((content) => void sent.push(content), ECHO_TIMEOUT, () => 'm7')
+    const pending = createPendingSends(
+      (content) => void sent.push(content),
+      ECHO_TIMEOUT,
+      () => 'm7',
+    )
     pending.send('offline', 'text')
     expect(pending.list).toMatchObject([{ content: 'offline', failed: false, after: 'm7' }])
     pending.restore([{ content: 'kept', kind: 'text', after: 'm3' }])

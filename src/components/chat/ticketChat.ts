@@ -121,7 +121,11 @@ function ticketQuickBook(groups: QuickGroup[]): QuickReplyBook {
   const sections = groups.map((group) => ({
     id: text(group.brimel_group_id),
     title: text(group.brimel_name),
-    replies: (Array.isArray(group.replies) ? group.replies : []).map((reply) => ({ id: text(reply.brimel_reply_id), title: text(reply.brimel_title), content: text(reply.brimel_content) })),
+    replies: (Array.isArray(group.replies) ? group.replies : []).map((reply) => ({
+      id: text(reply.brimel_reply_id),
+      title: text(reply.brimel_title),
+      content: text(reply.brimel_content),
+    })),
   }))
   return { tabs: [{ key: 'all', label: '', sections }], all: sections.flatMap((section) => section.replies) }
 }
@@ -194,7 +198,13 @@ export function ticketConversation(store: AppStore, route: Record<string, string
     ownEcho: (record) => ownEcho(ticket, record),
     keptKey: () => keptKeyOf('ticket', infoOf(storedEmployeeSession()).brimel_user_id, history_id),
     send(content, kind, record) {
-      store.state.mseedata = { msg: content, msgType: kind, history_id, customer_id, otherData: record && (kind === 'file' || kind === 'video') ? { file: record } : {} }
+      store.state.mseedata = {
+        msg: content,
+        msgType: kind,
+        history_id,
+        customer_id,
+        otherData: record && (kind === 'file' || kind === 'video') ? { file: record } : {},
+      }
       store.commit('sendHalvorinMessage')
     },
     async uploadMedia(file) {

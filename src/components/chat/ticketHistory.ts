@@ -11,7 +11,6 @@ import { osIcon } from './historyRows'
 import { messageOf, toast } from './toast'
 import type { HistoryDetailView, HistoryDetailsFactory, HistoryListBackend, VisitorsBackend } from './historyTypes'
 
-
 const HISTORY_DETAILS = '/halvorin/pages/chat/history/details'
 const record = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
 const agentName = (user: unknown) => text(record(user).brimel_nickname) || text(record(user).brimel_name)
@@ -84,7 +83,10 @@ export const ticketHistoryDetails: HistoryDetailsFactory = (route) => {
             { label: '设备', value: '', kind: 'device' },
             { label: '对话开始', value: text(d.create_time) },
             { label: '对话结束', value: text(d.update_time) },
-            { label: '服务时长', value: d.service_duration === undefined || d.service_duration === null ? '' : getChatFormatTime(d.service_duration as number, 'int') },
+            {
+              label: '服务时长',
+              value: d.service_duration === undefined || d.service_duration === null ? '' : getChatFormatTime(d.service_duration as number, 'int'),
+            },
             { label: '响应时间', value: text(d.service_time) },
             { label: 'IP', value: text(d.client_ip) },
           ],
@@ -168,8 +170,12 @@ export const ticketVisitors: VisitorsBackend = {
   async list() {
     return { rows: [], total: 0 }
   },
-  view: (row) => ({ picture: text(row.headimgurl), device: num(row.mobile) === 1 ? 'phone' : 'computer', browser: getBrowser(row), name: getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]) }),
+  view: (row) => ({
+    picture: text(row.headimgurl),
+    device: num(row.mobile) === 1 ? 'phone' : 'computer',
+    browser: getBrowser(row),
+    name: getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]),
+  }),
   title: (row) => getChatCustomerName(row as Parameters<typeof getChatCustomerName>[0]),
   detailsUrl: (row) => `/halvorin/pages/chat/visitor/details?${query({ id: row.sessionid })}`,
 }
-

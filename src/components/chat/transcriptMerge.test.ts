@@ -10,9 +10,19 @@ describe('mergeTranscript', () => {
     { name: 'nothing held takes the server list', held: [], server: [m(1), m(2)], want: [1, 2] },
     { name: 'a gap is filled in its place', held: [m(1), m(2), m(5)], server: [m(1), m(2), m(3), m(4), m(5)], want: [1, 2, 3, 4, 5] },
     // The agent's reply came back live, the visitor's earlier message only with the catch-up.
-    { name: 'a live arrival before a missed one takes the server order', held: [m(1), m('reply')], server: [m(1), m('visitor'), m('reply')], want: [1, 'visitor', 'reply'] },
+    {
+      name: 'a live arrival before a missed one takes the server order',
+      held: [m(1), m('reply')],
+      server: [m(1), m('visitor'), m('reply')],
+      want: [1, 'visitor', 'reply'],
+    },
     { name: 'duplicates on either side show once', held: [m(1), m(2), m(2)], server: [m(1), m(2), m(2), m(3)], want: [1, 2, 3] },
-    { name: 'earlier services paged in stay before the answer', held: [m('old1'), m('old2'), m(1), m(2)], server: [m(1), m(2), m(3)], want: ['old1', 'old2', 1, 2, 3] },
+    {
+      name: 'earlier services paged in stay before the answer',
+      held: [m('old1'), m('old2'), m(1), m(2)],
+      server: [m(1), m(2), m(3)],
+      want: ['old1', 'old2', 1, 2, 3],
+    },
     { name: 'what came after the answer was made stays after it', held: [m(1), m(4)], server: [m(1), m(2), m(3)], want: [1, 2, 3, 4] },
     { name: 'only live arrivals held: they follow the answer', held: [m(9)], server: [m(1), m(2)], want: [1, 2, 9] },
     { name: 'ids compare as text', held: [m(1), m('2')], server: [m('1'), m(2), m(3)], want: [1, '2', 3] },

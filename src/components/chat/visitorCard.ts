@@ -15,7 +15,9 @@ const SHOWN_CHIPS = 3
  * equals the same id given as a number.
  */
 export function mateTag(tags: ChatTag[], list: unknown[]): ChatTag[] {
-  const ids = new Set(list.map((item) => (isPlainRecord(item) && item.tagid !== undefined && item.tagid !== null && item.tagid !== '' ? String(item.tagid) : String(item))))
+  const ids = new Set(
+    list.map((item) => (isPlainRecord(item) && item.tagid !== undefined && item.tagid !== null && item.tagid !== '' ? String(item.tagid) : String(item))),
+  )
   const chips: ChatTag[] = []
   for (const tag of tags) {
     tag.select = ids.has(String(tag.id))

@@ -49,7 +49,9 @@ async function settle(): Promise<void> {
 
 describe('rich-text editor', () => {
   it('shows stored rich text once ready, tags written as entities included, and strips script', async () => {
-    ;({ wrapper } = await mountWithApp(EditorHtml, { props: { value: '&lt;p&gt;Hello &lt;strong&gt;world&lt;/strong&gt;&lt;/p&gt;&lt;img src=x onerror=alert(1)&gt;' } }))
+    ;({ wrapper } = await mountWithApp(EditorHtml, {
+      props: { value: '&lt;p&gt;Hello &lt;strong&gt;world&lt;/strong&gt;&lt;/p&gt;&lt;img src=x onerror=alert(1)&gt;' },
+    }))
     await settle()
     expect(area().querySelector('strong')?.textContent).toBe('world')
     expect(area().innerHTML).not.toContain('onerror')
@@ -102,14 +104,19 @@ describe('rich-text editor', () => {
     const file = (name: string): ChosenFile => ({ file: pngFile(name), path: `blob:${name}`, name, size: 1 })
     vi.mocked(chooseImage).mockResolvedValueOnce([file('a.png'), file('b.png'), file('c.png')])
     let n = 0
-    server.on('UPLOAD', '/brimel/public/file/upload/image', () => (++n === 2 ? { body: { code: 0, message: '图片过大' } } : envelope(1, { file_url: `https://files.example/${n}.png` })))
+    server.on('UPLOAD', '/brimel/public/file/upload/image', () =>
+      ++n === 2 ? { body: { code: 0, message: '图片过大' } } : envelope(1, { file_url: `https://files.example/${n}.png` }),
+    )
     const { Host, value } = host('<p>text</p>')
     ;({ wrapper } = await mountWithApp(Host))
     await settle()
     await wrapper.findAll('.editor-html__tool')[2].trigger('click')
     await settle()
     expect(server.uploads).toHaveLength(3)
-    expect([...area().querySelectorAll('img')].map((img) => img.getAttribute('src')).sort()).toEqual(['https://files.example/1.png', 'https://files.example/3.png'])
+    expect([...area().querySelectorAll('img')].map((img) => img.getAttribute('src')).sort()).toEqual([
+      'https://files.example/1.png',
+      'https://files.example/3.png',
+    ])
     expect(value.value.match(/<img/g)).toHaveLength(2)
     expect(lastToast()?.title).toBe('图片过大')
   })

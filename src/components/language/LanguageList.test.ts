@@ -62,7 +62,11 @@ describe.each(screens)('the $kind language screen', (screen) => {
     setStorageSync('lang', 'en-us')
     await setLanguage('en-us')
     await screen.open()
-    expect(marks()).toEqual([['English', true], ['简体中文', false], ['简体中文', false]])
+    expect(marks()).toEqual([
+      ['English', true],
+      ['简体中文', false],
+      ['简体中文', false],
+    ])
     expect(page().querySelectorAll('.language__row--active .brimel-gou')).toHaveLength(1)
   })
 

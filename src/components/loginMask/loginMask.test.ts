@@ -32,7 +32,10 @@ describe('loginMask inline', () => {
     ['《服务条款》', '2'],
   ])('the link %s opens the document page with type %s', async (label, type) => {
     const { wrapper } = await mountWithApp(loginMask)
-    await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     expect(await openedDocument()).toEqual([`pages/service/service?type=${type}`])
     expect(wrapper.emitted('changeAgree')).toBeUndefined()
   })

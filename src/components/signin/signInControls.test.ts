@@ -66,7 +66,9 @@ describe('sign-in tick box', () => {
   ])('%s ticks it and ticks it off again', async (_way, event, options) => {
     const checked = ref(false)
     const { wrapper } = await mountWithApp(
-      defineComponent({ setup: () => () => h(SignInCheckbox, { modelValue: checked.value, 'onUpdate:modelValue': (v: boolean) => (checked.value = v) }, () => '记住密码') }),
+      defineComponent({
+        setup: () => () => h(SignInCheckbox, { modelValue: checked.value, 'onUpdate:modelValue': (v: boolean) => (checked.value = v) }, () => '记住密码'),
+      }),
     )
     const box = wrapper.find('[role="checkbox"]')
     expect([box.attributes('aria-checked'), box.attributes('tabindex'), box.text()]).toEqual(['false', '0', '记住密码'])

@@ -73,7 +73,10 @@ describe('TreeList', () => {
   })
 
   it('draws the label slot', () => {
-    const w = mount(TreeList, { props: { nodes: roots() } as never, slots: { label: '<template #label="{ node, level }"><b>{{ level }}-{{ node.name }}</b></template>' } })
+    const w = mount(TreeList, {
+      props: { nodes: roots() } as never,
+      slots: { label: '<template #label="{ node, level }"><b>{{ level }}-{{ node.name }}</b></template>' },
+    })
     expect(w.findAll('b').map((b) => b.text())).toEqual(['0-Sales', '0-Support'])
   })
 })

@@ -71,12 +71,7 @@ function dropLoops<T>(starts: TreeItem<T>[]): void {
 }
 
 /** Depth-first in list order; `exact` compares ids strictly, otherwise as text. */
-export function findNode<T extends object>(
-  tree: readonly TreeItem<T>[],
-  id: unknown,
-  idKey: string,
-  exact = false,
-): TreeItem<T> | undefined {
+export function findNode<T extends object>(tree: readonly TreeItem<T>[], id: unknown, idKey: string, exact = false): TreeItem<T> | undefined {
   const seen = new Set<TreeItem<T>>()
   const match = exact ? (a: unknown) => a === id : (a: unknown) => sameKey(a, id)
   const walk = (level: readonly TreeItem<T>[]): TreeItem<T> | undefined => {

@@ -23,7 +23,16 @@ beforeAll(loadAllLanguagesForTests)
 beforeEach(() => {
   tokens = 0
   server.on('POST', GET, () => puzzleReply(`tok${++tokens}`))
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ ...BAR, top: 0, right: 300, bottom: 40, height: 40, x: 10, y: 0, toJSON: () => ({}) })
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    ...BAR,
+    top: 0,
+    right: 300,
+    bottom: 40,
+    height: 40,
+    x: 10,
+    y: 0,
+    toJSON: () => ({}),
+  })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -31,7 +40,9 @@ afterEach(() => {
 
 /** The captcha as a page opens it (`shown`: its first `show()`, which fetches the puzzle). */
 async function mountCaptcha(props: Record<string, unknown> = {}, shown = true) {
-  const { wrapper } = await mountWithApp(Verify, { props: { mode: 'pop', captchaType: 'blockPuzzle', imgSize: { width: '290px', height: '150px' }, explain: '向右滑动完成验证', ...props } })
+  const { wrapper } = await mountWithApp(Verify, {
+    props: { mode: 'pop', captchaType: 'blockPuzzle', imgSize: { width: '290px', height: '150px' }, explain: '向右滑动完成验证', ...props },
+  })
   await flushPromises()
   if (shown) {
     ;(wrapper.vm as unknown as { show(): void }).show()

@@ -9,7 +9,12 @@ const items = (count: number, from = 1): Item[] => Array.from({ length: count },
 // One screen of happy-dom is 768 px; rows are guessed at 48 px, so 16 fit.
 const Host = defineComponent({
   props: { rows: { type: Array as PropType<Item[]>, required: true } },
-  setup: (props) => () => h(VirtualList<Item>, { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 }, { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) }),
+  setup: (props) => () =>
+    h(
+      VirtualList<Item>,
+      { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 },
+      { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) },
+    ),
 })
 
 /** Lets the frame after the next run: the one that draws the rows ahead and measures. */
@@ -58,7 +63,13 @@ describe('VirtualList in a box', () => {
   const Boxed = defineComponent({
     props: { rows: { type: Array as PropType<Item[]>, required: true } },
     setup: (props) => () =>
-      h('div', { class: 'box', style: 'overflow: auto' }, [h(VirtualList<Item>, { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 }, { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) })]),
+      h('div', { class: 'box', style: 'overflow: auto' }, [
+        h(
+          VirtualList<Item>,
+          { items: props.rows, itemKey: (row: Item) => row.id, estimate: 48 },
+          { default: ({ item }: { item: Item }) => h('div', { class: 'row' }, item.name) },
+        ),
+      ]),
   })
 
   function lay(box: HTMLElement, scrolls: boolean): void {

@@ -12,7 +12,13 @@ beforeEach(() => stubPages())
 afterEach(() => vi.useRealTimers())
 
 const answer = (offer: AppVersionRecord) => ({ code: 1, data: { list: [offer] } })
-const wgt = (fields: AppVersionRecord = {}): AppVersionRecord => ({ version_no: '3.2.3', package_type: 'wgt', package_url: 'https://dl.example.com/a.wgt', update_way: 1, ...fields })
+const wgt = (fields: AppVersionRecord = {}): AppVersionRecord => ({
+  version_no: '3.2.3',
+  package_type: 'wgt',
+  package_url: 'https://dl.example.com/a.wgt',
+  update_way: 1,
+  ...fields,
+})
 
 describe('version numbers', () => {
   it.each([
@@ -42,7 +48,14 @@ describe('the update decision', () => {
     ['wgt on ios', wgt(), '3.2.2', 'ios', 'page', 1],
     ['way 3 at the force version', wgt({ update_way: 3, force_version: '3.2.2' }), '3.2.2', 'android', 'page', 2],
     ['way 3 above the force version, wgt', wgt({ update_way: 3, force_version: '3.2.2', version_no: '3.2.9' }), '3.2.3', 'android', 'silent', 0],
-    ['way 3 above the force version, apk', wgt({ update_way: 3, force_version: '3.2.2', version_no: '3.2.9', package_type: 'apk' }), '3.2.3', 'android', 'page', 1],
+    [
+      'way 3 above the force version, apk',
+      wgt({ update_way: 3, force_version: '3.2.2', version_no: '3.2.9', package_type: 'apk' }),
+      '3.2.3',
+      'android',
+      'page',
+      1,
+    ],
     ['way 3 without force version', wgt({ update_way: 3 }), '3.2.2', 'android', 'page', 3],
     ['way as the text "2"', wgt({ update_way: '2' }), '3.2.2', 'android', 'page', 2],
     ['way 0', wgt({ update_way: 0 }), '3.2.2', 'android', 'silent', 0],

@@ -60,7 +60,11 @@ let opening = false
 const pageOpen = () => opening || getCurrentPages().some((page) => '/' + page.route === VERSION_DIALOG_PAGE)
 
 /** Acts on one answer of the version endpoint, for a device of the operating system `os`. */
-export function takeOffer(answer: { code?: number; data?: { list?: unknown } } | undefined, os: string, withPackages: (fn: (code: typeof import('./packages')) => unknown) => void): void {
+export function takeOffer(
+  answer: { code?: number; data?: { list?: unknown } } | undefined,
+  os: string,
+  withPackages: (fn: (code: typeof import('./packages')) => unknown) => void,
+): void {
   const info = getAppInfo()
   const decision = decideUpdate(answer, currentVersion(info.version, info.version), os)
   if (decision.kind === 'silent') {

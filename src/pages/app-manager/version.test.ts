@@ -59,7 +59,8 @@ function controlledDownload() {
     })
   }
   return {
-    progress: (sent: number, total: number) => options.onProgress?.({ progress: Math.round((sent / total) * 100), totalBytesSent: sent, totalBytesExpectedToSend: total }),
+    progress: (sent: number, total: number) =>
+      options.onProgress?.({ progress: Math.round((sent / total) * 100), totalBytesSent: sent, totalBytesExpectedToSend: total }),
     finish: (statusCode = 200) => finish({ statusCode, blob: new Blob(['x']), tempFilePath: 'blob:pkg' }),
     fail: () => fail({ errMsg: 'downloadFile:fail', kind: 'network' }),
   }

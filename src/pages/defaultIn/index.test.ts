@@ -25,7 +25,11 @@ async function open(manager: Record<string, unknown>) {
 
 const rows = (wrapper: VueWrapper) => wrapper.findAll('[data-mark]').map((row) => row.attributes('data-mark'))
 const checked = (wrapper: VueWrapper) => wrapper.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))
-const tap = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+const tap = (wrapper: VueWrapper, text: string) =>
+  wrapper
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
 
 describe('default-app screen', () => {
   it('with both applications signs both in behind the choice and notes the chat', async () => {

@@ -18,8 +18,13 @@ vi.mock('@/platform/router', async (importOriginal) => {
   return { ...real, reLaunch: vi.fn((url: string) => (url.includes('/login/') ? Promise.resolve() : real.reLaunch(url))) }
 })
 
-const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
-const decrypt = (cipher: unknown) => (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
+const keys = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+})
+const decrypt = (cipher: unknown) =>
+  (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
 
 const field = (wrapper: VueWrapper, name: string) => wrapper.find(`input[name="${name}"]`)
 const codeButton = (wrapper: VueWrapper) => wrapper.find('.van-field__button button')
@@ -30,7 +35,14 @@ async function fill(wrapper: VueWrapper, form: Partial<Record<string, string>>):
   for (const [name, value] of Object.entries(form)) await field(wrapper, name).setValue(value ?? '')
 }
 
-const complete = { brimel_identity: 'demo', brimel_username: 'li', channel_value: 'li@example.com', verify_code: '123456', new_password: 'New@2026', sure_password: 'New@2026' }
+const complete = {
+  brimel_identity: 'demo',
+  brimel_username: 'li',
+  channel_value: 'li@example.com',
+  verify_code: '123456',
+  new_password: 'New@2026',
+  sure_password: 'New@2026',
+}
 
 beforeEach(() => {
   captcha.shown = 0
@@ -65,7 +77,13 @@ describe('getting a code', () => {
     answer(envelope(1))
     await settle()
     expect(wrapper.find('.app-loading').exists()).toBe(false)
-    expect(server.find('/mail_verify_code/reset_password')?.data).toEqual({ captchaVerification: 'proof-7', brimel_identity: 'demo', brimel_username: 'li', email: 'li@example.com', user_type: 'Employee' })
+    expect(server.find('/mail_verify_code/reset_password')?.data).toEqual({
+      captchaVerification: 'proof-7',
+      brimel_identity: 'demo',
+      brimel_username: 'li',
+      email: 'li@example.com',
+      user_type: 'Employee',
+    })
     expect(toastTitles()).toContain('验证码已发送至邮箱')
     expect(codeButton(wrapper).text()).toBe('60秒')
     expect(store.state.loading.show).toBe(false)

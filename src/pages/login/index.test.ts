@@ -114,7 +114,10 @@ describe('unified sign-in: the form', () => {
     const dialog = wrapper.find('.login-mask__dialog')
     expect(dialog.isVisible()).toBe(true)
     expect(calls(VERIFY)).toHaveLength(0)
-    await dialog.findAll('button').find((b) => b.text() === '同意')!.trigger('click')
+    await dialog
+      .findAll('button')
+      .find((b) => b.text() === '同意')!
+      .trigger('click')
     await settle()
     expect(wrapper.find('.sign-in__agree [role="checkbox"]').attributes('aria-checked')).toBe('true')
     expect(wrapper.findAll('.verify-mask')[0].isVisible()).toBe(true)
@@ -185,7 +188,9 @@ describe('unified sign-in: the two steps', () => {
     await wrapper.find('.sign-in__remember').trigger('click')
     await loginButton(wrapper).trigger('click')
     await solveCaptcha(wrapper, 0)
-    await vi.waitFor(async () => expect(await loadRememberedLogin('account')).toEqual({ brimel_identity: 'demo', brimel_username: 'li', brimel_password: 'Secret#1' }))
+    await vi.waitFor(async () =>
+      expect(await loadRememberedLogin('account')).toEqual({ brimel_identity: 'demo', brimel_username: 'li', brimel_password: 'Secret#1' }),
+    )
     expect(JSON.stringify({ ...localStorage })).not.toContain('Secret#1')
     await wrapper.find('.sign-in__remember').trigger('click')
     await new Promise((r) => setTimeout(r, 550))
@@ -218,7 +223,13 @@ describe('unified sign-in: second factor', () => {
     await codeButton(wrapper).trigger('click')
     expect(wrapper.findAll('.verify-mask')[1].isVisible()).toBe(true)
     await solveCaptcha(wrapper, 1, 'proof-2')
-    expect(calls(path)[0].data).toEqual({ brimel_identity: 'demo', brimel_username: 'li', brimel_channel: 'addr', captchaVerification: 'proof-2', [field]: 'addr' })
+    expect(calls(path)[0].data).toEqual({
+      brimel_identity: 'demo',
+      brimel_username: 'li',
+      brimel_channel: 'addr',
+      captchaVerification: 'proof-2',
+      [field]: 'addr',
+    })
     expect(toasts()).toContain('验证码已发送')
     expect(codeButton(wrapper).text()).toBe('60秒')
   })
@@ -255,7 +266,12 @@ describe('unified sign-in: second factor', () => {
   it('submit needs the code, then signs in with it and the exemption box', async () => {
     server.on('POST', LOGIN, envelope(1, RESULT))
     const wrapper = await toPanel()
-    const submit = () => wrapper.find('.sign-in__mfa').findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    const submit = () =>
+      wrapper
+        .find('.sign-in__mfa')
+        .findAll('button')
+        .find((b) => b.text() === '提交')!
+        .trigger('click')
     await submit()
     await settle()
     expect(toasts()).toContain('请输入验证码')
@@ -272,7 +288,10 @@ describe('unified sign-in: second factor', () => {
     server.on('POST', LOGIN, envelope(0, {}, '验证码错误'))
     const wrapper = await toPanel()
     await wrapper.find('.sign-in__mfa input[autocomplete="one-time-code"]').setValue('123456')
-    const submit = wrapper.find('.sign-in__mfa').findAll('button').find((b) => b.text() === '提交')!
+    const submit = wrapper
+      .find('.sign-in__mfa')
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
     await submit.trigger('click')
     await submit.trigger('click')
     await settle()
@@ -304,7 +323,9 @@ describe('sign-in form without the build captcha', () => {
       sendSmsCode: vi.fn(),
     }
     server.on('POST', VERIFY, envelope(1, { is_mfa: 1, channel: 'Email', channel_value: 'a@b.c' }))
-    const { wrapper } = await mountWithApp(SignInForm, { props: { api, credentialScreen: 'account', loginCaptcha: false, privateBuild: true, onSignedIn: vi.fn() } })
+    const { wrapper } = await mountWithApp(SignInForm, {
+      props: { api, credentialScreen: 'account', loginCaptcha: false, privateBuild: true, onSignedIn: vi.fn() },
+    })
     await settle()
     expect(wrapper.find('.sign-in__agree').exists()).toBe(false)
     await fill(wrapper as VueWrapper)

@@ -12,7 +12,10 @@ const stored = () => JSON.parse(localStorage.getItem('custom_server') ?? 'null')
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function save(wrapper: VueWrapper) {
-  await wrapper.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '保存')!
+    .trigger('click')
   await settle()
 }
 

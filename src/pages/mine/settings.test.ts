@@ -27,8 +27,13 @@ vi.mock('@/platform/device', async (importOriginal) => {
   }
 })
 
-const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
-const decrypt = (cipher: unknown) => (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
+const keys = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+})
+const decrypt = (cipher: unknown) =>
+  (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
 
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.find(`input[placeholder="${placeholder}"]`)
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
@@ -75,7 +80,10 @@ describe('personal data', () => {
     expect(server.find('/worker/personal/set-up')).toBeDefined()
     expect(server.calls.at(-1)?.data).toEqual({ ...profile, brimel_name: '韩梅梅', brimel_email: 'han@example.com' })
     expect(toastTitles()).toContain('保存成功')
-    expect(getStorageSync('uni_manager')).toEqual({ token: 't', info: { brimel_name: '韩梅梅', brimel_face: '/uploads/old.png', brimel_mobile: '13800000001', brimel_email: 'old@example.com', merchant_id: 3 } })
+    expect(getStorageSync('uni_manager')).toEqual({
+      token: 't',
+      info: { brimel_name: '韩梅梅', brimel_face: '/uploads/old.png', brimel_mobile: '13800000001', brimel_email: 'old@example.com', merchant_id: 3 },
+    })
   })
 
   it('a refused save shows the message and changes nothing stored', async () => {

@@ -106,7 +106,12 @@ describe('first step', () => {
     await field(wrapper, 'brimel_mobile').setValue('13900009999')
     await buttonOf(wrapper, '下一步').trigger('click')
     await settle()
-    expect(server.find('/worker/sign_up_verify')?.data).toEqual({ brimel_name: '王五', brimel_mobile: '13900009999', verify_code: '', company_name: '青禾有限公司' })
+    expect(server.find('/worker/sign_up_verify')?.data).toEqual({
+      brimel_name: '王五',
+      brimel_mobile: '13900009999',
+      verify_code: '',
+      company_name: '青禾有限公司',
+    })
     expect((field(wrapper, 'company_name').element as HTMLInputElement).value).toBe('青禾科技有限公司')
   })
 

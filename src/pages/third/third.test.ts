@@ -110,7 +110,12 @@ describe('DingTalk pages in the app', () => {
   it('the account page keeps the deep link, drops logged_in_app and waits', async () => {
     setStorageSync('logged_in_app', 'Ticket_')
     const wrapper = await mountPage('pages/third/index', { brimel_id: '8', scene: 'project', brimel_appid: 'demo-app' })
-    expect([getStorageSync('brimel_id'), getStorageSync('scene'), getStorageSync('is_push_message'), getStorageSync('logged_in_app')]).toEqual(['8', 'project', true, ''])
+    expect([getStorageSync('brimel_id'), getStorageSync('scene'), getStorageSync('is_push_message'), getStorageSync('logged_in_app')]).toEqual([
+      '8',
+      'project',
+      true,
+      '',
+    ])
     expect(server.calls).toEqual([])
     expect(wrapper.text()).toContain('获取应用授权')
   })
@@ -134,7 +139,12 @@ describe('WeChat start pages', () => {
     expect(call.data).toEqual({ brimel_appid: 'demo-app', wechat_appid: 'wx1' })
     expect(call.header['Login-Client']).toBe('App')
     expect(getStorageSync('uni_manager')).toEqual({ login_client: 'Wechat', default_app: 'Ticket', brimel_appid: 'demo-app', brimel_identity: 'demo' })
-    expect([getStorageSync('brimel_id'), getStorageSync('scene'), getStorageSync('is_push_message'), getStorageSync('logged_in_app')]).toEqual(['4', 'ticket', '', ''])
+    expect([getStorageSync('brimel_id'), getStorageSync('scene'), getStorageSync('is_push_message'), getStorageSync('logged_in_app')]).toEqual([
+      '4',
+      'ticket',
+      '',
+      '',
+    ])
     expect(wrapper.text()).toContain('获取微信授权')
   })
 
@@ -155,14 +165,17 @@ describe('WeChat start pages', () => {
 })
 
 describe('WeChat callbacks', () => {
-  it.each(['pages/third/wechat/callback', 'halvorin/pages/third/wechat/callback'])('%s in the app shows "未获取到微信授权码" and calls nothing', async (page) => {
-    setStorageSync('uni_manager', { brimel_appid: 'demo-app' })
-    setStorageSync('uni_ticket_employee', { brimel_appid: 'demo-app' })
-    const wrapper = await mountPage(page, { code: 'route-codes-are-not-read', appid: 'wx1' })
-    expect(dialogText()).toBe('未获取到微信授权码')
-    expect(server.calls).toEqual([])
-    expect(wrapper.text()).toContain('正在进入应用')
-  })
+  it.each(['pages/third/wechat/callback', 'halvorin/pages/third/wechat/callback'])(
+    '%s in the app shows "未获取到微信授权码" and calls nothing',
+    async (page) => {
+      setStorageSync('uni_manager', { brimel_appid: 'demo-app' })
+      setStorageSync('uni_ticket_employee', { brimel_appid: 'demo-app' })
+      const wrapper = await mountPage(page, { code: 'route-codes-are-not-read', appid: 'wx1' })
+      expect(dialogText()).toBe('未获取到微信授权码')
+      expect(server.calls).toEqual([])
+      expect(wrapper.text()).toContain('正在进入应用')
+    },
+  )
 
   it('with a code but no stored application id it asks for the APPID', async () => {
     location.values = { code: 'W1', appid: 'wx1' }
@@ -229,7 +242,16 @@ it('no route code or token reaches the console', async () => {
   const error = vi.spyOn(console, 'error')
   server.on('POST', '/api/third/workwx/auth_login', { fail: 'network' })
   await mountPage('pages/third/workwx', { code: 'SECRET-CODE', brimel_appid: 'demo-app' })
-  const printed = [...log.mock.calls, ...error.mock.calls].flat().map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg, (_, v) => (typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype ? String(v) : v)))).join(' ')
+  const printed = [...log.mock.calls, ...error.mock.calls]
+    .flat()
+    .map((arg) =>
+      typeof arg === 'string'
+        ? arg
+        : JSON.stringify(arg, (_, v) =>
+            typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype ? String(v) : v,
+          ),
+    )
+    .join(' ')
   expect(printed).not.toContain('SECRET-CODE')
   expect(paths()).toEqual(['POST /api/third/workwx/auth_login'])
 })

@@ -45,7 +45,9 @@ describe('transfer popup of the stand-alone chat', () => {
     await click(group('售后组')?.querySelector('.van-cell') ?? undefined)
     expect(groupNames('售前组')).toEqual(['Wang Min'])
     expect(groupNames('售后组')).toEqual(['李强'])
-    const dots = inBody('.com-transfer__dot').slice(0, 3).map((d) => d.style.background)
+    const dots = inBody('.com-transfer__dot')
+      .slice(0, 3)
+      .map((d) => d.style.background)
     expect(dots).toEqual(['#30cc80', '#ff5c5e', '#a5a5a5'])
   })
 
@@ -129,7 +131,13 @@ describe('block popup', () => {
     await click(chip('永久'))
     expect(chip('永久')?.classList).toContain('com-block__chip--on')
     await click(button('确定'))
-    expect(server.find('/api/agentService/black')?.query).toEqual({ userid: 'visitor-1', type: 'ip', controltime: '0', description: '', agentserviceid: 'au-1' })
+    expect(server.find('/api/agentService/black')?.query).toEqual({
+      userid: 'visitor-1',
+      type: 'ip',
+      controltime: '0',
+      description: '',
+      agentserviceid: 'au-1',
+    })
     expect(server.find('/api/talk/black')).toBeUndefined()
   })
 

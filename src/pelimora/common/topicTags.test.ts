@@ -132,7 +132,14 @@ describe('tag popup', () => {
   })
 
   it.each([
-    ['every mark cleared reports the empty pick', [{ id: 11, tag: 'ABC', select: false }], [{ type: 'setTag', val: false }, { type: 'tagrelation', val: '' }]],
+    [
+      'every mark cleared reports the empty pick',
+      [{ id: 11, tag: 'ABC', select: false }],
+      [
+        { type: 'setTag', val: false },
+        { type: 'tagrelation', val: '' },
+      ],
+    ],
     ['no tags at all only closes', [], [{ type: 'setTag', val: false }]],
   ])('%s', async (_, tags, events) => {
     await mountTags(tags)

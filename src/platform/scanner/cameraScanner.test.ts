@@ -24,7 +24,7 @@ afterEach(() => {
 describe('the camera scanner', () => {
   it.each([
     ['the cancel button', () => (document.querySelector('.qr-scanner__cancel') as HTMLButtonElement).click()],
-    ['the browser\'s back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate'))],
     ['its page going away', () => closeScanner()],
   ])('releases the camera and closes on %s', async (_case, leave) => {
     const { stop } = fakeCamera()
@@ -40,7 +40,10 @@ describe('the camera scanner', () => {
 
   it('without a camera offers a picture from the album instead', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: vi.fn(async () => Promise.reject(new DOMException('no camera', 'NotFoundError'))) } })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      mediaDevices: { getUserMedia: vi.fn(async () => Promise.reject(new DOMException('no camera', 'NotFoundError'))) },
+    })
     const scan = scanWithCamera()
     await flush()
     expect(document.querySelector('.qr-scanner__message')?.textContent).toBe(SCANNER_TEXTS.noCamera)

@@ -12,7 +12,12 @@ export interface ScanValue {
 }
 export type ScanResult = { ok: true; value: ScanValue } | { ok: false; errMsg: string }
 
-type Decoder = (data: Uint8ClampedArray, width: number, height: number, options?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' }) => { data: string } | null
+type Decoder = (
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  options?: { inversionAttempts?: 'dontInvert' | 'attemptBoth' },
+) => { data: string } | null
 
 export const SCANNER_TEXTS = {
   hint: '将二维码放入框内，即可自动扫描',
@@ -48,7 +53,8 @@ function drawLayer() {
   const layer = element('div', 'qr-scanner')
   layer.setAttribute('role', 'dialog')
   layer.setAttribute('aria-label', '扫码')
-  layer.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px'
+  layer.style.cssText =
+    'position:fixed;inset:0;z-index:5000;background:#000;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:14px'
   const video = element('video', 'qr-scanner__video')
   video.muted = true
   video.playsInline = true

@@ -118,21 +118,30 @@ export const common: Module<CommonState, StoreState> = {
       const find = lookup(() => state.onlyTemplateData, 'brimel_template_id', '')
       return (id: unknown) => (Array.isArray(state.typeTempList) ? find(id) : '')
     },
-    priorityData: (state) => (id: unknown): string | false => {
-      if (isBlank(id)) return ''
-      const row = lookup(() => state.priority, 'brimel_priority_id', false)(id)
-      return row ? String(row.brimel_name ?? '') : false
-    },
-    sourceData: (state) => (value: unknown): string | false => {
-      const wanted = String(value ?? '').toLowerCase()
-      const row = state.source.find((item) => String(item.brimel_value) === wanted)
-      return row ? String(row.brimel_name ?? '') : false
-    },
-    getPriorityColor: () => (level: unknown): string | undefined => (typeof level === 'number' ? PRIORITY_COLORS[level] : undefined),
-    childStatusData: () => (code: unknown): { brimel_name: string; brimel_color: string } | false | undefined => {
-      if (isBlank(code)) return false
-      const status = CHILD_STATUS[parseInt(String(code), 10)]
-      return status ? { brimel_name: t(status.key), brimel_color: status.color } : undefined
-    },
+    priorityData:
+      (state) =>
+      (id: unknown): string | false => {
+        if (isBlank(id)) return ''
+        const row = lookup(() => state.priority, 'brimel_priority_id', false)(id)
+        return row ? String(row.brimel_name ?? '') : false
+      },
+    sourceData:
+      (state) =>
+      (value: unknown): string | false => {
+        const wanted = String(value ?? '').toLowerCase()
+        const row = state.source.find((item) => String(item.brimel_value) === wanted)
+        return row ? String(row.brimel_name ?? '') : false
+      },
+    getPriorityColor:
+      () =>
+      (level: unknown): string | undefined =>
+        typeof level === 'number' ? PRIORITY_COLORS[level] : undefined,
+    childStatusData:
+      () =>
+      (code: unknown): { brimel_name: string; brimel_color: string } | false | undefined => {
+        if (isBlank(code)) return false
+        const status = CHILD_STATUS[parseInt(String(code), 10)]
+        return status ? { brimel_name: t(status.key), brimel_color: status.color } : undefined
+      },
   } satisfies GetterDefs<CommonState, CommonGetters>,
 }

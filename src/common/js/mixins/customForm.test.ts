@@ -24,7 +24,12 @@ const choice = (form_identify: string, type: 'radio' | 'checkbox', formId: numbe
     brimel_form_id: formId,
     brimel_options: ids.map((id) => ({ option_identify: id, brimel_value: id.toUpperCase(), isDeleted: deleted.includes(id) ? 1 : 0 })),
   })
-const cond = (form_identify: string, symbol: string, form_content: unknown[] = [], form_type = 'text'): RuleCondition => ({ form_identify, symbol, form_content, form_type })
+const cond = (form_identify: string, symbol: string, form_content: unknown[] = [], form_type = 'text'): RuleCondition => ({
+  form_identify,
+  symbol,
+  form_content,
+  form_type,
+})
 /** One rule whose blocks each form one condition group for the effect on the targets. */
 const rule = (kind: string, targets: string | string[], ...groups: RuleCondition[][]): LayoutRule => ({
   is_enable: 1,
@@ -118,8 +123,7 @@ describe('equalValue', () => {
     const odd: unknown[] = [undefined, null, true, 12, -3, NaN, {}, { a: 1 }, [null, {}], [[1, [2]]], 'x', Symbol.iterator.toString()]
     for (const { id } of symbolList)
       for (const kind of ['text', 'amount', 'date', 'region', 'radio', 'checkbox', 'rich_text', 'weird', 42])
-        for (const value of odd)
-          for (const content of [undefined, 'plain', 7, odd]) expect(typeof equalValue(value, content, id, kind)).toBe('boolean')
+        for (const value of odd) for (const content of [undefined, 'plain', 7, odd]) expect(typeof equalValue(value, content, id, kind)).toBe('boolean')
   })
 })
 
@@ -159,7 +163,14 @@ describe('layout rules', () => {
     const twoGroups = rule('required', 't', [cond('x', 'EQ', ['1']), cond('y', 'EQ', ['1'])], [cond('y', 'EQ', ['2'])])
     const both: LayoutRule = {
       is_enable: '1',
-      config: { relate_depend: [{ condition: [cond('x', 'EQ', ['1'])], operation: [{ childCondition: [cond('y', 'EQ', ['1'])], childOperation: [{ operate_type: 'readonly', form_identify: ['t'] }] }] }] },
+      config: {
+        relate_depend: [
+          {
+            condition: [cond('x', 'EQ', ['1'])],
+            operation: [{ childCondition: [cond('y', 'EQ', ['1'])], childOperation: [{ operate_type: 'readonly', form_identify: ['t'] }] }],
+          },
+        ],
+      },
     }
     const { state, host } = setup(forms, [twoGroups, both], [], { x: '0', y: '2', t: '' })
     expect(state().fields.t).toEqual({ show: true, readonly: false, required: true })
@@ -188,7 +199,13 @@ describe('layout rules', () => {
 
   it('a non-empty allowWriteFormIdentifys makes every other field read-only; inside it only a rule does', () => {
     const forms = [field('free'), field('ruled'), field('locked', 'text', { brimel_attributes: { is_required: 10 } })]
-    const { state, events } = setup(forms, [rule('readonly', 'ruled', [cond('free', 'EQ', ['x'])])], [], { free: 'x' }, { allowWriteFormIdentifys: ['free', 'ruled'] })
+    const { state, events } = setup(
+      forms,
+      [rule('readonly', 'ruled', [cond('free', 'EQ', ['x'])])],
+      [],
+      { free: 'x' },
+      { allowWriteFormIdentifys: ['free', 'ruled'] },
+    )
     expect(state().fields).toMatchObject({ free: { readonly: false }, ruled: { readonly: true }, locked: { readonly: true, required: false } })
     expect(events).toContainEqual(['locked', 'readonly', true])
     expect(events.some(([id, kind]) => id === 'free' && kind === 'readonly')).toBe(false)
@@ -254,7 +271,11 @@ describe('chained rules', () => {
   it('replays the drawings in list order: a field that is hidden for one drawing loses its value though it comes back', () => {
     // After s is emptied, v is drawn before t has been emptied in its turn, so v is hidden once.
     const forms = [field('t'), field('s'), field('v'), field('a')]
-    const relates = [rule('show', 's', [cond('a', 'EQ', ['on'])]), rule('show', 't', [cond('s', 'ISN')]), rule('show', 'v', [cond('s', 'ISN')], [cond('t', 'IS')])]
+    const relates = [
+      rule('show', 's', [cond('a', 'EQ', ['on'])]),
+      rule('show', 't', [cond('s', 'ISN')]),
+      rule('show', 'v', [cond('s', 'ISN')], [cond('t', 'IS')]),
+    ]
     const { engine, host } = setup(forms, relates, [], { t: 't', s: 's', v: 'v', a: 'on' })
     engine.evaluateForm(forms)
     const state = engine.setFieldValue('a', 'off', forms)
@@ -340,7 +361,11 @@ describe('robustness', () => {
     const result = state()
     expect(result.cycles.layout.map((loop) => [...loop].sort())).toEqual([['a', 'b'], ['self']])
     expect(result.stopped).toBe(false)
-    expect(result.fields).toEqual({ a: { show: false, readonly: false, required: false }, b: { show: true, readonly: false, required: false }, self: { show: false, readonly: false, required: false } })
+    expect(result.fields).toEqual({
+      a: { show: false, readonly: false, required: false },
+      b: { show: true, readonly: false, required: false },
+      self: { show: false, readonly: false, required: false },
+    })
     expect(host.form).toEqual({ a: '', b: 'y', self: '' })
   })
 
@@ -366,11 +391,18 @@ describe('robustness', () => {
     const relates = [
       rule('show', 'gizmo', [cond('num', 'GT', ['1'], 'number')]),
       { is_enable: 1, config: { relate_depend: 'nope' } },
-      { is_enable: 1, config: { relate_depend: [{ condition: 'x', operation: [{ childCondition: 5, childOperation: [{ operate_type: 'show', form_identify: 7 }] }] }] } },
+      {
+        is_enable: 1,
+        config: { relate_depend: [{ condition: 'x', operation: [{ childCondition: 5, childOperation: [{ operate_type: 'show', form_identify: 7 }] }] }] },
+      },
       rule('show', 'bare', [{ form_identify: 'num', symbol: 'EQ', form_content: 'plain' as never }]),
       null,
     ]
-    const { state, host } = setup(forms, relates, [{ parent_form_id: 8, childs_form_id: 8, config: { option_depend: 'bad' as never } }], { num: { weird: true }, gizmo: 3, opts: 42 })
+    const { state, host } = setup(forms, relates, [{ parent_form_id: 8, childs_form_id: 8, config: { option_depend: 'bad' as never } }], {
+      num: { weird: true },
+      gizmo: 3,
+      opts: 42,
+    })
     const result = state()
     expect(Object.keys(result.fields)).toEqual(['gizmo', 'num', 'bare', 'opts'])
     expect(result.fields.gizmo.show).toBe(false)

@@ -626,7 +626,9 @@ export function mixinsField(host: RuleHost): CustomFormRules {
     const parent = parentAt === undefined ? undefined : at.forms[parentAt]
     if (!parent) return false
     const value = values()[key(parent.form_identify)]
-    const chosen = asList(value).map(key).filter((entry) => entry !== '')
+    const chosen = asList(value)
+      .map(key)
+      .filter((entry) => entry !== '')
     if (chosen.length === 0) return false
     const keys = [key(option?.option_identify), option?.brimel_name === undefined ? undefined : key(option.brimel_name)]
     const offered = isObject(rule.config) && isObject(rule.config.option_depend) ? rule.config.option_depend : {}

@@ -61,11 +61,7 @@ export default function request<T = unknown>(options: TicketRequestOptions): Pro
         )
       } else {
         const identity = String(session.brimel_identity)
-        forceRelogin(
-          message,
-          () => writeMemberSession({ ...session, info: {}, token: '' }),
-          `${HELP_CENTRE_PAGE}?identity=${encodeURIComponent(identity)}`,
-        )
+        forceRelogin(message, () => writeMemberSession({ ...session, info: {}, token: '' }), `${HELP_CENTRE_PAGE}?identity=${encodeURIComponent(identity)}`)
       }
     },
     failureToast: REQUEST_FAILED,

@@ -225,7 +225,12 @@ describe('trees and lists', () => {
   })
 
   it('listToTree is the app-wide one; a missing list gives nothing', () => {
-    expect(listToTree('id', 'pid', [{ id: 2, pid: 1 }, { id: 3, pid: 2 }])).toEqual([{ id: 2, pid: 1, children: [{ id: 3, pid: 2 }] }])
+    expect(
+      listToTree('id', 'pid', [
+        { id: 2, pid: 1 },
+        { id: 3, pid: 2 },
+      ]),
+    ).toEqual([{ id: 2, pid: 1, children: [{ id: 3, pid: 2 }] }])
     expect(listToTree('id', 'pid', undefined)).toBeUndefined()
   })
 
@@ -308,7 +313,23 @@ describe('setReplaceAtTags', () => {
 
 describe('the two libraries', () => {
   it('share the functions the ticket library takes over', () => {
-    for (const name of ['getFileSize', 'showMessage', 'showToast', 'navigateTo', 'switchTab', 'deepcopy', 'JSONparse', 'JSONstringify', 'getUuid', 'getNavbarHeight', 'isApp', 'isAndroid', 'isApple', 'getDomain', 'client'] as const) {
+    for (const name of [
+      'getFileSize',
+      'showMessage',
+      'showToast',
+      'navigateTo',
+      'switchTab',
+      'deepcopy',
+      'JSONparse',
+      'JSONstringify',
+      'getUuid',
+      'getNavbarHeight',
+      'isApp',
+      'isAndroid',
+      'isApple',
+      'getDomain',
+      'client',
+    ] as const) {
       expect(util[name], name).toBe(appUtil[name])
     }
   })

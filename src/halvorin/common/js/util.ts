@@ -64,7 +64,12 @@ export function formatTime_(time?: TimeValue, kind = DEFAULT_PATTERN, extra?: un
   if (kind === 'stamp') return isNoTime(time) ? Number.NaN : dayjs(time).valueOf()
   if (kind === 'weekday') {
     const moment = dayjs(isNoTime(time) ? undefined : time)
-    return startOfWeek(moment).add(Number(extra) - 1, 'day').hour(moment.hour()).minute(moment.minute()).second(moment.second()).toDate()
+    return startOfWeek(moment)
+      .add(Number(extra) - 1, 'day')
+      .hour(moment.hour())
+      .minute(moment.minute())
+      .second(moment.second())
+      .toDate()
   }
   if (kind === 'month' || kind === 'week') {
     const moment = dayjs(isNoTime(time) ? undefined : time)
@@ -129,7 +134,9 @@ export function getPriorityName(id: unknown, priorities: unknown): string {
 
 // --- display helpers ---------------------------------------------------------------
 
-export function getTemplateFieldNameStyle(field: { brimel_attributes?: { font?: { size?: unknown; weight?: unknown; color?: unknown } | null } | null } | null | undefined): Record<string, string> {
+export function getTemplateFieldNameStyle(
+  field: { brimel_attributes?: { font?: { size?: unknown; weight?: unknown; color?: unknown } | null } | null } | null | undefined,
+): Record<string, string> {
   const font = field?.brimel_attributes?.font
   const style: Record<string, string> = { 'font-size': font?.size ? `${font.size}px` : '14px' }
   if (font?.weight) style['font-weight'] = String(font.weight)

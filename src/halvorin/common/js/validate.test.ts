@@ -77,10 +77,14 @@ describe('defineValidate: required fields', () => {
 
 describe('defineValidate: checks by kind', () => {
   const ranged = (min: unknown, max: unknown, decimals?: number) =>
-    field('number', {}, {
-      limit_range: { is_enable: 1, min_number: min as number, max_number: max as number },
-      ...(decimals === undefined ? {} : { allow_decimals: { is_enable: 1, decimals_length: decimals } }),
-    })
+    field(
+      'number',
+      {},
+      {
+        limit_range: { is_enable: 1, min_number: min as number, max_number: max as number },
+        ...(decimals === undefined ? {} : { allow_decimals: { is_enable: 1, decimals_length: decimals } }),
+      },
+    )
 
   it.each([
     ['12a', field('number'), '[金额]格式不正确'],

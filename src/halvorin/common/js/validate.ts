@@ -81,7 +81,12 @@ export function specialFieldValidate(value: unknown, kind: string | undefined, f
 function richTextFilled(value: unknown): boolean {
   if (typeof value !== 'string') return hasLength(value)
   if (/<img\b/i.test(value)) return true
-  return value.replace(/<[^>]*>/g, '').replace(/&nbsp;/gi, ' ').trim() !== ''
+  return (
+    value
+      .replace(/<[^>]*>/g, '')
+      .replace(/&nbsp;/gi, ' ')
+      .trim() !== ''
+  )
 }
 
 function isEmptyValue(value: unknown, field: ValidatedField): boolean {
@@ -105,8 +110,7 @@ export function defineValidate(
     const shown = display?.[id]
     if (shown && shown !== 'show') continue
     let value = values?.[id]
-    const isRequired =
-      readonly?.[id] !== 'readonly' && (isOn(field.brimel_attributes?.is_required) || required?.[id] === 'required')
+    const isRequired = readonly?.[id] !== 'readonly' && (isOn(field.brimel_attributes?.is_required) || required?.[id] === 'required')
     if (isRequired) {
       if (isRecord(value)) value = Object.keys(value)
       if (isEmptyValue(value, field)) {

@@ -22,7 +22,11 @@ let bulletins: Array<{ brimel_bulletin_id: number; brimel_title: string }>
 function listReply(call: RecordedCall) {
   const limit = Number(call.query.limit)
   const page = Number(call.query.page)
-  return envelope(1, { data: bulletins.slice((page - 1) * limit, page * limit), total: bulletins.length, last_page: Math.max(1, Math.ceil(bulletins.length / limit)) })
+  return envelope(1, {
+    data: bulletins.slice((page - 1) * limit, page * limit),
+    total: bulletins.length,
+    last_page: Math.max(1, Math.ceil(bulletins.length / limit)),
+  })
 }
 
 const detailOf = (id: unknown) => ({
@@ -165,7 +169,11 @@ describe('bulletin detail', () => {
   it('a stored bulletin from a notice is shown once, whatever id the page was opened with, even when it answers first', async () => {
     setStorageSync('bulletin_id', 7)
     const pending: Array<() => void> = []
-    server.on('GET', '/brimel/user/announcement_detail', (call) => new Promise((resolve) => pending.push(() => resolve(envelope(1, detailOf(call.query.brimel_bulletin_id))))))
+    server.on(
+      'GET',
+      '/brimel/user/announcement_detail',
+      (call) => new Promise((resolve) => pending.push(() => resolve(envelope(1, detailOf(call.query.brimel_bulletin_id))))),
+    )
     const wrapper = await mountPage(DETAIL, { id: '3', source: 'workbench' })
     expect(detailIds()).toEqual(['3', '7'])
     expect(getStorageSync('bulletin_id')).toBe('')

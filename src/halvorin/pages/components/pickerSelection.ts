@@ -65,7 +65,10 @@ export function useRemovalMarks<K>(chosen: () => readonly K[], same: SameId) {
 export function chooseShown<K, T>(ids: readonly K[], rows: readonly T[], shown: readonly T[], idOf: (row: T) => K, all: boolean, same: SameId): [K[], T[]] {
   if (all) {
     const fresh = shown.filter((row) => !ids.some((id) => same(id, idOf(row))))
-    return [[...ids, ...fresh.map(idOf)], [...rows, ...fresh]]
+    return [
+      [...ids, ...fresh.map(idOf)],
+      [...rows, ...fresh],
+    ]
   }
   return dropIds(ids, rows, shown.map(idOf), idOf, same)
 }
@@ -78,7 +81,12 @@ function dropIds<K, T>(ids: readonly K[], rows: readonly T[], drop: readonly unk
 
 /** The parallel lists with `row` added at the end (`on`) or dropped. */
 function toggleRow<K, T>(ids: readonly K[], rows: readonly T[], row: T, idOf: (row: T) => K, on: boolean, same: SameId): [K[], T[]] {
-  return on ? [[...ids, idOf(row)], [...rows, row]] : dropIds(ids, rows, [idOf(row)], idOf, same)
+  return on
+    ? [
+        [...ids, idOf(row)],
+        [...rows, row],
+      ]
+    : dropIds(ids, rows, [idOf(row)], idOf, same)
 }
 
 /**

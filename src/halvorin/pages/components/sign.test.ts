@@ -41,7 +41,14 @@ afterEach(() => {
 function handOver(extra: Record<string, unknown> = {}, door: Record<string, unknown> = {}): void {
   const record = {
     ticket_id: 88,
-    door_attributes: { brimel_contact: '陈女士', service_time: '2026-12-31 15:30:00', brimel_address: '世纪大道 100 号', brimel_lat: '31.221000', brimel_lng: '121.544000', ...door },
+    door_attributes: {
+      brimel_contact: '陈女士',
+      service_time: '2026-12-31 15:30:00',
+      brimel_address: '世纪大道 100 号',
+      brimel_lat: '31.221000',
+      brimel_lng: '121.544000',
+      ...door,
+    },
     sign_scene: 'sign_in',
     sign_range: 500,
     source: 'detail',
@@ -75,7 +82,9 @@ describe('the on-site sign page', () => {
     expect(wrapper.find('.sign__map').text()).toBe(t('tips.map_unavailable'))
 
     await confirmSign(wrapper)
-    expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: t('text.location_error'), brimel_coordinate: gdMapConvertToBdMap(VISIT.lng, VISIT.lat + 0.0002) }])
+    expect(callsTo(SIGN).map((c) => c.data)).toEqual([
+      { brimel_ticket_id: 88, brimel_address: t('text.location_error'), brimel_coordinate: gdMapConvertToBdMap(VISIT.lng, VISIT.lat + 0.0002) },
+    ])
     expect(toastTitles().at(-1)).toBe(t('success.sign_in'))
     await wait(520)
     await settle()
@@ -107,7 +116,13 @@ describe('the on-site sign page', () => {
   })
 
   it.each([
-    ['a visit without a point is in range wherever the engineer is', {}, { brimel_lat: '0.000000', brimel_lng: '0.000000' }, { latitude: 39.9, longitude: 116.4 }, true],
+    [
+      'a visit without a point is in range wherever the engineer is',
+      {},
+      { brimel_lat: '0.000000', brimel_lng: '0.000000' },
+      { latitude: 39.9, longitude: 116.4 },
+      true,
+    ],
     ['a ticket without a sign range is out of range', { sign_range: undefined }, {}, { latitude: VISIT.lat, longitude: VISIT.lng }, false],
     ['a point 600 m away is out of a 500 m range', {}, {}, { latitude: VISIT.lat + 0.0054, longitude: VISIT.lng }, false],
   ])('%s', async (_name, extra, door, position, inRange) => {
@@ -132,7 +147,9 @@ describe('the on-site sign page', () => {
     expect(rangeText(wrapper)).toBe(t('text.in_sign_scope'))
     expect(ui.modals.map((m) => m.content)).toEqual([expect.stringContaining('位置权限已被关闭')])
     await confirmSign(wrapper)
-    expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: t('tips.get_location_error'), brimel_coordinate: { lng: null, lat: null } }])
+    expect(callsTo(SIGN).map((c) => c.data)).toEqual([
+      { brimel_ticket_id: 88, brimel_address: t('tips.get_location_error'), brimel_coordinate: { lng: null, lat: null } },
+    ])
     expect(toastTitles().at(-1)).toBe('未获取到定位，请重新定位后再打卡')
   })
 
@@ -144,7 +161,9 @@ describe('the on-site sign page', () => {
     expect(rangeText(wrapper)).toBe(t('text.out_sign_scope'))
     // A failed position is sent as it came, (0, 0) in BD-09, with its text.
     await confirmSign(wrapper)
-    expect(callsTo(SIGN).map((c) => c.data)).toEqual([{ brimel_ticket_id: 88, brimel_address: '拒绝授权位置信息', brimel_coordinate: gdMapConvertToBdMap(0, 0) }])
+    expect(callsTo(SIGN).map((c) => c.data)).toEqual([
+      { brimel_ticket_id: 88, brimel_address: '拒绝授权位置信息', brimel_coordinate: gdMapConvertToBdMap(0, 0) },
+    ])
     fix = { latitude: VISIT.lat, longitude: VISIT.lng }
     await wrapper.find('.sign__retry button').trigger('click')
     await settle()

@@ -11,7 +11,8 @@ export interface DeviceTicketRow {
   status?: { brimel_name?: string; brimel_color?: string } | null
 }
 
-const recordOf = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {})
+const recordOf = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
 /** The answer's device, the empty record when it has none. */
 export const deviceOf = (data: unknown): Partial<DeviceRecord> => recordOf(recordOf(data).device) as Partial<DeviceRecord>

@@ -31,7 +31,10 @@ const dirOf = (value: unknown) => (value === '' || value === undefined ? 0 : Num
 function directoryReply(call: RecordedCall) {
   const parent = dirOf(call.data.brimel_directory_id)
   const keyword = String(call.data.keyword ?? '')
-  return envelope(1, DIRS.filter((d) => d.parent === parent && d.name.includes(keyword)).map((d) => ({ brimel_directory_id: d.id, brimel_name: d.name })))
+  return envelope(
+    1,
+    DIRS.filter((d) => d.parent === parent && d.name.includes(keyword)).map((d) => ({ brimel_directory_id: d.id, brimel_name: d.name })),
+  )
 }
 
 function questionReply(call: RecordedCall) {
@@ -61,7 +64,8 @@ beforeEach(() => {
       brimel_content: '&lt;p&gt;步骤&lt;/p&gt;&amp;&quot;',
       create_time: '2026-05-01 10:00:00',
       creator: { workwx_id: 'zhang', brimel_name: '张工' },
-      attachments: call.query.brimel_problem_id === '1' ? [{ file_name: '手册.txt', file_ext: 'txt', file_size: 10, file_url: 'https://files.example.com/a.txt' }] : [],
+      attachments:
+        call.query.brimel_problem_id === '1' ? [{ file_name: '手册.txt', file_ext: 'txt', file_size: 10, file_url: 'https://files.example.com/a.txt' }] : [],
     }),
   )
 })
@@ -71,7 +75,10 @@ const questionCalls = () => callsTo('/knowledge/question/list').map((c) => c.dat
 const dirNames = (wrapper: VueWrapper) => wrapper.findAll('.faq__row--directory').map((r) => r.text())
 const problemTitles = (wrapper: VueWrapper) => wrapper.findAll('.faq__row--problem').map((r) => r.text())
 const tapDirectory = async (wrapper: VueWrapper, name: string) => {
-  await wrapper.findAll('.faq__row--directory').find((r) => r.text() === name)!.trigger('click')
+  await wrapper
+    .findAll('.faq__row--directory')
+    .find((r) => r.text() === name)!
+    .trigger('click')
   await settle()
 }
 const back = async (wrapper: VueWrapper) => {
@@ -107,18 +114,36 @@ describe('knowledge base list', () => {
     await navigateTo('/' + PAGE)
     await settle()
     const page = () => wrapper.find(`[data-page="${PAGE}"]`)
-    await page().findAll('.faq__row--directory').find((r) => r.text() === '产品手册')!.trigger('click')
+    await page()
+      .findAll('.faq__row--directory')
+      .find((r) => r.text() === '产品手册')!
+      .trigger('click')
     await settle()
-    await page().findAll('.faq__row--directory').find((r) => r.text() === '安装指南')!.trigger('click')
+    await page()
+      .findAll('.faq__row--directory')
+      .find((r) => r.text() === '安装指南')!
+      .trigger('click')
     await settle()
-    expect(page().findAll('.faq__row--problem').map((r) => r.text())).toEqual(['室外机安装'])
-    expect(dirCalls().slice(-2).map((c) => c.brimel_directory_id)).toEqual(['5', '9'])
+    expect(
+      page()
+        .findAll('.faq__row--problem')
+        .map((r) => r.text()),
+    ).toEqual(['室外机安装'])
+    expect(
+      dirCalls()
+        .slice(-2)
+        .map((c) => c.brimel_directory_id),
+    ).toEqual(['5', '9'])
 
     await page().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(dirCalls().at(-1)).toEqual({ keyword: '', brimel_directory_id: '5' })
     expect(questionCalls().at(-1)).toMatchObject({ page: 1, brimel_directory_id: '5' })
-    expect(page().findAll('.faq__row--directory').map((r) => r.text())).toEqual(['安装指南'])
+    expect(
+      page()
+        .findAll('.faq__row--directory')
+        .map((r) => r.text()),
+    ).toEqual(['安装指南'])
     await page().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(dirCalls().at(-1)).toEqual({ keyword: '', brimel_directory_id: '' })
@@ -159,7 +184,11 @@ describe('knowledge base list', () => {
     await scrollToEnd(wrapper)
     expect(problemTitles(wrapper)).toHaveLength(45)
     await scrollToEnd(wrapper)
-    expect(questionCalls().slice(-3).map((c) => c.page)).toEqual([1, 2, 3])
+    expect(
+      questionCalls()
+        .slice(-3)
+        .map((c) => c.page),
+    ).toEqual([1, 2, 3])
     expect(dirCalls()).toHaveLength(before)
   })
 
@@ -229,7 +258,12 @@ describe('knowledge base article', () => {
   it('an article answer that arrives after back is not shown', async () => {
     const wrapper = await mountPage(PAGE)
     let release: (() => void) | undefined
-    server.on('GET', '/brimel/user/knowledge/question/detail', () => new Promise((resolve) => (release = () => resolve(envelope(1, { brimel_title: '迟到的文章', creator: {} })))), 1)
+    server.on(
+      'GET',
+      '/brimel/user/knowledge/question/detail',
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, { brimel_title: '迟到的文章', creator: {} })))),
+      1,
+    )
     await wrapper.findAll('.faq__row--problem')[0].trigger('click')
     await settle()
     expect(wrapper.find('.faq__article .van-loading').exists()).toBe(true)

@@ -22,7 +22,12 @@ describe('reading an NFC tag', () => {
     ['a Text record in "zh"', `${STATUS}zhNFC303-b81c`, 'NFC303-b81c', `${SIGN}?key=NFC303-b81c`],
     ['a Text record whose key needs escaping', `${STATUS}zha b&c=d`, 'a b&c=d', `${SIGN}?key=a%20b%26c%3Dd`],
     ['a URI record with the "/pages" path', '\u0000https://tags.example.com/#/pages/inspection/components/sign?key=NFC303', 'NFC303', `${SIGN}?key=NFC303`],
-    ['a URI record cut at a second "/#"', '\u0000https://tags.example.com/#/inspection/components/sign?key=K1&from=tag/#/more', 'K1', `${SIGN}?key=K1&from=tag`],
+    [
+      'a URI record cut at a second "/#"',
+      '\u0000https://tags.example.com/#/inspection/components/sign?key=K1&from=tag/#/more',
+      'K1',
+      `${SIGN}?key=K1&from=tag`,
+    ],
     ['a URI record with an escaped key', '\u0000https://tags.example.com/#/inspection/components/sign?key=a%2Fb', 'a/b', `${SIGN}?key=a%2Fb`],
   ])('%s', (_case, payload, key, url) => {
     expect(readNfcText(payload)).toEqual({ ok: true, key, url })

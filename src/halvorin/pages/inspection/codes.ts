@@ -24,7 +24,10 @@ function decodeComponent(text: string): string {
 function queryParam(address: string, name: string): string {
   const at = address.indexOf('?')
   if (at < 0) return ''
-  for (const pair of address.slice(at + 1).split('#')[0].split('&')) {
+  for (const pair of address
+    .slice(at + 1)
+    .split('#')[0]
+    .split('&')) {
     const eq = pair.indexOf('=')
     if (eq > 0 && pair.slice(0, eq) === name) return decodeComponent(pair.slice(eq + 1))
   }

@@ -21,8 +21,20 @@ enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/inspection/detail'
 const SIGN = 'halvorin/pages/inspection/components/sign'
-const field = (name: string, type: string, content: unknown, extra: Record<string, unknown> = {}) => ({ form_type: type, form_content: content, form: { brimel_name: name, brimel_form_type: type, ...extra } })
-const point = (id: number, extra: Record<string, unknown> = {}) => ({ brimel_point_id: id, brimel_name: `巡检点${id}`, brimel_nfc: 20, brimel_qrcode: 20, forms: [], inspection_record: [], ...extra })
+const field = (name: string, type: string, content: unknown, extra: Record<string, unknown> = {}) => ({
+  form_type: type,
+  form_content: content,
+  form: { brimel_name: name, brimel_form_type: type, ...extra },
+})
+const point = (id: number, extra: Record<string, unknown> = {}) => ({
+  brimel_point_id: id,
+  brimel_name: `巡检点${id}`,
+  brimel_nfc: 20,
+  brimel_qrcode: 20,
+  forms: [],
+  inspection_record: [],
+  ...extra,
+})
 const record = (result: number, extra: Record<string, unknown> = {}) => ({ create_time: '2026-06-02 10:00:00', inspection_result: result, forms: [], ...extra })
 
 let detail: Record<string, unknown>
@@ -39,7 +51,10 @@ beforeEach(() => {
     inspection_result: '',
     create_time: '2026-06-01 08:00:00',
     points: [
-      point(1, { brimel_qrcode: 10, forms: [field('设备类型', 'radio', 'power', { brimel_options: [{ option_identify: 'power', brimel_value: '配电设备' }] }), field('备注', 'text', '')] }),
+      point(1, {
+        brimel_qrcode: 10,
+        forms: [field('设备类型', 'radio', 'power', { brimel_options: [{ option_identify: 'power', brimel_value: '配电设备' }] }), field('备注', 'text', '')],
+      }),
       point(2, { inspection_record: record(10) }),
       point(3, { inspection_record: record(20) }),
       point(4, { inspection_record: record(20, { ticket: { brimel_ticket_id: 1001, ticket: { brimel_title: 'UPS 电池告警' } } }) }),
@@ -48,7 +63,10 @@ beforeEach(() => {
     ],
   }
   server.on('GET', '/user/inspection/inspect/detail', () => envelope(1, detail))
-  scanner.answer = { ok: true, value: { result: 'https://qr.example.com/#/inspection/components/sign?authorization=QR1', scanType: 'QR_CODE', charSet: 'utf-8' } }
+  scanner.answer = {
+    ok: true,
+    value: { result: 'https://qr.example.com/#/inspection/components/sign?authorization=QR1', scanType: 'QR_CODE', charSet: 'utf-8' },
+  }
 })
 afterEach(() => {
   dispatch.mockRestore()
@@ -58,9 +76,15 @@ afterEach(() => {
 
 const open = (query: Record<string, string> = { inspection_id: '31', source: 'list' }) => mountPage(PAGE, query)
 const card = (wrapper: VueWrapper, id: number) => wrapper.find(`.inspection-point[data-point-id="${id}"]`)
-const buttons = (wrapper: VueWrapper, id: number) => card(wrapper, id).findAll('.inspection-detail__buttons .van-button').map((b) => b.text())
+const buttons = (wrapper: VueWrapper, id: number) =>
+  card(wrapper, id)
+    .findAll('.inspection-detail__buttons .van-button')
+    .map((b) => b.text())
 const signIn = async (wrapper: VueWrapper, id: number) => {
-  await card(wrapper, id).findAll('.inspection-detail__buttons .van-button').find((b) => b.text() === '签到')!.trigger('click')
+  await card(wrapper, id)
+    .findAll('.inspection-detail__buttons .van-button')
+    .find((b) => b.text() === '签到')!
+    .trigger('click')
   await settle()
 }
 
@@ -88,7 +112,10 @@ describe('the inspection task detail', () => {
 
     // Create ticket on an abnormal point: the template chooser opens for that point.
     server.on('GET', '/brimel/user/ticket/getTemplateWithType', () => envelope(1, { list: [] }))
-    await card(wrapper, 3).findAll('.inspection-detail__buttons .van-button').find((b) => b.text() === '创建工单')!.trigger('click')
+    await card(wrapper, 3)
+      .findAll('.inspection-detail__buttons .van-button')
+      .find((b) => b.text() === '创建工单')!
+      .trigger('click')
     await settle()
     expect(callsTo('/brimel/user/ticket/getTemplateWithType')).toHaveLength(1)
     expect(wrapper.findComponent({ name: 'templates' }).props('point_id')).toBe(3)
@@ -215,7 +242,7 @@ describe('the inspection task detail', () => {
     expect(topPage()?.route).toBe('halvorin/pages/message/index')
   })
 
-  it('tells the server\'s message when the task cannot be loaded', async () => {
+  it("tells the server's message when the task cannot be loaded", async () => {
     server.on('GET', '/user/inspection/inspect/detail', envelope(0, {}, '巡检任务不存在'))
     const wrapper = await open()
     expect(toastTitles()).toContain('巡检任务不存在')

@@ -11,7 +11,15 @@ import { stubPages } from '../../../../tests/helpers/stubPages'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/inspection/index'
-const task = (id: number, extra: Record<string, unknown> = {}) => ({ brimel_inspection_id: id, brimel_name: `任务${id}`, inspection_status: 20, inspection_time: '', create_time: '2026-06-01 08:00:00', inspection_result: '', ...extra })
+const task = (id: number, extra: Record<string, unknown> = {}) => ({
+  brimel_inspection_id: id,
+  brimel_name: `任务${id}`,
+  inspection_status: 20,
+  inspection_time: '',
+  create_time: '2026-06-01 08:00:00',
+  inspection_result: '',
+  ...extra,
+})
 const tasks = (count: number, from = 1) => Array.from({ length: count }, (_, i) => task(from + i))
 
 let dispatch: ReturnType<typeof vi.spyOn>
@@ -27,7 +35,7 @@ afterEach(() => dispatch.mockRestore())
 
 const titles = (wrapper: VueWrapper) => wrapper.findAll('.inspection-card__title').map((n) => n.text())
 const more = (wrapper: VueWrapper) => wrapper.find('[data-testid="load-more"]').text()
-const badges = (wrapper: VueWrapper) => wrapper.findAll('.van-tab').map((tab) => tab.find('.van-badge').exists() ? tab.find('.van-badge').text() : null)
+const badges = (wrapper: VueWrapper) => wrapper.findAll('.van-tab').map((tab) => (tab.find('.van-badge').exists() ? tab.find('.van-badge').text() : null))
 const reachBottom = async () => {
   for (const fn of topPage()!.hooks.reachBottom) fn()
   await new Promise((resolve) => setTimeout(resolve, 550))

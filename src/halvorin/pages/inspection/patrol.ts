@@ -117,7 +117,9 @@ function earlierAnswer(answer: SignFormAnswer, identify: string): unknown {
 export function buildSignForm(answer: SignFormAnswer): { formData: SignFormData; values: TemplateValueMap } {
   const copy = structuredClone(answer) as SignFormAnswer
   const raw = copy.forms
-  const forms = (Array.isArray(raw) ? raw : raw && typeof raw === 'object' ? Object.values(raw) : []).filter((f): f is TemplateField => typeof f === 'object' && f !== null)
+  const forms = (Array.isArray(raw) ? raw : raw && typeof raw === 'object' ? Object.values(raw) : []).filter(
+    (f): f is TemplateField => typeof f === 'object' && f !== null,
+  )
   const formData: SignFormData = { ...copy, forms, initFormData: { startTime: {}, endTime: {} } }
   const values: TemplateValueMap = {}
   for (const field of forms) {

@@ -40,7 +40,10 @@ async function signIn(wrapper: VueWrapper, remember: boolean) {
   await input(wrapper, 'brimel_password').setValue('Secret#1')
   await wrapper.find('.sign-in__agree [role="checkbox"]').trigger('click')
   if (remember) await wrapper.find('.sign-in__remember').trigger('click')
-  await wrapper.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '登录')!
+    .trigger('click')
   wrapper.findAllComponents(Verify)[0].vm.$emit('success', { captchaVerification: 'proof' })
   await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith('getPermissionList'))
   await settle()
@@ -78,7 +81,10 @@ describe('ticket-only sign-in', () => {
     await input(wrapper, 'brimel_username').setValue('li')
     await input(wrapper, 'brimel_password').setValue('bad')
     await wrapper.find('.sign-in__agree [role="checkbox"]').trigger('click')
-    await wrapper.findAll('button').find((b) => b.text() === '登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '登录')!
+      .trigger('click')
     wrapper.findAllComponents(Verify)[0].vm.$emit('success', { captchaVerification: 'proof' })
     await vi.waitFor(() => expect(ui.toasts.map((t) => t.title)).toContain('用户名或密码错误'))
     expect(localStorage.getItem('uni_ticket_employee')).toBeNull()

@@ -44,7 +44,11 @@ beforeEach(() => {
   stubPages([PAGE])
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'manager-t', info: { brimel_name: '测试' } }))
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 1 } }))
-  unread = [notice(1, '2026-06-04 09:00:00', { brimel_content: '&lt;b&gt;粗体&lt;/b&gt;&lt;img src&#61;&quot;x&quot;&gt;' }), notice(2, '2026-06-03 18:00:00'), notice(3, '2026-06-03 08:00:00')]
+  unread = [
+    notice(1, '2026-06-04 09:00:00', { brimel_content: '&lt;b&gt;粗体&lt;/b&gt;&lt;img src&#61;&quot;x&quot;&gt;' }),
+    notice(2, '2026-06-03 18:00:00'),
+    notice(3, '2026-06-03 08:00:00'),
+  ]
   readed = []
   server.on('POST', '/user/message/list', listReply)
   dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
@@ -144,7 +148,12 @@ describe('opening a message', () => {
     ['ticket', { brimel_associate_id: 7 }, 'halvorin/pages/ticket/detail', { id: '7', source: 'message' }],
     ['sub_ticket', { brimel_associate_id: 8 }, 'halvorin/pages/ticket/sub_detail', { id: '8', source: 'message' }],
     ['project', { brimel_associate_id: 9 }, 'halvorin/pages/project/detail', { id: '9', source: 'message' }],
-    ['inspection', { brimel_associate_id: 31, brimel_company_id: 2 }, 'halvorin/pages/inspection/detail', { company_id: '2', inspection_id: '31', source: 'message' }],
+    [
+      'inspection',
+      { brimel_associate_id: 31, brimel_company_id: 2 },
+      'halvorin/pages/inspection/detail',
+      { company_id: '2', inspection_id: '31', source: 'message' },
+    ],
   ])('a %s message opens its page', async (type, extra, route, options) => {
     unread = [notice(1, '2026-06-04 09:00:00', { brimel_associate_type: type, ...extra })]
     const wrapper = await mountPage(PAGE)

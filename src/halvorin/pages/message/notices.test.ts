@@ -36,7 +36,11 @@ describe('noticeTarget', () => {
     ['ticket', { brimel_associate_id: 7 }, { kind: 'page', url: '/halvorin/pages/ticket/detail?id=7&source=message' }],
     ['sub_ticket', { brimel_associate_id: 8 }, { kind: 'page', url: '/halvorin/pages/ticket/sub_detail?id=8&source=message' }],
     ['project', { brimel_associate_id: 9 }, { kind: 'page', url: '/halvorin/pages/project/detail?id=9&source=message' }],
-    ['inspection', { brimel_associate_id: 31, brimel_company_id: 2 }, { kind: 'page', url: '/halvorin/pages/inspection/detail?company_id=2&inspection_id=31&source=message' }],
+    [
+      'inspection',
+      { brimel_associate_id: 31, brimel_company_id: 2 },
+      { kind: 'page', url: '/halvorin/pages/inspection/detail?company_id=2&inspection_id=31&source=message' },
+    ],
     ['bulletin', { brimel_associate_id: 5 }, { kind: 'bulletin', id: 5 }],
     ['dispatch', { brimel_associate_id: 41 }, null],
     ['constructor', { brimel_associate_id: 1 }, null],

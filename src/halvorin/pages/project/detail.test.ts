@@ -147,7 +147,11 @@ describe('the project detail', () => {
 
   it('pages the tickets by ten; a show starts again at page 1 without repeating rows', async () => {
     server.on('GET', '/user/item/detail', detailReply())
-    onPaged('POST', '/user/ticket/list/project', Array.from({ length: 25 }, (_, i) => ticket(i + 1)))
+    onPaged(
+      'POST',
+      '/user/ticket/list/project',
+      Array.from({ length: 25 }, (_, i) => ticket(i + 1)),
+    )
     const wrapper = await open()
     expect(more(wrapper)).toBe('加载中...')
     await hook('reachBottom')
@@ -264,7 +268,10 @@ describe('the project detail', () => {
 
   it.each([
     [{ id: '8' }, { id: '8' }],
-    [{ id: '8', source: 'archived' }, { id: '8', source: 'archived' }],
+    [
+      { id: '8', source: 'archived' },
+      { id: '8', source: 'archived' },
+    ],
   ])('edit from %o opens the form with %o', async (query, options) => {
     server.on('GET', '/user/item/detail', detailReply())
     const wrapper = await open(query)

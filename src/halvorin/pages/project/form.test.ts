@@ -21,11 +21,26 @@ const CHOICES = {
   ],
   categorys: [{ brimel_category_id: 5, brimel_name: '运维项目' }],
   templatesWithTypes: [
-    { brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '故障报修' }, { brimel_template_id: 12, brimel_name: '安装申请' }] },
+    {
+      brimel_name: '售后',
+      templates: [
+        { brimel_template_id: 11, brimel_name: '故障报修' },
+        { brimel_template_id: 12, brimel_name: '安装申请' },
+      ],
+    },
     { brimel_name: '售前', templates: [{ brimel_template_id: 21, brimel_name: '产品咨询' }] },
   ],
 }
-const PRINCIPAL = { brimel_department_id: 3, brimel_department_name: '技术部', department_workwx_id: '', brimel_user_id: 7, brimel_name: '王经理', workwx_id: '', checkUserIds: [], checkUserList: [] }
+const PRINCIPAL = {
+  brimel_department_id: 3,
+  brimel_department_name: '技术部',
+  department_workwx_id: '',
+  brimel_user_id: 7,
+  brimel_name: '王经理',
+  workwx_id: '',
+  checkUserIds: [],
+  checkUserList: [],
+}
 const pair = (code: string, name: string, content: string) => [
   { language_name: code, language_value: name, bind_field_name: 'project-name' },
   { language_name: code, language_value: content, bind_field_name: 'project-content' },
@@ -126,7 +141,13 @@ describe('the project form', () => {
   const ROWS: Array<[string, Array<[string, string, string]>]> = [
     ['no further language', []],
     ['an English row with its name', [['English', 'North DC move', 'Two rooms']]],
-    ['an English row and an empty traditional one', [['English', 'North DC move', 'Two rooms'], ['繁体中文', '', '']]],
+    [
+      'an English row and an empty traditional one',
+      [
+        ['English', 'North DC move', 'Two rooms'],
+        ['繁体中文', '', ''],
+      ],
+    ],
   ]
   const MISSING: Array<[string, (w: VueWrapper) => Promise<unknown>, string]> = [
     ['name', async (w) => field(w, 'name').find('input').setValue(' '), '请输入项目名称'],
@@ -148,11 +169,13 @@ describe('the project form', () => {
       await submit(wrapper)
       expect(toastTitles().at(-1)).toBe(message)
       expect(sent('/user/item/add')).toHaveLength(0)
-      const shown = wrapper.findAll('.project-language').map((row) => [
-        (row.find('.project-language__code input').element as HTMLInputElement).value,
-        (row.find('.project-language__name input').element as HTMLInputElement).value,
-        (row.find('.project-language__content textarea').element as HTMLTextAreaElement).value,
-      ])
+      const shown = wrapper
+        .findAll('.project-language')
+        .map((row) => [
+          (row.find('.project-language__code input').element as HTMLInputElement).value,
+          (row.find('.project-language__name input').element as HTMLInputElement).value,
+          (row.find('.project-language__content textarea').element as HTMLTextAreaElement).value,
+        ])
       expect(shown).toEqual(rows)
     })
   })
@@ -192,32 +215,45 @@ describe('the project form', () => {
 
   it('edits a project: takes its values, ticks its templates, and replaces itself with its detail', async () => {
     store.state.langPermission = ['zh-cn', 'en-us']
-    server.on('GET', '/user/item/update', envelope(1, {
-      ...CHOICES,
-      templates: [21, 11],
-      project: {
-        brimel_project_id: 8,
-        brimel_name: '机房改造',
-        brimel_content: '范围',
-        brimel_node_group_id: 1,
-        brimel_department_id: 3,
-        department: { brimel_department_id: 3, brimel_name: '技术部' },
-        brimel_manager_id: 7,
-        manager: { brimel_user_id: 7, brimel_name: '王经理' },
-        brimel_category_id: 5,
-        brimel_corp_id: 9,
-        corp: { brimel_corp_id: 9, brimel_name: '示例客户' },
-        collaborators: [4, 5],
-        brimel_language: [pair('en-us', 'Rebuild', 'Scope')],
-      },
-      collaborators: [{ brimel_user_id: 4, brimel_name: '甲' }, { brimel_user_id: 5, brimel_name: '乙' }],
-    }))
+    server.on(
+      'GET',
+      '/user/item/update',
+      envelope(1, {
+        ...CHOICES,
+        templates: [21, 11],
+        project: {
+          brimel_project_id: 8,
+          brimel_name: '机房改造',
+          brimel_content: '范围',
+          brimel_node_group_id: 1,
+          brimel_department_id: 3,
+          department: { brimel_department_id: 3, brimel_name: '技术部' },
+          brimel_manager_id: 7,
+          manager: { brimel_user_id: 7, brimel_name: '王经理' },
+          brimel_category_id: 5,
+          brimel_corp_id: 9,
+          corp: { brimel_corp_id: 9, brimel_name: '示例客户' },
+          collaborators: [4, 5],
+          brimel_language: [pair('en-us', 'Rebuild', 'Scope')],
+        },
+        collaborators: [
+          { brimel_user_id: 4, brimel_name: '甲' },
+          { brimel_user_id: 5, brimel_name: '乙' },
+        ],
+      }),
+    )
     server.on('POST', '/user/item/update', envelope(1, {}, '修改成功'))
     const wrapper = await mountPage(PAGE, { id: '8', source: 'archived' })
     expect(callsTo('/user/item/update')[0].query).toMatchObject({ brimel_project_id: '8' })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('修改项目')
     const value = (name: string) => (field(wrapper, name).find('input, textarea').element as HTMLInputElement).value
-    expect([value('name'), value('node-group'), value('templates'), value('category'), value('member')]).toEqual(['机房改造', '准备阶段', '产品咨询，故障报修', '运维项目', '示例客户'])
+    expect([value('name'), value('node-group'), value('templates'), value('category'), value('member')]).toEqual([
+      '机房改造',
+      '准备阶段',
+      '产品咨询，故障报修',
+      '运维项目',
+      '示例客户',
+    ])
     expect(field(wrapper, 'principal').text()).toContain('技术部 - 王经理')
     expect(field(wrapper, 'collaborators').text()).toContain('甲、乙')
     expect(wrapper.findAll('.project-language')).toHaveLength(1)
@@ -230,7 +266,13 @@ describe('the project form', () => {
     await settle()
     expect(field(wrapper, 'collaborators').text()).toContain('选择协作人')
     await submit(wrapper)
-    expect(sent('/user/item/update')[0].data).toMatchObject({ brimel_project_id: 8, collaborators: [], brimel_templates: [21, 11], brimel_corp_id: 9, brimel_language: pair('en-us', 'Rebuild', 'Scope') })
+    expect(sent('/user/item/update')[0].data).toMatchObject({
+      brimel_project_id: 8,
+      collaborators: [],
+      brimel_templates: [21, 11],
+      brimel_corp_id: 9,
+      brimel_language: pair('en-us', 'Rebuild', 'Scope'),
+    })
     expect(topPage()?.route).toBe('halvorin/pages/project/detail')
     expect(topPage()?.options).toEqual({ id: '8', source: 'archived' })
   })

@@ -48,10 +48,14 @@ const hook = async (name: 'reachBottom' | 'show') => {
 
 describe('the project home', () => {
   it('draws the tiles the server allows and opens the list of each scene', async () => {
-    server.on('GET', '/user/item/number', menus({ my: 10, archived: 20, all: 20 }, [
-      { brimel_category_id: 5, brimel_name: '实施项目', projects_count: 3 },
-      { brimel_category_id: 6, brimel_name: '运维项目', projects_count: 0 },
-    ]))
+    server.on(
+      'GET',
+      '/user/item/number',
+      menus({ my: 10, archived: 20, all: 20 }, [
+        { brimel_category_id: 5, brimel_name: '实施项目', projects_count: 3 },
+        { brimel_category_id: 6, brimel_name: '运维项目', projects_count: 0 },
+      ]),
+    )
     const wrapper = await mountPage(PAGE)
     expect(dispatch).toHaveBeenCalledWith('getPermissionList', { is_self: true })
     expect(tiles(wrapper)).toEqual(['4与我相关的', '3实施项目', '0运维项目'])

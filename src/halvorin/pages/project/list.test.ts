@@ -12,7 +12,14 @@ import SelectUser from '../components/selectUser/selectUser.vue'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/project/list'
-const project = (id: number, name = `项目${id}`) => ({ brimel_project_id: id, brimel_name: name, create_time: '2026-06-01', node: { brimel_name: '立项' }, brimel_manager_id: '', brimel_department_id: '' })
+const project = (id: number, name = `项目${id}`) => ({
+  brimel_project_id: id,
+  brimel_name: name,
+  create_time: '2026-06-01',
+  node: { brimel_name: '立项' },
+  brimel_manager_id: '',
+  brimel_department_id: '',
+})
 const projects = (count: number, prefix = '项目') => Array.from({ length: count }, (_, i) => project(i + 1, `${prefix}${i + 1}`))
 
 let dispatch: ReturnType<typeof vi.spyOn>
@@ -22,8 +29,20 @@ beforeEach(() => {
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 1 } }))
   dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
   store.commit('setPermissionData', ['F5', 'F50103'])
-  store.commit('setUserDepartments', [{ brimel_department_id: 3, brimel_name: '技术部' }, { brimel_department_id: 4, brimel_name: '客服部' }])
-  store.commit('setGroupWithNodeData', [{ brimel_group_id: 1, brimel_name: '准备阶段', nodes: [{ brimel_node_id: 1, brimel_name: '立项' }, { brimel_node_id: 2, brimel_name: '调研' }] }])
+  store.commit('setUserDepartments', [
+    { brimel_department_id: 3, brimel_name: '技术部' },
+    { brimel_department_id: 4, brimel_name: '客服部' },
+  ])
+  store.commit('setGroupWithNodeData', [
+    {
+      brimel_group_id: 1,
+      brimel_name: '准备阶段',
+      nodes: [
+        { brimel_node_id: 1, brimel_name: '立项' },
+        { brimel_node_id: 2, brimel_name: '调研' },
+      ],
+    },
+  ])
 })
 afterEach(() => dispatch.mockRestore())
 
@@ -53,7 +72,14 @@ describe('the project list', () => {
     expect(dispatch).toHaveBeenCalledWith('getUserDepartments')
     expect(dispatch).toHaveBeenCalledWith('getGroupWithNodeList')
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('其它分类')
-    expect(bodies('type')[0]).toEqual({ limit: 10, page: 1, keyword: '', filter: { brimel_department_id: [], brimel_manager_id: [], brimel_node_id: [] }, show_completed: 10, brimel_category_id: '12' })
+    expect(bodies('type')[0]).toEqual({
+      limit: 10,
+      page: 1,
+      keyword: '',
+      filter: { brimel_department_id: [], brimel_manager_id: [], brimel_node_id: [] },
+      show_completed: 10,
+      brimel_category_id: '12',
+    })
     expect(more(wrapper)).toBe('没有了')
     await wrapper.findAll('.project-card')[1].trigger('click')
     await settle()
@@ -143,7 +169,10 @@ describe('the project list', () => {
     for (const title of wrapper.findAll('.project-filter .van-collapse-item__title')) await title.trigger('click')
     await settle()
     // The node groups are sections of their own inside the node section.
-    await wrapper.findAll('.project-filter .van-collapse-item__title').find((n) => n.text() === '准备阶段')!.trigger('click')
+    await wrapper
+      .findAll('.project-filter .van-collapse-item__title')
+      .find((n) => n.text() === '准备阶段')!
+      .trigger('click')
     await settle()
     const tag = (text: string) => wrapper.findAll('.project-filter__tag').find((n) => n.text() === text)!
     await tag('客服部').trigger('click')
@@ -163,7 +192,11 @@ describe('the project list', () => {
 
     await wrapper.findAll('.project-filter__buttons .van-button')[1].trigger('click')
     await settle()
-    expect(bodies().at(-1)).toMatchObject({ page: 1, show_completed: 20, filter: { brimel_department_id: [3], brimel_node_id: [2], brimel_manager_id: [1, 2, 3, 4] } })
+    expect(bodies().at(-1)).toMatchObject({
+      page: 1,
+      show_completed: 20,
+      filter: { brimel_department_id: [3], brimel_node_id: [2], brimel_manager_id: [1, 2, 3, 4] },
+    })
   })
 
   it('a refused page keeps the rows and the overlay goes; an answer overtaken by a new search is dropped', async () => {

@@ -171,7 +171,8 @@ export const newPair = (): LanguagePair => [
 ]
 
 /** The wire form: per pair its name entry, then its introduction entry. */
-export const flatLanguages = (pairs: LanguagePair[]): LanguageEntry[] => pairs.flatMap(([name, content]) => [{ ...name }, { ...content, language_name: name.language_name }])
+export const flatLanguages = (pairs: LanguagePair[]): LanguageEntry[] =>
+  pairs.flatMap(([name, content]) => [{ ...name }, { ...content, language_name: name.language_name }])
 
 /** Pairs as stored with a project; anything but a two-entry list is dropped. */
 export function pairsOf(value: unknown): LanguagePair[] {

@@ -20,7 +20,8 @@ enableAutoUnmount(afterEach)
 // Happy-dom cannot run the sanitiser faithfully (the browser test does); here
 // it marks what passed through it.
 vi.mock('@/util/sanitize', () => ({
-  sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : ''),
+  sanitizeHtml: (html: unknown) =>
+    typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : '',
 }))
 
 // The test DOM's canvas draws nothing; the pad itself is not under test here.
@@ -153,7 +154,11 @@ describe('ticket detail: loading', () => {
     const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete')
     Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => pictures })
     try {
-      server.on('GET', '/user/ticket/detail', envelope(1, detail({}, { brimel_source: 'Mail', mail_content: '<p>邮件正文<img src="https://mail.example/a.png"></p>' })))
+      server.on(
+        'GET',
+        '/user/ticket/detail',
+        envelope(1, detail({}, { brimel_source: 'Mail', mail_content: '<p>邮件正文<img src="https://mail.example/a.png"></p>' })),
+      )
       const wrapper = await mountPage(PAGE, { id: '70' })
       expect(wrapper.find('.detail-info__rich img').exists()).toBe(true)
       expect(wrapper.find('.detail-header__title').text()).toBe('已领取[#T70]打印机离线')
@@ -304,15 +309,23 @@ describe('ticket detail: tabs', () => {
     vi.useRealTimers()
   })
 
-  const full = detail({
-    work: { auth: 10, list: [] },
-    visit: { list: [] },
-    parts: { auth: 10, list: [] },
-    sign: [{ user: { brimel_name: '甲' }, sign_in_time: '2026-12-30 09:00' }],
-    mall_order: { sn: 'M1' },
-    wangdian: { trade_no: 'W1' },
-    satisfy: { score: 5, appraiser: { brimel_name: '乙' } },
-  }, { customer: { brimel_name: '客户甲', customer_type: 'Member' }, first_process_time: 1767000000, source_name: 'APP', subjects: ['a', 'b', 'c', 'd'].map((brimel_name) => ({ brimel_name })) })
+  const full = detail(
+    {
+      work: { auth: 10, list: [] },
+      visit: { list: [] },
+      parts: { auth: 10, list: [] },
+      sign: [{ user: { brimel_name: '甲' }, sign_in_time: '2026-12-30 09:00' }],
+      mall_order: { sn: 'M1' },
+      wangdian: { trade_no: 'W1' },
+      satisfy: { score: 5, appraiser: { brimel_name: '乙' } },
+    },
+    {
+      customer: { brimel_name: '客户甲', customer_type: 'Member' },
+      first_process_time: 1767000000,
+      source_name: 'APP',
+      subjects: ['a', 'b', 'c', 'd'].map((brimel_name) => ({ brimel_name })),
+    },
+  )
 
   /** The tab bar is drawn again 500 ms after each answer. */
   async function withTabBar(query: Record<string, string>) {
@@ -327,7 +340,21 @@ describe('ticket detail: tabs', () => {
     server.on('GET', '/user/ticket/detail', envelope(1, full))
     const wrapper = await withTabBar({ id: '70' })
     const labels = wrapper.findAll('.van-tab').map((t) => t.text())
-    expect(labels).toEqual(['内容', '信息', '子工单', '工作记录', '回访记录', '备件', '服务订单', '打卡', '关联工单', '关联客户', '商城订单', '旺店通订单', '满意度'])
+    expect(labels).toEqual([
+      '内容',
+      '信息',
+      '子工单',
+      '工作记录',
+      '回访记录',
+      '备件',
+      '服务订单',
+      '打卡',
+      '关联工单',
+      '关联客户',
+      '商城订单',
+      '旺店通订单',
+      '满意度',
+    ])
     const panels: Array<[string, typeof otherInfo | typeof otherInfoShow | typeof partsInfo, number]> = [
       ['子工单', otherInfoShow, 2],
       ['工作记录', otherInfoShow, 10],
@@ -342,13 +369,19 @@ describe('ticket detail: tabs', () => {
       ['满意度', otherInfoShow, 4],
     ]
     for (const [label, panel, code] of panels) {
-      await wrapper.findAll('.van-tab').find((t) => t.text() === label)!.trigger('click')
+      await wrapper
+        .findAll('.van-tab')
+        .find((t) => t.text() === label)!
+        .trigger('click')
       await settle()
       const drawn = wrapper.findComponent(panel)
       expect(drawn.exists(), label).toBe(true)
       expect(drawn.props('detail_tab'), label).toBe(code)
     }
-    await wrapper.findAll('.van-tab').find((t) => t.text() === '信息')!.trigger('click')
+    await wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === '信息')!
+      .trigger('click')
     await settle()
     const info = wrapper.find('[data-tab="info"]').text()
     expect(info).toContain('APP')
@@ -356,7 +389,7 @@ describe('ticket detail: tabs', () => {
     expect(wrapper.find('[data-row="subjects"]').text()).toContain('a|b|c...')
   })
 
-  it('adds the sub-ticket tab when the role\'s permissions arrive after the ticket, keeping the open tab', async () => {
+  it("adds the sub-ticket tab when the role's permissions arrive after the ticket, keeping the open tab", async () => {
     // A first opening: no permissions yet, and theirs come late.
     store.commit('setPermissionData', [])
     let permit: (reply: ReturnType<typeof envelope>) => void = () => undefined
@@ -383,7 +416,11 @@ describe('ticket detail: tabs', () => {
   })
 
   it('folds empty fields and keeps the choice', async () => {
-    server.on('GET', '/user/ticket/detail', envelope(1, detail({ forms: [...detail().forms, { form_identify: 'remark', form_type: 'checkbox', form_content: [], form: { brimel_name: '备注' } }] })))
+    server.on(
+      'GET',
+      '/user/ticket/detail',
+      envelope(1, detail({ forms: [...detail().forms, { form_identify: 'remark', form_type: 'checkbox', form_content: [], form: { brimel_name: '备注' } }] })),
+    )
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(wrapper.findAll('.form-detail__label').map((l) => l.text())).toEqual(['描述', '备注'])
     await wrapper.find('.detail-info__fold .van-switch').trigger('click')
@@ -392,8 +429,24 @@ describe('ticket detail: tabs', () => {
   })
 
   it.each([
-    ['a work record', '10', otherInfoShow, 'clickOtherFun', ['delete_work_record', 12], '/user/ticket/operation/delete_work', { brimel_ticket_id: 70, brimel_work_id: 12 }],
-    ['a service order', '13', partsInfo, 'otherHandle', ['delete_service_order', 9], '/user/ticket/operation/delete_service_order', { brimel_ticket_id: 70, order_id: 9 }],
+    [
+      'a work record',
+      '10',
+      otherInfoShow,
+      'clickOtherFun',
+      ['delete_work_record', 12],
+      '/user/ticket/operation/delete_work',
+      { brimel_ticket_id: 70, brimel_work_id: 12 },
+    ],
+    [
+      'a service order',
+      '13',
+      partsInfo,
+      'otherHandle',
+      ['delete_service_order', 9],
+      '/user/ticket/operation/delete_service_order',
+      { brimel_ticket_id: 70, order_id: 9 },
+    ],
   ] as const)('deletes %s of its tab after the confirmation and reloads', async (_name, tab, panel, event, args, path, sent) => {
     server.on('GET', '/user/ticket/detail', envelope(1, full))
     server.on('POST', path, envelope(1, {}, '删除成功'))
@@ -413,7 +466,13 @@ describe('ticket detail: replies', () => {
     const wrapper = await mountPage(PAGE, { id: '70' })
     await openComposer(wrapper)
     await send(wrapper, '已处理')
-    expect(server.find('/user/ticket/reply')!.data).toEqual({ brimel_ticket_id: 70, brimel_reply_content: '已处理', brimel_reply_type: 'ticket_reply', collaborators: [], attachment: [] })
+    expect(server.find('/user/ticket/reply')!.data).toEqual({
+      brimel_ticket_id: 70,
+      brimel_reply_content: '已处理',
+      brimel_reply_type: 'ticket_reply',
+      collaborators: [],
+      attachment: [],
+    })
     expect(detailCalls()).toHaveLength(2)
     expect(toastTitles()).toContain('回复成功')
     expect(wrapper.find('.ticket-detail__composer').exists()).toBe(false)
@@ -443,7 +502,9 @@ describe('ticket detail: replies', () => {
     await wrapper.find('.ticket-detail__input').setValue('typed')
     wrapper.findComponent(uploadImage).vm.$emit('completed', { files: [{ url: 'https://cdn.example.com/a.png' }, { url: 'https://cdn.example.com/b.png' }] })
     await settle()
-    expect(server.find('/user/ticket/reply')!.data.brimel_reply_content).toBe('<img src="https://cdn.example.com/a.png"><img src="https://cdn.example.com/b.png">')
+    expect(server.find('/user/ticket/reply')!.data.brimel_reply_content).toBe(
+      '<img src="https://cdn.example.com/a.png"><img src="https://cdn.example.com/b.png">',
+    )
   })
 
   it('repeats the pictures of a refused picture reply on the next send, whatever was typed since', async () => {
@@ -488,7 +549,11 @@ describe('ticket detail: replies', () => {
   })
 
   it('deletes a collaboration reply after the confirmation and reloads', async () => {
-    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_auth: { reply_cooperate: 10, delete_reply: 10 }, cooperate_reply: [reply(31, '内部备注')] })))
+    server.on(
+      'GET',
+      '/user/ticket/detail',
+      envelope(1, detail({ ticket_auth: { reply_cooperate: 10, delete_reply: 10 }, cooperate_reply: [reply(31, '内部备注')] })),
+    )
     server.on('POST', '/user/ticket/remove_reply', envelope(1, {}, '删除成功'))
     const wrapper = await mountPage(PAGE, { id: '70' })
     await wrapper.findAll('.ticket-detail__stream')[1].trigger('click')
@@ -537,12 +602,26 @@ describe('ticket detail: leaving and handing over', () => {
     await mountPage(PAGE, { id: '70', source: 'list', type: 'my', tab: '2', o_source: 'index' })
     ;(getCurrentPages()[0].$vm as unknown as { toSign: (scene: string) => void }).toSign('sign_out')
     await settle()
-    expect(JSON.parse(localStorage.getItem('sign')!)).toEqual({ ticket_id: 70, door_attributes: { brimel_contact: '周' }, sign_scene: 'sign_out', sign_range: 300, d_source: 'list', source: 'detail', o_source: 'index', type: 'my', tab: '2' })
+    expect(JSON.parse(localStorage.getItem('sign')!)).toEqual({
+      ticket_id: 70,
+      door_attributes: { brimel_contact: '周' },
+      sign_scene: 'sign_out',
+      sign_range: 300,
+      d_source: 'list',
+      source: 'detail',
+      o_source: 'index',
+      type: 'my',
+      tab: '2',
+    })
     expect(route()).toEqual(['halvorin/pages/ticket/detail', 'halvorin/pages/components/sign'])
   })
 
   it('opens the return visit from the due visit row with the ticket and its visit step', async () => {
-    server.on('GET', '/user/ticket/detail', envelope(1, detail({ ticket_auth: { visit_ticket: 10 }, visit: { progress_id: 'p/1', visitors: [{ brimel_name: '回访员' }] } }, { visit_status: 2 })))
+    server.on(
+      'GET',
+      '/user/ticket/detail',
+      envelope(1, detail({ ticket_auth: { visit_ticket: 10 }, visit: { progress_id: 'p/1', visitors: [{ brimel_name: '回访员' }] } }, { visit_status: 2 })),
+    )
     const wrapper = await mountPage(PAGE, { id: '70' })
     expect(wrapper.find('[data-row="visit"]').text()).toContain('待回访')
     expect(text(wrapper)).toContain('回访员')
@@ -558,7 +637,11 @@ describe('ticket detail: leaving and handing over', () => {
     await wrapper.find('[data-sign="Publisher"]').trigger('click')
     wrapper.findComponent(Signature).vm.$emit('signSuccess', 'https://cdn.example.com/sign.png')
     await settle()
-    expect(server.find('/user/ticket/operation/autograph')!.data).toEqual({ brimel_ticket_id: 70, image_path: 'https://cdn.example.com/sign.png', autograph_range: 'Publisher' })
+    expect(server.find('/user/ticket/operation/autograph')!.data).toEqual({
+      brimel_ticket_id: 70,
+      image_path: 'https://cdn.example.com/sign.png',
+      autograph_range: 'Publisher',
+    })
     expect(lastToast()).toMatchObject({ title: '签名成功', icon: 'none' })
     expect(detailCalls()).toHaveLength(2)
   })
@@ -578,7 +661,14 @@ describe('ticket detail: reply tools', () => {
     await wrapper.find('.ticket-detail__input').setValue('[@旧人] 请看')
     await wrapper.find('[data-tool="mention"]').trigger('click')
     const picker = wrapper.findAllComponents(selectUser).find((c) => c.props('popShow'))!
-    picker.vm.$emit('chooseUserPop', [{ brimel_user_id: 5, brimel_name: '张三' }, { brimel_user_id: 6, brimel_name: '李四' }], [5, 6])
+    picker.vm.$emit(
+      'chooseUserPop',
+      [
+        { brimel_user_id: 5, brimel_name: '张三' },
+        { brimel_user_id: 6, brimel_name: '李四' },
+      ],
+      [5, 6],
+    )
     await settle()
     expect((wrapper.find('.ticket-detail__input').element as HTMLInputElement).value).toBe('[@张三 , @李四]  请看')
     expect(wrapper.find('[data-row="collaborators"]').text()).toContain('张三、李四')

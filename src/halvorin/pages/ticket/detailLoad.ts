@@ -101,5 +101,18 @@ export function useDetailLoad(visible: { detail_tab: boolean }) {
 
   const reload = () => getTicketDetail(ticket_id.value)
 
-  return { detailData, collaborators, projects, detailTabList, detail_tab, current_tab, ticket_id, answered, loadFailed, detailTabChange, getTicketDetail, reload }
+  return {
+    detailData,
+    collaborators,
+    projects,
+    detailTabList,
+    detail_tab,
+    current_tab,
+    ticket_id,
+    answered,
+    loadFailed,
+    detailTabChange,
+    getTicketDetail,
+    reload,
+  }
 }

@@ -44,13 +44,29 @@ function openTicket(firstAnswer?: Parameters<typeof server.on>[2]): Promise<VueW
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   localStorage.setItem('uni_manager', JSON.stringify({ token: 'acc-t', info: { id: 2 } }))
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'emp-t', login_client: 'App', info: { brimel_user_id: 2, brimel_role_id: 1 } }))
-  server.on('GET', '/user/ticket/detail', envelope(1, {
-    ticket: { brimel_ticket_id: 70, brimel_ticket_no: 'T70', brimel_title: '打印机离线', brimel_delete: 20, suspend_status: 20, receive_status: 10, coordination: [], subjects: [], files: [] },
-    ticket_auth: { reply_ticket: 10, delete_reply: 10 },
-    forms: [],
-    ticket_reply: [{ brimel_reply_id: 31, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 10:00:00', brimel_reply_content: '已重启', files: [] }],
-    cooperate_reply: [],
-  }))
+  server.on(
+    'GET',
+    '/user/ticket/detail',
+    envelope(1, {
+      ticket: {
+        brimel_ticket_id: 70,
+        brimel_ticket_no: 'T70',
+        brimel_title: '打印机离线',
+        brimel_delete: 20,
+        suspend_status: 20,
+        receive_status: 10,
+        coordination: [],
+        subjects: [],
+        files: [],
+      },
+      ticket_auth: { reply_ticket: 10, delete_reply: 10 },
+      forms: [],
+      ticket_reply: [
+        { brimel_reply_id: 31, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 10:00:00', brimel_reply_content: '已重启', files: [] },
+      ],
+      cooperate_reply: [],
+    }),
+  )
   if (firstAnswer) server.on('GET', '/user/ticket/detail', firstAnswer, 1)
   return mountPage(PAGE, { id: '70' })
 }

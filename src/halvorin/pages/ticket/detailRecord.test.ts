@@ -85,7 +85,11 @@ describe('detail tabs', () => {
 describe('reading the answer', () => {
   it('joins the category and sub-customer names and fills missing lists', () => {
     const read = readDetail({
-      ticket: { brimel_ticket_id: 1, categorys: [{ brimel_name: '维修' }, { brimel_name: '安装' }], customer: { sub_customers: [{ brimel_name: 'A' }, { brimel_name: 'B' }] } },
+      ticket: {
+        brimel_ticket_id: 1,
+        categorys: [{ brimel_name: '维修' }, { brimel_name: '安装' }],
+        customer: { sub_customers: [{ brimel_name: 'A' }, { brimel_name: 'B' }] },
+      },
     })
     expect(read.ticket.category_names).toBe('维修、安装')
     expect(read.ticket.customer?.sub_customers_names).toBe('A、B')
@@ -145,9 +149,18 @@ describe('moves', () => {
   it.each([
     [{}, { kind: 'tab', url: '/halvorin/pages/ticket/index' }],
     [{ source: 'associate_ticket' }, { kind: 'back' }],
-    [{ source: 'list', type: 'my', tab: '2', o_source: 'work bench' }, { kind: 'redirect', url: '/halvorin/pages/ticket/list?type=my&tab=2&source=work%20bench' }],
-    [{ source: 'sub_ticket', sub_ticket_id: '8&1' }, { kind: 'redirect', url: '/halvorin/pages/ticket/sub_detail?id=8%261' }],
-    [{ source: 'project', project_id: '3' }, { kind: 'redirect', url: '/halvorin/pages/project/detail?id=3' }],
+    [
+      { source: 'list', type: 'my', tab: '2', o_source: 'work bench' },
+      { kind: 'redirect', url: '/halvorin/pages/ticket/list?type=my&tab=2&source=work%20bench' },
+    ],
+    [
+      { source: 'sub_ticket', sub_ticket_id: '8&1' },
+      { kind: 'redirect', url: '/halvorin/pages/ticket/sub_detail?id=8%261' },
+    ],
+    [
+      { source: 'project', project_id: '3' },
+      { kind: 'redirect', url: '/halvorin/pages/project/detail?id=3' },
+    ],
     [{ source: 'message' }, { kind: 'tab', url: '/halvorin/pages/message/index' }],
     [{ source: 'workbench' }, { kind: 'tab', url: '/halvorin/pages/workbench/index' }],
   ])('back from %j', (query, move) => {

@@ -191,7 +191,8 @@ export function readDetail(data: unknown): TicketDetail {
   for (const key of ['status', 'publisher', 'processor', 'time_consuming'] as const) if (!isRecord(ticket[key])) (ticket as Record<string, unknown>)[key] = {}
   for (const key of ['coordination', 'subjects', 'files'] as const) if (!Array.isArray(ticket[key])) (ticket as Record<string, unknown>)[key] = []
   const detail = { ...base, ...copy, ticket } as TicketDetail
-  for (const key of ['cooperate_reply', 'associates', 'forms', 'priority', 'status', 'reviewers', 'ticket_reply'] as const) if (!Array.isArray(detail[key])) (detail as Record<string, unknown>)[key] = []
+  for (const key of ['cooperate_reply', 'associates', 'forms', 'priority', 'status', 'reviewers', 'ticket_reply'] as const)
+    if (!Array.isArray(detail[key])) (detail as Record<string, unknown>)[key] = []
   for (const key of ['component', 'ticket_auth', 'visit'] as const) if (!isRecord(detail[key])) (detail as Record<string, unknown>)[key] = {}
   // The placeholder's empty order would count as present and raise its tab.
   if (!('wangdian' in copy)) delete detail.wangdian
@@ -262,7 +263,12 @@ export function stateMark(ticket: TicketRecord): StateMark | null {
 /** The first three subject names, "..." after them when there are more. */
 export function subjectsText(subjects: Array<{ brimel_name?: string }> | null | undefined): string {
   const list = subjects ?? []
-  return list.slice(0, 3).map((s) => s.brimel_name ?? '').join('|') + (list.length > 3 ? '...' : '')
+  return (
+    list
+      .slice(0, 3)
+      .map((s) => s.brimel_name ?? '')
+      .join('|') + (list.length > 3 ? '...' : '')
+  )
 }
 
 export function priorityOf(list: PriorityRecord[], id: unknown): Partial<PriorityRecord> {
@@ -306,7 +312,10 @@ const TAB_PAGES = new Map([
 ])
 
 /** Back to the tab a ticket page was opened from; the ticket home for any other opener. */
-export const tabBack = (source: string | undefined): { kind: 'tab'; url: string } => ({ kind: 'tab', url: TAB_PAGES.get(source ?? '') ?? '/halvorin/pages/ticket/index' })
+export const tabBack = (source: string | undefined): { kind: 'tab'; url: string } => ({
+  kind: 'tab',
+  url: TAB_PAGES.get(source ?? '') ?? '/halvorin/pages/ticket/index',
+})
 
 /** Where back leads, by the page that opened the detail. */
 export function backMove(query: Record<string, string>): BackMove {

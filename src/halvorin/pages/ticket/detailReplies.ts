@@ -37,7 +37,9 @@ export function useDetailReplies(host: DetailReplyHost) {
     { name: t('noun.inside_cooperate'), tabindex: 2 },
   ]
   const reply_tab = ref(1)
-  const form = reactive({ reply: { brimel_ticket_id: '' as string | number, brimel_reply_content: '', collaborators: [] as Array<string | number>, attachment: [] as FileRecord[] } })
+  const form = reactive({
+    reply: { brimel_ticket_id: '' as string | number, brimel_reply_content: '', collaborators: [] as Array<string | number>, attachment: [] as FileRecord[] },
+  })
   const quote = ref<TicketReply | Record<string, never>>({})
   const img_reply_content = ref('')
   const is_reply_focus = ref(false)
@@ -131,8 +133,15 @@ export function useDetailReplies(host: DetailReplyHost) {
     const chosen = (Array.isArray(rows) ? rows : []) as PickerEmployee[]
     form.reply.collaborators = chosen.map((row) => row.brimel_user_id as string | number)
     // The card shows whom the reply will mention until the next load.
-    host.collaborators.value = chosen.map((row) => ({ brimel_user_id: row.brimel_user_id as string | number, brimel_name: String(row.brimel_name ?? ''), workwx_id: String(row.workwx_id ?? '') }))
-    form.reply.brimel_reply_content = withMentions(form.reply.brimel_reply_content, chosen.map((row) => String(row.brimel_name ?? '')))
+    host.collaborators.value = chosen.map((row) => ({
+      brimel_user_id: row.brimel_user_id as string | number,
+      brimel_name: String(row.brimel_name ?? ''),
+      workwx_id: String(row.workwx_id ?? ''),
+    }))
+    form.reply.brimel_reply_content = withMentions(
+      form.reply.brimel_reply_content,
+      chosen.map((row) => String(row.brimel_name ?? '')),
+    )
   }
 
   return {

@@ -87,7 +87,11 @@ export function useDetailSchedule(host: DetailScheduleHost) {
   // then opens it once that code is there, and asks again for code that failed.
   function openMenu(): void {
     host.visible.operate = true
-    if (!operatePart.component.value) operatePart.use(() => undefined, () => (host.visible.operate = false))
+    if (!operatePart.component.value)
+      operatePart.use(
+        () => undefined,
+        () => (host.visible.operate = false),
+      )
   }
 
   // The panel of a side tab loads when the tab is first shown.

@@ -45,7 +45,15 @@ const typeInto = async (wrapper: VueWrapper, index: number, text: string) => {
 describe('the work record page', () => {
   it('edits a record: hands the stored rule sets over once, fills the stored values and saves with the record id', async () => {
     localStorage.setItem('workDepends71', JSON.stringify({ 31: 9030 }))
-    server.on('POST', '/brimel/user/ticket/work_form', envelope(1, { templates: structuredClone(TEMPLATES), form_details: [{ form_identify: 'result', form_content: '已更换' }], record: { brimel_attachments: { 31: [{ url: 'https://x/a.txt', file_name: 'a.txt' }] } } }))
+    server.on(
+      'POST',
+      '/brimel/user/ticket/work_form',
+      envelope(1, {
+        templates: structuredClone(TEMPLATES),
+        form_details: [{ form_identify: 'result', form_content: '已更换' }],
+        record: { brimel_attachments: { 31: [{ url: 'https://x/a.txt', file_name: 'a.txt' }] } },
+      }),
+    )
     server.on('POST', '/user/ticket/operation/update_work', envelope(1))
     const wrapper = await mountPage(WORK, { ticket_id: '88', work_id: '71' })
     expect(callsTo('/brimel/user/ticket/work_form')[0].data).toEqual({ brimel_ticket_id: '88', brimel_work_id: '71', brimel_depends: { 31: 9030 } })
@@ -109,7 +117,12 @@ describe('the return visit page', () => {
     await typeInto(wrapper, 0, '客户满意')
     await wrapper.find('.visit__submit').trigger('click')
     await settle()
-    expect(callsTo('/user/ticket/operation/visit')[0].data).toEqual({ brimel_ticket_id: '88', brimel_dispatch_id: '', template_form: { 31: { result: '客户满意', note: '无' } }, brimel_depends: { 31: 9031 } })
+    expect(callsTo('/user/ticket/operation/visit')[0].data).toEqual({
+      brimel_ticket_id: '88',
+      brimel_dispatch_id: '',
+      template_form: { 31: { result: '客户满意', note: '无' } },
+      brimel_depends: { 31: 9031 },
+    })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['halvorin/pages/ticket/detail'])
     expect(topPage()?.options).toEqual({ id: '88' })
   })
@@ -117,7 +130,15 @@ describe('the return visit page', () => {
 
 describe('the evaluation page', () => {
   const LEVELS = [
-    { brimel_satisfy_id: 15, score: 5, brimel_name: '非常满意', labels: [{ brimel_label_id: 51, brimel_name: '响应快' }, { brimel_label_id: 52, brimel_name: '专业' }] },
+    {
+      brimel_satisfy_id: 15,
+      score: 5,
+      brimel_name: '非常满意',
+      labels: [
+        { brimel_label_id: 51, brimel_name: '响应快' },
+        { brimel_label_id: 52, brimel_name: '专业' },
+      ],
+    },
     { brimel_satisfy_id: 14, score: 4, brimel_name: '满意', labels: [{ brimel_label_id: 41, brimel_name: '按时' }] },
   ]
   const labelTexts = (wrapper: VueWrapper) => wrapper.findAll('.evaluate__label').map((l) => l.text())
@@ -125,23 +146,26 @@ describe('the evaluation page', () => {
   it.each([
     ['Employee', '/user/ticket/evaluation', 'halvorin/pages/ticket/detail', 'employee-t'],
     ['Member', '/member/ticket/evaluation', 'halvorin/pages/member/ticket/detail', 'member-t'],
-  ])('as %s: five stars with their level and labels, labels cleared by a new score, saved and replaced by the ticket', async (userType, path, detail, token) => {
-    server.on('GET', '/brimel/public/satisfaction_label', envelope(1, LEVELS))
-    server.on('POST', path, envelope(1, {}, '评价成功'))
-    const wrapper = await mountPage(EVALUATE, { user_type: userType, ticket_id: '88' })
-    expect(callsTo('/brimel/public/satisfaction_label')[0].header.Authorization).toBe('Bearer ' + token)
-    expect(wrapper.find('.evaluate__level').text()).toBe('非常满意')
-    expect(labelTexts(wrapper)).toEqual(['响应快', '专业'])
-    await wrapper.findAll('.evaluate__label')[1].trigger('click')
-    await wrapper.findAll('.van-rate__item')[3].trigger('click')
-    expect(wrapper.find('.evaluate__level').text()).toBe('满意')
-    await wrapper.findAll('.evaluate__label')[0].trigger('click')
-    await wrapper.find('.evaluate__save').trigger('click')
-    await settle()
-    expect(callsTo(path)[0].data).toEqual({ brimel_ticket_id: '88', brimel_satisfy_id: 14, brimel_label_id: [41], content: '' })
-    expect(toastTitles().at(-1)).toBe('评价成功')
-    expect(getCurrentPages().map((p) => p.route)).toEqual([detail])
-  })
+  ])(
+    'as %s: five stars with their level and labels, labels cleared by a new score, saved and replaced by the ticket',
+    async (userType, path, detail, token) => {
+      server.on('GET', '/brimel/public/satisfaction_label', envelope(1, LEVELS))
+      server.on('POST', path, envelope(1, {}, '评价成功'))
+      const wrapper = await mountPage(EVALUATE, { user_type: userType, ticket_id: '88' })
+      expect(callsTo('/brimel/public/satisfaction_label')[0].header.Authorization).toBe('Bearer ' + token)
+      expect(wrapper.find('.evaluate__level').text()).toBe('非常满意')
+      expect(labelTexts(wrapper)).toEqual(['响应快', '专业'])
+      await wrapper.findAll('.evaluate__label')[1].trigger('click')
+      await wrapper.findAll('.van-rate__item')[3].trigger('click')
+      expect(wrapper.find('.evaluate__level').text()).toBe('满意')
+      await wrapper.findAll('.evaluate__label')[0].trigger('click')
+      await wrapper.find('.evaluate__save').trigger('click')
+      await settle()
+      expect(callsTo(path)[0].data).toEqual({ brimel_ticket_id: '88', brimel_satisfy_id: 14, brimel_label_id: [41], content: '' })
+      expect(toastTitles().at(-1)).toBe('评价成功')
+      expect(getCurrentPages().map((p) => p.route)).toEqual([detail])
+    },
+  )
 
   it('a score without a level shows no name or labels and is sent as false; a refusal keeps the page', async () => {
     server.on('GET', '/brimel/public/satisfaction_label', envelope(1, LEVELS))

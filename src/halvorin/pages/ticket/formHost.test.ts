@@ -8,7 +8,11 @@ import { setStorageSync } from '@/platform/storage'
 await preloadPages('halvorin/pages/ticket/create', 'halvorin/pages/ticket/update', 'halvorin/pages/ticket/clone')
 
 const FORM_DATA = {
-  templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },
+  templates: {
+    components: { door: 20 },
+    forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }],
+    projects: [],
+  },
   priority: [{ brimel_priority_id: 3, brimel_name: '普通' }],
 }
 const ticket = { brimel_ticket_id: 77, brimel_template_id: 11, form_detail: [{ form_identify: 'note', form_content: '旧值' }] }
@@ -92,7 +96,7 @@ describe('a form data load that fails', () => {
     ['create', '/user/ticket/add', { id: '11', name: '报修' }, 'a transport failure', { fail: 'network' as const }],
     ['update', '/user/ticket/update', { id: '77' }, 'a refusal', envelope(0, {}, '工单不存在')],
     ['clone', '/user/ticket/update', { id: '77' }, 'a transport failure', { fail: 'network' as const }],
-  ])('%s after %s shows the failure in the form\'s place, and the retry asks again', async (page, path, query, _fault, reply) => {
+  ])("%s after %s shows the failure in the form's place, and the retry asks again", async (page, path, query, _fault, reply) => {
     server.on('GET', path, envelope(1, { ...FORM_DATA, ticket }))
     server.on('GET', path, reply, 1)
     const wrapper = await mountPage(`halvorin/pages/ticket/${page}`, query)

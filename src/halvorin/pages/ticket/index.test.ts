@@ -32,7 +32,14 @@ afterEach(() => {
 
 describe('the ticket home', () => {
   it('shows the allowed counts, zero included, and the tiles of the role; a tile opens its list', async () => {
-    server.on('GET', '/user/ticket/number', numbers({ wait_reply: 10, processed: 10, wait_review: 20, wait_visit: 10, collaborated: 20, followed: 10 }, { wait_reply: 4, processed: 0, wait_visit: 2, followed: 7 }))
+    server.on(
+      'GET',
+      '/user/ticket/number',
+      numbers(
+        { wait_reply: 10, processed: 10, wait_review: 20, wait_visit: 10, collaborated: 20, followed: 10 },
+        { wait_reply: 4, processed: 0, wait_visit: 2, followed: 7 },
+      ),
+    )
     store.state.permissions = ['F30051', 'F30063', 'F30067', 'F9']
     const w = await mountPage(PAGE)
     expect(dispatch).toHaveBeenCalledWith('getPermissionList', { is_self: true })

@@ -33,7 +33,10 @@ function listRoute(path: string, rows: Array<Record<string, unknown>>): void {
     const page = Number(call.data.page)
     return envelope(1, {
       list: { data: rows.slice((page - 1) * limit, page * limit), total: rows.length, last_page: Math.max(1, Math.ceil(rows.length / limit)) },
-      priority: [{ brimel_priority_id: 1, brimel_name: '紧急' }, { brimel_priority_id: 2, brimel_name: '高' }],
+      priority: [
+        { brimel_priority_id: 1, brimel_name: '紧急' },
+        { brimel_priority_id: 2, brimel_name: '高' },
+      ],
       source: [{ brimel_value: 'Mail', brimel_name: '邮件' }],
     })
   })
@@ -98,7 +101,19 @@ describe('the ticket list', () => {
     expect(bodies('/user/ticket/list/pool')[0]).toEqual({
       limit: 20,
       page: 1,
-      filter: { brimel_project_id: '', create_time: 180, brimel_source: [], brimel_priority: [], brimel_status_id: [], brimel_template_type_id: [], brimel_template_id: '', publisher: { type: [], value: [] }, processor: { type: '', value: [] }, brimel_department_id: [], subject: [] },
+      filter: {
+        brimel_project_id: '',
+        create_time: 180,
+        brimel_source: [],
+        brimel_priority: [],
+        brimel_status_id: [],
+        brimel_template_type_id: [],
+        brimel_template_id: '',
+        publisher: { type: [], value: [] },
+        processor: { type: '', value: [] },
+        brimel_department_id: [],
+        subject: [],
+      },
       keyword: '',
       keyword_type: 'ticket_no',
       show_completed: 20,
@@ -267,7 +282,13 @@ describe('the ticket list', () => {
 
     const sent = held.map((h) => h.call.data as Record<string, any>)
     expect(sent.map((b) => b.page)).toEqual([2, 1])
-    expect(sent[1].filter).toMatchObject({ brimel_priority: [1], brimel_status_id: [2], brimel_department_id: [3], brimel_template_type_id: [1], brimel_template_id: 11 })
+    expect(sent[1].filter).toMatchObject({
+      brimel_priority: [1],
+      brimel_status_id: [2],
+      brimel_department_id: [3],
+      brimel_template_type_id: [1],
+      brimel_template_id: 11,
+    })
     expect(sent[1].show_completed).toBe(10)
 
     held[1].release(envelope(1, { list: { data: [ticket(900)], last_page: 1 } }))
@@ -325,11 +346,16 @@ describe('the ticket list', () => {
     await tapText(w, '会员')
     expect(w.find('[data-kind="member"]').text()).toBe('请选择会员')
     await w.find('[data-kind="member"]').trigger('click')
-    w.findComponent({ name: 'selectSubMember' }).vm.$emit('chooseUserPop', [101], '演示会员', [{ brimel_member_id: 101, brimel_corp_id: 1, brimel_name: '演示会员' }])
+    w.findComponent({ name: 'selectSubMember' }).vm.$emit('chooseUserPop', [101], '演示会员', [
+      { brimel_member_id: 101, brimel_corp_id: 1, brimel_name: '演示会员' },
+    ])
     await settle()
     await w.find('.ticket-list__confirm').trigger('click')
     await settle()
-    expect(bodies('/user/ticket/list/department').at(-1)!.filter).toMatchObject({ processor: { type: 'Employee', value: [1, 2] }, publisher: { type: 'Member', value: [101] } })
+    expect(bodies('/user/ticket/list/department').at(-1)!.filter).toMatchObject({
+      processor: { type: 'Employee', value: [1, 2] },
+      publisher: { type: 'Member', value: [101] },
+    })
     await w.find('.ticket-list__filter-icon').trigger('click')
     await settle()
     await tapText(w, '员工')

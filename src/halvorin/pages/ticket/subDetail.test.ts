@@ -13,7 +13,10 @@ it('reads a broken answer as an empty sub-ticket', () => {
 it.each([
   ['publisher', { kind: 'publisher', recipient: 'publisher', previous: null, locked: true }],
   ['', { kind: 'publisher', recipient: 'publisher', previous: null, locked: true }],
-  [{ brimel_user_id: 5, brimel_name: '前任' }, { kind: 'assign', recipient: 5, locked: false }],
+  [
+    { brimel_user_id: 5, brimel_name: '前任' },
+    { kind: 'assign', recipient: 5, locked: false },
+  ],
 ] as const)('a return opens for the previous processor %j', (prev, opening) => {
   expect(returnOpening(prev)).toMatchObject(opening)
 })

@@ -104,13 +104,20 @@ export function subBackMove(query: Record<string, string>): BackMove {
   }
 }
 
-export const parentUrl = (ticket: SubTicketRecord) => pageUrl('/halvorin/pages/ticket/detail', { id: ticket.brimel_parent_id ?? '', source: 'sub_ticket', sub_ticket_id: ticket.brimel_ticket_id })
-export const parentAfterDeleteUrl = (ticket: SubTicketRecord) => pageUrl('/halvorin/pages/ticket/detail', { source: 'workbench', id: ticket.brimel_parent_id ?? '' })
+export const parentUrl = (ticket: SubTicketRecord) =>
+  pageUrl('/halvorin/pages/ticket/detail', { id: ticket.brimel_parent_id ?? '', source: 'sub_ticket', sub_ticket_id: ticket.brimel_ticket_id })
+export const parentAfterDeleteUrl = (ticket: SubTicketRecord) =>
+  pageUrl('/halvorin/pages/ticket/detail', { source: 'workbench', id: ticket.brimel_parent_id ?? '' })
 
 export type ReturnKind = 'publisher' | 'assign' | 'custom'
 
 /** How the return popup opens for the previous processor. */
-export function returnOpening(prev: SubTicketDetail['return']['prev_processor']): { kind: ReturnKind; recipient: Key; previous: SubPerson | null; locked: boolean } {
+export function returnOpening(prev: SubTicketDetail['return']['prev_processor']): {
+  kind: ReturnKind
+  recipient: Key
+  previous: SubPerson | null
+  locked: boolean
+} {
   if (!isRecord(prev)) return { kind: 'publisher', recipient: 'publisher', previous: null, locked: true }
   const previous = prev as SubPerson
   return { kind: 'assign', recipient: previous.brimel_user_id ?? '', previous, locked: false }

@@ -62,8 +62,10 @@ export function useSubOperations(hooks: SubHooks) {
   const ticket = computed(() => detailData.value.ticket)
   const can = (key: string) => allowed(detailData.value.ticket_auth, key)
   const ticket_id = computed(() => ticket.value.brimel_ticket_id)
-  const getStatusInfo = (id: unknown) => detailData.value.status.find((s) => String(s.brimel_status_id) === String(id)) ?? { brimel_status_id: '', brimel_name: '', brimel_color: '' }
-  const getPriorityDetail = (id: unknown) => detailData.value.priority.find((p) => String(p.brimel_priority_id) === String(id)) ?? { brimel_priority_id: '', brimel_name: '', brimel_color: '' }
+  const getStatusInfo = (id: unknown) =>
+    detailData.value.status.find((s) => String(s.brimel_status_id) === String(id)) ?? { brimel_status_id: '', brimel_name: '', brimel_color: '' }
+  const getPriorityDetail = (id: unknown) =>
+    detailData.value.priority.find((p) => String(p.brimel_priority_id) === String(id)) ?? { brimel_priority_id: '', brimel_name: '', brimel_color: '' }
   const status = computed(() => getStatusInfo(ticket.value.brimel_status))
   const priority = computed(() => getPriorityDetail(ticket.value.brimel_priority))
   const changeTo = computed(() => getStatusInfo(change_status_id.value))
@@ -140,7 +142,11 @@ export function useSubOperations(hooks: SubHooks) {
   }
 
   async function setUpdateStatus(): Promise<void> {
-    const done = await operate(() => employeeApi.setSubTicketStatus({ brimel_ticket_id: ticket_id.value, brimel_status: change_status_id.value }), 'status', false)
+    const done = await operate(
+      () => employeeApi.setSubTicketStatus({ brimel_ticket_id: ticket_id.value, brimel_status: change_status_id.value }),
+      'status',
+      false,
+    )
     visible.status_modal = false
     if (done !== null) visible.update_status = false
   }
@@ -192,7 +198,8 @@ export function useSubOperations(hooks: SubHooks) {
     visible.delete_reply = true
   }
 
-  const setDeleteReply = () => operate(() => employeeApi.setDeleteSubTicketReply({ brimel_ticket_id: ticket_id.value, brimel_reply_id: reply_id.value }), 'reply delete')
+  const setDeleteReply = () =>
+    operate(() => employeeApi.setDeleteSubTicketReply({ brimel_ticket_id: ticket_id.value, brimel_reply_id: reply_id.value }), 'reply delete')
 
   // --- return ----------------------------------------------------------------------------------
 

@@ -18,15 +18,35 @@ vi.mock('@/components/editor-html', () => {
     name: 'EditorStandIn',
     props: { value: { type: String, default: '' }, editorId: String, placeholder: String, bgColor: String },
     emits: ['input'],
-    setup: (props, { emit }) => () => h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
   })
   return { default: EditorStandIn, EditorHtml: EditorStandIn, EditorOnDemand: EditorStandIn }
 })
 
 const PAGE = 'halvorin/pages/ticket/sub_detail'
 // It leads to the parent ticket and back to where it was opened from.
-await preloadPages(PAGE, 'halvorin/pages/ticket/detail', 'halvorin/pages/ticket/index', 'halvorin/pages/message/index', 'halvorin/pages/workbench/index', 'halvorin/pages/ticket/list')
-const ALL = { modify_priority: 10, modify_status: 10, assign_ticket: 10, modify_ticket: 10, delete_ticket: 10, reply_ticket: 10, delete_reply: 10, get_ticket: 10, return_ticket: 10 }
+await preloadPages(
+  PAGE,
+  'halvorin/pages/ticket/detail',
+  'halvorin/pages/ticket/index',
+  'halvorin/pages/message/index',
+  'halvorin/pages/workbench/index',
+  'halvorin/pages/ticket/list',
+)
+const ALL = {
+  modify_priority: 10,
+  modify_status: 10,
+  assign_ticket: 10,
+  modify_ticket: 10,
+  delete_ticket: 10,
+  reply_ticket: 10,
+  delete_reply: 10,
+  get_ticket: 10,
+  return_ticket: 10,
+}
 
 function sub(auth: Record<string, unknown> = ALL, ticket: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -58,7 +78,14 @@ function sub(auth: Record<string, unknown> = ALL, ticket: Record<string, unknown
       { brimel_status_id: 30, brimel_name: '已完成', brimel_color: '#1dbaae' },
     ],
     ticket_reply: [
-      { brimel_reply_id: 71, brimel_responder_id: 2, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 11:00:00', brimel_reply_content: '已到场', files: [{ file_name: 'a.pdf', file_size: 2048 }] },
+      {
+        brimel_reply_id: 71,
+        brimel_responder_id: 2,
+        responder: { brimel_name: '工单专员' },
+        create_time: '2026-12-30 11:00:00',
+        brimel_reply_content: '已到场',
+        files: [{ file_name: 'a.pdf', file_size: 2048 }],
+      },
     ],
     return: { prev_processor: 'publisher', specify_processor: [{ brimel_user_id: 3, brimel_name: '在线客服' }] },
     ...extra,
@@ -240,7 +267,12 @@ describe('sub-ticket detail: operations', () => {
     await wrapper.find('.editor-stand-in').setValue('<p>两台</p>')
     server.on('POST', '/user/sub_ticket/update', envelope(0, {}, '处理人不能在编辑中修改'), 1)
     await click(wrapper, '.sub-detail__editor .sub-detail__ok')
-    expect(posted('/user/sub_ticket/update')[0].data).toEqual({ brimel_ticket_id: 8001, brimel_title: '换硒鼓和纸', brimel_content: '<p>两台</p>', brimel_processor_id: 2 })
+    expect(posted('/user/sub_ticket/update')[0].data).toEqual({
+      brimel_ticket_id: 8001,
+      brimel_title: '换硒鼓和纸',
+      brimel_content: '<p>两台</p>',
+      brimel_processor_id: 2,
+    })
     expect((wrapper.find('.sub-detail__edit-title input').element as HTMLInputElement).value).toBe('换硒鼓和纸')
     server.on('POST', '/user/sub_ticket/update', { fail: 'network' }, 1)
     await click(wrapper, '.sub-detail__editor .sub-detail__ok')
@@ -272,7 +304,18 @@ describe('sub-ticket detail: operations', () => {
     expect(posted('/operation/return')[0].data).toEqual({ brimel_ticket_id: 8001, return_reason: '不归我', return_recipient: 'publisher' })
     expect(page().visible.return_ticket).toBe(true)
 
-    server.on('GET', '/user/sub_ticket/detail', envelope(1, sub(ALL, {}, { return: { prev_processor: { brimel_user_id: 5, brimel_name: '前任' }, specify_processor: [{ brimel_user_id: 3, brimel_name: '在线客服' }] } })))
+    server.on(
+      'GET',
+      '/user/sub_ticket/detail',
+      envelope(
+        1,
+        sub(
+          ALL,
+          {},
+          { return: { prev_processor: { brimel_user_id: 5, brimel_name: '前任' }, specify_processor: [{ brimel_user_id: 3, brimel_name: '在线客服' }] } },
+        ),
+      ),
+    )
     void page().getTicketDetail(8001)
     await settle()
     await click(wrapper, '.sub-detail__return-popup .sub-detail__cancel')
@@ -306,13 +349,19 @@ describe('sub-ticket detail: operations', () => {
   it('opens the parent ticket with the way back here', async () => {
     const wrapper = await open()
     await click(wrapper, '.sub-detail__parent')
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'halvorin/pages/ticket/detail', options: { id: '5001', source: 'sub_ticket', sub_ticket_id: '8001' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'halvorin/pages/ticket/detail',
+      options: { id: '5001', source: 'sub_ticket', sub_ticket_id: '8001' },
+    })
   })
 })
 
 describe('sub-ticket detail: a request in flight', () => {
   type Steps = (wrapper: VueWrapper) => Promise<void>
-  const priority: [Steps, Steps] = [(w) => click(w, '[data-row="priority"]'), (w) => byText(w, '.sub-detail__priorities .sub-detail__option', '紧急').trigger('click')]
+  const priority: [Steps, Steps] = [
+    (w) => click(w, '[data-row="priority"]'),
+    (w) => byText(w, '.sub-detail__priorities .sub-detail__option', '紧急').trigger('click'),
+  ]
   const edit: [Steps, Steps] = [
     async (w) => {
       page().visible.editor = true

@@ -33,7 +33,13 @@ describe('the first values of a record template', () => {
       { form_identify: 'note', form_content: '已处理' },
     ]
     const ranges: DateRanges = { startTime: {}, endTime: {} }
-    expect(firstValues(fields(), stored, ranges)).toEqual({ kind: 'a', checks: ['b'], period: '2026-06-01 08:00,2026-06-01 09:00', where: [1, 31], note: '已处理' })
+    expect(firstValues(fields(), stored, ranges)).toEqual({
+      kind: 'a',
+      checks: ['b'],
+      period: '2026-06-01 08:00,2026-06-01 09:00',
+      where: [1, 31],
+      note: '已处理',
+    })
     expect(ranges).toEqual({ startTime: { period: '2026-06-01 08:00' }, endTime: { period: '2026-06-01 09:00' } })
   })
 
@@ -52,7 +58,9 @@ describe('the first values of a record template', () => {
   })
 
   it('records the rule-set id of each template that has one', () => {
-    expect(dependsOf([{ brimel_template_id: 31, depend: { id: 9031 } }, { brimel_template_id: 32, depend: null }, { brimel_template_id: 33 }])).toEqual({ 31: 9031 })
+    expect(dependsOf([{ brimel_template_id: 31, depend: { id: 9031 } }, { brimel_template_id: 32, depend: null }, { brimel_template_id: 33 }])).toEqual({
+      31: 9031,
+    })
   })
 })
 

@@ -103,7 +103,13 @@ export function useTemplateRules(templates: () => RecordTemplate[]) {
   /** The message of the first failing field, template by template; empty when all pass. */
   function firstError(values: Record<string, TemplateValueMap>): string {
     for (const template of templates()) {
-      const error = defineValidate(values[String(template.brimel_template_id)] ?? {}, (template.forms ?? []) as ValidatedField[], showFieldsList, requiredFieldsList, readonlyFieldsList)
+      const error = defineValidate(
+        values[String(template.brimel_template_id)] ?? {},
+        (template.forms ?? []) as ValidatedField[],
+        showFieldsList,
+        requiredFieldsList,
+        readonlyFieldsList,
+      )
       if (error) return error
     }
     return ''

@@ -55,7 +55,15 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('the conversion to an on-site order', () => {
   it('starts from the ticket’s visit and the default area, asks for nearby engineers once both answers are in, and converts', async () => {
-    handOver({ brimel_contact: '刘先生', brimel_mobile: '137', service_time: '2026-12-31 16:00', brimel_address: '', brimel_lng: '0.000000', brimel_lat: '0.000000', categorys: [{ brimel_category_id: 2 }] })
+    handOver({
+      brimel_contact: '刘先生',
+      brimel_mobile: '137',
+      service_time: '2026-12-31 16:00',
+      brimel_address: '',
+      brimel_lng: '0.000000',
+      brimel_lat: '0.000000',
+      categorys: [{ brimel_category_id: 2 }],
+    })
     server.on('POST', ASSIGN, envelope(1, {}, '已转为上门单'))
     const wrapper = await mountPage(PAGE, { id: '88', source: 'list' })
     expect(inputValue(wrapper, '.convert-door__contact')).toBe('刘先生')
@@ -63,7 +71,14 @@ describe('the conversion to an on-site order', () => {
     expect(inputValue(wrapper, '.service-area__area')).toBe('上海市-上海市-黄浦区')
     expect(wrapper.find('.convert-door__range-input').attributes('disabled')).toBeDefined()
     expect(callsTo(NEARBY).map((c) => c.data)).toEqual([
-      { assign_type: 'map', range: 3000, coordinate: { lng: 121.49, lat: 31.23 }, brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 }, brimel_categorys: [2], assign_object: 'engineer_pool' },
+      {
+        assign_type: 'map',
+        range: 3000,
+        coordinate: { lng: 121.49, lat: 31.23 },
+        brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 },
+        brimel_categorys: [2],
+        assign_object: 'engineer_pool',
+      },
     ])
     expect(wrapper.find('.convert-door__empty').exists()).toBe(false)
     // The kind a submit sends is the one marked.
@@ -77,7 +92,13 @@ describe('the conversion to an on-site order', () => {
       brimel_categorys: [2],
       assign_object: 'engineer_pool',
       chooseCurrent: 0,
-      door_attributes: { brimel_contact: '刘先生', brimel_mobile: '137', service_time: '2026-12-31 16:00', brimel_coordinate: { lng: 121.49, lat: 31.23 }, brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 } },
+      door_attributes: {
+        brimel_contact: '刘先生',
+        brimel_mobile: '137',
+        service_time: '2026-12-31 16:00',
+        brimel_coordinate: { lng: 121.49, lat: 31.23 },
+        brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 },
+      },
     })
     expect(ui.toasts.at(-1)).toMatchObject({ title: '已转为上门单', icon: 'success' })
     await tap(wrapper, '.convert-door__submit')
@@ -89,7 +110,14 @@ describe('the conversion to an on-site order', () => {
   })
 
   it('keeps a stored area and point, and a confirmed area clears the assignee and asks again', async () => {
-    handOver({ brimel_address: '徐汇区某路 1 号', detail_address: '2 楼', brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310104 }, brimel_lng: '121.437000', brimel_lat: '31.188000', categorys: [] })
+    handOver({
+      brimel_address: '徐汇区某路 1 号',
+      detail_address: '2 楼',
+      brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310104 },
+      brimel_lng: '121.437000',
+      brimel_lat: '31.188000',
+      categorys: [],
+    })
     const wrapper = await mountPage(PAGE, { id: '88' })
     expect(inputValue(wrapper, '.service-area__area')).toBe('上海市-上海市-徐汇区')
     expect(inputValue(wrapper, '.service-area__address')).toBe('徐汇区某路 1 号')
@@ -114,7 +142,7 @@ describe('the conversion to an on-site order', () => {
   it.each([
     ['the map settings are refused', '/brimel/public/ticket_map_config', '/brimel/user/service_category', envelope(0, {}, '无权限')],
     ['the categories fail on the way', '/brimel/user/service_category', '/brimel/public/ticket_map_config', { fail: 'network' as const }],
-  ])('when %s the failure stands in the form\'s place; the retry asks only that again', async (_case, failing, other, reply) => {
+  ])("when %s the failure stands in the form's place; the retry asks only that again", async (_case, failing, other, reply) => {
     handOver({ brimel_contact: '刘先生', brimel_lng: '0.000000', brimel_lat: '0.000000', categorys: [{ brimel_category_id: 2 }] })
     server.on('GET', failing, reply, 1)
     const wrapper = await mountPage(PAGE, { id: '88' })

@@ -26,7 +26,11 @@ beforeEach(() => {
   localStorage.setItem('uni_ticket_employee', JSON.stringify({ token: 'employee-t', login_client: 'App', info: { brimel_user_id: 1 } }))
   vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
   server.on('GET', '/user/workbench/index', envelope(1, { ticket: { auth: { processed: 10, followed: 10 } }, filter: { datetime: [1780000000, 1782000000] } }))
-  server.on('GET', '/user/workbench/ticket', envelope(1, { list: { data: [{ brimel_ticket_id: 7, brimel_ticket_no: 'T7', brimel_title: '打印机卡纸' }], last_page: 1 } }))
+  server.on(
+    'GET',
+    '/user/workbench/ticket',
+    envelope(1, { list: { data: [{ brimel_ticket_id: 7, brimel_ticket_no: 'T7', brimel_title: '打印机卡纸' }], last_page: 1 } }),
+  )
 })
 
 describe('the workbench before the code of its tabs and rows is there', () => {

@@ -29,7 +29,15 @@ const overview = (extra: Record<string, unknown> = {}) => ({
   filter: { datetime: [START, END] },
   ...extra,
 })
-const row = (id: number) => ({ brimel_ticket_id: id, brimel_ticket_no: `T${id}`, brimel_title: `工单${id}`, create_time: '2026-06-02 09:00:00', receive_status: 10, status: { brimel_name: '处理中', brimel_color: '#3290f9' }, review_status: 'normal' })
+const row = (id: number) => ({
+  brimel_ticket_id: id,
+  brimel_ticket_no: `T${id}`,
+  brimel_title: `工单${id}`,
+  create_time: '2026-06-02 09:00:00',
+  receive_status: 10,
+  status: { brimel_name: '处理中', brimel_color: '#3290f9' },
+  review_status: 'normal',
+})
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => row(from + i))
 const listReply = (data: unknown[], last_page = 1) => envelope(1, { list: { data, last_page } })
 

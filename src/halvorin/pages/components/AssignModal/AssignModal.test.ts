@@ -24,15 +24,36 @@ async function open(params: Record<string, unknown>, ticketId = 7) {
   await flushPromises()
 }
 async function tap(label: string) {
-  await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
   await flushPromises()
 }
 
 describe('AssignModal', () => {
   it.each([
-    ['a person', { type: 'user', brimel_processor_id: 5, brimel_department_id: 2, name: '张三', workwx_id: 'wu5' }, '/user/ticket/operation/assign', { brimel_ticket_id: 7, brimel_processor_id: 5, brimel_department_id: 2 }, 'user'],
-    ['a department', { type: 'department', brimel_processor_id: '', brimel_department_id: 9, name: '客服部', workwx_id: 'wd9' }, '/user/ticket/operation/assign', { brimel_ticket_id: 7, brimel_processor_id: '', brimel_department_id: 9 }, 'department'],
-    ['a sub-ticket', { is_subticket: true, brimel_processor_id: 5, brimel_department_id: 2, name: '张三', workwx_id: 'wu5' }, '/user/sub_ticket/operation/assign', { brimel_ticket_id: 7, brimel_processor_id: 5 }, 'user'],
+    [
+      'a person',
+      { type: 'user', brimel_processor_id: 5, brimel_department_id: 2, name: '张三', workwx_id: 'wu5' },
+      '/user/ticket/operation/assign',
+      { brimel_ticket_id: 7, brimel_processor_id: 5, brimel_department_id: 2 },
+      'user',
+    ],
+    [
+      'a department',
+      { type: 'department', brimel_processor_id: '', brimel_department_id: 9, name: '客服部', workwx_id: 'wd9' },
+      '/user/ticket/operation/assign',
+      { brimel_ticket_id: 7, brimel_processor_id: '', brimel_department_id: 9 },
+      'department',
+    ],
+    [
+      'a sub-ticket',
+      { is_subticket: true, brimel_processor_id: 5, brimel_department_id: 2, name: '张三', workwx_id: 'wu5' },
+      '/user/sub_ticket/operation/assign',
+      { brimel_ticket_id: 7, brimel_processor_id: 5 },
+      'user',
+    ],
   ])('assigns to %s', async (_name, params, path, sent, shownType) => {
     const before = { ...params }
     await open(params)

@@ -11,7 +11,15 @@ import type { DoorAssign } from './types'
 const t = (key: string) => i18n.global.t(key)
 const NEARBY = '/brimel/user/get_nearby_engineer'
 const area = (province: string, city: string, district: string) => ({ country_name: '中国', province_name: province, city_name: city, district_name: district })
-const engineer = (id: number, name: string, more: Record<string, unknown> = {}) => ({ brimel_engineer_id: id, brimel_name: name, brimel_status: 10, distance: 2.5, categorys: [], areas: [], ...more })
+const engineer = (id: number, name: string, more: Record<string, unknown> = {}) => ({
+  brimel_engineer_id: id,
+  brimel_name: name,
+  brimel_status: 10,
+  distance: 2.5,
+  categorys: [],
+  areas: [],
+  ...more,
+})
 const PROVIDERS = [
   {
     brimel_provider_id: 1,
@@ -44,16 +52,29 @@ const CREATE_FORM = {
   brimel_project_id: 7,
   brimel_categorys: [4, 5],
   template_component: {
-    door_attributes: { brimel_coordinate: { lng: '121.47', lat: '31.23' }, brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 } },
+    door_attributes: {
+      brimel_coordinate: { lng: '121.47', lat: '31.23' },
+      brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 },
+    },
   },
 }
-const NEAR_QUERY = { assign_type: 'map', range: 5000, coordinate: { lng: 120.15, lat: 30.27 }, brimel_area: { country_id: 1, province_id: 33, city_id: 3301, district_id: '' }, brimel_categorys: [6], assign_object: 'employee' }
+const NEAR_QUERY = {
+  assign_type: 'map',
+  range: 5000,
+  coordinate: { lng: 120.15, lat: 30.27 },
+  brimel_area: { country_id: 1, province_id: 33, city_id: 3301, district_id: '' },
+  brimel_categorys: [6],
+  assign_object: 'employee',
+}
 
 let wrapper: VueWrapper
 let store: AppStore
 afterEach(() => wrapper?.unmount())
 
-async function mountBlock(props: Record<string, unknown> = { initForm: CREATE_FORM }, nearby: Reply | ((c: RecordedCall) => Reply | Promise<Reply>) = answer()) {
+async function mountBlock(
+  props: Record<string, unknown> = { initForm: CREATE_FORM },
+  nearby: Reply | ((c: RecordedCall) => Reply | Promise<Reply>) = answer(),
+) {
   server.on('POST', NEARBY, nearby)
   server.on('POST', '/brimel/user/organize/departments', envelope(1, { list: DEPARTMENTS }))
   server.on('POST', '/brimel/user/page/get_nearby_employees', envelope(1, { list: { data: PEOPLE, last_page: 1 } }))
@@ -74,8 +95,14 @@ const visible = () => wrapper.emitted('changeVisible') ?? []
 const nearbyCalls = () => server.calls.filter((c) => c.path.endsWith(NEARBY))
 const list = () => wrapper.find('.assign-door__list')
 const listShown = () => list().exists() && list().isVisible()
-const providerRow = (name: string) => list().findAll('.assign-door__provider').find((r) => r.text().includes(name))!
-const engineerRow = (name: string) => list().findAll('.engineer-row').find((r) => r.find('.engineer-row__name').text() === name)!
+const providerRow = (name: string) =>
+  list()
+    .findAll('.assign-door__provider')
+    .find((r) => r.text().includes(name))!
+const engineerRow = (name: string) =>
+  list()
+    .findAll('.engineer-row')
+    .find((r) => r.find('.engineer-row__name').text() === name)!
 const ok = () => tap(list().find('.van-nav-bar__right'))
 const leave = () => tap(list().find('.van-nav-bar__left'))
 async function search(word: string) {
@@ -85,10 +112,17 @@ async function search(word: string) {
   await flushPromises()
 }
 const toasts = () => ui.toasts.map((toast) => toast.title)
-const EMPTY_CHOICE = { brimel_provider_id: '', brimel_engineer_id: '', brimel_providers: [], brimel_engineers: [], brimel_department_id: '', employee: { brimel_department_id: '', brimel_employee_id: '' } }
+const EMPTY_CHOICE = {
+  brimel_provider_id: '',
+  brimel_engineer_id: '',
+  brimel_providers: [],
+  brimel_engineers: [],
+  brimel_department_id: '',
+  employee: { brimel_department_id: '', brimel_employee_id: '' },
+}
 
 describe('assignDoor: kinds', () => {
-  it('a mark sets the kind and reports the component\'s own record; a second tap clears it and hides the select box', async () => {
+  it("a mark sets the kind and reports the component's own record; a second tap clears it and hides the select box", async () => {
     await mountBlock()
     expect(selectBox().exists()).toBe(false)
     await pickKind('noun.engineer')
@@ -134,7 +168,12 @@ describe('assignDoor: department and employee', () => {
     await tap(selectBox())
     const picker = wrapper.findAll('.tree-list__row').find((r) => r.text().includes('总部'))!
     await tap(picker.find('.tree-list__label'))
-    await tap(wrapper.findAll('.tree-list__row').find((r) => r.text().includes('华东区'))!.find('.tree-list__mark'))
+    await tap(
+      wrapper
+        .findAll('.tree-list__row')
+        .find((r) => r.text().includes('华东区'))!
+        .find('.tree-list__mark'),
+    )
     await tap(wrapper.findAll('.van-button').find((b) => b.text() === t('button.confirm'))!)
     expect(reported()).toMatchObject({ assign_object: 'user_department', brimel_department_id: 3 })
     expect(shown()).toBe('华东区')
@@ -151,7 +190,12 @@ describe('assignDoor: department and employee', () => {
     await pickKind('noun.employee')
     await tap(selectBox())
     const query = server.calls.find((c) => c.path.endsWith('get_nearby_employees'))!.data
-    expect(query).toMatchObject({ range: 0, coordinate: { lng: '121.47', lat: '31.23' }, brimel_area: { province_id: 31, district_id: 310101 }, brimel_categorys: [4, 5] })
+    expect(query).toMatchObject({
+      range: 0,
+      coordinate: { lng: '121.47', lat: '31.23' },
+      brimel_area: { province_id: 31, district_id: 310101 },
+      brimel_categorys: [4, 5],
+    })
     const person = (name: string) => wrapper.findAll('.user-picker__user').find((r) => r.text().includes(name))!
     await tap(person('吴七'))
     await tap(wrapper.find('.user-picker__ok'))
@@ -167,13 +211,16 @@ describe('assignDoor: department and employee', () => {
     expect(visible()).toEqual([[false, {}]])
   })
 
-  it('called by the convert page with no kind chosen, it takes the page\'s kind and its place', async () => {
+  it("called by the convert page with no kind chosen, it takes the page's kind and its place", async () => {
     await mountBlock({ type: 'assign', initForm: NEAR_QUERY })
     block().showDepartmentOrEmployee()
     await flushPromises()
     expect(wrapper.find('.user-picker').isVisible()).toBe(true)
     expect(kindMark('noun.employee').attributes('aria-checked')).toBe('true')
-    expect(server.calls.find((c) => c.path.endsWith('get_nearby_employees'))!.data).toMatchObject({ coordinate: { lng: 120.15, lat: 30.27 }, brimel_categorys: [6] })
+    expect(server.calls.find((c) => c.path.endsWith('get_nearby_employees'))!.data).toMatchObject({
+      coordinate: { lng: 120.15, lat: 30.27 },
+      brimel_categorys: [6],
+    })
   })
 })
 
@@ -285,7 +332,7 @@ describe('assignDoor: provider list', () => {
     expect(visible().at(-1)).toEqual([false, {}])
   })
 
-  it('a search sends the provider keyword in the provider pool, else the engineer keyword; never the other list\'s', async () => {
+  it("a search sends the provider keyword in the provider pool, else the engineer keyword; never the other list's", async () => {
     await mountBlock()
     await pickKind('noun.provider_pool')
     await tap(selectBox())
@@ -311,14 +358,20 @@ describe('assignDoor: provider list', () => {
 
   it('an answer to an older search is dropped', async () => {
     let release: (reply: Reply) => void = () => undefined
-    await mountBlock({ initForm: CREATE_FORM }, (call) => (call.data.eng_keyword === '慢' ? new Promise<Reply>((resolve) => (release = resolve)) : answer([PROVIDERS[1]])))
+    await mountBlock({ initForm: CREATE_FORM }, (call) =>
+      call.data.eng_keyword === '慢' ? new Promise<Reply>((resolve) => (release = resolve)) : answer([PROVIDERS[1]]),
+    )
     await pickKind('noun.engineer_pool')
     await tap(selectBox())
     await search('慢')
     await search('申城')
     release(answer())
     await flushPromises()
-    expect(list().findAll('.assign-door__provider').map((r) => r.text())).toEqual(['申城服务商（1）'])
+    expect(
+      list()
+        .findAll('.assign-door__provider')
+        .map((r) => r.text()),
+    ).toEqual(['申城服务商（1）'])
     expect(store.state.loading.show).toBe(false)
   })
 })

@@ -17,7 +17,12 @@ export function distanceText(distance: unknown, t: Translate): string {
 /** The first three categories, each followed by "、", and "..." when there are more. */
 export function categoriesText(categories: NearbyEngineer['categorys']): string {
   const list = Array.isArray(categories) ? categories : []
-  return list.slice(0, 3).map((c) => `${c?.brimel_name ?? ''}、`).join('') + (list.length > 3 ? '...' : '')
+  return (
+    list
+      .slice(0, 3)
+      .map((c) => `${c?.brimel_name ?? ''}、`)
+      .join('') + (list.length > 3 ? '...' : '')
+  )
 }
 
 /** The first area, and "..." when there are more. */

@@ -23,7 +23,10 @@ export function placeOf(form: Record<string, unknown>, fromQuery: boolean): Visi
   const ids = record(area)
   return {
     coordinate: { lng: asKey(point.lng), lat: asKey(point.lat) },
-    area: area && typeof area === 'object' ? { country_id: asKey(ids.country_id), province_id: asKey(ids.province_id), city_id: asKey(ids.city_id), district_id: asKey(ids.district_id) } : null,
+    area:
+      area && typeof area === 'object'
+        ? { country_id: asKey(ids.country_id), province_id: asKey(ids.province_id), city_id: asKey(ids.city_id), district_id: asKey(ids.district_id) }
+        : null,
     categories: Array.isArray(form.brimel_categorys) ? [...(form.brimel_categorys as Key[])] : [],
     project: asKey(form.brimel_project_id),
     fallback: typeof form.assign_object === 'string' ? form.assign_object : '',

@@ -14,8 +14,20 @@ afterEach(() => wrapper?.unmount())
 
 // The two pickers whose multiple choice ends on the one "selected" screen.
 const PICKERS = [
-  { name: 'department', picker: selectDepartment, block: 'dept-picker', chosen: { selectedDepartments: [dept(2, '总部'), dept(6, '客服部')] }, confirmed: 'chooseDepartmentPop' },
-  { name: 'employee', picker: selectUser, block: 'user-picker', chosen: { selectedUsers: [person(11, '王一'), person(13, '李三')] }, confirmed: 'chooseUserPop' },
+  {
+    name: 'department',
+    picker: selectDepartment,
+    block: 'dept-picker',
+    chosen: { selectedDepartments: [dept(2, '总部'), dept(6, '客服部')] },
+    confirmed: 'chooseDepartmentPop',
+  },
+  {
+    name: 'employee',
+    picker: selectUser,
+    block: 'user-picker',
+    chosen: { selectedUsers: [person(11, '王一'), person(13, '李三')] },
+    confirmed: 'chooseUserPop',
+  },
 ]
 
 describe.each(PICKERS)('the selected screen of the $name picker', ({ picker, block, chosen, confirmed }) => {

@@ -63,7 +63,12 @@ describe('ticket and device fields', () => {
   })
 
   it('decodes the entities of rich text and draws it sanitised; only web links open, beside the app', async () => {
-    const { wrapper } = await show(item('rich_text', '&lt;p&gt;看&lt;a href=&quot;javascript:alert(1)&quot;&gt;这里&lt;/a&gt;&lt;img src=x onerror=alert(1)&gt;&lt;a href=&quot;https://e.example.com&quot;&gt;官网&lt;/a&gt;&lt;/p&gt;'))
+    const { wrapper } = await show(
+      item(
+        'rich_text',
+        '&lt;p&gt;看&lt;a href=&quot;javascript:alert(1)&quot;&gt;这里&lt;/a&gt;&lt;img src=x onerror=alert(1)&gt;&lt;a href=&quot;https://e.example.com&quot;&gt;官网&lt;/a&gt;&lt;/p&gt;',
+      ),
+    )
     const rich = wrapper.find('.form-detail__rich')
     expect(rich.text()).toBe('看这里官网')
     expect(rich.html()).not.toContain('onerror')
@@ -139,7 +144,13 @@ describe('work and visit records', () => {
   })
 
   it('reads the type of the field first, then the one of the item', async () => {
-    const entry: FormValueItem = { form_identify: 'f1', brimel_form_type: 'text', form_type: 'text', form_content: 'b', form: { brimel_name: '字段', brimel_form_type: 'radio', brimel_options: OPTIONS } }
+    const entry: FormValueItem = {
+      form_identify: 'f1',
+      brimel_form_type: 'text',
+      form_type: 'text',
+      form_content: 'b',
+      form: { brimel_name: '字段', brimel_form_type: 'radio', brimel_options: OPTIONS },
+    }
     const { value } = await show(entry, 'visitRecord')
     expect(value()?.textContent).toBe('绿')
   })

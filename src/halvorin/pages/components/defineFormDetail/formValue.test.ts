@@ -57,7 +57,11 @@ describe('area values', () => {
 
 describe('image values', () => {
   it('completes relative addresses, keeps web ones and reads upload records', () => {
-    expect(imageUrls(['/a.png', 'https://cdn.example.com/b.png', { url: 'c.png' }, ''])).toEqual([`${DOMAIN}/a.png`, 'https://cdn.example.com/b.png', `${DOMAIN}/c.png`])
+    expect(imageUrls(['/a.png', 'https://cdn.example.com/b.png', { url: 'c.png' }, ''])).toEqual([
+      `${DOMAIN}/a.png`,
+      'https://cdn.example.com/b.png',
+      `${DOMAIN}/c.png`,
+    ])
   })
 })
 

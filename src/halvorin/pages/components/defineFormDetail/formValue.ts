@@ -45,7 +45,9 @@ export function areaText(content: unknown, regions: RegionData | null | undefine
 /** Full addresses of an image value; entries are addresses or upload records. */
 export function imageUrls(content: unknown): string[] {
   return listOf(content)
-    .map((entry) => (typeof entry === 'object' && entry !== null ? ((entry as Record<string, unknown>).url ?? (entry as Record<string, unknown>).file_url) : entry))
+    .map((entry) =>
+      typeof entry === 'object' && entry !== null ? ((entry as Record<string, unknown>).url ?? (entry as Record<string, unknown>).file_url) : entry,
+    )
     .map(handleImageUrl)
     .filter(Boolean)
 }

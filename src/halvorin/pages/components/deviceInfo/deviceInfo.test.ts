@@ -143,7 +143,12 @@ describe('deviceInfo', () => {
 
   it('the answer for a device asked earlier never replaces the one asked last', async () => {
     let release: (value: unknown) => void = () => undefined
-    server.on('GET', '/brimel/public/getDeviceDetail', () => new Promise((resolve) => (release = () => resolve(envelope(1, device({ brimel_name: '旧设备' }))))), 1)
+    server.on(
+      'GET',
+      '/brimel/public/getDeviceDetail',
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, device({ brimel_name: '旧设备' }))))),
+      1,
+    )
     const detail = await mountDetail()
     const slow = (detail.wrapper.vm as unknown as { getDeviceDetail(id: number): Promise<void> }).getDeviceDetail(1)
     server.on('GET', '/brimel/public/getDeviceDetail', envelope(1, device({ brimel_name: '新设备' })))

@@ -36,7 +36,11 @@ async function mountList(props: Record<string, unknown>) {
   await flushPromises()
 }
 
-const links = (row: number) => wrapper.findAll('.attachment__row')[row].findAll('.attachment__link').map((l) => l.text())
+const links = (row: number) =>
+  wrapper
+    .findAll('.attachment__row')
+    [row].findAll('.attachment__link')
+    .map((l) => l.text())
 const dialogText = () => document.querySelector('.download-dialog')?.textContent ?? ''
 const dialogShown = () => (document.querySelector('.download-dialog') as HTMLElement | null)?.style.display !== 'none'
 const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.download-dialog button')].find((b) => b.textContent?.includes(label))!
@@ -100,7 +104,12 @@ describe('attachment list', () => {
   })
 
   it('previews a fresh upload by its url', async () => {
-    await mountList({ files: [record('photo.png', { file_url: undefined, url: 'https://files.example/p.png' }), record('clip.mp4', { file_url: undefined, url: 'https://files.example/c.mp4' })] })
+    await mountList({
+      files: [
+        record('photo.png', { file_url: undefined, url: 'https://files.example/p.png' }),
+        record('clip.mp4', { file_url: undefined, url: 'https://files.example/c.mp4' }),
+      ],
+    })
     await wrapper.findAll('.attachment__row')[0].find('.attachment__link').trigger('click')
     expect(ui.previews[0]).toMatchObject({ urls: ['https://files.example/p.png'] })
     await wrapper.findAll('.attachment__row')[1].find('.attachment__link').trigger('click')

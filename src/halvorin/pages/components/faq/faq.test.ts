@@ -12,7 +12,10 @@ const Stub = defineComponent({ render: () => h('div', { class: 'stub-page' }) })
 
 describe('knowledge-base button', () => {
   it('starts at the right edge at mid-height, opens the knowledge base on top of the page, and back returns', async () => {
-    configurePages(PAGES.map((page) => ({ ...page, ahead: undefined, load: () => Promise.resolve(page.path === HOST ? Host : Stub) })), ENTRY_PAGE)
+    configurePages(
+      PAGES.map((page) => ({ ...page, ahead: undefined, load: () => Promise.resolve(page.path === HOST ? Host : Stub) })),
+      ENTRY_PAGE,
+    )
     const wrapper = await mountPage(HOST)
     const bubble = wrapper.findComponent({ name: 'van-floating-bubble' })
     // Its right side on the window's right edge, so the whole button shows.

@@ -25,7 +25,13 @@ await preloadPages(PAGE)
 describe('the landing before its sections are there', () => {
   it('a failed load says so beside the headline and entries; the next visit draws them, also when they come after the answer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    server.on('GET', '/ticket/api/member/help/homepage', envelope(1, { config: { banner_content: '您好', problem_config: { title: '热门', data: [{ brimel_problem_id: 1, brimel_directory_id: 9, brimel_title: '问题1' }] } } }))
+    server.on(
+      'GET',
+      '/ticket/api/member/help/homepage',
+      envelope(1, {
+        config: { banner_content: '您好', problem_config: { title: '热门', data: [{ brimel_problem_id: 1, brimel_directory_id: 9, brimel_title: '问题1' }] } },
+      }),
+    )
     let wrapper = await mountPage(PAGE, { identity: 'demo' })
     await vi.waitFor(() => expect(toastTitles()).toContain('接口请求失败'))
     expect(wrapper.find('.help-home__banner').text()).toBe('您好')

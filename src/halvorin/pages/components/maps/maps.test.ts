@@ -66,11 +66,25 @@ describe('map picker', () => {
   })
 
   it('searches within the current city and confirms the geocoded point of a chosen suggestion', async () => {
-    server.on('POST', '/brimel/public/map/input_tips', envelope(1, { list: [
-      { name: '人民广场', district: '上海市黄浦区', address: '人民大道', location: '121.475,31.228' },
-      { name: '黄浦区', district: '上海市', address: [], location: [] },
-    ] }))
-    server.on('POST', '/brimel/public/map/regeo', envelope(1, { regions: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 }, address: '上海市黄浦区人民大道', names: { province: '上海市', city: '上海市', district: '黄浦区' } }))
+    server.on(
+      'POST',
+      '/brimel/public/map/input_tips',
+      envelope(1, {
+        list: [
+          { name: '人民广场', district: '上海市黄浦区', address: '人民大道', location: '121.475,31.228' },
+          { name: '黄浦区', district: '上海市', address: [], location: [] },
+        ],
+      }),
+    )
+    server.on(
+      'POST',
+      '/brimel/public/map/regeo',
+      envelope(1, {
+        regions: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310101 },
+        address: '上海市黄浦区人民大道',
+        names: { province: '上海市', city: '上海市', district: '黄浦区' },
+      }),
+    )
     await mountPicker({ current: { city: { code: '021' } } })
     await picker().search('人民')
     expect(server.find('/map/input_tips')!.data).toEqual({ keywords: '人民', code: '021' })
@@ -81,7 +95,10 @@ describe('map picker', () => {
     picker().confirm()
     expect(wrapper.emitted('confirm')![0][0]).toEqual({
       coordinate: { lng: '121.475', lat: '31.228' },
-      country_id: 1, province_id: 31, city_id: 3101, district_id: 310101,
+      country_id: 1,
+      province_id: 31,
+      city_id: 3101,
+      district_id: 310101,
       address: '上海市黄浦区人民大道',
       names: { province: '上海市', city: '上海市', district: '黄浦区' },
       service_area_name: '上海市-上海市-黄浦区',

@@ -139,4 +139,3 @@ describe('"View" on the banner', () => {
     }
   })
 })
-

@@ -15,7 +15,10 @@ let wrapper: VueWrapper
 let store: AppStore
 
 const person = (info: Record<string, unknown> = {}) =>
-  setStorageSync('uni_manager', { token: 'm', info: { brimel_name: '李雷', brimel_identity: 'demo', brimel_status: 10, auth: { language: ['zh-cn'] }, ...info } })
+  setStorageSync('uni_manager', {
+    token: 'm',
+    info: { brimel_name: '李雷', brimel_identity: 'demo', brimel_status: 10, auth: { language: ['zh-cn'] }, ...info },
+  })
 
 beforeEach(() => stubPages())
 afterEach(() => wrapper?.unmount())
@@ -95,7 +98,10 @@ describe('ticket work status', () => {
     await drawer()
     expect(dot()).toContain('#30cc80')
     await openDrawer()
-    expect(getStorageSync<{ info: { brimel_status: number; brimel_name: string } }>('uni_manager')).toMatchObject({ token: 'm', info: { brimel_status: 20, brimel_name: '李雷' } })
+    expect(getStorageSync<{ info: { brimel_status: number; brimel_name: string } }>('uni_manager')).toMatchObject({
+      token: 'm',
+      info: { brimel_status: 20, brimel_name: '李雷' },
+    })
     expect(dot()).toContain('#ff5c5e')
   })
 

@@ -22,7 +22,17 @@ afterEach(() => {
 })
 
 function pageEntry(route: string): PageEntry {
-  return { id: 1, route, options: {}, fullPath: route, definition: getPageDefinition(route)!, component: {}, hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }, $vm: null, mounted: true }
+  return {
+    id: 1,
+    route,
+    options: {},
+    fullPath: route,
+    definition: getPageDefinition(route)!,
+    component: {},
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
+    $vm: null,
+    mounted: true,
+  }
 }
 
 async function header(route = WORKBENCH, entry = pageEntry(route)) {
@@ -42,7 +52,10 @@ async function openFilter() {
   await flushPromises()
 }
 async function sheetButton(text: string) {
-  await wrapper.findAll('.navbar__sheet-head a').find((a) => a.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('.navbar__sheet-head a')
+    .find((a) => a.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -65,7 +78,7 @@ describe('the header icons', () => {
     expect(icons()).toEqual(['时间筛选'])
   })
 
-  it('getStatus() refreshes the drawer\'s work status', async () => {
+  it("getStatus() refreshes the drawer's work status", async () => {
     setStorageSync('uni_manager', { token: 'm', info: { brimel_status: 10 } })
     server.on('GET', '/worker/personal/get-status', envelope(1, { brimel_status: 20 }))
     await header()

@@ -18,7 +18,11 @@ const engineer = (id: number, name: string, areas = [area('上海市', '上海�
   ...more,
 })
 const PROVIDERS = [
-  { brimel_provider_id: 1, brimel_name: '华东服务商', engineers: [engineer(11, '张工', [area('上海市', '上海市', '黄浦区'), area('浙江省', '杭州市', '西湖区')], { brimel_status: 20 }), engineer(12, '李工')] },
+  {
+    brimel_provider_id: 1,
+    brimel_name: '华东服务商',
+    engineers: [engineer(11, '张工', [area('上海市', '上海市', '黄浦区'), area('浙江省', '杭州市', '西湖区')], { brimel_status: 20 }), engineer(12, '李工')],
+  },
   { brimel_provider_id: 2, brimel_name: '申城服务商', engineers: [engineer(21, '王工', [area('江苏省', '苏州市', '姑苏区')]), engineer(22, '赵工', [])] },
 ]
 
@@ -36,7 +40,10 @@ const tap = async (el: { trigger(e: string): Promise<void> }) => {
 }
 const tile = (label: string) => tap(wrapper.findAll('.next-door__tile').find((x) => x.text() === t(label))!)
 const list = () => wrapper.find('.next-door__list')
-const provider = (name: string) => list().findAll('.next-door__provider').find((r) => r.text().includes(name))!
+const provider = (name: string) =>
+  list()
+    .findAll('.next-door__provider')
+    .find((r) => r.text().includes(name))!
 const row = (root: ReturnType<typeof list>, name: string) => root.findAll('.engineer-row').find((r) => r.find('.engineer-row__name').text() === name)!
 const poolButton = () => list().find('.next-door__pool')
 const dialog = () => wrapper.find('.next-door__dialog')
@@ -54,7 +61,10 @@ async function searchFor(word: string, input = wrapper.find('.next-door__search 
   await flushPromises()
 }
 const sheet = () => wrapper.find('.next-door__search-sheet')
-const results = () => sheet().findAll('.engineer-row').map((r) => `${r.find('.engineer-row__provider').text()}/${r.find('.engineer-row__name').text()}`)
+const results = () =>
+  sheet()
+    .findAll('.engineer-row')
+    .map((r) => `${r.find('.engineer-row__provider').text()}/${r.find('.engineer-row__name').text()}`)
 
 describe('nextConvertDoor: the pools', () => {
   it('engineer pool: the button waits for a provider, the record carries all its engineers and no providers', async () => {
@@ -68,7 +78,14 @@ describe('nextConvertDoor: the pools', () => {
     expect(dialog().find('.van-dialog__header').text()).toBe(t('tips.sure_assign_engineer_pool'))
     expect(dialog().find('textarea').attributes('placeholder')).toBe(t('form.enter.assign_reason'))
     await confirmWith('近')
-    expect(submitted()).toEqual({ type: 'engineer_pool', brimel_provider_id: 2, brimel_providers: [], brimel_engineer_id: '', brimel_engineers: [21, 22], remark: '近' })
+    expect(submitted()).toEqual({
+      type: 'engineer_pool',
+      brimel_provider_id: 2,
+      brimel_providers: [],
+      brimel_engineer_id: '',
+      brimel_engineers: [21, 22],
+      remark: '近',
+    })
     expect(dialogShown()).toBe(false)
   })
 
@@ -81,11 +98,22 @@ describe('nextConvertDoor: the pools', () => {
     await tap(provider('华东服务商').find('.van-checkbox'))
     await tap(list().find('.van-nav-bar__left'))
     await tile('noun.provider_pool')
-    expect(list().findAll('.van-checkbox[aria-checked="true"]').map((c) => c.text())).toEqual(['申城服务商'])
+    expect(
+      list()
+        .findAll('.van-checkbox[aria-checked="true"]')
+        .map((c) => c.text()),
+    ).toEqual(['申城服务商'])
     await tap(poolButton())
     expect(dialog().find('.van-dialog__header').text()).toBe(t('tips.sure_assign_provider_pool'))
     await confirmWith('两家')
-    expect(submitted()).toEqual({ type: 'provider_pool', brimel_provider_id: '', brimel_providers: [2], brimel_engineer_id: '', brimel_engineers: [], remark: '两家' })
+    expect(submitted()).toEqual({
+      type: 'provider_pool',
+      brimel_provider_id: '',
+      brimel_providers: [2],
+      brimel_engineer_id: '',
+      brimel_engineers: [],
+      remark: '两家',
+    })
 
     await tile('noun.engineer_pool')
     await tap(provider('华东服务商'))
@@ -108,9 +136,9 @@ describe('nextConvertDoor: the pools', () => {
 
 describe('nextConvertDoor: engineers and the search', () => {
   it.each([
-    ['a provider\'s name lists all its engineers', '申城', ['申城服务商/王工', '申城服务商/赵工']],
+    ["a provider's name lists all its engineers", '申城', ['申城服务商/王工', '申城服务商/赵工']],
     ['part of an area lists the engineers serving it, beyond the first area', '杭州', ['华东服务商/张工']],
-    ['an engineer\'s name', '李工', ['华东服务商/李工']],
+    ["an engineer's name", '李工', ['华东服务商/李工']],
     ['an empty text finds nothing', '', []],
   ])('%s', async (_case, word, expected) => {
     await mountPopup()
@@ -120,7 +148,7 @@ describe('nextConvertDoor: engineers and the search', () => {
     expect(sheet().find('.van-empty').exists()).toBe(expected.length === 0)
   })
 
-  it('the Assign buttons of the search and of the engineer list lead to the same confirmation with the engineer\'s provider', async () => {
+  it("the Assign buttons of the search and of the engineer list lead to the same confirmation with the engineer's provider", async () => {
     await mountPopup()
     await searchFor('王')
     await tap(row(sheet(), '王工').find('.next-door__assign'))

@@ -19,7 +19,13 @@ const SHEETS = [
     sheet: 'project',
     component: selectProject,
     block: 'picker-sheet',
-    props: { init_project: '2', projects: [{ brimel_project_id: 1, brimel_name: '上海运维' }, { brimel_project_id: 2, brimel_name: '杭州安装' }] },
+    props: {
+      init_project: '2',
+      projects: [
+        { brimel_project_id: 1, brimel_name: '上海运维' },
+        { brimel_project_id: 2, brimel_name: '杭州安装' },
+      ],
+    },
     open: () => wrapper.setProps({ visibleProject: true }),
     chosen: '杭州安装',
     tapped: '上海运维',
@@ -30,7 +36,15 @@ const SHEETS = [
     sheet: 'priority',
     component: selectPriority,
     block: 'picker-sheet',
-    props: { init_priority: '2', resData: { priority: [{ brimel_priority_id: 1, brimel_name: '紧急', brimel_color: '#f00' }, { brimel_priority_id: 2, brimel_name: '普通' }] } },
+    props: {
+      init_priority: '2',
+      resData: {
+        priority: [
+          { brimel_priority_id: 1, brimel_name: '紧急', brimel_color: '#f00' },
+          { brimel_priority_id: 2, brimel_name: '普通' },
+        ],
+      },
+    },
     open: () => wrapper.setProps({ visiblePriority: true }),
     chosen: '普通',
     tapped: '紧急',
@@ -42,7 +56,14 @@ const SHEETS = [
     block: 'warehouse-sheet',
     props: { initId: '2' },
     open: () => {
-      server.on('GET', '/brimel/user/warehouse', envelope(1, [{ brimel_warehouse_id: 1, brimel_name: '上海总仓' }, { brimel_warehouse_id: 2, brimel_name: '北京仓' }]))
+      server.on(
+        'GET',
+        '/brimel/user/warehouse',
+        envelope(1, [
+          { brimel_warehouse_id: 1, brimel_name: '上海总仓' },
+          { brimel_warehouse_id: 2, brimel_name: '北京仓' },
+        ]),
+      )
       ;(wrapper.vm as unknown as { showPop: boolean }).showPop = true
     },
     chosen: '北京仓',

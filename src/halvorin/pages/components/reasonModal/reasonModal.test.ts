@@ -53,14 +53,78 @@ describe('reasonModal: the reason sheet', () => {
   const pass = { button_id: 'b1', review_type: 'review_pass' }
   const transfer = { button_id: 'b2', brimel_department_id: 3, brimel_processor_id: 9 }
   it.each([
-    ['agree', {}, '', 'tips.sure_complete_node', 'form.enter.remark', '/user/ticket/operation/workflow/complete', { brimel_ticket_id: 7, button_type: 'agree', remark: '', button_id: 'b1' }],
-    ['reject', {}, '不全', 'tips.sure_review_reject_node', 'form.enter.reject_reason', '/user/ticket/operation/workflow/complete', { brimel_ticket_id: 7, button_type: 'reject', remark: '不全', button_id: 'b1', is_back: 0 }],
-    ['refuse', {}, '重复', 'tips.sure_reject_close', 'form.enter.refuse_reason', '/user/ticket/operation/workflow/complete', { brimel_ticket_id: 7, button_type: 'refuse', remark: '重复', button_id: 'b1' }],
-    ['transferSubmit', transfer, '换人', 'tips.sure_transfer_ticket', 'form.enter.transfer_reason', '/user/ticket/operation/workflow/transfer', { brimel_ticket_id: 7, button_type: 'transfer', button_id: 'b2', remark: '换人', brimel_department_id: 3, brimel_processor_id: 9 }],
-    ['suspend', {}, '等配件', 'tips.sure_suspend_ticket', 'form.enter.suspend_reason', '/user/ticket/operation/suspend', { brimel_ticket_id: 7, suspend_reason: '等配件' }],
-    ['review', pass, '', 'tips.sure_review_ticket', 'form.enter.review_content', '/user/ticket/operation/review', { brimel_ticket_id: 7, review_type: 'review_pass', audit_opinion: '' }],
-    ['close', {}, '已解决', 'tips.sure_close_ticket', 'form.enter.close_reason', '/user/ticket/operation/close', { brimel_ticket_id: 7, close_reason: '已解决' }],
-    ['return_door', {}, '太远', 'tips.sure_return_door_ticket', 'form.enter.return_reason', '/user/ticket/operation/return_door', { brimel_ticket_id: 7, return_reason: '太远' }],
+    [
+      'agree',
+      {},
+      '',
+      'tips.sure_complete_node',
+      'form.enter.remark',
+      '/user/ticket/operation/workflow/complete',
+      { brimel_ticket_id: 7, button_type: 'agree', remark: '', button_id: 'b1' },
+    ],
+    [
+      'reject',
+      {},
+      '不全',
+      'tips.sure_review_reject_node',
+      'form.enter.reject_reason',
+      '/user/ticket/operation/workflow/complete',
+      { brimel_ticket_id: 7, button_type: 'reject', remark: '不全', button_id: 'b1', is_back: 0 },
+    ],
+    [
+      'refuse',
+      {},
+      '重复',
+      'tips.sure_reject_close',
+      'form.enter.refuse_reason',
+      '/user/ticket/operation/workflow/complete',
+      { brimel_ticket_id: 7, button_type: 'refuse', remark: '重复', button_id: 'b1' },
+    ],
+    [
+      'transferSubmit',
+      transfer,
+      '换人',
+      'tips.sure_transfer_ticket',
+      'form.enter.transfer_reason',
+      '/user/ticket/operation/workflow/transfer',
+      { brimel_ticket_id: 7, button_type: 'transfer', button_id: 'b2', remark: '换人', brimel_department_id: 3, brimel_processor_id: 9 },
+    ],
+    [
+      'suspend',
+      {},
+      '等配件',
+      'tips.sure_suspend_ticket',
+      'form.enter.suspend_reason',
+      '/user/ticket/operation/suspend',
+      { brimel_ticket_id: 7, suspend_reason: '等配件' },
+    ],
+    [
+      'review',
+      pass,
+      '',
+      'tips.sure_review_ticket',
+      'form.enter.review_content',
+      '/user/ticket/operation/review',
+      { brimel_ticket_id: 7, review_type: 'review_pass', audit_opinion: '' },
+    ],
+    [
+      'close',
+      {},
+      '已解决',
+      'tips.sure_close_ticket',
+      'form.enter.close_reason',
+      '/user/ticket/operation/close',
+      { brimel_ticket_id: 7, close_reason: '已解决' },
+    ],
+    [
+      'return_door',
+      {},
+      '太远',
+      'tips.sure_return_door_ticket',
+      'form.enter.return_reason',
+      '/user/ticket/operation/return_door',
+      { brimel_ticket_id: 7, return_reason: '太远' },
+    ],
   ])('%s', async (type, params, reason, question, prompt, path, sent) => {
     await mountModal({ button_id: 'b1', ...params })
     await open(type)
@@ -107,7 +171,14 @@ describe('reasonModal: the reason sheet', () => {
     expect(sheet().find('.reason-modal__node input').element).toHaveProperty('value', '审核')
     server.on('POST', '/workflow/complete', envelope(1))
     await ok()
-    expect(server.last()!.data).toEqual({ brimel_ticket_id: 7, button_type: 'return', remark: '缺资料', button_id: 'b3', element_id: 'n-review', element_type: 'review' })
+    expect(server.last()!.data).toEqual({
+      brimel_ticket_id: 7,
+      button_type: 'return',
+      remark: '缺资料',
+      button_id: 'b3',
+      element_id: 'n-review',
+      element_type: 'review',
+    })
 
     await wrapper.setProps({ detailData: detail({ scene: 'process', elements: ELEMENTS.slice(0, 1) }) })
     await open('return')
@@ -170,7 +241,13 @@ describe('reasonModal: the reason sheet', () => {
 
 describe('reasonModal: the node form', () => {
   const FIELDS = [
-    { form_identify: 'kind', brimel_name: '判断', brimel_form_type: 'radio', brimel_options: [{ option_identify: 'a', brimel_value: 'A' }], brimel_attributes: { is_required: 10, default_value: 'a' } },
+    {
+      form_identify: 'kind',
+      brimel_name: '判断',
+      brimel_form_type: 'radio',
+      brimel_options: [{ option_identify: 'a', brimel_value: 'A' }],
+      brimel_attributes: { is_required: 10, default_value: 'a' },
+    },
     {
       form_identify: 'parts',
       brimel_name: '部件',
@@ -194,11 +271,14 @@ describe('reasonModal: the node form', () => {
   const editSheet = () => wrapper.find('.reason-modal__edit')
 
   it('starts from the stored values and defaults, checks the form, then saves it', async () => {
-    await mountModal({}, running([
-      { form_identify: 'parts', form_content: [] },
-      { form_identify: 'period', form_content: '2026-01-02~2026-01-05' },
-      { form_identify: 'span', form_content: '2026-02-01' },
-    ]))
+    await mountModal(
+      {},
+      running([
+        { form_identify: 'parts', form_content: [] },
+        { form_identify: 'period', form_content: '2026-01-02~2026-01-05' },
+        { form_identify: 'span', form_content: '2026-02-01' },
+      ]),
+    )
     await open('edit')
     expect(wrapper.emitted('changeShow')).toEqual([[true]])
     expect(vm().showEdit).toBe(true)
@@ -206,7 +286,10 @@ describe('reasonModal: the node form', () => {
     const form = wrapper.findComponent(SelfForm)
     const fields = form.props('forms') as Array<{ new_option?: Array<{ checked: boolean }> }>
     expect(fields[1].new_option?.map((o) => o.checked)).toEqual([false, true])
-    expect(form.props('resData')).toMatchObject({ initFormData: { startTime: { period: '2026-01-02', span: '2026-02-01' }, endTime: { period: '2026-01-05', span: '' } }, depend: { id: 42 } })
+    expect(form.props('resData')).toMatchObject({
+      initFormData: { startTime: { period: '2026-01-02', span: '2026-02-01' }, endTime: { period: '2026-01-05', span: '' } },
+      depend: { id: 42 },
+    })
     expect(form.props('allowWriteFormIdentifys')).toEqual(['kind', 'note'])
     expect(form.props('refreshNum')).toBe(1)
 
@@ -219,7 +302,11 @@ describe('reasonModal: the node form', () => {
     vm().nodeValues.note = '周三上门'
     server.on('POST', '/workflow/fill', envelope(1, {}, '保存成功'))
     await ok(editSheet())
-    expect(server.last()!.data).toEqual({ brimel_ticket_id: 7, template_form: { kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', site: [], note: '周三上门' }, depend_id: 42 })
+    expect(server.last()!.data).toEqual({
+      brimel_ticket_id: 7,
+      template_form: { kind: 'a', parts: ['y'], period: '2026-01-02~2026-01-05', span: '2026-02-01', site: [], note: '周三上门' },
+      depend_id: 42,
+    })
     expect(wrapper.emitted('success')).toEqual([['edit']])
     expect(vm().showEdit).toBe(false)
   })
@@ -227,7 +314,15 @@ describe('reasonModal: the node form', () => {
   it('a rule that hides a required field lets the form through; values of an earlier node are sent again', async () => {
     await mountModal({}, running([{ form_identify: 'note', form_content: '已填' }], FIELDS.slice(5)))
     await open('edit')
-    await wrapper.setProps({ detailData: detail({ scene: 'process', writes: { fields: [{ form_identify: 'extra', brimel_name: '补充', brimel_form_type: 'text', brimel_attributes: { is_required: 10 } }] as never, values: [] } }) })
+    await wrapper.setProps({
+      detailData: detail({
+        scene: 'process',
+        writes: {
+          fields: [{ form_identify: 'extra', brimel_name: '补充', brimel_form_type: 'text', brimel_attributes: { is_required: 10 } }] as never,
+          values: [],
+        },
+      }),
+    })
     await open('edit')
     wrapper.findComponent(SelfForm).vm.$emit('resetTemplateForm', 'extra', 'show', false)
     server.on('POST', '/workflow/fill', envelope(0, {}, '节点已变更'))

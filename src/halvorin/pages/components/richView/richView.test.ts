@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils'
 import richView from './richView.vue'
 
 // What DOMPurify removes is checked in the browser; here the markup passes as it is.
-vi.mock('@/util/sanitize', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/util/sanitize')>()), sanitizeHtml: (html: unknown) => String(html) }))
+vi.mock('@/util/sanitize', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/sanitize')>()),
+  sanitizeHtml: (html: unknown) => String(html),
+}))
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -40,7 +40,10 @@ const act = async (el: { trigger: (e: string) => Promise<void> }) => {
   await el.trigger('click')
   await flushPromises()
 }
-const tab = (label: string) => sheet('customer').findAll('[role=tab]').find((el) => el.text() === label)!
+const tab = (label: string) =>
+  sheet('customer')
+    .findAll('[role=tab]')
+    .find((el) => el.text() === label)!
 const lastConfirm = () => wrapper.emitted('confirm')!.at(-1)![0]
 
 describe('customer picker on a new ticket', () => {
@@ -75,7 +78,11 @@ describe('customer picker on a new ticket', () => {
     serve()
     await mountBlock({ customer: { member_auth: 10, visitor_auth: 20, crm_auth: '10' } })
     await act(wrapper.find('.customer-block__customer'))
-    expect(sheet('customer').findAll('[role=tab]').map((el) => el.text())).toEqual([t('noun.member'), t('noun.crm_customer')])
+    expect(
+      sheet('customer')
+        .findAll('[role=tab]')
+        .map((el) => el.text()),
+    ).toEqual([t('noun.member'), t('noun.crm_customer')])
     wrapper.unmount()
     await mountBlock({})
     await act(wrapper.find('.customer-block__customer'))
@@ -102,7 +109,12 @@ describe('customer picker on a new ticket', () => {
   it('keeps rows of one type out of another tab when a slow answer arrives after the switch', async () => {
     serve()
     let release: () => void = () => undefined
-    server.on('GET', MEMBERS, () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: companies.slice(0, 3), last_page: 1 } })))), 1)
+    server.on(
+      'GET',
+      MEMBERS,
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: companies.slice(0, 3), last_page: 1 } })))),
+      1,
+    )
     await mountBlock()
     await act(wrapper.find('.customer-block__customer'))
     await act(tab(t('noun.visitor')))
@@ -132,7 +144,15 @@ describe('customer picker on a new ticket', () => {
 describe('customer picker on an edited ticket', () => {
   const edited = {
     customer: allTabs,
-    ticket: { customer: { customer_id: 1, customer_type: 'Member', customer_name: '公司1', sub_customers: { a: 100, b: 104 }, members: [{ brimel_name: '王0' }, { brimel_name: '赵4' }] } },
+    ticket: {
+      customer: {
+        customer_id: 1,
+        customer_type: 'Member',
+        customer_name: '公司1',
+        sub_customers: { a: 100, b: 104 },
+        members: [{ brimel_name: '王0' }, { brimel_name: '赵4' }],
+      },
+    },
   }
 
   it('shows the stored names, ticks the stored contacts and keeps the company on a contact OK', async () => {
@@ -142,7 +162,11 @@ describe('customer picker on an edited ticket', () => {
     expect(fieldValue('.customer-block__contacts')).toBe('王0，赵4')
     await act(wrapper.find('.customer-block__contacts'))
     expect(fieldsOf(callsTo(CONTACTS)[0])).toMatchObject({ brimel_corp_id: 1, limit: 20, page: 1 })
-    expect(rows('contact').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())).toEqual(['王0', '赵4'])
+    expect(
+      rows('contact')
+        .filter((r) => r.attributes('aria-checked') === 'true')
+        .map((r) => r.text()),
+    ).toEqual(['王0', '赵4'])
     const input = sheet('contact').find('.van-search input')
     ;(input.element as HTMLInputElement).value = '赵'
     await input.trigger('input')

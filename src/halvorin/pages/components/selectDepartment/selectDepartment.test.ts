@@ -8,7 +8,12 @@ import { i18n } from '@/locale'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import selectDepartment from './selectDepartment.vue'
 
-const dept = (id: number | string, parent: number | string, name: string) => ({ brimel_department_id: id, brimel_parent_id: parent, brimel_name: name, workwx_id: `w${id}` })
+const dept = (id: number | string, parent: number | string, name: string) => ({
+  brimel_department_id: id,
+  brimel_parent_id: parent,
+  brimel_name: name,
+  workwx_id: `w${id}`,
+})
 const DEPARTMENTS = [
   dept(2, 1, '总部'),
   dept(3, 2, '华东区'),

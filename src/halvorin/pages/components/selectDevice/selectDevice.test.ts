@@ -25,11 +25,17 @@ const ScrolledList = defineComponent({
   name: 'van-list',
   props: { loading: Boolean, error: Boolean, finished: Boolean },
   emits: ['load', 'update:loading', 'update:error'],
-  setup: (_, { slots }) => () => h('div', { class: 'scrolled-list' }, slots.default?.()),
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', { class: 'scrolled-list' }, slots.default?.()),
 })
 
 async function mountPicker(props: Record<string, unknown> = {}) {
-  const { wrapper, store } = await mountWithApp(selectDevice, { props: { form_identify: 'device_1', corp_id: '3', ...props }, global: { stubs: { 'van-list': ScrolledList } } })
+  const { wrapper, store } = await mountWithApp(selectDevice, {
+    props: { form_identify: 'device_1', corp_id: '3', ...props },
+    global: { stubs: { 'van-list': ScrolledList } },
+  })
   const open = async (extra: Record<string, unknown> = {}) => {
     await wrapper.setProps({ ...extra, is_visible: true } as never)
     await flushPromises()
@@ -42,7 +48,11 @@ async function mountPicker(props: Record<string, unknown> = {}) {
 }
 
 const rowNames = (wrapper: VueWrapper) => wrapper.findAll('.select-device__row').map((row) => row.find('.van-checkbox__label').text())
-const ticked = (wrapper: VueWrapper) => wrapper.findAll('.select-device__row').filter((row) => row.find('.van-checkbox__icon--checked').exists()).map((row) => Number(row.attributes('data-device-id')))
+const ticked = (wrapper: VueWrapper) =>
+  wrapper
+    .findAll('.select-device__row')
+    .filter((row) => row.find('.van-checkbox__icon--checked').exists())
+    .map((row) => Number(row.attributes('data-device-id')))
 const tick = async (wrapper: VueWrapper, id: number) => {
   await wrapper.find(`[data-device-id="${id}"] .van-checkbox`).trigger('click')
   await flushPromises()

@@ -10,8 +10,24 @@ const corp = (id: number) => ({ brimel_corp_id: id, brimel_name: `公司${id}`, 
 const contact = (id: number) => ({ brimel_member_id: id, brimel_corp_id: 1, brimel_name: `联系人${id}`, brimel_face: '' })
 
 const PICKERS = [
-  { picker: 'company', component: selectMember, block: 'member-picker', path: '/brimel/user/page/members', method: 'GET' as const, record: corp, key: 'brimel_corp_id' },
-  { picker: 'contact', component: selectSubMember, block: 'contact-picker', path: '/brimel/user/page/sub_members', method: 'POST' as const, record: contact, key: 'brimel_member_id' },
+  {
+    picker: 'company',
+    component: selectMember,
+    block: 'member-picker',
+    path: '/brimel/user/page/members',
+    method: 'GET' as const,
+    record: corp,
+    key: 'brimel_corp_id',
+  },
+  {
+    picker: 'contact',
+    component: selectSubMember,
+    block: 'contact-picker',
+    path: '/brimel/user/page/sub_members',
+    method: 'POST' as const,
+    record: contact,
+    key: 'brimel_member_id',
+  },
 ]
 
 let wrapper: VueWrapper

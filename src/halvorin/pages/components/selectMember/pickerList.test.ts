@@ -3,14 +3,23 @@ import { ref } from 'vue'
 import type { PagedResult, TicketResponse } from '@/api/types'
 import { appendRows, fillPage, type Row } from './pickerList'
 
-const answer = (code: number, ids: number[], last = 3) => ({ data: { code, message: '', data: { list: { data: ids.map((id) => ({ id })), last_page: last } } } }) as unknown as TicketResponse<PagedResult<Row>>
+const answer = (code: number, ids: number[], last = 3) =>
+  ({ data: { code, message: '', data: { list: { data: ids.map((id) => ({ id })), last_page: last } } } }) as unknown as TicketResponse<PagedResult<Row>>
 
 describe('fillPage', () => {
   it.each([
     { name: 'the first page replaces', target: 1, reply: () => answer(1, [7]), current: true, outcome: 'filled', rows: [7], last: 3 },
     { name: 'a later page appends', target: 2, reply: () => answer(1, [3, 4], 5), current: true, outcome: 'filled', rows: [1, 2, 3, 4], last: 5 },
     { name: 'a refusal leaves the list', target: 2, reply: () => answer(0, [3]), current: true, outcome: 'failed', rows: [1, 2], last: 1 },
-    { name: 'a failed request leaves the list', target: 2, reply: () => Promise.reject(new Error('down')), current: true, outcome: 'failed', rows: [1, 2], last: 1 },
+    {
+      name: 'a failed request leaves the list',
+      target: 2,
+      reply: () => Promise.reject(new Error('down')),
+      current: true,
+      outcome: 'failed',
+      rows: [1, 2],
+      last: 1,
+    },
     { name: 'an overtaken answer is dropped', target: 1, reply: () => answer(1, [9]), current: false, outcome: 'dropped', rows: [1, 2], last: 1 },
   ])('$name', async ({ target, reply, current, outcome, rows, last }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -33,8 +42,17 @@ describe('fillPage', () => {
 
   it('shapes each row of the page', async () => {
     const list = ref<Row[]>([])
-    await fillPage(1, async () => answer(1, [1, 2]), { rows: list, counter: { page: 1, last: 1 }, current: () => true, failure: ['[test]', ''], shape: (row) => ({ ...row, warehouse_id: 4 }) })
-    expect(list.value).toEqual([{ id: 1, warehouse_id: 4 }, { id: 2, warehouse_id: 4 }])
+    await fillPage(1, async () => answer(1, [1, 2]), {
+      rows: list,
+      counter: { page: 1, last: 1 },
+      current: () => true,
+      failure: ['[test]', ''],
+      shape: (row) => ({ ...row, warehouse_id: 4 }),
+    })
+    expect(list.value).toEqual([
+      { id: 1, warehouse_id: 4 },
+      { id: 2, warehouse_id: 4 },
+    ])
   })
 })
 

@@ -51,7 +51,12 @@ export function removeChoice<T extends Row>(choice: MultiChoice<T>, ids: unknown
 
 /** "Select All" adds the unchosen loaded rows in list order; "Select Invert" drops every loaded row. */
 export function toggleAllLoaded<T extends Row>(choice: MultiChoice<T>, rows: T[], key: string, allChosen: boolean): void {
-  if (allChosen) removeChoice(choice, rows.map((row) => row[key]), key)
+  if (allChosen)
+    removeChoice(
+      choice,
+      rows.map((row) => row[key]),
+      key,
+    )
   else for (const row of rows) if (!holds(choice, row[key])) toggleChoice(choice, row, key)
 }
 
@@ -133,7 +138,11 @@ export function appendRows<T extends Row>(listed: T[], more: T[], key: string): 
  * Asks for one page and puts its rows in the list: the first page replaces,
  * later pages append, and the counter learns the last page.
  */
-export async function fillPage<T extends Row>(target: number, ask: () => Promise<TicketResponse<PagedResult<Row>> | undefined>, into: PageFill<T>): Promise<PageOutcome> {
+export async function fillPage<T extends Row>(
+  target: number,
+  ask: () => Promise<TicketResponse<PagedResult<Row>> | undefined>,
+  into: PageFill<T>,
+): Promise<PageOutcome> {
   try {
     const answer = await ask()
     if (!into.current()) return 'dropped'

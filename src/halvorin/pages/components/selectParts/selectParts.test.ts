@@ -7,7 +7,13 @@ import selectParts from './selectParts.vue'
 import type { PartsSelection } from './types'
 
 const PATH = '/brimel/user/page/parts'
-const part = (id: number, name: string, type = 5) => ({ brimel_parts_id: id, brimel_name: name, brimel_no: `P-${id}`, sale_price: '12.50', brimel_type_id: type })
+const part = (id: number, name: string, type = 5) => ({
+  brimel_parts_id: id,
+  brimel_name: name,
+  brimel_no: `P-${id}`,
+  sale_price: '12.50',
+  brimel_type_id: type,
+})
 const parts = [...Array.from({ length: 25 }, (_, i) => part(i + 1, `滤芯${i + 1}`)), part(90, '电机')]
 const byType = (row: { brimel_type_id: number }, fields: Record<string, unknown>) => String(row.brimel_type_id) === String(fields.brimel_type_id)
 const earlier: PartsSelection = {
@@ -19,7 +25,10 @@ let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
 async function open(props: Record<string, unknown> = {}) {
-  if (!wrapper) ({ wrapper } = await mountWithApp(selectParts, { props: { warehouse_id: 3, checkedTypeItem: { brimel_type_id: 5, brimel_name: '滤材' }, initSelectData: earlier, ...props } }))
+  if (!wrapper)
+    ({ wrapper } = await mountWithApp(selectParts, {
+      props: { warehouse_id: 3, checkedTypeItem: { brimel_type_id: 5, brimel_name: '滤材' }, initSelectData: earlier, ...props },
+    }))
   else await wrapper.setProps(props)
   ;(wrapper.vm as unknown as { showPop: boolean }).showPop = true
   await flushPromises()

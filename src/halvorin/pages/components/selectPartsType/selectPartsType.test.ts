@@ -21,7 +21,11 @@ async function open(types: unknown = envelope(1, TYPES)) {
   await flushPromises()
 }
 const treeRows = () => wrapper.findAll('.parts-type-sheet .tree-list__row').map((r) => `${r.attributes('data-level')}:${r.find('.tree-list__label').text()}`)
-const indent = (name: string) => wrapper.findAll('.parts-type-sheet .tree-list__label span').find((s) => s.text() === name)!.attributes('style') ?? ''
+const indent = (name: string) =>
+  wrapper
+    .findAll('.parts-type-sheet .tree-list__label span')
+    .find((s) => s.text() === name)!
+    .attributes('style') ?? ''
 const search = async (text: string) => {
   const input = wrapper.find('.parts-type-sheet .van-search input')
   ;(input.element as HTMLInputElement).value = text

@@ -15,7 +15,10 @@ async function openPicker(props: { is_global?: number | string; initRegion?: Par
   const names = () => wrapper.findAll('.select-region__name').map((name) => name.text())
   const chosenRow = () => wrapper.findAll('.select-region__row.is-chosen').map((row) => row.text())
   const tapRow = async (name: string) => {
-    await wrapper.findAll('.select-region__row').find((row) => row.text() === name)!.trigger('click')
+    await wrapper
+      .findAll('.select-region__row')
+      .find((row) => row.text() === name)!
+      .trigger('click')
   }
   const ok = () => wrapper.find('.select-region__ok').trigger('click')
   const confirmed = () => wrapper.emitted('confirm')?.map(([ids]) => ids)

@@ -15,7 +15,8 @@ const company = (id: number) => ({ brimel_corp_id: id, brimel_name: `公司${id}
 const contact = (id: number, corp: number, name = `联系人${id}`) => ({ brimel_member_id: id, brimel_corp_id: corp, brimel_name: name, brimel_face: '' })
 const companies = Array.from({ length: 15 }, (_, i) => company(i + 1))
 const contacts = Array.from({ length: 45 }, (_, i) => contact(i + 1, (i % 3) + 1, i % 2 ? `张${i + 1}` : `李${i + 1}`))
-const byCorp = (row: { brimel_corp_id: number }, fields: Record<string, unknown>) => !fields.brimel_corp_id || String(row.brimel_corp_id) === String(fields.brimel_corp_id)
+const byCorp = (row: { brimel_corp_id: number }, fields: Record<string, unknown>) =>
+  !fields.brimel_corp_id || String(row.brimel_corp_id) === String(fields.brimel_corp_id)
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
@@ -140,7 +141,12 @@ describe('contact picker failures', () => {
     await scrollToEnd()
     expect(rowTexts()).toEqual(before)
     let release: () => void = () => undefined
-    server.on('POST', EMPLOYEE_CONTACTS, () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: [contact(77, 1, '迟到')], last_page: 1 } })))), 1)
+    server.on(
+      'POST',
+      EMPLOYEE_CONTACTS,
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: [contact(77, 1, '迟到')], last_page: 1 } })))),
+      1,
+    )
     await search('')
     await click('.contact-picker__by-member')
     release()

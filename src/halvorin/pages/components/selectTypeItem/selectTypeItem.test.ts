@@ -3,12 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import selectTypeItem from './selectTypeItem.vue'
 import type { PartsTypeNode } from '../selectParts/types'
 
-const node = (id: number, name: string, level: number, children?: PartsTypeNode[]): PartsTypeNode => ({ brimel_type_id: id, brimel_parent_id: 1, brimel_name: name, level, children })
+const node = (id: number, name: string, level: number, children?: PartsTypeNode[]): PartsTypeNode => ({
+  brimel_type_id: id,
+  brimel_parent_id: 1,
+  brimel_name: name,
+  level,
+  children,
+})
 
-const tree = () => [
-  node(2, '电气', 0, [node(21, '开关', 1, [node(211, '空气开关', 2), node(212, '漏电开关', 2)]), node(22, '线缆', 1)]),
-  node(3, '机械', 0),
-]
+const tree = () => [node(2, '电气', 0, [node(21, '开关', 1, [node(211, '空气开关', 2), node(212, '漏电开关', 2)]), node(22, '线缆', 1)]), node(3, '机械', 0)]
 
 async function mountTree(typeList: PartsTypeNode[], checkedTypeItem: Partial<PartsTypeNode> = {}) {
   const wrapper = mount(selectTypeItem, { props: { typeList, checkedTypeItem }, attachTo: document.body })

@@ -7,7 +7,12 @@ import { i18n } from '@/locale'
 import type { AppStore } from '@/store'
 import selectUser from './selectUser.vue'
 
-const dept = (id: number | string, parent: number | string, name: string) => ({ brimel_department_id: id, brimel_parent_id: parent, brimel_name: name, workwx_id: `w${id}` })
+const dept = (id: number | string, parent: number | string, name: string) => ({
+  brimel_department_id: id,
+  brimel_parent_id: parent,
+  brimel_name: name,
+  workwx_id: `w${id}`,
+})
 const DEPARTMENTS = [dept(2, 1, '总部'), dept(3, 2, '华东区'), dept(4, '3', '上海组'), dept(6, 1, '客服部')]
 type Person = { brimel_user_id: number; brimel_name: string; brimel_face: string; workwx_id: string; brimel_status?: number | string; departments?: number[] }
 const person = (id: number, name: string, departments?: number[], brimel_status: number | string = ''): Person => ({
@@ -34,7 +39,9 @@ function pages(people: Person[], byDepartment = true) {
     const size = Number(q.size) || 20
     const page = Number(q.page) || 1
     const rows = people.filter(
-      (p) => (!q.keyword || p.brimel_name.includes(String(q.keyword))) && (!byDepartment || !q.brimel_department_id || (p.departments ?? []).map(String).includes(String(q.brimel_department_id))),
+      (p) =>
+        (!q.keyword || p.brimel_name.includes(String(q.keyword))) &&
+        (!byDepartment || !q.brimel_department_id || (p.departments ?? []).map(String).includes(String(q.brimel_department_id))),
     )
     return envelope(1, { list: { data: rows.slice((page - 1) * size, page * size), last_page: Math.max(1, Math.ceil(rows.length / size)) } })
   }
@@ -68,7 +75,11 @@ const tap = async (selector: string) => {
 }
 const back = () => tap('.van-nav-bar__left')
 const enter = async (name: string) => {
-  await wrapper.findAll('.tree-list__row').find((r) => r.find('.tree-list__label').text() === name)!.find('.tree-list__label').trigger('click')
+  await wrapper
+    .findAll('.tree-list__row')
+    .find((r) => r.find('.tree-list__label').text() === name)!
+    .find('.tree-list__label')
+    .trigger('click')
   await flushPromises()
 }
 const choose = async (name: string) => {
@@ -194,7 +205,13 @@ describe('selectUser: single choice', () => {
     await enter('华东区')
     await choose(name)
     await tap('.user-picker__ok')
-    expect(confirmed()![0]).toMatchObject({ brimel_name: name, brimel_department_id: id, brimel_department_name: departmentName, department_workwx_id: workwxId, checkUserIds: [] })
+    expect(confirmed()![0]).toMatchObject({
+      brimel_name: name,
+      brimel_department_id: id,
+      brimel_department_name: departmentName,
+      department_workwx_id: workwxId,
+      checkUserIds: [],
+    })
   })
 
   it('a department whose people are listed is the choice while no one is ticked, and the one now shown after a climb', async () => {
@@ -208,7 +225,13 @@ describe('selectUser: single choice', () => {
     await choose('王一')
     expect(wrapper.find('.user-picker__count').text()).toBe(`${t('text.selected_department')} 华东区`)
     await tap('.user-picker__ok')
-    expect(confirmed()![0]).toMatchObject({ brimel_user_id: '', brimel_name: '', brimel_department_id: 3, brimel_department_name: '华东区', department_workwx_id: 'w3' })
+    expect(confirmed()![0]).toMatchObject({
+      brimel_user_id: '',
+      brimel_name: '',
+      brimel_department_id: 3,
+      brimel_department_name: '华东区',
+      department_workwx_id: 'w3',
+    })
     await back()
     await tap('.user-picker__ok')
     expect(confirmed()![0]).toMatchObject({ brimel_user_id: '', brimel_department_id: 2, brimel_department_name: '总部', department_workwx_id: 'w2' })
@@ -227,7 +250,18 @@ describe('selectUser: single choice', () => {
   it('hands over a copy and confirms on a change of defaultValue without opening', async () => {
     await mountPicker({ selectedUser: { brimel_department_id: '', brimel_user_id: 13, brimel_name: '李三', workwx_id: 'u13' } })
     await wrapper.setProps({ defaultValue: '1' })
-    expect(confirmed()).toEqual([{ brimel_department_id: '', brimel_department_name: '', department_workwx_id: '', brimel_user_id: '', brimel_name: '', workwx_id: '', checkUserIds: [], checkUserList: [] }])
+    expect(confirmed()).toEqual([
+      {
+        brimel_department_id: '',
+        brimel_department_name: '',
+        department_workwx_id: '',
+        brimel_user_id: '',
+        brimel_name: '',
+        workwx_id: '',
+        checkUserIds: [],
+        checkUserList: [],
+      },
+    ])
     await reopen()
     await tap('.user-picker__ok')
     const given = confirmed()![0] as Record<string, unknown>
@@ -295,10 +329,24 @@ describe('selectUser: multiple choice', () => {
 describe('selectUser: near-by mode and failures', () => {
   it('asks the near-by query with the place of the visit', async () => {
     server.on('POST', '/brimel/user/page/get_nearby_employees', pages(PEOPLE))
-    await open({ nearByUser: true, range: 0, categorys: [5], area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' }, coordinate: { lng: 121.47, lat: 31.23 } })
+    await open({
+      nearByUser: true,
+      range: 0,
+      categorys: [5],
+      area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' },
+      coordinate: { lng: 121.47, lat: 31.23 },
+    })
     const call = employeeCalls().at(-1)!
     expect(call.method).toBe('POST')
-    expect(call.data).toEqual({ keyword: '', page: 1, size: 20, range: 0, coordinate: { lng: 121.47, lat: 31.23 }, brimel_categorys: [5], brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' } })
+    expect(call.data).toEqual({
+      keyword: '',
+      page: 1,
+      size: 20,
+      range: 0,
+      coordinate: { lng: 121.47, lat: 31.23 },
+      brimel_categorys: [5],
+      brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' },
+    })
     expect(users()).toHaveLength(5)
   })
 

@@ -84,7 +84,13 @@ describe('service area form, initial area', () => {
     ['a stored point', '121.401', { lng: '121.401', lat: '31.1' }],
     ['a zero point', '0.000000', { lng: 121.44, lat: 31.19 }],
   ])('an edited ticket shows the stored area and addresses and keeps %s as coordinate', async (_, lng, coordinate) => {
-    const initData = { brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310104 }, brimel_address: '上海市徐汇区漕溪北路', detail_address: '3号楼', brimel_lng: lng, brimel_lat: '31.1' }
+    const initData = {
+      brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: 310104 },
+      brimel_address: '上海市徐汇区漕溪北路',
+      detail_address: '3号楼',
+      brimel_lng: lng,
+      brimel_lat: '31.1',
+    }
     await mountForm(envelope(1, { ...CONFIG, default: undefined }), { initData })
     expect(value('.service-area__area')).toBe('上海市-上海市-徐汇区')
     expect(value('.service-area__address')).toBe('上海市徐汇区漕溪北路')
@@ -127,7 +133,11 @@ describe('service area form, area cascade', () => {
     await act(wrapper.find('.service-area__area'))
     await pickLevel(0)
     await pickRow('上海市')
-    expect(lastReport()).toMatchObject({ brimel_area: { province_id: 31, city_id: 3101, district_id: 310101 }, brimel_address: '上海市黄浦区中山东一路', brimel_coordinate: { lng: 121.47, lat: 31.23 } })
+    expect(lastReport()).toMatchObject({
+      brimel_area: { province_id: 31, city_id: 3101, district_id: 310101 },
+      brimel_address: '上海市黄浦区中山东一路',
+      brimel_coordinate: { lng: 121.47, lat: 31.23 },
+    })
     await pickLevel(0)
     await pickRow('北京市')
     await pickRow('北京市')
@@ -139,11 +149,13 @@ describe('service area form, area cascade', () => {
 })
 
 describe('service area form, address search', () => {
-  const tips = { list: [
-    { name: '徐家汇', district: '上海市徐汇区', address: '华山路', location: '121.43,31.19' },
-    { name: '徐汇区', district: '上海市', address: [], location: [] },
-    { name: '徐泾', district: '上海市青浦区', address: '', location: '121.27,31.18' },
-  ] }
+  const tips = {
+    list: [
+      { name: '徐家汇', district: '上海市徐汇区', address: '华山路', location: '121.43,31.19' },
+      { name: '徐汇区', district: '上海市', address: [], location: [] },
+      { name: '徐泾', district: '上海市青浦区', address: '', location: '121.27,31.18' },
+    ],
+  }
 
   it('searches within the current city and shows only tips with a point', async () => {
     server.on('POST', TIPS, envelope(1, tips))
@@ -157,8 +169,18 @@ describe('service area form, address search', () => {
   })
 
   it.each([
-    ['an unconfigured district is refused with its name', { ...DEFAULT, district_id: 310118 }, { province: '上海市', city: '上海市', district: '青浦区' }, '青浦区'],
-    ['an unconfigured province is refused with its name', { country_id: 1, province_id: 44, city_id: 4401, district_id: 440103 }, { province: '广东省', city: '广州市', district: '荔湾区' }, '广东省'],
+    [
+      'an unconfigured district is refused with its name',
+      { ...DEFAULT, district_id: 310118 },
+      { province: '上海市', city: '上海市', district: '青浦区' },
+      '青浦区',
+    ],
+    [
+      'an unconfigured province is refused with its name',
+      { country_id: 1, province_id: 44, city_id: 4401, district_id: 440103 },
+      { province: '广东省', city: '广州市', district: '荔湾区' },
+      '广东省',
+    ],
   ])('%s and changes nothing', async (_, regions, names, refused) => {
     server.on('POST', TIPS, envelope(1, tips))
     server.on('POST', REGEO, regeoAnswer(regions, names))
@@ -181,7 +203,12 @@ describe('service area form, address search', () => {
     await typeAddress('徐')
     await act(wrapper.find('.address-sheet__tip'))
     expect(server.find(REGEO)!.data).toEqual({ location: '121.43,31.19' })
-    expect(lastReport()).toEqual({ brimel_area: { country_id: 1, province_id: 11, city_id: 1101, district_id: '' }, brimel_address: '北京市某路', detail_address: '', brimel_coordinate: { lng: '121.43', lat: '31.19' } })
+    expect(lastReport()).toEqual({
+      brimel_area: { country_id: 1, province_id: 11, city_id: 1101, district_id: '' },
+      brimel_address: '北京市某路',
+      detail_address: '',
+      brimel_coordinate: { lng: '121.43', lat: '31.19' },
+    })
     expect(value('.service-area__area')).toBe('北京市-北京市')
     expect(wrapper.find('.address-sheet').isVisible()).toBe(false)
   })
@@ -189,7 +216,12 @@ describe('service area form, address search', () => {
   it('drops suggestions for an older text and clears the spinner after a failure', async () => {
     let release: () => void = () => undefined
     server.on('POST', TIPS, envelope(1, tips))
-    server.on('POST', TIPS, () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: [{ name: '旧', district: '', address: '', location: '1,2' }] })))), 1)
+    server.on(
+      'POST',
+      TIPS,
+      () => new Promise((resolve) => (release = () => resolve(envelope(1, { list: [{ name: '旧', district: '', address: '', location: '1,2' }] })))),
+      1,
+    )
     await mountForm()
     await act(wrapper.find('.service-area__address'))
     await typeAddress('徐')
@@ -213,7 +245,14 @@ describe('service area form, address search', () => {
     expect(wrapper.emitted('pointApplied')).toBeUndefined()
     wrapper.unmount()
     await mountForm(envelope(1, CONFIG), { initData: { brimel_area: { province_id: 31, city_id: 3101 }, brimel_lng: '121.5', brimel_lat: '31.3' } })
-    expect(wrapper.emitted('loaded')).toEqual([[expect.objectContaining({ brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' }, brimel_coordinate: { lng: '121.5', lat: '31.3' } })]])
+    expect(wrapper.emitted('loaded')).toEqual([
+      [
+        expect.objectContaining({
+          brimel_area: { country_id: 1, province_id: 31, city_id: 3101, district_id: '' },
+          brimel_coordinate: { lng: '121.5', lat: '31.3' },
+        }),
+      ],
+    ])
     await act(wrapper.find('.service-area__address'))
     await typeAddress('徐')
     await act(wrapper.find('.address-sheet__tip'))

@@ -19,7 +19,10 @@ vi.mock('@/components/editor-html', () => {
     name: 'EditorStandIn',
     props: { value: { type: String, default: '' }, editorId: String, placeholder: String, user_type: String, bgColor: String },
     emits: ['input'],
-    setup: (props, { emit }) => () => h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('textarea', { class: 'editor-stand-in', value: props.value, onInput: (e: Event) => emit('input', (e.target as HTMLTextAreaElement).value) }),
   })
   return { default: standIn, EditorHtml: standIn, EditorOnDemand: standIn }
 })
@@ -38,7 +41,12 @@ vi.mock('signature_pad', () => ({
 
 const options = (...ids: string[]) => ids.map((id) => ({ option_identify: id, brimel_value: id.toUpperCase(), isDeleted: 0 }))
 let nextId = 1
-const field = (form_identify: string, brimel_form_type: string, attributes: Record<string, unknown> = {}, extra: Partial<TemplateField> = {}): TemplateField => ({
+const field = (
+  form_identify: string,
+  brimel_form_type: string,
+  attributes: Record<string, unknown> = {},
+  extra: Partial<TemplateField> = {},
+): TemplateField => ({
   form_identify,
   brimel_form_id: nextId++,
   brimel_name: `${form_identify}名`,
@@ -49,7 +57,12 @@ const field = (form_identify: string, brimel_form_type: string, attributes: Reco
 })
 const withChecks = (f: TemplateField): TemplateField => ({ ...f, new_option: (f.brimel_options ?? []).map((o) => ({ ...o, checked: false })) })
 
-const cond = (form_identify: string, form_type: string, symbol: string, form_content: unknown[] = []): RuleCondition => ({ form_identify, form_type, symbol, form_content })
+const cond = (form_identify: string, form_type: string, symbol: string, form_content: unknown[] = []): RuleCondition => ({
+  form_identify,
+  form_type,
+  symbol,
+  form_content,
+})
 const rule = (kind: string, target: string, ...groups: RuleCondition[][]): LayoutRule => ({
   is_enable: 1,
   config: { relate_depend: groups.map((condition) => ({ condition, operation: [{ childOperation: [{ operate_type: kind, form_identify: target }] }] })) },
@@ -64,13 +77,22 @@ interface Setup {
 }
 
 async function mountForm(forms: TemplateField[], setup: Setup = {}) {
-  const values: TemplateValueMap = setup.values ?? Object.fromEntries(forms.map((f) => [f.form_identify, ['checkbox', 'image', 'attachment', 'area', 'device'].includes(f.brimel_form_type!) ? [] : '']))
+  const values: TemplateValueMap =
+    setup.values ??
+    Object.fromEntries(forms.map((f) => [f.form_identify, ['checkbox', 'image', 'attachment', 'area', 'device'].includes(f.brimel_form_type!) ? [] : '']))
   const events: [string, string, unknown][] = []
   const resData: Record<string, unknown> = {}
   if (setup.relates || setup.options) resData.depend = { id: 5, list: JSON.stringify({ relates: setup.relates ?? [], options: setup.options ?? [] }) }
   if (setup.initFormData) resData.initFormData = setup.initFormData
   const { wrapper, store } = await mountWithApp(selfForm, {
-    props: { forms, initForm: values, resData, templateId: 'T9', onResetTemplateForm: (...args: [string, string, unknown]) => events.push(args), ...setup.props },
+    props: {
+      forms,
+      initForm: values,
+      resData,
+      templateId: 'T9',
+      onResetTemplateForm: (...args: [string, string, unknown]) => events.push(args),
+      ...setup.props,
+    },
   })
   store.commit('setRegionData', regionTree())
   await wrapper.setProps({ refreshNum: 1 } as never)
@@ -141,7 +163,12 @@ const CASES: [string, TemplateField, Fill, unknown][] = [
     },
     '2026-03-04~2026-03-04',
   ],
-  ['tiled radio', field('r', 'radio', { mode: 'tiled' }, { brimel_options: options('x', 'y') }), async ({ row }, f) => void (await row(f.form_identify).findAll('.van-radio')[1].trigger('click')), 'y'],
+  [
+    'tiled radio',
+    field('r', 'radio', { mode: 'tiled' }, { brimel_options: options('x', 'y') }),
+    async ({ row }, f) => void (await row(f.form_identify).findAll('.van-radio')[1].trigger('click')),
+    'y',
+  ],
   [
     'drop-down radio',
     field('rd', 'radio', { mode: 'drop_down' }, { brimel_options: options('x', 'y') }),
@@ -171,7 +198,12 @@ const CASES: [string, TemplateField, Fill, unknown][] = [
     },
     ['x', 'y'],
   ],
-  ['rich text', field('rt', 'rich_text'), async ({ row }, f) => void (await row(f.form_identify).find('.editor-stand-in').setValue('<p>故障</p>')), '<p>故障</p>'],
+  [
+    'rich text',
+    field('rt', 'rich_text'),
+    async ({ row }, f) => void (await row(f.form_identify).find('.editor-stand-in').setValue('<p>故障</p>')),
+    '<p>故障</p>',
+  ],
   [
     'signature',
     field('s', 'signature'),
@@ -300,7 +332,10 @@ describe('field types', () => {
 
   it('clearing a signature stores an empty text and brings the tap area back; removing the last image stores an empty list', async () => {
     const forms = [field('s', 'signature'), field('i', 'image')]
-    const { wrapper, values, row } = await mountForm(forms, { values: { s: 'https://files.example.com/s.png', i: ['/u/1.png'] }, initFormData: { startTime: {}, endTime: {} } })
+    const { wrapper, values, row } = await mountForm(forms, {
+      values: { s: 'https://files.example.com/s.png', i: ['/u/1.png'] },
+      initFormData: { startTime: {}, endTime: {} },
+    })
     expect(wrapper.findComponent(uploadImage).props('lists')).toEqual([{ name: '', url: '/u/1.png' }])
     await row('s').find('.self-form-field__clear').trigger('click')
     expect(values.s).toBe('')
@@ -365,7 +400,10 @@ describe('rules', () => {
 
   it('choosing an option shows a hidden field and reports it; choosing another hides it and empties it', async () => {
     const forms = [parent(), field('serial', 'text')]
-    const { row, events, values } = await mountForm(forms, { relates: [rule('show', 'serial', [cond('kind', 'radio', 'EQ', ['hw'])])], values: { kind: '', serial: '' } })
+    const { row, events, values } = await mountForm(forms, {
+      relates: [rule('show', 'serial', [cond('kind', 'radio', 'EQ', ['hw'])])],
+      values: { kind: '', serial: '' },
+    })
     expect(row('serial').exists()).toBe(false)
     expect(events).toContainEqual(['serial', 'show', false])
     await row('kind').findAll('.van-radio')[0].trigger('click')
@@ -413,7 +451,11 @@ describe('rules', () => {
 
   it('a drop-down child emptied by its parent no longer shows the old label', async () => {
     const drop = field('part', 'radio', { mode: 'drop_down' }, { brimel_options: options('screen', 'fan', 'os'), brimel_form_id: 502 })
-    const { row } = await mountForm([parent(), drop], { options: [dependency], values: { kind: 'hw', part: 'fan' }, initFormData: { startTime: {}, endTime: {} } })
+    const { row } = await mountForm([parent(), drop], {
+      options: [dependency],
+      values: { kind: 'hw', part: 'fan' },
+      initFormData: { startTime: {}, endTime: {} },
+    })
     expect((row('part').find('input').element as HTMLInputElement).value).toBe('FAN')
     await row('kind').findAll('.van-radio')[1].trigger('click')
     expect((row('part').find('input').element as HTMLInputElement).value).toBe('')
@@ -422,7 +464,10 @@ describe('rules', () => {
 
 describe('pickers shared by the fields', () => {
   it('a search typed into one choice sheet is gone when the next sheet opens', async () => {
-    const forms = [field('r1', 'radio', { mode: 'drop_down' }, { brimel_options: options('x') }), field('r2', 'radio', { mode: 'drop_down' }, { brimel_options: options('y') })]
+    const forms = [
+      field('r1', 'radio', { mode: 'drop_down' }, { brimel_options: options('x') }),
+      field('r2', 'radio', { mode: 'drop_down' }, { brimel_options: options('y') }),
+    ]
     const { wrapper, row } = await mountForm(forms)
     await row('r1').find('.van-field').trigger('click')
     const search = () => body().querySelector<HTMLInputElement>('.self-form__sheet-search input')!

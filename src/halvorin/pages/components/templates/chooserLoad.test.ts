@@ -30,7 +30,11 @@ describe('the chooser before its code is there', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     server.on('GET', /getTemplateWithType/, envelope(1, { list: [{ brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '故障报修' }] }] }))
     const store = createAppStore()
-    ;({ wrapper } = await mountWithApp(templates, { store, props: { is_employee: true }, global: { provide: { [PAGE_ENTRY as symbol]: { route: 'halvorin/pages/ticket/index' } } } }))
+    ;({ wrapper } = await mountWithApp(templates, {
+      store,
+      props: { is_employee: true },
+      global: { provide: { [PAGE_ENTRY as symbol]: { route: 'halvorin/pages/ticket/index' } } },
+    }))
     const chooser = wrapper.vm as unknown as { show(): void; visible: { template: boolean; select: boolean } }
 
     chooser.show()

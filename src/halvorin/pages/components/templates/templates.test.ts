@@ -42,7 +42,12 @@ const chooser = () => wrapper.vm as unknown as Chooser
 const picker = () => wrapper.findComponent({ name: 'van-picker' })
 async function choose(groupIndex: number) {
   const group = GROUPS[groupIndex]
-  picker().vm.$emit('confirm', { selectedOptions: [{ text: group.brimel_name, value: groupIndex }, { text: group.templates[0].brimel_name, value: group.templates[0].brimel_template_id }] })
+  picker().vm.$emit('confirm', {
+    selectedOptions: [
+      { text: group.brimel_name, value: groupIndex },
+      { text: group.templates[0].brimel_name, value: group.templates[0].brimel_template_id },
+    ],
+  })
   await flushPromises()
 }
 const opened = () => (nav.to.mock.calls.at(-1) as unknown as [string] | undefined)?.[0]
@@ -98,12 +103,20 @@ describe('template chooser', () => {
     expect(server.find(EMPLOYEE_LIST)!.query).toMatchObject(params)
     expect(chooser().visible.select).toBe(true)
     await choose(0)
-    expect(opened()).toBe('/halvorin/pages/ticket/create?id=11&name=%E6%95%85%E9%9A%9C%20%E6%8A%A5%E4%BF%AE&customer_id=c1&history_id=h1&member_id=m1&finger_id=fp-1')
+    expect(opened()).toBe(
+      '/halvorin/pages/ticket/create?id=11&name=%E6%95%85%E9%9A%9C%20%E6%8A%A5%E4%BF%AE&customer_id=c1&history_id=h1&member_id=m1&finger_id=fp-1',
+    )
   })
 
   it.each([
     ['a project detail', 'halvorin/pages/project/detail', { project_id: '7' }, PROJECT_LIST, '&project_id=7'],
-    ['an inspection point', 'halvorin/pages/inspection/components/point', { is_inspection: true, inspection_id: '3', point_id: '4' }, EMPLOYEE_LIST, '&inspection_id=3&point_id=4'],
+    [
+      'an inspection point',
+      'halvorin/pages/inspection/components/point',
+      { is_inspection: true, inspection_id: '3', point_id: '4' },
+      EMPLOYEE_LIST,
+      '&inspection_id=3&point_id=4',
+    ],
   ])('a template chosen on %s carries its context', async (_name, route, props, path, tail) => {
     server.on('GET', path, envelope(1, { list: GROUPS }))
     await mountChooser({ is_employee: true, ...props }, route)
@@ -123,7 +136,9 @@ describe('template chooser', () => {
     expect(server.find('/visitor/getTemplateWithType')!.query).toMatchObject({ finger_id: 'fp-new', identity: 'demo', from_device: '1' })
     expect(getStorageSync('uni_fingers')).toEqual({ demo: 'fp-new' })
     await choose(0)
-    expect(opened()).toBe(`/halvorin/pages/member/visitor/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障 报修')}&device_id=d9&device_name=${encodeURIComponent('打印机')}`)
+    expect(opened()).toBe(
+      `/halvorin/pages/member/visitor/ticket/create?identity=demo&id=11&name=${encodeURIComponent('故障 报修')}&device_id=d9&device_name=${encodeURIComponent('打印机')}`,
+    )
   })
 
   it.each([

@@ -21,4 +21,9 @@ export interface ChooserVisible {
 }
 
 /** The pages whose chooser goes straight to the ticket templates. */
-export const DIRECT_PAGES = ['halvorin/pages/ticket/index', 'halvorin/pages/ticket/list', 'halvorin/pages/inspection/detail', 'halvorin/pages/inspection/components/point']
+export const DIRECT_PAGES = [
+  'halvorin/pages/ticket/index',
+  'halvorin/pages/ticket/list',
+  'halvorin/pages/inspection/detail',
+  'halvorin/pages/inspection/components/point',
+]

@@ -8,10 +8,25 @@ import { ui } from '../../../../../tests/fakes/ui'
 
 enableAutoUnmount(afterEach)
 
-const STATUS_GROUPS = [{ brimel_name: '进行中', status: [{ brimel_status_id: 2, brimel_name: '处理中' }, { brimel_status_id: 3, brimel_name: '待回复' }] }]
+const STATUS_GROUPS = [
+  {
+    brimel_name: '进行中',
+    status: [
+      { brimel_status_id: 2, brimel_name: '处理中' },
+      { brimel_status_id: 3, brimel_name: '待回复' },
+    ],
+  },
+]
 // Ids as the server may send them, texts beside numbers.
 const TYPE_GROUPS = [
-  { brimel_type_id: 1, brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '报修' }, { brimel_template_id: '12', brimel_name: '退换' }] },
+  {
+    brimel_type_id: 1,
+    brimel_name: '售后',
+    templates: [
+      { brimel_template_id: 11, brimel_name: '报修' },
+      { brimel_template_id: '12', brimel_name: '退换' },
+    ],
+  },
   { brimel_type_id: '4', brimel_name: '咨询', templates: [] },
 ]
 
@@ -50,10 +65,16 @@ afterEach(() => vi.restoreAllMocks())
 describe.each(LISTS)('status, type and template sections, $list list', (k) => {
   const section = (w: VueWrapper, name: string) => w.find(`[data-section="${name}"]`)
   const tap = async (w: VueWrapper, name: string, text: string) => {
-    await section(w, name).findAll(`.${k.chip}`).find((chip) => chip.text() === text)!.trigger('click')
+    await section(w, name)
+      .findAll(`.${k.chip}`)
+      .find((chip) => chip.text() === text)!
+      .trigger('click')
     await settle()
   }
-  const on = (w: VueWrapper, name: string) => section(w, name).findAll(`.${k.chip}.is-on`).map((chip) => chip.text())
+  const on = (w: VueWrapper, name: string) =>
+    section(w, name)
+      .findAll(`.${k.chip}.is-on`)
+      .map((chip) => chip.text())
 
   it('toggles statuses and types, keeps one template, and sends them on confirm', async () => {
     k.seed()

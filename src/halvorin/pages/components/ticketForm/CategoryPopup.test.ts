@@ -4,7 +4,12 @@ import { mountWithApp } from '../../../../../tests/helpers/mountWithApp'
 import { listToTree } from '@/halvorin/common/js/util'
 import CategoryPopup from './CategoryPopup.vue'
 
-const tree = (rows: Array<[number, number, string]>) => listToTree('brimel_category_id', 'brimel_parent_id', rows.map(([brimel_category_id, brimel_parent_id, brimel_name]) => ({ brimel_category_id, brimel_parent_id, brimel_name }))) ?? []
+const tree = (rows: Array<[number, number, string]>) =>
+  listToTree(
+    'brimel_category_id',
+    'brimel_parent_id',
+    rows.map(([brimel_category_id, brimel_parent_id, brimel_name]) => ({ brimel_category_id, brimel_parent_id, brimel_name })),
+  ) ?? []
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
@@ -14,7 +19,8 @@ async function open(nodes: unknown[], checked: number[] = []) {
   await wrapper.setProps({ show: true })
   await flushPromises()
 }
-const row = (label: string) => Array.from(document.body.querySelectorAll<HTMLElement>('.category-popup .tree-list__row')).find((el) => el.textContent?.includes(label))!
+const row = (label: string) =>
+  Array.from(document.body.querySelectorAll<HTMLElement>('.category-popup .tree-list__row')).find((el) => el.textContent?.includes(label))!
 const ok = async () => {
   document.body.querySelector<HTMLElement>('.category-popup__ok')!.click()
   await flushPromises()
@@ -23,7 +29,15 @@ const ok = async () => {
 
 describe('category popup', () => {
   it('a parent stands for its branch and OK reports only the leaves', async () => {
-    await open(tree([[2, 1, '维修'], [3, 2, '硬件'], [4, 2, '软件'], [5, 1, '安装']]), [5])
+    await open(
+      tree([
+        [2, 1, '维修'],
+        [3, 2, '硬件'],
+        [4, 2, '软件'],
+        [5, 1, '安装'],
+      ]),
+      [5],
+    )
     row('维修').querySelector<HTMLElement>('.tree-list__mark')!.click()
     await flushPromises()
     expect(await ok()).toEqual([3, 4, 5])
@@ -35,7 +49,14 @@ describe('category popup', () => {
   })
 
   it('opens with the stored categories checked, a stored parent checking its whole branch', async () => {
-    await open(tree([[2, 1, '维修'], [3, 2, '硬件'], [4, 2, '软件']]), [2])
+    await open(
+      tree([
+        [2, 1, '维修'],
+        [3, 2, '硬件'],
+        [4, 2, '软件'],
+      ]),
+      [2],
+    )
     expect(await ok()).toEqual([3, 4])
   })
 

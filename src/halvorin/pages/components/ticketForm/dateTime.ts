@@ -11,7 +11,8 @@ const FIRST_YEAR = 2020
 const YEARS_AHEAD = 10
 const pad = (n: number) => String(n).padStart(2, '0')
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
-const column = (values: number[], width = 2): PickerColumn[] => values.map((n) => ({ text: String(n).padStart(width, '0'), value: String(n).padStart(width, '0') }))
+const column = (values: number[], width = 2): PickerColumn[] =>
+  values.map((n) => ({ text: String(n).padStart(width, '0'), value: String(n).padStart(width, '0') }))
 
 /** The picker's values for a "YYYY-MM-DD HH:mm" text, now when it is empty or unreadable. */
 export function pickerValues(text: string, now = dayjs()): string[] {

@@ -10,7 +10,9 @@ import type { TicketFormData, TicketTemplateField } from './types'
 const editor = vi.hoisted(() => ({ fetched: false }))
 vi.mock('@/components/editor-html/editor-html.vue', () => {
   editor.fetched = true
-  return { default: defineComponent({ name: 'EditorStandIn', props: { value: String }, setup: (props) => () => h('div', { class: 'editor-stand-in' }, props.value) }) }
+  return {
+    default: defineComponent({ name: 'EditorStandIn', props: { value: String }, setup: (props) => () => h('div', { class: 'editor-stand-in' }, props.value) }),
+  }
 })
 // The tests' set-up loads every lazy part first (a warm app): this one loads only when the form asks.
 vi.mock('@/components/editor-html/editorPart', async () => {
@@ -27,7 +29,12 @@ const field = (form_identify: string, brimel_form_type: string): TicketTemplateF
   brimel_attributes: { is_required: 20, default_value: '' },
 })
 const OFF = { customer: 20, processor: 20, cooperate: 20, subject: 20, deadlines: 20, door: 20, region: 20, audit: 20 }
-const answer = (forms: TicketTemplateField[]): TicketFormData => ({ templates: { components: OFF, forms, projects: [] }, priority: [], categorys: [], depend: { id: 1, list: '{}' } })
+const answer = (forms: TicketTemplateField[]): TicketFormData => ({
+  templates: { components: OFF, forms, projects: [] },
+  priority: [],
+  categorys: [],
+  depend: { id: 1, list: '{}' },
+})
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())

@@ -56,7 +56,13 @@ const ticket = (extra: Partial<EditedTicket> = {}): EditedTicket => ({
     { form_identify: 'kind', form_content: 'a' },
     { form_identify: 'parts', form_content: ['x'] },
     { form_identify: 'period', form_content: '2026-01-01~2026-01-03' },
-    { form_identify: 'device', form_content: [{ brimel_device_id: 'd1', brimel_name: '打印机' }, { brimel_device_id: 'd2', brimel_name: '扫描仪' }] },
+    {
+      form_identify: 'device',
+      form_content: [
+        { brimel_device_id: 'd1', brimel_name: '打印机' },
+        { brimel_device_id: 'd2', brimel_name: '扫描仪' },
+      ],
+    },
     { form_identify: 'note', form_content: '第一次' },
     { form_identify: 'note', form_content: '第二次' },
     { form_identify: 'scan', form_content: { code: 'QR', raw: [1, { deep: true }] } },
@@ -73,9 +79,28 @@ function start(kept: TicketFormData, operation: FormOperation, userType: FormAcc
 
 describe('start values', () => {
   it('on create takes the query and every field default, marking the records the renderer reads', () => {
-    const query = { id: '11', name: '报修', project_id: '3', inspection_id: '4', point_id: '5', customer_id: 'c', history_id: 'h', member_id: '', device_id: 'd9', device_name: '打印机' }
+    const query = {
+      id: '11',
+      name: '报修',
+      project_id: '3',
+      inspection_id: '4',
+      point_id: '5',
+      customer_id: 'c',
+      history_id: 'h',
+      member_id: '',
+      device_id: 'd9',
+      device_name: '打印机',
+    }
     const { form, prepared, state } = start(answer(), 'create', 'Employee', query)
-    expect(form).toMatchObject({ brimel_template_id: '11', brimel_project_id: '3', brimel_inspection_id: '4', brimel_point_id: '5', customer_id: 'c', history_id: 'h', brimel_priority: 3 })
+    expect(form).toMatchObject({
+      brimel_template_id: '11',
+      brimel_project_id: '3',
+      brimel_inspection_id: '4',
+      brimel_point_id: '5',
+      customer_id: 'c',
+      history_id: 'h',
+      brimel_priority: 3,
+    })
     expect(form).not.toHaveProperty('member_id')
     expect(form.template_form).toEqual({ kind: 'b', parts: ['y'], period: '', site: [1, 2], device: ['d9'], day: '', note: '无', scan: '' })
     expect(state.devices.device).toEqual({ values: ['d9'], names: '打印机' })
@@ -85,10 +110,24 @@ describe('start values', () => {
   })
 
   it('on update copies the ticket, its last stored values and unknown values as they are, and leaves processor and template alone', () => {
-    const kept = answer({ ticket: ticket(), deadlines: 1767225600, region: { province_id: 9 }, audit_method: 'reviewer', audit_object: 8, collaborator: [{ brimel_user_id: 9, brimel_name: '赵' }] })
+    const kept = answer({
+      ticket: ticket(),
+      deadlines: 1767225600,
+      region: { province_id: 9 },
+      audit_method: 'reviewer',
+      audit_object: 8,
+      collaborator: [{ brimel_user_id: 9, brimel_name: '赵' }],
+    })
     const { form, prepared, state } = start(kept, 'update')
     expect(form.brimel_template_id).toBeUndefined()
-    expect(form).toMatchObject({ brimel_ticket_id: 77, brimel_title: '旧标题', brimel_content: '旧内容', brimel_priority: 2, brimel_project_id: 1, brimel_categorys: [3] })
+    expect(form).toMatchObject({
+      brimel_ticket_id: 77,
+      brimel_title: '旧标题',
+      brimel_content: '旧内容',
+      brimel_priority: 2,
+      brimel_project_id: 1,
+      brimel_categorys: [3],
+    })
     expect(form.template_component).toMatchObject({
       processor: { brimel_department_id: '', brimel_processor_id: '' },
       cooperate: [9],
@@ -99,7 +138,14 @@ describe('start values', () => {
       door_attributes: { brimel_area: { province_id: 2, city_id: '' }, brimel_contact: '王', service_time: '', brimel_coordinate: { lng: 116.4, lat: 39.9 } },
     })
     expect(form.template_component.deadlines).toBe(dayjs(1767225600000).format('YYYY-MM-DD HH:mm'))
-    expect(form.template_form).toMatchObject({ kind: 'a', parts: ['x'], period: '2026-01-01~2026-01-03', device: ['d1', 'd2'], note: '第二次', scan: { code: 'QR', raw: [1, { deep: true }] } })
+    expect(form.template_form).toMatchObject({
+      kind: 'a',
+      parts: ['x'],
+      period: '2026-01-01~2026-01-03',
+      device: ['d1', 'd2'],
+      note: '第二次',
+      scan: { code: 'QR', raw: [1, { deep: true }] },
+    })
     expect(prepared.initFormData).toEqual({ startTime: { period: '2026-01-01' }, endTime: { period: '2026-01-03' } })
     expect(state.devices.device).toEqual({ values: ['d1', 'd2'], names: '打印机,扫描仪' })
     expect(state.collaborators).toEqual([{ brimel_user_id: 9, brimel_name: '赵' }])

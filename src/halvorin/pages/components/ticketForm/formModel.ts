@@ -94,8 +94,7 @@ export function prepareAnswer(answer: TicketFormData): PreparedAnswer {
   }
 }
 
-const isFilled = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
+const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
 
 const hasEntries = (value: unknown): boolean =>
   Array.isArray(value) ? value.length > 0 : value !== null && typeof value === 'object' && Object.keys(value).length > 0

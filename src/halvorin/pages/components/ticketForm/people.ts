@@ -39,7 +39,11 @@ export function usePeople(form: TicketSubmitForm) {
   function chooseProcessor(choice: EmployeeChoice): void {
     form.template_component.processor = { brimel_department_id: choice.brimel_department_id ?? '', brimel_processor_id: choice.brimel_user_id ?? '' }
     processorUser.value = { brimel_user_id: choice.brimel_user_id, workwx_id: choice.workwx_id, brimel_name: choice.brimel_name }
-    processorDepartment.value = { brimel_department_id: choice.brimel_department_id, workwx_id: choice.department_workwx_id, brimel_name: choice.brimel_department_name }
+    processorDepartment.value = {
+      brimel_department_id: choice.brimel_department_id,
+      workwx_id: choice.department_workwx_id,
+      brimel_name: choice.brimel_department_name,
+    }
   }
 
   function clearProcessor(): void {

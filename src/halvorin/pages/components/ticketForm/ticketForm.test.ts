@@ -12,7 +12,11 @@ import ServiceArea from '../select_service_area/select_service_area.vue'
 import type { EditedTicket, TicketFormData, TicketSubmitForm, TicketTemplateField } from './types'
 
 const nav = vi.hoisted(() => ({ back: vi.fn(), redirect: vi.fn(() => Promise.resolve()), backToFun: vi.fn() }))
-vi.mock('@/platform/router', async (original) => ({ ...(await original<typeof import('@/platform/router')>()), navigateBack: nav.back, redirectTo: nav.redirect }))
+vi.mock('@/platform/router', async (original) => ({
+  ...(await original<typeof import('@/platform/router')>()),
+  navigateBack: nav.back,
+  redirectTo: nav.redirect,
+}))
 vi.mock('@/app/services', async (original) => ({ ...(await original<typeof import('@/app/services')>()), backToFun: nav.backToFun }))
 
 // The renderer and the on-site block stand in as their public faces: the value map, the devices, the rule events.
@@ -142,7 +146,14 @@ describe('what the form shows', () => {
   })
 
   it('takes lists whose trees loop (an entry that is its own parent) without failing', async () => {
-    await mountForm({}, answer({ subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }], categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门' }] }), { id: '11' })
+    await mountForm(
+      {},
+      answer({
+        subjects: [{ brimel_subject_id: 1, brimel_parent_id: 1, brimel_name: '售后' }],
+        categorys: [{ brimel_category_id: 1, brimel_parent_id: 1, brimel_name: '上门' }],
+      }),
+      { id: '11' },
+    )
     expect(wrapper.findComponent(SelfForm).props('refreshNum')).toBe(1)
     expect(wrapper.find('.ticket-form__submit').attributes('disabled')).toBeUndefined()
   })
@@ -181,7 +192,15 @@ describe('checks before sending', () => {
     ['a number with too many decimals', { amount: '1.234' }, [], '[amount]小数位数最多为 2'],
     ['a required field a rule hides', { secret: '' }, [['secret', 'show', false]], null],
     ['a required field a rule made read-only', { locked: '' }, [['locked', 'readonly', true]], null],
-    ['a field a rule shows again', { maybe: '' }, [['maybe', 'show', false], ['maybe', 'show', true]], null],
+    [
+      'a field a rule shows again',
+      { maybe: '' },
+      [
+        ['maybe', 'show', false],
+        ['maybe', 'show', true],
+      ],
+      null,
+    ],
   ] as const)('%s', async (_name, values, rules, message) => {
     await mountForm({}, answer(), { id: '11' })
     fill({ ...FILLED, ...values })
@@ -267,18 +286,31 @@ describe('sending', () => {
     await mountForm({ operate_type: 'update' }, answer({ ticket: edited({ brimel_source: 'Mail', mail_content: '<p>原文</p>' }) }))
     await wrapper.find('.ticket-form__title input').setValue('新标题')
     fill({ title: '改过的' })
-    const files = [{ url: 'http://f/a.pdf', file_name: 'a.pdf', file_ext: 'pdf', file_size: 1 }, { url: 'http://f/b.png', file_name: 'b.png', file_ext: 'png', file_size: 2 }]
+    const files = [
+      { url: 'http://f/a.pdf', file_name: 'a.pdf', file_ext: 'pdf', file_size: 1 },
+      { url: 'http://f/b.png', file_name: 'b.png', file_ext: 'png', file_size: 2 },
+    ]
     wrapper.findComponent({ name: 'uploadAttach' }).vm.$emit('uploadEnd', files)
     await tapSubmit()
     expect(lastToast()).toMatchObject({ title: '标题重复', icon: 'none' })
     expect(store.state.loading.show).toBe(false)
-    expect(exposed().form).toMatchObject({ brimel_title: '新标题', brimel_content: '原文', attachment: files, template_form: { title: '改过的', scan: FILLED.scan } })
+    expect(exposed().form).toMatchObject({
+      brimel_title: '新标题',
+      brimel_content: '原文',
+      attachment: files,
+      template_form: { title: '改过的', scan: FILLED.scan },
+    })
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
     vi.setSystemTime(Date.now() + 1000)
     await tapSubmit()
     const [first, second] = submits()
     expect(second.data).toEqual(first.data)
-    expect(second.data).toMatchObject({ brimel_ticket_id: 77, brimel_title: '新标题', attachment: files, template_component: { processor: { brimel_processor_id: '' } } })
+    expect(second.data).toMatchObject({
+      brimel_ticket_id: 77,
+      brimel_title: '新标题',
+      attachment: files,
+      template_component: { processor: { brimel_processor_id: '' } },
+    })
   })
 
   it('a transport failure hides the overlay and leaves the form as it was', async () => {
@@ -307,7 +339,16 @@ describe('fixed fields', () => {
   it('a department alone as processor sends its id and an empty person; clearing empties both and the collaborators', async () => {
     await mountForm({}, answer({}, employeeSwitches), { id: '11' })
     const [processorPicker, collaboratorPicker] = wrapper.findAllComponents({ name: 'selectUser' })
-    processorPicker.vm.$emit('chooseUserPop', { brimel_department_id: 6, brimel_department_name: '运维部', department_workwx_id: '', brimel_user_id: '', brimel_name: '', workwx_id: '', checkUserIds: [], checkUserList: [] })
+    processorPicker.vm.$emit('chooseUserPop', {
+      brimel_department_id: 6,
+      brimel_department_name: '运维部',
+      department_workwx_id: '',
+      brimel_user_id: '',
+      brimel_name: '',
+      workwx_id: '',
+      checkUserIds: [],
+      checkUserList: [],
+    })
     collaboratorPicker.vm.$emit('chooseUserPop', [{ brimel_user_id: 9, brimel_name: '赵' }], [9])
     await flushPromises()
     expect(wrapper.find('.ticket-form__processor').text()).toContain('运维部')
@@ -318,12 +359,15 @@ describe('fixed fields', () => {
     expect(exposed().form.template_component).toMatchObject({ processor: { brimel_department_id: '', brimel_processor_id: '' }, cooperate: [] })
   })
 
-  it('the project field names the row tapped in the template\'s list, whatever the company list calls that id', async () => {
+  it("the project field names the row tapped in the template's list, whatever the company list calls that id", async () => {
     await mountForm({}, answer(), { id: '11' })
     store.commit('setProjectData', [{ brimel_project_id: 1, brimel_name: '另一个项目' }])
     await wrapper.find('.ticket-form__project').trigger('click')
     await flushPromises()
-    await wrapper.findAll('.picker-sheet__row').find((row) => row.text().includes('一期'))!.trigger('click')
+    await wrapper
+      .findAll('.picker-sheet__row')
+      .find((row) => row.text().includes('一期'))!
+      .trigger('click')
     await flushPromises()
     expect(exposed().form.brimel_project_id).toBe(1)
     expect((wrapper.find('.ticket-form__project input').element as HTMLInputElement).value).toBe('一期')
@@ -334,9 +378,13 @@ describe('fixed fields', () => {
     ['an employee cloning', { operate_type: 'clone' }, true],
     ['an employee updating', { operate_type: 'update' }, false],
     ['a member creating', { user_type: 'Member' }, false],
-  ])('the review field for %s, with the company\'s people to choose from', async (_case, props, shown) => {
+  ])("the review field for %s, with the company's people to choose from", async (_case, props, shown) => {
     const people = [{ brimel_user_id: 5, brimel_name: '审核员甲', brimel_face: '' }]
-    server.on('GET', '/brimel/user/organize/workers', envelope(1, { list: [...people, { brimel_user_id: 6, brimel_name: '未开通', brimel_face: '' }], opened_list: people }))
+    server.on(
+      'GET',
+      '/brimel/user/organize/workers',
+      envelope(1, { list: [...people, { brimel_user_id: 6, brimel_name: '未开通', brimel_face: '' }], opened_list: people }),
+    )
     await mountForm(props, answer({}, { ...SWITCHES_OFF, audit: 10 }), { id: '11' })
     expect(server.calls.some((c) => c.path.endsWith('/brimel/user/organize/workers'))).toBe(shown)
     expect(wrapper.find('.audit').exists()).toBe(shown)
@@ -354,7 +402,12 @@ describe('fixed fields', () => {
     wrapper.findComponent(CategoryPopup).vm.$emit('confirm', [4])
     await flushPromises()
     expect(exposed().form.brimel_categorys).toEqual([4])
-    expect(exposed().form.template_component.door_assign).toMatchObject({ assign_object: 'engineer', brimel_engineer_id: '', brimel_provider_id: '', remark: '' })
+    expect(exposed().form.template_component.door_assign).toMatchObject({
+      assign_object: 'engineer',
+      brimel_engineer_id: '',
+      brimel_provider_id: '',
+      remark: '',
+    })
     expect(resetAssign).toHaveBeenCalledTimes(1)
   })
 
@@ -368,11 +421,21 @@ describe('fixed fields', () => {
     expect(wrapper.find('.ticket-form__contact').isVisible()).toBe(false)
     expect(wrapper.find('.ticket-form__submit').isVisible()).toBe(false)
     area.vm.$emit('showMap', false)
-    area.vm.$emit('confirm', { brimel_area: { country_id: 1, province_id: 11, city_id: '', district_id: '' }, brimel_address: '路1号', detail_address: '3楼', brimel_coordinate: { lng: 121.5, lat: 31.2 } })
+    area.vm.$emit('confirm', {
+      brimel_area: { country_id: 1, province_id: 11, city_id: '', district_id: '' },
+      brimel_address: '路1号',
+      detail_address: '3楼',
+      brimel_coordinate: { lng: 121.5, lat: 31.2 },
+    })
     await flushPromises()
     expect(wrapper.emitted('showNavbar')).toEqual([[true], [false]])
     expect(wrapper.find('.ticket-form__submit').isVisible()).toBe(true)
-    expect(exposed().form.template_component.door_attributes).toMatchObject({ brimel_area: { province_id: 11 }, brimel_address: '路1号', detail_address: '3楼', brimel_coordinate: { lng: 121.5, lat: 31.2 } })
+    expect(exposed().form.template_component.door_attributes).toMatchObject({
+      brimel_area: { province_id: 11 },
+      brimel_address: '路1号',
+      detail_address: '3楼',
+      brimel_coordinate: { lng: 121.5, lat: 31.2 },
+    })
     expect(exposed().form.template_component.door_assign).toMatchObject({ brimel_department_id: '', remark: '' })
   })
 

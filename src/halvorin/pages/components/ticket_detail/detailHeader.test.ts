@@ -9,7 +9,10 @@ afterEach(() => wrapper?.unmount())
 
 async function draw(ticket: Record<string, unknown>, extra: Record<string, unknown> = {}) {
   wrapper?.unmount()
-  const detailData = readDetail({ ticket: { brimel_ticket_id: 7, brimel_ticket_no: 'T7', brimel_title: '打印机', suspend_status: 20, review_status: 'normal', ...ticket }, ...extra })
+  const detailData = readDetail({
+    ticket: { brimel_ticket_id: 7, brimel_ticket_no: 'T7', brimel_title: '打印机', suspend_status: 20, review_status: 'normal', ...ticket },
+    ...extra,
+  })
   ;({ wrapper } = await mountWithApp(detailHeader, { props: { detailData } }))
 }
 const row = (name: string) => wrapper.find(`[data-row="${name}"]`)
@@ -28,7 +31,13 @@ describe('ticket detail header', () => {
   it.each([
     ['a workflow ticket', { is_workflow: 1 }, { modify_status: 10 }, 'status', false],
     ['a plain ticket', {}, { end_ticket: 10 }, 'status', true],
-    ['a review at a running node', { is_workflow: 1, review_status: 'wait_review', workflow: { running: { scene: 'review' } } }, { review_ticket: 10 }, 'review', false],
+    [
+      'a review at a running node',
+      { is_workflow: 1, review_status: 'wait_review', workflow: { running: { scene: 'review' } } },
+      { review_ticket: 10 },
+      'review',
+      false,
+    ],
     ['a review without workflow', { review_status: 'review_reject' }, { review_ticket: 10 }, 'review', true],
     ['a priority', {}, { modify_priority: 10 }, 'priority', true],
     ['a priority without the flag', {}, { modify_priority: 20 }, 'priority', false],
@@ -55,7 +64,13 @@ describe('ticket detail header', () => {
   })
 
   it('shows the publisher block only with a company, departments or position, and the people of the ticket', async () => {
-    await draw({ brimel_publisher_id: 3, publisher: { brimel_name: '周', brimel_mobile: '13800000000' }, brimel_processor_id: '', brimel_department_id: 4, department: { brimel_name: '运维部' } })
+    await draw({
+      brimel_publisher_id: 3,
+      publisher: { brimel_name: '周', brimel_mobile: '13800000000' },
+      brimel_processor_id: '',
+      brimel_department_id: 4,
+      department: { brimel_name: '运维部' },
+    })
     expect(row('publisher-attr').exists()).toBe(false)
     expect(row('processor').text()).toContain('无')
     expect(row('department').text()).toContain('运维部')
@@ -65,7 +80,10 @@ describe('ticket detail header', () => {
   })
 
   it('shows the on-site state, the reviewers and the due visit', async () => {
-    await draw({ door_status: 'signed_in', review_status: 'wait_review', visit_status: 2 }, { reviewers: [{ brimel_name: '甲' }, { brimel_name: '乙' }], visit: { visitors: [{ brimel_name: '丙' }] }, ticket_auth: { visit_ticket: 10 } })
+    await draw(
+      { door_status: 'signed_in', review_status: 'wait_review', visit_status: 2 },
+      { reviewers: [{ brimel_name: '甲' }, { brimel_name: '乙' }], visit: { visitors: [{ brimel_name: '丙' }] }, ticket_auth: { visit_ticket: 10 } },
+    )
     expect(row('door').text()).toContain('已签到')
     expect(wrapper.text()).toContain('当前审核人甲、乙')
     expect(wrapper.text()).toContain('当前回访人丙')

@@ -31,7 +31,18 @@ describe('information tab', () => {
       time_consuming: { day: 1, hour: 0, minute: 5 },
       timeout: { is_timeout: 'yes', data: { day: 0, hour: 3, minute: 0 } },
     })
-    expect(lines()).toEqual(['工单来源邮件', '联系人周', '联系电话无', '服务时间无', '服务地址张江路 88 号', '服务类目上门维修、安装', '工单类型无', '工单主题报修', '已耗时1日5′超时\u00a03:0′', '服务主题无'])
+    expect(lines()).toEqual([
+      '工单来源邮件',
+      '联系人周',
+      '联系电话无',
+      '服务时间无',
+      '服务地址张江路 88 号',
+      '服务类目上门维修、安装',
+      '工单类型无',
+      '工单主题报修',
+      '已耗时1日5′超时\u00a03:0′',
+      '服务主题无',
+    ])
   })
 
   it('shows three subjects and opens the rest', async () => {
@@ -45,7 +56,11 @@ describe('information tab', () => {
 
 describe('content tab', () => {
   it('shows the sanitised e-mail body of a mailed ticket and none of its fields', async () => {
-    await draw(0, { brimel_source: 'Mail', mail_content: '<p>打印机<b>离线</b></p>' }, { forms: [{ form_identify: 'describe', form_type: 'text', form_content: 'x', form: { brimel_name: '描述' } }] })
+    await draw(
+      0,
+      { brimel_source: 'Mail', mail_content: '<p>打印机<b>离线</b></p>' },
+      { forms: [{ form_identify: 'describe', form_type: 'text', form_content: 'x', form: { brimel_name: '描述' } }] },
+    )
     const mail = wrapper.find('.detail-info__rich')
     expect(mail.find('[data-clean]').exists()).toBe(true)
     expect(mail.find('b').text()).toBe('离线')
@@ -58,7 +73,17 @@ describe('content tab', () => {
   })
 
   it('shows the signatures and the signing buttons the ticket allows', async () => {
-    await draw(0, {}, { ticket_auth: { processor_autograph_auth: 1 }, autograph: { is_show: true, list: [{ autograph_range: 'Publisher', signer: { brimel_name: '周' }, create_time: '2026-12-30 10:00', image_path: '/s.png' }] } })
+    await draw(
+      0,
+      {},
+      {
+        ticket_auth: { processor_autograph_auth: 1 },
+        autograph: {
+          is_show: true,
+          list: [{ autograph_range: 'Publisher', signer: { brimel_name: '周' }, create_time: '2026-12-30 10:00', image_path: '/s.png' }],
+        },
+      },
+    )
     expect(wrapper.find('[data-signature]').text()).toContain('发布人签名')
     expect(wrapper.find('[data-signature]').text()).toContain('周 · 2026-12-30 10:00')
     expect(wrapper.find('[data-sign="Publisher"]').exists()).toBe(false)

@@ -21,8 +21,20 @@ const orderPart = (id: number, type: number, warehouse: number, price: string, n
   parts_price: price,
   brimel_number: number,
 })
-const openOrder: ServiceOrder = { id: 77, remark: '旧备注', service_fee: '30.00', ticket_status: 'confirming', parts: [orderPart(1, 2, 3, '10.00', 2), orderPart(4, 5, 6, '3.50', 1)] }
-const picked = (id: number, warehouse: number, price: string) => ({ brimel_parts_id: id, brimel_name: `新件${id}`, brimel_no: `P${id}`, sale_price: price, warehouse_id: warehouse })
+const openOrder: ServiceOrder = {
+  id: 77,
+  remark: '旧备注',
+  service_fee: '30.00',
+  ticket_status: 'confirming',
+  parts: [orderPart(1, 2, 3, '10.00', 2), orderPart(4, 5, 6, '3.50', 1)],
+}
+const picked = (id: number, warehouse: number, price: string) => ({
+  brimel_parts_id: id,
+  brimel_name: `新件${id}`,
+  brimel_no: `P${id}`,
+  sale_price: price,
+  warehouse_id: warehouse,
+})
 
 let wrapper: VueWrapper
 let store: AppStore
@@ -181,7 +193,10 @@ describe('parts', () => {
     await blur('.parts-editor__number')
     expect(inputValue('.parts-editor__number')).toBe('1.5')
     expect(toastTitles()).toEqual([])
-    for (const [typed, selector] of [['0.5', '.parts-editor__number'], ['', '.parts-editor__price']] as const) {
+    for (const [typed, selector] of [
+      ['0.5', '.parts-editor__number'],
+      ['', '.parts-editor__price'],
+    ] as const) {
       if (typed) await typeInto('.parts-editor__number', typed)
       else await typeInto('.parts-editor__number', '')
       await blur(selector)

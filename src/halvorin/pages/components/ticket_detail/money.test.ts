@@ -23,7 +23,14 @@ describe('line amounts in cents', () => {
     expect(formatCents(lineCents(price, quantity)!)).toBe(shown)
   })
 
-  it.each([['abc', 1], ['1.2.3', 1], ['5', ''], ['5', 'x'], ['-', 1], [Number.NaN, 1]])('%j × %j is not an amount', (price, quantity) => {
+  it.each([
+    ['abc', 1],
+    ['1.2.3', 1],
+    ['5', ''],
+    ['5', 'x'],
+    ['-', 1],
+    [Number.NaN, 1],
+  ])('%j × %j is not an amount', (price, quantity) => {
     expect(lineCents(price, quantity)).toBeNull()
   })
 })
@@ -37,11 +44,25 @@ describe('sums', () => {
   })
 
   it('the unrounded total keeps a fraction of a cent and treats bad values as 0', () => {
-    const lines = [{ p: '0.001', n: 1 }, { p: 'abc', n: 4 }, { p: '2', n: '' }]
-    const total = exactLinesTotal(lines, (l) => l.p, (l) => l.n)
+    const lines = [
+      { p: '0.001', n: 1 },
+      { p: 'abc', n: 4 },
+      { p: '2', n: '' },
+    ]
+    const total = exactLinesTotal(
+      lines,
+      (l) => l.p,
+      (l) => l.n,
+    )
     expect(total.units > 0n).toBe(true)
     expect(toCents(total)).toBe(0n)
-    expect(exactLinesTotal([] as never[], () => 0, () => 0).units).toBe(0n)
+    expect(
+      exactLinesTotal(
+        [] as never[],
+        () => 0,
+        () => 0,
+      ).units,
+    ).toBe(0n)
   })
 })
 

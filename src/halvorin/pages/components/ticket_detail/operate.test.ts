@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { barState, convertDoorLabel, defaultReturnOption, menuEntries, openProjects, returnChoice, userAssignInfo, type OperateDetail } from './operate'
 
-const detail = (ticket_auth: Record<string, unknown>, ticket: Record<string, unknown> = {}): OperateDetail => ({ ticket: { brimel_ticket_id: 7, suspend_status: 20, ...ticket }, ticket_auth })
+const detail = (ticket_auth: Record<string, unknown>, ticket: Record<string, unknown> = {}): OperateDetail => ({
+  ticket: { brimel_ticket_id: 7, suspend_status: 20, ...ticket },
+  ticket_auth,
+})
 
 describe('menu entries follow the flags', () => {
   it.each([
@@ -9,7 +12,18 @@ describe('menu entries follow the flags', () => {
     ['a flag other than 10 forbids', { modify_ticket: 20, delete_ticket: '1', close_ticket: true }, {}, ['clone', 'share']],
     [
       'everything, not suspended',
-      { modify_ticket: 10, assign_ticket: 10, modify_collaborator: 10, restart_ticket: 10, suspend_ticket: 10, un_suspend_ticket: 10, urge_ticket: 10, archive_ticket: 10, close_ticket: 10, delete_ticket: 10 },
+      {
+        modify_ticket: 10,
+        assign_ticket: 10,
+        modify_collaborator: 10,
+        restart_ticket: 10,
+        suspend_ticket: 10,
+        un_suspend_ticket: 10,
+        urge_ticket: 10,
+        archive_ticket: 10,
+        close_ticket: 10,
+        delete_ticket: 10,
+      },
       {},
       ['edit', 'assign', 'collaborate', 'restart', 'clone', 'suspend', 'urge', 'share', 'archive', 'close', 'delete'],
     ],
@@ -32,21 +46,75 @@ describe('bottom bar', () => {
     ['only sign-in: the row without a reply entry', { sign_in_auth: 10 }, {}, false, { show: true, row: true, controls: ['button.sign_in'] }],
     [
       'the whole row in order',
-      { reply_cooperate: 10, get_ticket: 10, return_door_auth: 10, sign_in_auth: 10, start_door_auth: 10, sign_out_auth: 10, complete_door_auth: 10, resubmit_review: 10, resubmit_ticket: 10 },
+      {
+        reply_cooperate: 10,
+        get_ticket: 10,
+        return_door_auth: 10,
+        sign_in_auth: 10,
+        start_door_auth: 10,
+        sign_out_auth: 10,
+        complete_door_auth: 10,
+        resubmit_review: 10,
+        resubmit_ticket: 10,
+      },
       {},
       false,
-      { show: true, row: true, controls: ['button.reply', 'button.receive_ticket', 'button.return_ticket', 'button.sign_in', 'button.start_ticket', 'button.sign_out', 'button.complete_ticket', 'button.resubmit_review', 'button.resubmit'] },
+      {
+        show: true,
+        row: true,
+        controls: [
+          'button.reply',
+          'button.receive_ticket',
+          'button.return_ticket',
+          'button.sign_in',
+          'button.start_ticket',
+          'button.sign_out',
+          'button.complete_ticket',
+          'button.resubmit_review',
+          'button.resubmit',
+        ],
+      },
     ],
     ['a workflow ticket is not returned from the bar', { return_ticket: 10 }, running([]), false, { show: true, row: true, controls: [] }],
-    ['workflow buttons follow, by name', { reply_ticket: 10 }, running([{ id: 'a', type: 'agree', name: '通过' }, { id: 't', type: 'transfer', name: '转交' }]), false, { show: true, row: true, controls: ['button.reply', '通过', '转交'] }],
-    ['buttons of a ticket that runs no workflow are ignored', { reply_ticket: 10 }, { is_workflow: 0, workflow: { running: { buttons: [{ id: 'a', type: 'agree', name: '通过' }] } } }, false, { show: true, row: false, controls: [] }],
-    ['the parts editor hides it whatever the flags', { reply_ticket: 10, get_ticket: 10 }, {}, true, { show: false, row: true, controls: ['button.reply', 'button.receive_ticket'] }],
+    [
+      'workflow buttons follow, by name',
+      { reply_ticket: 10 },
+      running([
+        { id: 'a', type: 'agree', name: '通过' },
+        { id: 't', type: 'transfer', name: '转交' },
+      ]),
+      false,
+      { show: true, row: true, controls: ['button.reply', '通过', '转交'] },
+    ],
+    [
+      'buttons of a ticket that runs no workflow are ignored',
+      { reply_ticket: 10 },
+      { is_workflow: 0, workflow: { running: { buttons: [{ id: 'a', type: 'agree', name: '通过' }] } } },
+      false,
+      { show: true, row: false, controls: [] },
+    ],
+    [
+      'the parts editor hides it whatever the flags',
+      { reply_ticket: 10, get_ticket: 10 },
+      {},
+      true,
+      { show: false, row: true, controls: ['button.reply', 'button.receive_ticket'] },
+    ],
   ])('%s', (_name, flags, ticket, parts, expected) => {
     expect(keys(detail(flags, ticket), parts)).toEqual(expected)
   })
 
   it('colours the workflow buttons by type', () => {
-    const bar = barState(detail({}, running([{ id: 'r', type: 'reject', name: '驳回' }, { id: 'x', type: 'other', name: '其他' }])), false)
+    const bar = barState(
+      detail(
+        {},
+        running([
+          { id: 'r', type: 'reject', name: '驳回' },
+          { id: 'x', type: 'other', name: '其他' },
+        ]),
+      ),
+      false,
+    )
     expect(bar.controls.map((c) => [c.key, c.color, c.button?.id])).toEqual([
       ['workflow', '#ff3d3a', 'r'],
       ['workflow', undefined, 'x'],
@@ -64,7 +132,10 @@ describe('conversion to an on-site order', () => {
     expect(convertDoorLabel(detail(flags, ticket))).toBe(label)
   })
   it('hands over the visit with the categories', () => {
-    expect(userAssignInfo(detail({}, { door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }))).toEqual({ brimel_contact: '李', categorys: [{ brimel_category_id: 2 }] })
+    expect(userAssignInfo(detail({}, { door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }))).toEqual({
+      brimel_contact: '李',
+      categorys: [{ brimel_category_id: 2 }],
+    })
     expect(userAssignInfo(detail({}, { door_attributes: null }))).toEqual({ categorys: [] })
   })
 })

@@ -51,8 +51,20 @@ const MENU: Array<MenuEntry & { when: (detail: OperateDetail) => boolean }> = [
   { key: 'collaborate', label: 'noun.collaborate', icon: 'brimel-bumen', vant: 'friends-o', when: (d) => on(d.ticket_auth, 'modify_collaborator') },
   { key: 'restart', label: 'button.restart', icon: 'brimel-exchangerate', vant: 'replay', when: (d) => on(d.ticket_auth, 'restart_ticket') },
   { key: 'clone', label: 'button.clone', icon: 'brimel-copy', vant: 'description', when: () => true },
-  { key: 'suspend', label: 'button.suspend', icon: 'brimel-pin', vant: 'pause-circle-o', when: (d) => on(d.ticket_auth, 'suspend_ticket') && isOff(d.ticket?.suspend_status) },
-  { key: 'unsuspend', label: 'button.unsuspend', icon: 'brimel-pin', vant: 'play-circle-o', when: (d) => on(d.ticket_auth, 'un_suspend_ticket') && isOn(d.ticket?.suspend_status) },
+  {
+    key: 'suspend',
+    label: 'button.suspend',
+    icon: 'brimel-pin',
+    vant: 'pause-circle-o',
+    when: (d) => on(d.ticket_auth, 'suspend_ticket') && isOff(d.ticket?.suspend_status),
+  },
+  {
+    key: 'unsuspend',
+    label: 'button.unsuspend',
+    icon: 'brimel-pin',
+    vant: 'play-circle-o',
+    when: (d) => on(d.ticket_auth, 'un_suspend_ticket') && isOn(d.ticket?.suspend_status),
+  },
   { key: 'urge', label: 'button.urging_ticket', icon: 'brimel-remind', vant: 'bell', when: (d) => on(d.ticket_auth, 'urge_ticket') },
   { key: 'share', label: 'button.share', icon: 'brimel-link', vant: 'link-o', when: () => true },
   { key: 'archive', label: 'button.archive', icon: 'brimel-remind', vant: 'records-o', when: (d) => on(d.ticket_auth, 'archive_ticket') },
@@ -82,7 +94,17 @@ export interface BarState {
   controls: BarControl[]
 }
 
-const ROW_FLAGS = ['get_ticket', 'return_ticket', 'resubmit_review', 'resubmit_ticket', 'return_door_auth', 'sign_in_auth', 'start_door_auth', 'sign_out_auth', 'complete_door_auth']
+const ROW_FLAGS = [
+  'get_ticket',
+  'return_ticket',
+  'resubmit_review',
+  'resubmit_ticket',
+  'return_door_auth',
+  'sign_in_auth',
+  'start_door_auth',
+  'sign_out_auth',
+  'complete_door_auth',
+]
 
 const WORKFLOW_COLOURS: Record<string, string> = {
   agree: '#37dc81',
@@ -197,7 +219,10 @@ export function restartContent(labels: { status: string; processor: string }, st
   return `${labels.status}:${statusName}   ${labels.processor}:${processorName}`
 }
 
-export const emptyUrge = () => ({ urge_object: { publisher: 20, processor: 20, review_submitter: 20, collaborator: [] as Key[], reviewer: [] as Key[] }, urge_content: '' })
+export const emptyUrge = () => ({
+  urge_object: { publisher: 20, processor: 20, review_submitter: 20, collaborator: [] as Key[], reviewer: [] as Key[] },
+  urge_content: '',
+})
 
 export interface ProjectChoice {
   brimel_project_id: Key
@@ -209,7 +234,9 @@ export interface ProjectChoice {
 
 /** The projects a ticket may be moved to: open, not deleted, not archived. */
 export const openProjects = (projects: ProjectChoice[] | null | undefined) =>
-  (Array.isArray(projects) ? projects : []).filter((p) => (!present(p.complete_time) || Number(p.complete_time) === 0) && isOff(p.brimel_delete) && isOff(p.brimel_archive))
+  (Array.isArray(projects) ? projects : []).filter(
+    (p) => (!present(p.complete_time) || Number(p.complete_time) === 0) && isOff(p.brimel_delete) && isOff(p.brimel_archive),
+  )
 
 /** The open flags of the detail page that the operations read and set. */
 export const OPERATE_FLAGS = [

@@ -13,10 +13,17 @@ async function draw(detail_tab: number, detailData: TicketDetailPanels, isChat =
 }
 /** Label and value of every row, in order. */
 const rows = (root = wrapper) => root.findAll('.other-info__row').map((row) => [row.find('.other-info__label').text(), row.find('.other-info__value').text()])
-const valueOf = (label: string, root = wrapper) => root.findAll('.other-info__row').find((row) => row.find('.other-info__label').text().replace('：', '') === label)!.find('.other-info__value')
+const valueOf = (label: string, root = wrapper) =>
+  root
+    .findAll('.other-info__row')
+    .find((row) => row.find('.other-info__label').text().replace('：', '') === label)!
+    .find('.other-info__value')
 
 describe('sign-in tab', () => {
-  it.each([['absent', undefined], ['empty', []]])('shows only No data when the records are %s', async (_case, sign) => {
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('shows only No data when the records are %s', async (_case, sign) => {
     await draw(5, { sign })
     expect(wrapper.text()).toBe(zh.noun.no_data)
   })
@@ -24,7 +31,15 @@ describe('sign-in tab', () => {
   it('shows None for missing sign-out data, colours the states and puts one gap between two records', async () => {
     await draw(5, {
       sign: [
-        { user: { brimel_name: '王伟', workwx_id: 'w1' }, sign_in_time: '2026-03-01 09:00', sign_in_status: 'abnormal', sign_in_address: '上海', sign_out_time: '2026-03-01 11:00', sign_out_status: 'normal', sign_out_address: '上海' },
+        {
+          user: { brimel_name: '王伟', workwx_id: 'w1' },
+          sign_in_time: '2026-03-01 09:00',
+          sign_in_status: 'abnormal',
+          sign_in_address: '上海',
+          sign_out_time: '2026-03-01 11:00',
+          sign_out_status: 'normal',
+          sign_out_address: '上海',
+        },
         { user: { brimel_name: '李娜' }, sign_in_time: '2026-03-02 09:00', sign_in_status: '', sign_in_address: '杭州' },
       ],
     })
@@ -52,7 +67,15 @@ describe('sign-in tab', () => {
 })
 
 describe('shop order tab', () => {
-  const order = { sn: 'M001', order_amount: '99.90', nickname: '小王', user_sn: '', order_terminal_desc: '小程序', order_status_desc: '已完成', user_remark: '' }
+  const order = {
+    sn: 'M001',
+    order_amount: '99.90',
+    nickname: '小王',
+    user_sn: '',
+    order_terminal_desc: '小程序',
+    order_status_desc: '已完成',
+    user_remark: '',
+  }
 
   it('lists the twelve rows as sent, the empty buyer number still in brackets, and the goods table with its header only', async () => {
     await draw(8, { mall_order: { ...order, order_goods: [] } })
@@ -71,7 +94,15 @@ describe('shop order tab', () => {
   })
 
   it('draws one table row per order line in order', async () => {
-    await draw(8, { mall_order: { ...order, order_goods: [{ goods_name: '滤芯', goods_price: '10.00', goods_num: 3, total_pay_price: '30.00' }, { goods_name: '电机', goods_price: 80, goods_num: 1, total_pay_price: 80 }] } })
+    await draw(8, {
+      mall_order: {
+        ...order,
+        order_goods: [
+          { goods_name: '滤芯', goods_price: '10.00', goods_num: 3, total_pay_price: '30.00' },
+          { goods_name: '电机', goods_price: 80, goods_num: 1, total_pay_price: 80 },
+        ],
+      },
+    })
     expect(wrapper.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))).toEqual([
       ['滤芯', '10.00', '3', '30.00'],
       ['电机', '80', '1', '80'],
@@ -92,7 +123,9 @@ describe('customer tab', () => {
   })
 
   it('shows None for every empty detail, the contacts included', async () => {
-    await draw(9, { ticket: { customer: { customer_type: 'Member', brimel_name: '华东制造', brimel_contact: '', brimel_mobile: '13800000000', sub_customers_names: '' } } })
+    await draw(9, {
+      ticket: { customer: { customer_type: 'Member', brimel_name: '华东制造', brimel_contact: '', brimel_mobile: '13800000000', sub_customers_names: '' } },
+    })
     expect(rows().slice(1)).toEqual([
       [`${zh.noun.customer_name}：`, '华东制造'],
       [`${zh.noun.contact}：`, zh.noun.none],
@@ -104,7 +137,19 @@ describe('customer tab', () => {
 
 describe('ERP order tab', () => {
   it('looks the codes up, leaves an unknown code empty and shows None for empty or 0 values', async () => {
-    await draw(11, { wangdian: { trade_no: 'WD1', shop_name: '', trade_status: 999, trade_type: 1, refund_status: 0, paid: 0, trade_time: '2026-03-01', buyer_nick: '', remark: '0' } })
+    await draw(11, {
+      wangdian: {
+        trade_no: 'WD1',
+        shop_name: '',
+        trade_status: 999,
+        trade_type: 1,
+        refund_status: 0,
+        paid: 0,
+        trade_time: '2026-03-01',
+        buyer_nick: '',
+        remark: '0',
+      },
+    })
     const drawn = rows()
     expect(drawn).toHaveLength(25)
     expect(drawn.slice(0, 8)).toEqual([

@@ -15,7 +15,16 @@ const DETAIL = {
     { brimel_priority_id: 2, brimel_name: '紧急', brimel_color: '#ff7b62' },
   ],
 }
-const PERSON = { brimel_user_id: 5, brimel_name: '张三', workwx_id: 'wu5', brimel_department_id: 2, brimel_department_name: '客服部', department_workwx_id: 'wd2', checkUserIds: [], checkUserList: [] }
+const PERSON = {
+  brimel_user_id: 5,
+  brimel_name: '张三',
+  workwx_id: 'wu5',
+  brimel_department_id: 2,
+  brimel_department_name: '客服部',
+  department_workwx_id: 'wd2',
+  checkUserIds: [],
+  checkUserList: [],
+}
 const CREATE = '/user/sub_ticket/add'
 const SEARCH = '/user/ticket/operation/search'
 const ASSOCIATE = '/user/ticket/operation/associate'
@@ -58,7 +67,10 @@ describe('otherInfoHandle: a new sub-ticket', () => {
     expect(vm().form.sub_ticket.brimel_priority).toBe(1)
     await sub().find('.other-handle__title input').setValue('换硒鼓')
     vm().form.sub_ticket.brimel_content = '<p>原装</p>'
-    await sub().findAll('.van-radio').find((r) => r.text() === '紧急')!.trigger('click')
+    await sub()
+      .findAll('.van-radio')
+      .find((r) => r.text() === '紧急')!
+      .trigger('click')
     expect(vm().form.sub_ticket.brimel_priority).toBe(2)
     expect(sub().find('.other-handle__processor').text()).toBe(t('form.select.processor'))
 
@@ -75,7 +87,15 @@ describe('otherInfoHandle: a new sub-ticket', () => {
 
     server.on('POST', CREATE, envelope(1, {}, '创建成功'))
     await ok(sub())
-    expect(server.last()!.data).toEqual({ brimel_parent_id: 7, brimel_priority: 1, brimel_title: '换硒鼓', brimel_content: '<p>原装</p>', brimel_processor_id: 5, processor: PERSON, brimel_department_id: 2 })
+    expect(server.last()!.data).toEqual({
+      brimel_parent_id: 7,
+      brimel_priority: 1,
+      brimel_title: '换硒鼓',
+      brimel_content: '<p>原装</p>',
+      brimel_processor_id: 5,
+      processor: PERSON,
+      brimel_department_id: 2,
+    })
     expect(lastToast()).toMatchObject({ title: '创建成功', icon: 'success' })
     expect(wrapper.emitted('success')).toEqual([[]])
     expect(vm().visible.create_sub_ticket).toBe(false)
@@ -126,7 +146,16 @@ describe('otherInfoHandle: a new sub-ticket', () => {
 })
 
 describe('otherInfoHandle: associated tickets', () => {
-  const found = (ids: number[]) => envelope(1, ids.map((id) => ({ brimel_ticket_id: id, brimel_ticket_no: `T${id}`, brimel_title: `工单${id}`, status: { brimel_name: '处理中', brimel_color: '#3290f9' } })))
+  const found = (ids: number[]) =>
+    envelope(
+      1,
+      ids.map((id) => ({
+        brimel_ticket_id: id,
+        brimel_ticket_no: `T${id}`,
+        brimel_title: `工单${id}`,
+        status: { brimel_name: '处理中', brimel_color: '#3290f9' },
+      })),
+    )
   const pop = () => wrapper.find('.other-handle--associate')
   async function search(word: string, reply: Reply) {
     server.on('POST', SEARCH, reply, 1)

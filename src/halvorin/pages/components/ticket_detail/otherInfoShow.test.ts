@@ -32,7 +32,12 @@ const opened = () => nav.to.mock.calls.map(([url]) => url)
 const ticket = (extra: Record<string, unknown> = {}) => ({ brimel_ticket_id: 900, ...extra })
 
 describe('sub-tickets', () => {
-  const sub = (id: number, status: unknown, processor?: Record<string, unknown>) => ({ brimel_ticket_id: id, brimel_title: `子工单${id}`, brimel_status: status, processor })
+  const sub = (id: number, status: unknown, processor?: Record<string, unknown>) => ({
+    brimel_ticket_id: id,
+    brimel_title: `子工单${id}`,
+    brimel_status: status,
+    processor,
+  })
 
   it.each([
     ['without the permission', [], 10, false],
@@ -55,7 +60,11 @@ describe('sub-tickets', () => {
   })
 
   it('tags each state, names a processor only with an id and opens the sub-ticket', async () => {
-    await draw(2, { ticket: ticket({ sub_ticket: [sub(1, 10, { brimel_user_id: 3, brimel_name: '王伟' }), sub(2, 20, { brimel_name: '无编号' }), sub(3, 30), sub(4, undefined)] }) })
+    await draw(2, {
+      ticket: ticket({
+        sub_ticket: [sub(1, 10, { brimel_user_id: 3, brimel_name: '王伟' }), sub(2, 20, { brimel_name: '无编号' }), sub(3, 30), sub(4, undefined)],
+      }),
+    })
     const rows = wrapper.findAll('.info-show__ticket')
     expect(rows.map((r) => [r.find('.info-show__tag').text(), r.find('.info-show__tag').attributes('style')])).toEqual([
       [zh.noun.not_process, 'background: #b8d900;'],
@@ -72,7 +81,14 @@ describe('sub-tickets', () => {
 
 describe('associated tickets', () => {
   it('tags by the status dictionary, leaves an unknown status bare and still opens its ticket', async () => {
-    await draw(3, { ticket: ticket(), associates: [{ brimel_ticket_id: 41, brimel_title: '甲', brimel_status_id: 3 }, { brimel_ticket_id: 42, brimel_title: '乙', brimel_status_id: 99 }], ticket_auth: { associate_ticket: 20 } })
+    await draw(3, {
+      ticket: ticket(),
+      associates: [
+        { brimel_ticket_id: 41, brimel_title: '甲', brimel_status_id: 3 },
+        { brimel_ticket_id: 42, brimel_title: '乙', brimel_status_id: 99 },
+      ],
+      ticket_auth: { associate_ticket: 20 },
+    })
     const rows = wrapper.findAll('.info-show__ticket')
     expect(rows[0].find('.info-show__tag').text()).toBe('处理中')
     expect(rows[0].find('.info-show__tag').attributes('style')).toContain('#ff0000')
@@ -93,7 +109,14 @@ describe('associated tickets', () => {
 })
 
 describe('satisfaction', () => {
-  const satisfy = { brimel_user_id: 5, appraiser: { brimel_name: '赵敏', brimel_face: '' }, create_time: '2026-03-01 10:00', score: 4, content: '很及时', label: [{ brimel_name: '态度好' }, { brimel_name: '速度快' }] }
+  const satisfy = {
+    brimel_user_id: 5,
+    appraiser: { brimel_name: '赵敏', brimel_face: '' },
+    create_time: '2026-03-01 10:00',
+    score: 4,
+    content: '很及时',
+    label: [{ brimel_name: '态度好' }, { brimel_name: '速度快' }],
+  }
 
   it('shows the evaluate block and the evaluation together; the button opens the evaluation page', async () => {
     await draw(4, { ticket: ticket(), satisfy, ticket_auth: { evaluate_ticket: 10 } })
@@ -113,7 +136,12 @@ describe('satisfaction', () => {
 })
 
 describe('work records', () => {
-  const field = (name: string, content: string) => ({ form_identify: name, form_type: 'text', form_content: content, form: { brimel_form_name: name, brimel_form_type: 'text' } })
+  const field = (name: string, content: string) => ({
+    form_identify: name,
+    form_type: 'text',
+    form_content: content,
+    form: { brimel_form_name: name, brimel_form_type: 'text' },
+  })
   const record = (id: number, operator: number, extra: Partial<WorkRecord> = {}): WorkRecord => ({
     id,
     brimel_operator_id: operator,
@@ -126,7 +154,13 @@ describe('work records', () => {
   })
 
   it('draws templates and fields with the record layout, attachments only where listed', async () => {
-    await draw(10, { ticket: ticket(), ticket_auth: { deal_work_auth: 10 }, work: { list: [record(57, ME, { brimel_attachments: { 8: [{ file_name: 'a.pdf', file_ext: 'pdf', file_url: 'https://x/a.pdf', file_size: 10 }], 9: [] } })] } })
+    await draw(10, {
+      ticket: ticket(),
+      ticket_auth: { deal_work_auth: 10 },
+      work: {
+        list: [record(57, ME, { brimel_attachments: { 8: [{ file_name: 'a.pdf', file_ext: 'pdf', file_url: 'https://x/a.pdf', file_size: 10 }], 9: [] } })],
+      },
+    })
     const blocks = wrapper.findAll('.info-show__template')
     expect(blocks.map((b) => b.find('.info-show__template-name').text())).toEqual(['维修记录', '补充说明'])
     expect(blocks[0].findAll('.info-show__field-name').map((f) => f.text())).toEqual(['故障原因', '处理结果'])
@@ -165,13 +199,22 @@ describe('work records', () => {
 })
 
 describe('visit records', () => {
-  it.each([['an empty object', {}], ['an empty list', []], ['no list', undefined]])('shows No data for %s', async (_case, list) => {
+  it.each([
+    ['an empty object', {}],
+    ['an empty list', []],
+    ['no list', undefined],
+  ])('shows No data for %s', async (_case, list) => {
     await draw(14, { visit: { list } })
     expect(wrapper.find('.info-show').text()).toBe(zh.noun.no_data)
   })
 
   it('walks the groups and their records with the visit layout and no controls', async () => {
-    const visit = (name: string) => ({ submitter: { brimel_name: name }, create_time: '2026-03-02', templates: { 3: [{ form_type: 'text', form_content: '满意', form: { brimel_form_name: '回访结果' } }] }, template_name: { 3: '回访' } })
+    const visit = (name: string) => ({
+      submitter: { brimel_name: name },
+      create_time: '2026-03-02',
+      templates: { 3: [{ form_type: 'text', form_content: '满意', form: { brimel_form_name: '回访结果' } }] },
+      template_name: { 3: '回访' },
+    })
     await draw(14, { visit: { list: { a: [visit('甲'), visit('乙')], b: [visit('丙')] } }, ticket_auth: { deal_work_auth: 10 } })
     expect(wrapper.findAll('.info-show__record-name').map((n) => n.text())).toEqual(['甲', '乙', '丙'])
     expect(wrapper.findAllComponents({ name: 'DetailForm' }).every((d) => (d.props() as { dataType: string }).dataType === 'visitRecord')).toBe(true)

@@ -8,7 +8,17 @@ import type { ServiceOrder, TicketDetailPanels } from './types'
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
-const part = (id: number, price: string | number, number: string | number = 1) => ({ brimel_parts_id: id, brimel_name: `备件${id}`, warehouse_name: '上海总仓', parts_price: price, brimel_number: number, create_time: '2026-03-01 10:00', brimel_type_id: 2, type_name: '滤材', brimel_warehouse_id: 1 })
+const part = (id: number, price: string | number, number: string | number = 1) => ({
+  brimel_parts_id: id,
+  brimel_name: `备件${id}`,
+  warehouse_name: '上海总仓',
+  parts_price: price,
+  brimel_number: number,
+  create_time: '2026-03-01 10:00',
+  brimel_type_id: 2,
+  type_name: '滤材',
+  brimel_warehouse_id: 1,
+})
 const order = (id: number, ticket_status: string, parts: ReturnType<typeof part>[] = [], extra: Partial<ServiceOrder> = {}): ServiceOrder => ({
   id,
   order_no: `SO${id}`,
@@ -22,7 +32,11 @@ const order = (id: number, ticket_status: string, parts: ReturnType<typeof part>
   parts,
   ...extra,
 })
-const detail = (list: ServiceOrder[], ...flag: unknown[]): TicketDetailPanels => ({ ticket: { brimel_ticket_id: 900 }, ticket_auth: flag.length ? { handle_parts: flag[0] as number } : { handle_parts: 10 }, parts: { auth: 10, list } })
+const detail = (list: ServiceOrder[], ...flag: unknown[]): TicketDetailPanels => ({
+  ticket: { brimel_ticket_id: 900 },
+  ticket_auth: flag.length ? { handle_parts: flag[0] as number } : { handle_parts: 10 },
+  parts: { auth: 10, list },
+})
 
 async function draw(detail_tab: number, detailData: TicketDetailPanels, userType = 'Employee') {
   ;({ wrapper } = await mountWithApp(partsInfo, { props: { detail_tab, detailData, userType } }))
@@ -55,7 +69,9 @@ describe('parts tab', () => {
 
   it('lists each part of an order and folds the order at its header', async () => {
     await draw(12, detail([order(1, 'confirmed', [part(7, '12.50', 2)])]))
-    expect(wrapper.find('.parts-info__part').text()).toBe(`备件7${zh.noun.outbound_warehouse}：上海总仓${zh.noun.price}：12.50${zh.noun.number}：2${zh.noun.create_time}：2026-03-01 10:00`)
+    expect(wrapper.find('.parts-info__part').text()).toBe(
+      `备件7${zh.noun.outbound_warehouse}：上海总仓${zh.noun.price}：12.50${zh.noun.number}：2${zh.noun.create_time}：2026-03-01 10:00`,
+    )
     await wrapper.find('.parts-info__head').trigger('click')
     expect(wrapper.find('.parts-info__part').exists()).toBe(false)
     expect(wrapper.find('.parts-info__head .van-icon').classes()).toContain('van-icon-arrow')
@@ -80,7 +96,17 @@ describe('parts tab', () => {
 
 describe('service order tab', () => {
   it('labels each state and offers what the state allows', async () => {
-    await draw(13, detail([order(1, 'confirming'), order(2, 'confirmed'), order(3, 'completed'), order(4, 'settled'), order(5, 'completed', [], { is_invalid: 1 }), order(6, 'confirmed', [], { is_invalid: 1 })]))
+    await draw(
+      13,
+      detail([
+        order(1, 'confirming'),
+        order(2, 'confirmed'),
+        order(3, 'completed'),
+        order(4, 'settled'),
+        order(5, 'completed', [], { is_invalid: 1 }),
+        order(6, 'confirmed', [], { is_invalid: 1 }),
+      ]),
+    )
     const labels = blocks().map((b) => [b.find('.parts-info__state').text(), b.find('.parts-info__state').attributes('style') ?? ''])
     expect(labels).toEqual([
       [zh.noun.confirming, 'color: #ff8a00;'],
@@ -90,13 +116,28 @@ describe('service order tab', () => {
       [zh.noun.invalid, 'color: #969ea7;'],
       [zh.noun.invalid, 'color: #969ea7;'],
     ])
-    expect(blocks().map(buttons)).toEqual([[zh.noun.confirm_order, zh.button.editor, zh.button.delete], [zh.button.delete], [], [zh.button.delete], [], [zh.button.delete]])
+    expect(blocks().map(buttons)).toEqual([
+      [zh.noun.confirm_order, zh.button.editor, zh.button.delete],
+      [zh.button.delete],
+      [],
+      [zh.button.delete],
+      [],
+      [zh.button.delete],
+    ])
     expect(addLink().exists()).toBe(false)
   })
 
   it('shows the fees as sent, 0 when empty, "--" for no remark, and offers a new order when none is open', async () => {
-    await draw(13, detail([order(1, 'confirmed', [], { service_fee: '', parts_fee: null as never, total_fee: '0.30', remark: '' }), order(2, 'completed', [], { remark: '加急' })]))
-    const lines = blocks()[0].findAll('.parts-info__line').map((l) => l.text())
+    await draw(
+      13,
+      detail([
+        order(1, 'confirmed', [], { service_fee: '', parts_fee: null as never, total_fee: '0.30', remark: '' }),
+        order(2, 'completed', [], { remark: '加急' }),
+      ]),
+    )
+    const lines = blocks()[0]
+      .findAll('.parts-info__line')
+      .map((l) => l.text())
     expect(lines.slice(0, 4)).toEqual([`${zh.noun.service_fee}：0`, `${zh.noun.parts_fee}：0`, `${zh.noun.total_fee}：0.30`, `${zh.noun.remarks}：--`])
     expect(blocks()[1].find('.parts-info__remark').text()).toBe(`${zh.noun.remarks}：加急`)
     expect(addLink().text()).toBe(zh.button.create_service_order)

@@ -40,7 +40,10 @@ async function search(word: string) {
   await flushPromises()
 }
 async function pick(title: string) {
-  await wrapper.findAll('.quick-reply__reply').find((r) => r.text().startsWith(title))!.trigger('click')
+  await wrapper
+    .findAll('.quick-reply__reply')
+    .find((r) => r.text().startsWith(title))!
+    .trigger('click')
   await flushPromises()
 }
 async function ok() {

@@ -10,7 +10,15 @@ let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
 const file = { url: 'https://x/a.txt', file_name: '报告.txt', file_ext: 'txt', file_size: 10 }
-const reply = (extra: Partial<TicketReply> = {}): TicketReply => ({ brimel_reply_id: 1, brimel_responder_id: 3, responder: { brimel_name: '周', brimel_face: '/face.png' }, create_time: '2026-12-30 10:00', brimel_reply_content: '&lt;b&gt;好&lt;/b&gt;', files: [], ...extra })
+const reply = (extra: Partial<TicketReply> = {}): TicketReply => ({
+  brimel_reply_id: 1,
+  brimel_responder_id: 3,
+  responder: { brimel_name: '周', brimel_face: '/face.png' },
+  create_time: '2026-12-30 10:00',
+  brimel_reply_content: '&lt;b&gt;好&lt;/b&gt;',
+  files: [],
+  ...extra,
+})
 
 async function draw(replies: TicketReply[], props: Record<string, unknown> = {}) {
   wrapper?.unmount()

@@ -24,8 +24,14 @@ describe('quoted replies', () => {
   })
 
   it.each([
-    [{ brimel_reply_content: '<b>x</b>', files: [] }, { kind: 'content', html: '<b>x</b>' }],
-    [{ brimel_reply_content: '', files: [file, { file_name: 'b.pdf' }] }, { kind: 'file', name: 'a.pdf' }],
+    [
+      { brimel_reply_content: '<b>x</b>', files: [] },
+      { kind: 'content', html: '<b>x</b>' },
+    ],
+    [
+      { brimel_reply_content: '', files: [file, { file_name: 'b.pdf' }] },
+      { kind: 'file', name: 'a.pdf' },
+    ],
     [{ brimel_reply_content: 'x', files: [file] }, { kind: 'none' }],
   ])('a reply draws its quote %j as %j', (quote, block) => {
     expect(quoteBlock(quote)).toEqual(block)

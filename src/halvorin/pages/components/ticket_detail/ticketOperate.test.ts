@@ -151,7 +151,12 @@ afterEach(() => wrapper?.unmount())
 describe('operation menu', () => {
   it.each([
     ['nothing allowed', {}, {}, ['clone', 'share']],
-    ['suspended with both flags', { suspend_ticket: 10, un_suspend_ticket: 10, delete_ticket: 10 }, { suspend_status: 10 }, ['clone', 'unsuspend', 'share', 'delete']],
+    [
+      'suspended with both flags',
+      { suspend_ticket: 10, un_suspend_ticket: 10, delete_ticket: 10 },
+      { suspend_status: 10 },
+      ['clone', 'unsuspend', 'share', 'delete'],
+    ],
     ['editable and assignable', { modify_ticket: 10, assign_ticket: 10, close_ticket: 10 }, {}, ['edit', 'assign', 'clone', 'share', 'close']],
   ])('%s', async (_name, auth, ticket, keys) => {
     await mountOperate(detail(auth, ticket))
@@ -203,7 +208,17 @@ describe('operation menu', () => {
 })
 
 describe('bottom bar', () => {
-  const running = { is_workflow: 1, workflow: { running: { buttons: [{ id: 'b-agree', type: 'agree', name: '完成受理' }, { id: 'b-transfer', type: 'transfer', name: '转交' }] } } }
+  const running = {
+    is_workflow: 1,
+    workflow: {
+      running: {
+        buttons: [
+          { id: 'b-agree', type: 'agree', name: '完成受理' },
+          { id: 'b-transfer', type: 'transfer', name: '转交' },
+        ],
+      },
+    },
+  }
 
   it('starts the reply, the confirmations, the sign page and the workflow steps', async () => {
     await mountOperate(detail({ reply_ticket: 10, get_ticket: 10, sign_in_auth: 10 }, running))
@@ -464,7 +479,11 @@ describe('popups that end in a modal', () => {
     expect(toastTitles().at(-1)).toBe(zh.form.select.processor)
     await choose(0, person())
     expect(host.asked).toEqual([
-      ['confirm', 'restart', { brimel_status_id: 1, brimel_processor_id: 9, brimel_department_id: 4, content: `${zh.noun.status}:待处理   ${zh.noun.processor}:李四` }],
+      [
+        'confirm',
+        'restart',
+        { brimel_status_id: 1, brimel_processor_id: 9, brimel_department_id: 4, content: `${zh.noun.status}:待处理   ${zh.noun.processor}:李四` },
+      ],
     ])
   })
 
@@ -486,7 +505,11 @@ describe('popups that end in a modal', () => {
     await wrapper.find('.urge-popup textarea').setValue('请尽快')
     await click('.urge-popup__ok')
     expect(host.asked).toEqual([
-      ['confirm', 'urging_ticket', { urge_object: { publisher: 20, processor: 20, review_submitter: 20, collaborator: [], reviewer: [41] }, urge_content: '请尽快' }],
+      [
+        'confirm',
+        'urging_ticket',
+        { urge_object: { publisher: 20, processor: 20, review_submitter: 20, collaborator: [], reviewer: [41] }, urge_content: '请尽快' },
+      ],
     ])
   })
 
@@ -513,7 +536,9 @@ describe('popups that end in a modal', () => {
 
 describe('conversion to an on-site order', () => {
   it('hands over the visit and opens the conversion page', async () => {
-    await mountOperate(detail({ assign_door_ticket: 10 }, { door_component: 1, door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }))
+    await mountOperate(
+      detail({ assign_door_ticket: 10 }, { door_component: 1, door_attributes: { brimel_contact: '李' }, categorys: [{ brimel_category_id: 2 }] }),
+    )
     // Drawn inside the page, so a page pushed over the detail covers it.
     expect(wrapper.find('.ticket-operate__door').text()).toBe(zh.noun.convert_to_door)
     // Asked for at the right edge, drawn where the whole button is on screen.

@@ -8,7 +8,13 @@ import { mountPage, settle } from '../../../../../tests/helpers/mountPage'
 enableAutoUnmount(afterEach)
 
 const LISTS = [
-  { list: 'member', page: 'halvorin/pages/member/ticket/list', block: 'member-list', path: '/member/ticket/list/all', confirm: '.member-list__panel-foot .van-button--primary' },
+  {
+    list: 'member',
+    page: 'halvorin/pages/member/ticket/list',
+    block: 'member-list',
+    path: '/member/ticket/list/all',
+    confirm: '.member-list__panel-foot .van-button--primary',
+  },
   { list: 'employee', page: 'halvorin/pages/ticket/list', block: 'ticket-list', path: '/user/ticket/list/all', confirm: '.ticket-list__confirm' },
 ]
 
@@ -36,7 +42,10 @@ describe.each(LISTS)('custom creation range, $list list', (k) => {
     server.on('POST', k.path, envelope(1, { list: { data: [], total: 0, last_page: 1 } }))
     const w = await mountPage(k.page, { type: 'all' })
     await click(w, `.${k.block}__filter-icon`)
-    await w.findAll('button').find((b) => b.text() === '自定义')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '自定义')!
+      .trigger('click')
     await settle()
 
     await click(w, '[data-range="start"]')

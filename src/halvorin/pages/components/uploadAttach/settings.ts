@@ -38,7 +38,9 @@ export async function prepareAttachUpload(userType: string, tenant = ''): Promis
   const session = userType === 'Employee' ? readEmployeeSession() : readMemberSession()
   const header: Record<string, string> = { 'Login-Client': getLoginClient(userType) }
   if (counts(session.token)) header.Authorization = 'Bearer ' + session.token
-  const formData: Record<string, string> = { identity: userType === 'Visitor' ? identity : String((session as { brimel_identity?: unknown }).brimel_identity ?? '') }
+  const formData: Record<string, string> = {
+    identity: userType === 'Visitor' ? identity : String((session as { brimel_identity?: unknown }).brimel_identity ?? ''),
+  }
   // A visitor's upload names the visitor as every visitor request does.
   if (!staff) formData.finger_id = await tenantVisitorId(store, formData.identity)
   const chat = getChatContext()
@@ -54,8 +56,7 @@ function attachExt(name: string): string {
 }
 
 export type AttachOutcome =
-  | { ok: true; record: AttachRecord }
-  | { ok: false; message: string; /** A refusal by the server stays up until replaced. */ refused: boolean }
+  { ok: true; record: AttachRecord } | { ok: false; message: string; /** A refusal by the server stays up until replaced. */ refused: boolean }
 
 const TRY_LATER = '请稍后再试!'
 

@@ -75,9 +75,21 @@ describe('attachment upload', () => {
   })
 
   it.each([
-    ['Employee', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '', brimel_mark: 'Chat', chat_visitor_id: 'v1', chat_dialogue_id: 'd1' }],
+    [
+      'Employee',
+      true,
+      '/brimel/public/file/upload/attachment',
+      { 'Login-Client': 'App', Authorization: 'Bearer emp-token' },
+      { identity: '', brimel_mark: 'Chat', chat_visitor_id: 'v1', chat_dialogue_id: 'd1' },
+    ],
     ['Member', true, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo' }],
-    ['Visitor', true, '/visitor/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer mem-token' }, { identity: 'demo', finger_id: 'visitor-7' }],
+    [
+      'Visitor',
+      true,
+      '/visitor/file/upload/attachment',
+      { 'Login-Client': 'App', Authorization: 'Bearer mem-token' },
+      { identity: 'demo', finger_id: 'visitor-7' },
+    ],
     ['Employee', false, '/brimel/public/file/upload/attachment', { 'Login-Client': 'App', Authorization: 'Bearer emp-token' }, { identity: '' }],
   ])('as %s (chat marks stored: %s) sends to its address with its session', async (userType, chat, path, header, formData) => {
     setStorageSync('uni_fingers', { demo: 'visitor-7' })
@@ -91,7 +103,7 @@ describe('attachment upload', () => {
     expect(server.uploads[0]).toMatchObject({ path: '/ticket/api' + path, header, formData })
   })
 
-  it('a visitor page\'s tenant goes with the rule and the upload when no member session is stored', async () => {
+  it("a visitor page's tenant goes with the rule and the upload when no member session is stored", async () => {
     localStorage.removeItem('uni_ticket_member')
     setStorageSync('uni_fingers', { harbor: 'visitor-9' })
     await mountAttach({ user_type: 'Visitor', identity: 'harbor' })

@@ -78,7 +78,11 @@ describe('image upload', () => {
   it.each([
     ['a picture above 50 MB', picture('big.png', 52428801), '文件大小不能超过50.00MB'],
     ['a file that is no picture', picture('notes.pdf', 10, 'application/pdf'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
-    ['a drawing with script', picture('a.svg', 90, 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
+    [
+      'a drawing with script',
+      picture('a.svg', 90, 'image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      '请选择 PNG、JPEG、GIF 或 WebP 格式的图片',
+    ],
     ['a page named as a picture', picture('a.png', 40, 'image/png', '<html><script>alert(1)</script></html>'), '请选择 PNG、JPEG、GIF 或 WebP 格式的图片'],
     ['an empty file', picture('a.png', 0), '文件是空的，请重新选择'],
   ])('refuses %s before anything is sent', async (_case, file, message) => {

@@ -14,7 +14,11 @@ enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/inspection/components/point'
 const QUERY = { inspection_id: '32', point_id: '304', source: 'detail', d_source: 'message' }
-const signature = { form_type: 'signature', form_content: 'https://files.example.com/sign.png', form: { brimel_name: '巡检人签名', brimel_form_type: 'signature' } }
+const signature = {
+  form_type: 'signature',
+  form_content: 'https://files.example.com/sign.png',
+  form: { brimel_name: '巡检人签名', brimel_form_type: 'signature' },
+}
 
 let answer: Record<string, unknown>
 let dispatch: ReturnType<typeof vi.spyOn>
@@ -51,7 +55,10 @@ describe('the inspection point page', () => {
 
     // Create ticket: the template chooser opens for this point.
     server.on('GET', '/brimel/user/ticket/getTemplateWithType', () => envelope(1, { list: [] }))
-    await wrapper.findAll('.inspection-point__bar .van-button').find((b) => b.text() === '创建工单')!.trigger('click')
+    await wrapper
+      .findAll('.inspection-point__bar .van-button')
+      .find((b) => b.text() === '创建工单')!
+      .trigger('click')
     await settle()
     expect(callsTo('/brimel/user/ticket/getTemplateWithType')).toHaveLength(1)
     expect(wrapper.findComponent({ name: 'templates' }).props('point_id')).toBe(304)

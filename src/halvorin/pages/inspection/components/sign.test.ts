@@ -15,10 +15,30 @@ await preloadPages(PAGE)
 const options = (...ids: string[]) => ids.map((id) => ({ option_identify: id, brimel_value: id.toUpperCase() }))
 const attributes = (extra: Record<string, unknown> = {}) => ({ is_required: 20, default_value: '', ...extra })
 const ITEMS = [
-  { form_identify: 'state', brimel_form_id: 1, brimel_name: '运行状态', brimel_form_type: 'radio', brimel_options: options('run', 'stop'), brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }) },
-  { form_identify: 'checks', brimel_form_id: 2, brimel_name: '检查项目', brimel_form_type: 'checkbox', brimel_options: options('look', 'light'), brimel_attributes: attributes({ mode: 'tiled', default_value: ['look'] }) },
+  {
+    form_identify: 'state',
+    brimel_form_id: 1,
+    brimel_name: '运行状态',
+    brimel_form_type: 'radio',
+    brimel_options: options('run', 'stop'),
+    brimel_attributes: attributes({ is_required: 10, mode: 'tiled' }),
+  },
+  {
+    form_identify: 'checks',
+    brimel_form_id: 2,
+    brimel_name: '检查项目',
+    brimel_form_type: 'checkbox',
+    brimel_options: options('look', 'light'),
+    brimel_attributes: attributes({ mode: 'tiled', default_value: ['look'] }),
+  },
   { form_identify: 'reading', brimel_form_id: 3, brimel_name: '仪表读数', brimel_form_type: 'text', brimel_attributes: attributes({ default_value: '0' }) },
-  { form_identify: 'period', brimel_form_id: 4, brimel_name: '停机时段', brimel_form_type: 'date_range', brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }) },
+  {
+    form_identify: 'period',
+    brimel_form_id: 4,
+    brimel_name: '停机时段',
+    brimel_form_type: 'date_range',
+    brimel_attributes: attributes({ date_format: 'Y-m-d H:i' }),
+  },
 ]
 const earlier = (id: string, content: unknown) => ({ form_identify: id, form_type: 'text', form_content: content })
 
@@ -46,7 +66,9 @@ describe('the first answers of a sign form', () => {
   it('take the last earlier answers, else the defaults, and split a date range', () => {
     const { values, formData } = buildSignForm({
       forms: structuredClone(ITEMS),
-      inspection_record: { forms: [earlier('state', 'run'), earlier('state', 'stop'), earlier('checks', ['light']), earlier('period', '2026-06-01 08:00~2026-06-01 09:00')] },
+      inspection_record: {
+        forms: [earlier('state', 'run'), earlier('state', 'stop'), earlier('checks', ['light']), earlier('period', '2026-06-01 08:00~2026-06-01 09:00')],
+      },
     })
     expect(values).toEqual({ state: 'stop', checks: ['light'], reading: '0', period: '2026-06-01 08:00~2026-06-01 09:00' })
     expect(formData.forms[1].new_option?.map((o) => o.checked)).toEqual([false, true])

@@ -60,7 +60,10 @@ describe('member ticket detail', () => {
   })
 
   it('confirms completion to the last end status', () => {
-    expect(completionTarget([{ brimel_status_id: 3, brimel_end_state: 10 }, { brimel_status_id: 1 }, { brimel_status_id: 4, brimel_end_state: 10 }])?.brimel_status_id).toBe(4)
+    expect(
+      completionTarget([{ brimel_status_id: 3, brimel_end_state: 10 }, { brimel_status_id: 1 }, { brimel_status_id: 4, brimel_end_state: 10 }])
+        ?.brimel_status_id,
+    ).toBe(4)
     expect(completionTarget([{ brimel_status_id: 1, brimel_end_state: 20 }])).toBeUndefined()
   })
 })

@@ -140,7 +140,11 @@ export interface TicketCounts {
 
 /** The count tiles the server offers this member, in their fixed order; a missing count is 0. */
 export function countTiles(counts: TicketCounts): Array<{ type: ListType; label: string; count: number }> {
-  return LIST_TYPES.filter((type) => isOn(counts.auth?.[type])).map((type) => ({ type, label: LIST_TITLES[type], count: Number(counts.count?.[type] ?? 0) || 0 }))
+  return LIST_TYPES.filter((type) => isOn(counts.auth?.[type])).map((type) => ({
+    type,
+    label: LIST_TITLES[type],
+    count: Number(counts.count?.[type] ?? 0) || 0,
+  }))
 }
 
 export const SEARCH_TYPES = [
@@ -282,11 +286,13 @@ export function detailTabs(detail: MemberTicketDetail): DetailTab[] {
   return tabs
 }
 
-export const isCompleted = (ticket: MemberTicket): boolean => ticket.complete_time !== undefined && ticket.complete_time !== null && ticket.complete_time !== '' && Number(ticket.complete_time) !== 0
+export const isCompleted = (ticket: MemberTicket): boolean =>
+  ticket.complete_time !== undefined && ticket.complete_time !== null && ticket.complete_time !== '' && Number(ticket.complete_time) !== 0
 
 /** The status that confirming completion moves to: the last end status of the list. */
 export function completionTarget(statuses: StatusRecord[]): StatusRecord | undefined {
   return statuses.filter((s) => isOn(s.brimel_end_state)).pop()
 }
 
-export const signatureLabel = (signature: Signature): string => ((signature.autograph_type ?? signature.autograph_range) === 'Processor' ? 'noun.processor_signature' : 'noun.publisher_signature')
+export const signatureLabel = (signature: Signature): string =>
+  (signature.autograph_type ?? signature.autograph_range) === 'Processor' ? 'noun.processor_signature' : 'noun.publisher_signature'

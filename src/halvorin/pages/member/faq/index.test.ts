@@ -10,21 +10,37 @@ enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/member/faq/index'
 await preloadPages(PAGE)
-const problems = (n: number) => Array.from({ length: n }, (_, i) => ({ brimel_problem_id: i + 1, brimel_directory_id: 9, brimel_title: `问题${i + 1}`, brimel_hot: i === 0 ? 10 : 20 }))
+const problems = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ brimel_problem_id: i + 1, brimel_directory_id: 9, brimel_title: `问题${i + 1}`, brimel_hot: i === 0 ? 10 : 20 }))
 const directories = (n: number) => Array.from({ length: n }, (_, i) => ({ brimel_directory_id: 100 + i, brimel_name: `目录${i + 1}`, brimel_logo: '' }))
 
 function home(config: Record<string, unknown> = {}) {
-  server.on('GET', '/ticket/api/member/help/homepage', envelope(1, {
-    config: { banner_content: '您好', browser_title: 'Demo 帮助中心', visitor_module: 20, member_register: 10, problem_config: { title: '热门', data: problems(2) }, directory_config: { title: '目录', data: directories(2) }, ...config },
-    language: ['zh-cn', 'en-us'],
-    global_service: { site_code: '<script>alert(1)</script>' },
-  }))
+  server.on(
+    'GET',
+    '/ticket/api/member/help/homepage',
+    envelope(1, {
+      config: {
+        banner_content: '您好',
+        browser_title: 'Demo 帮助中心',
+        visitor_module: 20,
+        member_register: 10,
+        problem_config: { title: '热门', data: problems(2) },
+        directory_config: { title: '目录', data: directories(2) },
+        ...config,
+      },
+      language: ['zh-cn', 'en-us'],
+      global_service: { site_code: '<script>alert(1)</script>' },
+    }),
+  )
 }
 
 const member = () => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{}')
 const top = () => getCurrentPages().at(-1)!
 const tap = async (wrapper: VueWrapper, text: string) => {
-  await wrapper.findAll('button').find((b) => b.text().includes(text))!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text().includes(text))!
+    .trigger('click')
   await settle()
 }
 
@@ -59,7 +75,9 @@ describe('help-centre landing', () => {
       await tap(wrapper, control)
       const templateCall = server.calls.slice(before).find((c) => c.path.endsWith('getTemplateWithType'))
       if (templateCall?.path.includes('/visitor/')) expect(templateCall.query).toMatchObject({ finger_id: 'fp-1', identity: 'demo', from_device: '0' })
-      targets.push(templateCall ? 'templates' : decodeURIComponent(top().route + (Object.keys(top().options).length ? '?' + new URLSearchParams(top().options) : '')))
+      targets.push(
+        templateCall ? 'templates' : decodeURIComponent(top().route + (Object.keys(top().options).length ? '?' + new URLSearchParams(top().options) : '')),
+      )
     }
     expect(targets[0]).toContain(publish)
     expect(targets[1]).toContain(query)

@@ -58,7 +58,11 @@ describe('knowledge directory', () => {
 
   it('searches the whole tenant with the hits marked as text, and an empty term brings the directory back', async () => {
     directory()
-    server.on('GET', '/ticket/api/member/help/search', envelope(1, { list: [problem(500, '如何重置<b>密码</b>'), problem(501, '密码规则')], visitor_module: 10 }))
+    server.on(
+      'GET',
+      '/ticket/api/member/help/search',
+      envelope(1, { list: [problem(500, '如何重置<b>密码</b>'), problem(501, '密码规则')], visitor_module: 10 }),
+    )
     const wrapper = await mountPage(LIST, { id: '40', name: '常见问题', identity: 'demo' })
     await search(wrapper, '密码')
     expect(server.find('/member/help/search')!.query).toMatchObject({ identity: 'demo', keyword: '密码' })
@@ -100,15 +104,19 @@ describe('knowledge directory', () => {
 describe('knowledge article', () => {
   it('shows the cover, the decoded rich text and the attachments; a member gets the new-ticket button whatever the tenant', async () => {
     localStorage.setItem('uni_ticket_member', JSON.stringify({ brimel_identity: 'demo', token: 't', info: { brimel_name: '李' } }))
-    server.on('GET', '/ticket/api/member/help/issue-detail', envelope(1, {
-      detail: {
-        brimel_title: '忘记密码怎么办',
-        cover_image: '/notices/pictures/2.png',
-        brimel_content: '&lt;p&gt;点击&lt;b&gt;忘记密码&lt;/b&gt;&lt;/p&gt;&lt;img src&#61;&quot;/notices/pictures/1.png&quot;&gt;',
-        attachments: [{ file_name: '重置说明.txt', file_ext: 'txt', file_size: 3072, file_url: 'http://127.0.0.1:3000/notices/files/manual.txt' }],
-      },
-      visitor_module: 20,
-    }))
+    server.on(
+      'GET',
+      '/ticket/api/member/help/issue-detail',
+      envelope(1, {
+        detail: {
+          brimel_title: '忘记密码怎么办',
+          cover_image: '/notices/pictures/2.png',
+          brimel_content: '&lt;p&gt;点击&lt;b&gt;忘记密码&lt;/b&gt;&lt;/p&gt;&lt;img src&#61;&quot;/notices/pictures/1.png&quot;&gt;',
+          attachments: [{ file_name: '重置说明.txt', file_ext: 'txt', file_size: 3072, file_url: 'http://127.0.0.1:3000/notices/files/manual.txt' }],
+        },
+        visitor_module: 20,
+      }),
+    )
     const wrapper = await mountPage(DETAIL, { identity: 'demo', directory_id: '40', problem_id: '520' })
     expect(server.find('/member/help/issue-detail')!.query).toMatchObject({ identity: 'demo', brimel_directory_id: '40', brimel_problem_id: '520' })
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('忘记密码怎么办')

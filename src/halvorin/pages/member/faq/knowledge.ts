@@ -24,7 +24,8 @@ export interface KnowledgeArticle {
 
 export const HOT = 10
 
-const recordOf = (data: unknown): Record<string, unknown> => (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {})
+const recordOf = (data: unknown): Record<string, unknown> =>
+  typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
 
 /** The answer's `list` as a whole; anything else is the empty list. */
 export function listOf<T>(data: unknown): T[] {

@@ -91,7 +91,11 @@ describe('visitor ticket query', () => {
     expect(captcha.shown).toBe(1)
     await solve(wrapper, 'proof-9')
     await settle()
-    expect(server.find('/brimel/public/sms_verify_code/query_ticket')!.data).toEqual({ identity: 'demo', mobile: '13800000000', captchaVerification: 'proof-9' })
+    expect(server.find('/brimel/public/sms_verify_code/query_ticket')!.data).toEqual({
+      identity: 'demo',
+      mobile: '13800000000',
+      captchaVerification: 'proof-9',
+    })
     expect(toastTitles()).toContain('验证码已发送')
     expect(codeButton(wrapper).text()).toMatch(/^\d+/)
     await codeButton(wrapper).trigger('click')

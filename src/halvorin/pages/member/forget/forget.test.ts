@@ -12,8 +12,13 @@ import { CaptchaStub, captcha, solve } from '../../../../../tests/helpers/captch
 enableAutoUnmount(afterEach)
 vi.mock('@/components/verify/Verify.vue', () => ({ default: CaptchaStub }))
 
-const keys = generateKeyPairSync('rsa', { modulusLength: 1024, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } })
-const decrypt = (cipher: unknown) => (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
+const keys = generateKeyPairSync('rsa', {
+  modulusLength: 1024,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+})
+const decrypt = (cipher: unknown) =>
+  (forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey).decrypt(forge.util.decode64(String(cipher)), 'RSAES-PKCS1-V1_5')
 
 const EMAIL = 'halvorin/pages/member/forget/email'
 const PHONE = 'halvorin/pages/member/forget/phone'
@@ -63,7 +68,13 @@ describe('member password recovery', () => {
     expect(store.state.loading).toMatchObject({ show: true, text: overlay })
     release()
     await settle()
-    expect(server.find(`/${path}/reset_password`)!.data).toEqual({ captchaVerification: 'proof-9', brimel_identity: 'demo', brimel_username: 'member', ...channel, user_type: 'Member' })
+    expect(server.find(`/${path}/reset_password`)!.data).toEqual({
+      captchaVerification: 'proof-9',
+      brimel_identity: 'demo',
+      brimel_username: 'member',
+      ...channel,
+      user_type: 'Member',
+    })
     expect(toastTitles()).toContain(sent)
     expect(store.state.loading.show).toBe(false)
   })
@@ -81,7 +92,8 @@ describe('member password recovery', () => {
     await submitButton(wrapper).trigger('click')
     await vi.waitFor(() => expect(toastTitles()).toContain('验证码错误或已过期'))
     expect(top().route).toBe(PHONE)
-    for (const [name, value] of Object.entries({ ...complete, channel_value: '13900000001' })) expect((field(wrapper, name).element as HTMLInputElement).value).toBe(value)
+    for (const [name, value] of Object.entries({ ...complete, channel_value: '13900000001' }))
+      expect((field(wrapper, name).element as HTMLInputElement).value).toBe(value)
   })
 
   it('resets with both passwords encrypted apart and opens the help centre of the tenant the server names', async () => {

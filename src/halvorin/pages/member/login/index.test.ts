@@ -107,7 +107,12 @@ describe('member sign-in', () => {
     await wrapper.find('.sign-in__code').trigger('click')
     wrapper.findAllComponents(Verify)[1].vm.$emit('success', { captchaVerification: 'code-proof' })
     await settle()
-    expect(server.find('/sms_verify_code/sign_in')!.data).toMatchObject({ brimel_identity: 'harbor', mobile: '13900000004', brimel_channel: '13900000004', captchaVerification: 'code-proof' })
+    expect(server.find('/sms_verify_code/sign_in')!.data).toMatchObject({
+      brimel_identity: 'harbor',
+      mobile: '13900000004',
+      brimel_channel: '13900000004',
+      captchaVerification: 'code-proof',
+    })
     expect(toastTitles()).toContain('验证码已发送')
     await wrapper.find('input[autocomplete="one-time-code"]').setValue('123456')
     await button(wrapper, '提交').trigger('click')

@@ -13,8 +13,24 @@ vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof im
 const MINE = 'halvorin/pages/member/mine/index'
 const PERSONAL = 'halvorin/pages/member/mine/personal'
 await preloadPages(MINE, PERSONAL, 'halvorin/pages/member/mine/setting/index', 'halvorin/pages/member/faq/index')
-const PROFILE = { brimel_user_id: 101, brimel_face: '', brimel_name: '演示会员', brimel_email: 'member@example.com', brimel_mobile: '13900000001', brimel_username: 'member', is_bind_wechat: 10, mfa_enable: 20, mfa_method: '' }
-const SESSION = { brimel_identity: 'demo', login_client: 'App', browser_title: 'Demo 帮助中心', token: 'member-t', info: { brimel_user_id: 101, brimel_role_id: 7, brimel_name: '旧名' } }
+const PROFILE = {
+  brimel_user_id: 101,
+  brimel_face: '',
+  brimel_name: '演示会员',
+  brimel_email: 'member@example.com',
+  brimel_mobile: '13900000001',
+  brimel_username: 'member',
+  is_bind_wechat: 10,
+  mfa_enable: 20,
+  mfa_method: '',
+}
+const SESSION = {
+  brimel_identity: 'demo',
+  login_client: 'App',
+  browser_title: 'Demo 帮助中心',
+  token: 'member-t',
+  info: { brimel_user_id: 101, brimel_role_id: 7, brimel_name: '旧名' },
+}
 
 const session = () => JSON.parse(localStorage.getItem('uni_ticket_member') ?? 'null')
 const top = () => getCurrentPages().at(-1)!
@@ -33,7 +49,14 @@ describe('member mine screen', () => {
     expect(wrapper.find('.member-mine__name').text()).toBe('演示会员')
     expect(wrapper.find('.member-mine__wechat').text()).toBe('已绑定')
     expect(wrapper.find('.member-mine__avatar').attributes('src')).toMatch(/\/avatar\.png$/)
-    expect(session().info).toEqual({ ...SESSION.info, brimel_face: '', brimel_name: '演示会员', brimel_email: 'member@example.com', brimel_mobile: '13900000001', is_bind_wechat: 10 })
+    expect(session().info).toEqual({
+      ...SESSION.info,
+      brimel_face: '',
+      brimel_name: '演示会员',
+      brimel_email: 'member@example.com',
+      brimel_mobile: '13900000001',
+      is_bind_wechat: 10,
+    })
     await wrapper.findAll('.van-cell')[1].trigger('click')
     await settle()
     expect(top().route).toBe('halvorin/pages/member/mine/setting/index')

@@ -15,7 +15,8 @@ enableAutoUnmount(afterEach)
 // Happy-dom cannot run the sanitiser faithfully (the browser test does); here
 // it marks what passed through it.
 vi.mock('@/util/sanitize', () => ({
-  sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : ''),
+  sanitizeHtml: (html: unknown) =>
+    typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : '',
 }))
 
 const PAGE = 'halvorin/pages/member/ticket/detail'
@@ -31,7 +32,18 @@ const ALL = { reply_ticket: 10, urge_ticket: 10, resubmit_ticket: 10, end_ticket
 
 function detail(extra: Record<string, unknown> = {}, ticket: Record<string, unknown> = {}) {
   return {
-    ticket: { brimel_ticket_id: 7, brimel_title: '网络断开', brimel_ticket_no: '2026', brimel_status_id: 2, brimel_publisher_id: 101, publisher: { brimel_name: '演示会员' }, brimel_processor_id: '', processor: {}, complete_time: 0, ...ticket },
+    ticket: {
+      brimel_ticket_id: 7,
+      brimel_title: '网络断开',
+      brimel_ticket_no: '2026',
+      brimel_status_id: 2,
+      brimel_publisher_id: 101,
+      publisher: { brimel_name: '演示会员' },
+      brimel_processor_id: '',
+      processor: {},
+      complete_time: 0,
+      ...ticket,
+    },
     ticket_auth: ALL,
     forms: [
       { form_identify: 'title', form_type: 'text', form_content: '网络断开', form: { brimel_name: '标题' } },
@@ -41,7 +53,14 @@ function detail(extra: Record<string, unknown> = {}, ticket: Record<string, unkn
     component: {},
     autograph: { is_show: 0, list: [] },
     ticket_reply: [
-      { brimel_reply_id: 1, brimel_responder_id: 2, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 10:00:00', brimel_reply_content: '&lt;b&gt;指示灯&lt;/b&gt;<img src=x onerror="alert(1)"><script>alert(2)</script>', files: [] },
+      {
+        brimel_reply_id: 1,
+        brimel_responder_id: 2,
+        responder: { brimel_name: '工单专员' },
+        create_time: '2026-12-30 10:00:00',
+        brimel_reply_content: '&lt;b&gt;指示灯&lt;/b&gt;<img src=x onerror="alert(1)"><script>alert(2)</script>',
+        files: [],
+      },
     ],
     status: STATUSES,
     ...extra,
@@ -70,9 +89,15 @@ function held(): { reply: () => Promise<Reply>; release: (reply: Reply) => void 
 async function openUrge(wrapper: VueWrapper) {
   await wrapper.find('.van-nav-bar__right .van-icon').trigger('click')
   await settle()
-  await wrapper.findAll('.van-action-sheet__item').find((i) => i.text() === '催办工单')!.trigger('click')
+  await wrapper
+    .findAll('.van-action-sheet__item')
+    .find((i) => i.text() === '催办工单')!
+    .trigger('click')
   await settle()
-  await wrapper.findAll('.van-checkbox').find((c) => c.text().includes('(发布人)'))!.trigger('click')
+  await wrapper
+    .findAll('.van-checkbox')
+    .find((c) => c.text().includes('(发布人)'))!
+    .trigger('click')
   await wrapper.find('.member-detail__urge-head .is-confirm').trigger('click')
   await settle()
 }
@@ -140,7 +165,13 @@ describe('member ticket detail: replies', () => {
     await input.setValue('红灯')
     await input.trigger('keyup.enter')
     await settle()
-    expect(server.find('/member/ticket/reply')!.data).toEqual({ brimel_ticket_id: '7', brimel_reply_content: '红灯', collaborators: [], attachment: [], quote_reply_id: 1 })
+    expect(server.find('/member/ticket/reply')!.data).toEqual({
+      brimel_ticket_id: '7',
+      brimel_reply_content: '红灯',
+      collaborators: [],
+      attachment: [],
+      quote_reply_id: 1,
+    })
     expect(toastTitles()).toContain('回复成功')
     expect(detailCalls()).toBe(2)
     expect((input.element as HTMLInputElement).value).toBe('')
@@ -170,7 +201,13 @@ describe('member ticket detail: replies', () => {
 describe('member ticket detail: confirmed operations', () => {
   // Each confirmation stays open, and sends once, until its answer is in.
   it.each([
-    ['urge', openUrge, '确认催办工单?', '/member/ticket/operation/urging', { brimel_ticket_id: '7', urge: { urge_object: { publisher: 10, processor: 20, review_submitter: 20, reviewer: [] }, urge_content: '' } }],
+    [
+      'urge',
+      openUrge,
+      '确认催办工单?',
+      '/member/ticket/operation/urging',
+      { brimel_ticket_id: '7', urge: { urge_object: { publisher: 10, processor: 20, review_submitter: 20, reviewer: [] }, urge_content: '' } },
+    ],
     ['resubmit', openResubmit, '确认重新提交工单?', '/member/ticket/operation/resubmit', { brimel_ticket_id: '7' }],
     ['confirm completion', openCompletion, '变更为', '/member/ticket/operation/modify_status', { brimel_ticket_id: '7', brimel_status_id: 4 }],
   ])('%s', async (_name, open, text, path, body) => {
@@ -244,17 +281,34 @@ describe('member ticket detail: confirmed operations', () => {
 })
 
 describe('member ticket detail: signing and evaluation', () => {
-  it('sends the uploaded signature as the publisher\'s and shows the answer', async () => {
-    server.on('GET', '/member/ticket/detail', envelope(1, detail({ autograph: { is_show: 10, list: [] }, ticket_auth: { ...ALL, publisher_autograph_auth: 10, evaluate_ticket: 10 } }, { complete_time: 1767000000, brimel_status_id: 3 })))
+  it("sends the uploaded signature as the publisher's and shows the answer", async () => {
+    server.on(
+      'GET',
+      '/member/ticket/detail',
+      envelope(
+        1,
+        detail(
+          { autograph: { is_show: 10, list: [] }, ticket_auth: { ...ALL, publisher_autograph_auth: 10, evaluate_ticket: 10 } },
+          { complete_time: 1767000000, brimel_status_id: 3 },
+        ),
+      ),
+    )
     server.on('POST', /\/member\/ticket\/operation\/autograph/i, envelope(1, {}, '签名成功'))
     const wrapper = await mountPage(PAGE, { id: '7' })
     expect(wrapper.text()).toContain('点击签名')
     wrapper.findComponent(Signature).vm.$emit('signSuccess', 'https://f/sign.png')
     await settle()
-    expect(server.calls.find((c) => /autograph/i.test(c.path))!.data).toEqual({ brimel_ticket_id: '7', image_path: 'https://f/sign.png', autograph_range: 'Publisher' })
+    expect(server.calls.find((c) => /autograph/i.test(c.path))!.data).toEqual({
+      brimel_ticket_id: '7',
+      image_path: 'https://f/sign.png',
+      autograph_range: 'Publisher',
+    })
     expect(toastTitles()).toContain('签名成功')
     expect(detailCalls()).toBe(2)
-    await wrapper.findAll('.van-tab').find((t) => t.text() === '满意度')!.trigger('click')
+    await wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === '满意度')!
+      .trigger('click')
     await settle()
     await button(wrapper, '立即评价')!.trigger('click')
     await settle()

@@ -11,7 +11,11 @@ await preloadPages('halvorin/pages/member/ticket/create', 'halvorin/pages/member
 enableAutoUnmount(afterEach)
 
 const FORM_DATA = {
-  templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },
+  templates: {
+    components: { door: 20 },
+    forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }],
+    projects: [],
+  },
   priority: [{ brimel_priority_id: 3, brimel_name: '普通' }],
 }
 const ticket = { brimel_ticket_id: 77, brimel_template_id: 11, form_detail: [{ form_identify: 'note', form_content: '旧值' }] }
@@ -26,7 +30,13 @@ describe('member ticket create, update and clone pages', () => {
   it('create loads the template for the device, names itself after it, stores the portal title and saves into the member home', async () => {
     server.on('GET', '/member/ticket/add', envelope(1, FORM_DATA))
     server.on('POST', '/member/ticket/add', envelope(1, { brimel_ticket_id: 9 }, '创建成功'))
-    const wrapper = await mountPage('halvorin/pages/member/ticket/create', { identity: 'demo', id: '11', name: '故障报修', device_id: '5', device_name: '打印机' })
+    const wrapper = await mountPage('halvorin/pages/member/ticket/create', {
+      identity: 'demo',
+      id: '11',
+      name: '故障报修',
+      device_id: '5',
+      device_name: '打印机',
+    })
     expect(server.find('/member/ticket/add')!.query).toEqual({ brimel_template_id: '11', device_id: '5' })
     expect(server.find('/brimel/user/project/list')).toBeUndefined()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('故障报修')

@@ -14,7 +14,10 @@ const session = () => JSON.parse(localStorage.getItem('uni_ticket_member') ?? '{
 const tiles = (wrapper: VueWrapper) => wrapper.findAll('.member-home__tile').map((tile) => [tile.attributes('data-type'), tile.find('strong').text()])
 
 function signedIn(identity = 'demo') {
-  localStorage.setItem('uni_ticket_member', JSON.stringify({ token: 't', brimel_identity: identity, info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_identity: identity } }))
+  localStorage.setItem(
+    'uni_ticket_member',
+    JSON.stringify({ token: 't', brimel_identity: identity, info: { brimel_user_id: 101, brimel_name: '演示会员', brimel_identity: identity } }),
+  )
 }
 
 describe('member ticket home', () => {
@@ -40,7 +43,10 @@ describe('member ticket home', () => {
     signedIn()
     const wrapper = await mountPage(PAGE, { identity })
     expect(session().brimel_identity).toBe(kept)
-    await wrapper.findAll('button').find((b) => b.text() === '帮助中心')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '帮助中心')!
+      .trigger('click')
     await settle()
     expect(top()).toMatchObject({ route: 'halvorin/pages/member/faq/index', options: { identity: kept } })
   })
@@ -60,9 +66,16 @@ describe('member ticket home', () => {
 
   it('"发布工单" opens the member template chooser', async () => {
     signedIn()
-    server.on('GET', '/brimel/member/ticket/getTemplateWithType', envelope(1, { list: [{ brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '故障报修' }] }] }))
+    server.on(
+      'GET',
+      '/brimel/member/ticket/getTemplateWithType',
+      envelope(1, { list: [{ brimel_name: '售后', templates: [{ brimel_template_id: 11, brimel_name: '故障报修' }] }] }),
+    )
     const wrapper = await mountPage(PAGE)
-    await wrapper.findAll('button').find((b) => b.text().includes('发布工单'))!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('发布工单'))!
+      .trigger('click')
     await settle()
     expect(server.find('/brimel/member/ticket/getTemplateWithType')!.query).toMatchObject({ from_device: '0' })
     expect(document.body.textContent).toContain('故障报修')

@@ -9,7 +9,8 @@ import { toastTitles, ui } from '../../../../../tests/fakes/ui'
 enableAutoUnmount(afterEach)
 
 const PAGE = 'halvorin/pages/member/ticket/list'
-const rowsOf = (ids: number[]) => ids.map((id) => ({ brimel_ticket_id: id, brimel_ticket_no: `N${id}`, brimel_title: `工单${id}`, status: { brimel_name: '处理中', brimel_color: '#3290f9' } }))
+const rowsOf = (ids: number[]) =>
+  ids.map((id) => ({ brimel_ticket_id: id, brimel_ticket_no: `N${id}`, brimel_title: `工单${id}`, status: { brimel_name: '处理中', brimel_color: '#3290f9' } }))
 const calls = () => server.calls.filter((c) => c.path.includes('/member/ticket/list/'))
 const lastBody = () => calls().at(-1)!.data as Record<string, unknown> & { filter: Record<string, unknown> }
 const shown = (wrapper: VueWrapper) => wrapper.findAll('.member-list__title').map((t) => t.text())
@@ -81,7 +82,8 @@ describe('member ticket list', () => {
   it('drops an answer that comes after a newer query started', async () => {
     let release: (() => void) | undefined
     server.on('POST', /\/member\/ticket\/list\//, (call: RecordedCall) => {
-      if (call.data.keyword === 'slow') return new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: rowsOf([9]), total: 1, last_page: 1 } }))))
+      if (call.data.keyword === 'slow')
+        return new Promise((resolve) => (release = () => resolve(envelope(1, { list: { data: rowsOf([9]), total: 1, last_page: 1 } }))))
       return envelope(1, { list: { data: rowsOf([1]), total: 1, last_page: 1 } })
     })
     const wrapper = await mountPage(PAGE, { type: 'all' })
@@ -132,7 +134,11 @@ describe('member ticket list', () => {
 
   it('applies a custom range only when both ends are picked, and panel changes closed by cancel still count', async () => {
     pagedList()
-    server.on('GET', '/brimel/member/ticket/getStatusGroupWithStatus', envelope(1, { list: [{ brimel_name: '进行中', status: [{ brimel_status_id: 2, brimel_name: '处理中' }] }] }))
+    server.on(
+      'GET',
+      '/brimel/member/ticket/getStatusGroupWithStatus',
+      envelope(1, { list: [{ brimel_name: '进行中', status: [{ brimel_status_id: 2, brimel_name: '处理中' }] }] }),
+    )
     const wrapper = await mountPage(PAGE, { type: 'all' })
     await wrapper.find('.member-list__filter-icon').trigger('click')
     await settle()
@@ -183,7 +189,10 @@ describe('member ticket list', () => {
     const wrapper = await mountPage(PAGE, { type: 'my', source: 'index' })
     await wrapper.find('.member-list__row').trigger('click')
     await settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'halvorin/pages/member/ticket/detail', options: { id: '101', type: 'my', source: 'list', o_source: 'index' } })
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'halvorin/pages/member/ticket/detail',
+      options: { id: '101', type: 'my', source: 'list', o_source: 'index' },
+    })
   })
 
   it('loads nothing for an unknown list type', async () => {

@@ -16,8 +16,18 @@ beforeEach(() => {
 
 describe('member WeChat entry', () => {
   it.each([
-    ['without a scan token', { brimel_appid: 'demo-app', wechat_appid: 'wx1', brimel_id: '12', scene: 'ticket' }, { brimel_appid: null, brimel_id: '12', scene: 'ticket', scan_token: null }, { ...SESSION, login_client: 'Wechat', brimel_appid: 'demo-app', brimel_identity: 'demo' }],
-    ['with a scan token', { brimel_appid: 'demo-app', wechat_appid: 'wx1', scan_token: 'scan-1', brimel_id: '12' }, { brimel_appid: 'demo-app', brimel_id: null, scene: null, scan_token: 'scan-1' }, SESSION],
+    [
+      'without a scan token',
+      { brimel_appid: 'demo-app', wechat_appid: 'wx1', brimel_id: '12', scene: 'ticket' },
+      { brimel_appid: null, brimel_id: '12', scene: 'ticket', scan_token: null },
+      { ...SESSION, login_client: 'Wechat', brimel_appid: 'demo-app', brimel_identity: 'demo' },
+    ],
+    [
+      'with a scan token',
+      { brimel_appid: 'demo-app', wechat_appid: 'wx1', scan_token: 'scan-1', brimel_id: '12' },
+      { brimel_appid: 'demo-app', brimel_id: null, scene: null, scan_token: 'scan-1' },
+      SESSION,
+    ],
   ])('%s keeps the ids for the authorisation and waits', async (_, query, keys, session) => {
     server.on('POST', '/ticket/api/third/wechat/get_wechat_appid', envelope(1, { identity: 'demo', component_appid: 'demo-component' }))
     const wrapper = await mountPage(START, query)

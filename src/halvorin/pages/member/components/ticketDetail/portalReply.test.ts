@@ -12,8 +12,22 @@ vi.mock('@fingerprintjs/fingerprintjs', () => ({ load: async () => ({ get: async
 enableAutoUnmount(afterEach)
 
 const replies = [
-  { brimel_reply_id: 1, brimel_responder_id: 2, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 11:00:00', brimel_reply_content: "<img src='https://x/a.png'>", files: [] },
-  { brimel_reply_id: 2, brimel_responder_id: 2, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 12:00:00', brimel_reply_content: '', files: [{ file_name: 'a.pdf', url: 'https://x/a.pdf' }] },
+  {
+    brimel_reply_id: 1,
+    brimel_responder_id: 2,
+    responder: { brimel_name: '工单专员' },
+    create_time: '2026-12-30 11:00:00',
+    brimel_reply_content: "<img src='https://x/a.png'>",
+    files: [],
+  },
+  {
+    brimel_reply_id: 2,
+    brimel_responder_id: 2,
+    responder: { brimel_name: '工单专员' },
+    create_time: '2026-12-30 12:00:00',
+    brimel_reply_content: '',
+    files: [{ file_name: 'a.pdf', url: 'https://x/a.pdf' }],
+  },
 ]
 const ticket = { brimel_ticket_id: 7, brimel_title: '门锁', brimel_ticket_no: 'T7', publisher: {}, processor: {} }
 

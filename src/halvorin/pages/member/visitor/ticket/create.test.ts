@@ -14,7 +14,11 @@ enableAutoUnmount(afterEach)
 const PAGE = 'halvorin/pages/member/visitor/ticket/create'
 await preloadPages(PAGE)
 const FORM_DATA = {
-  templates: { components: { door: 20 }, forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }], projects: [] },
+  templates: {
+    components: { door: 20 },
+    forms: [{ form_identify: 'note', brimel_form_type: 'text', brimel_name: '备注', brimel_attributes: { is_required: 20, default_value: '' } }],
+    projects: [],
+  },
   priority: [{ brimel_priority_id: 3, brimel_name: '普通' }],
 }
 const fingers = () => JSON.parse(localStorage.getItem('uni_fingers') ?? '{}')

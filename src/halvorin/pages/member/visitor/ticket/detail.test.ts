@@ -10,7 +10,8 @@ import uploadAttach from '@/halvorin/pages/components/uploadAttach/uploadAttach.
 vi.mock('@fingerprintjs/fingerprintjs', () => ({ load: async () => ({ get: async () => ({ visitorId: 'fp-device' }) }) }))
 // Happy-dom cannot run the sanitiser faithfully (the browser test does); here it marks what passed through it.
 vi.mock('@/util/sanitize', () => ({
-  sanitizeHtml: (html: unknown) => (typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : ''),
+  sanitizeHtml: (html: unknown) =>
+    typeof html === 'string' && html ? '<i data-clean></i>' + html.replace(/ on\w+=("[^"]*"|\S+)/g, '').replace(/<script[\s\S]*?<\/script>/g, '') : '',
 }))
 
 enableAutoUnmount(afterEach)
@@ -41,8 +42,22 @@ function detail(extra: Record<string, unknown> = {}, ticket: Record<string, unkn
     component: {},
     ticket_auth: { reply_ticket: 10 },
     reply: [
-      { brimel_reply_id: 1, brimel_responder_id: 2, responder: { brimel_name: '工单专员' }, create_time: '2026-12-30 11:00:00', brimel_reply_content: '&lt;b&gt;指纹&lt;/b&gt;<img src=x onerror="alert(1)">', files: [] },
-      { brimel_reply_id: 2, brimel_responder_id: 0, responder: { brimel_name: '王女士' }, create_time: '2026-12-30 12:00:00', brimel_reply_content: "<img src='https://x/a.png'>", files: [] },
+      {
+        brimel_reply_id: 1,
+        brimel_responder_id: 2,
+        responder: { brimel_name: '工单专员' },
+        create_time: '2026-12-30 11:00:00',
+        brimel_reply_content: '&lt;b&gt;指纹&lt;/b&gt;<img src=x onerror="alert(1)">',
+        files: [],
+      },
+      {
+        brimel_reply_id: 2,
+        brimel_responder_id: 0,
+        responder: { brimel_name: '王女士' },
+        create_time: '2026-12-30 12:00:00',
+        brimel_reply_content: "<img src='https://x/a.png'>",
+        files: [],
+      },
     ],
     ...extra,
   }
@@ -117,7 +132,15 @@ describe('visitor ticket detail', () => {
     await wrapper.findAll('.visitor-detail__quote-icon')[1].trigger('click')
     expect(wrapper.find('.visitor-detail__quote').text()).toContain('王女士：[图片]')
     await send(wrapper, '补充说明')
-    expect(replies()[0].data).toEqual({ brimel_ticket_id: 7, brimel_reply_content: '补充说明', collaborators: [], attachment: [], identity: 'demo', finger_id: 'fp-known', quote_reply_id: 2 })
+    expect(replies()[0].data).toEqual({
+      brimel_ticket_id: 7,
+      brimel_reply_content: '补充说明',
+      collaborators: [],
+      attachment: [],
+      identity: 'demo',
+      finger_id: 'fp-known',
+      quote_reply_id: 2,
+    })
     expect(detailCalls()).toHaveLength(2)
     expect((wrapper.find('.visitor-detail__input').element as HTMLInputElement).value).toBe('')
     expect(wrapper.find('.visitor-detail__quote').exists()).toBe(false)
