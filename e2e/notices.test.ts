@@ -77,7 +77,7 @@ describe('notices, bulletins and the knowledge base', () => {
     const title = page.locator('.bulletin-detail__title')
     await expect.poll(() => title.textContent()).toBe('新版服务规范发布')
     const picture = page.locator('.bulletin-detail__content img')
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(720)
     expect(await picture.getAttribute('onerror')).toBeNull()
     expect(await page.locator('.bulletin-detail__content script').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __bulletinScript?: number }).__bulletinScript)).toBeUndefined()
